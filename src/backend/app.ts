@@ -1,0 +1,77 @@
+import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectAuthEmulator, type Auth } from 'firebase/auth';
+import type { BackendConfig, EmulatorConfig } from '@/config';
+import { createAuth } from './authInstance';
+
+/** Name under which the app's backend client is initialised. */
+export const APP_NAME = 'Vantiro';
+
+interface Backend {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+}
+
+let backend: Backend | null = null;
+
+function splitHost(hostAndPort: string): [string, number] {
+  const at = hostAndPort.lastIndexOf(':');
+  if (at < 0) throw new Error(`Emulator address needs host:port, got "${hostAndPort}"`);
+  return [hostAndPort.slice(0, at), Number(hostAndPort.slice(at + 1))];
+}
+
+/**
+ * Initialises the backend client under the app name `Vantiro`. With emulators set, Auth and
+ * Firestore are connected to them before anything else touches either service.
+ * Calling it again returns the client that already exists.
+ */
+export async function initBackend(
+  options: BackendConfig,
+  emulators: EmulatorConfig | null,
+): Promise<void> {
+  if (backend) return;
+  const missing = Object.entries(options)
+    .filter(([key, value]) => key !== 'measurementId' && !value)
+    .map(([key]) => key);
+  if (missing.length > 0) {
+    throw new Error(`Backend configuration is missing: ${missing.join(', ')}`);
+  }
+  const app = getApps().some((a) => a.name === APP_NAME)
+    ? getApp(APP_NAME)
+    : initializeApp(options, APP_NAME);
+  const auth = createAuth(app);
+  const db = getFirestore(app);
+  if (emulators) {
+    const [fsHost, fsPort] = splitHost(emulators.firestore);
+    connectFirestoreEmulator(db, fsHost, fsPort);
+    connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
+  }
+  backend = { app, auth, db };
+}
+
+function current(): Backend {
+  if (!backend) throw new Error('The backend client has not been initialised');
+  return backend;
+}
+
+export function authInstance(): Auth {
+  return current().auth;
+}
+
+export function db(): Firestore {
+  return current().db;
+}
+
+export function isBackendReady(): boolean {
+  return backend !== null;
+}
+
+/** Ends the client (tests only: lets a process start over with another configuration). */
+export async function shutdownBackend(): Promise<void> {
+  if (!backend) return;
+  const { app } = backend;
+  backend = null;
+  const { deleteApp } = await import('firebase/app');
+  await deleteApp(app);
+}

@@ -1,0 +1,13 @@
+import { GoogleAuthProvider, signInWithCredential, type Auth, type User } from 'firebase/auth';
+import { GoogleSignin } from '@react-native-google-signin/google-signin';
+
+/** Android: the device's Google account client chooses the account and gives its identity token. */
+export async function signInWithGooglePlatform(auth: Auth): Promise<User> {
+  GoogleSignin.configure();
+  const response = await GoogleSignin.signIn();
+  if (response.type === 'cancelled') throw new Error('Google sign-in was cancelled');
+  const tokens = await GoogleSignin.getTokens();
+  const credential = GoogleAuthProvider.credential(tokens.idToken ?? null);
+  const result = await signInWithCredential(auth, credential);
+  return result.user;
+}

@@ -1,0 +1,15 @@
+export { APP_NAME, initBackend, isBackendReady, shutdownBackend } from './app';
+export * from './firestore';
+export {
+  currentUser,
+  isAuthError,
+  sendPasswordReset,
+  signInAnonymously,
+  signInWithGoogle,
+  signOut,
+  subscribeIdentity,
+  type AuthUser,
+  type GoogleAccountClient,
+} from './auth';
+export { subscribeToTopic } from './messaging';
+export { getBoolPreference, setBoolPreference } from './preferences';

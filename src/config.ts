@@ -1,0 +1,63 @@
+/**
+ * Build-time configuration. Expo inlines every `process.env.EXPO_PUBLIC_*` read below when the
+ * bundle is built, so each variable must be read by its full literal name.
+ *
+ * The local stack (`npm start`) sets these for the emulators; a production build sets them for
+ * the real Firebase project (see README).
+ */
+
+export interface BackendConfig {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  authDomain: string;
+  storageBucket: string;
+  measurementId: string;
+}
+
+export interface EmulatorConfig {
+  /** host:port of the Cloud Firestore emulator */
+  firestore: string;
+  /** host:port of the Authentication emulator */
+  auth: string;
+}
+
+export interface AppConfig {
+  backend: BackendConfig;
+  /** Set in local mode: the SDK is connected to these emulators instead of the project. */
+  emulators: EmulatorConfig | null;
+  /** Base address of the chat API; requests go to `${chatApiBase}/chatbase`. */
+  chatApiBase: string;
+  /** Image shown while a team logo loads or when it cannot be loaded. */
+  fallbackLogo: string;
+  /** Publisher's brand name shown in the introduction's footer. */
+  brandName: string;
+}
+
+function text(value: string | undefined): string {
+  return (value ?? '').trim();
+}
+
+export function readConfig(): AppConfig {
+  const firestoreEmulator = text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST);
+  const authEmulator = text(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST);
+  return {
+    backend: {
+      apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
+      appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID),
+      messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+      projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+      authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
+      storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+      measurementId: text(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
+    },
+    emulators:
+      firestoreEmulator && authEmulator ? { firestore: firestoreEmulator, auth: authEmulator } : null,
+    chatApiBase: text(process.env.EXPO_PUBLIC_CHAT_API_BASE).replace(/\/+$/, ''),
+    fallbackLogo: text(process.env.EXPO_PUBLIC_FALLBACK_LOGO),
+    brandName: text(process.env.EXPO_PUBLIC_BRAND_NAME) || 'Vantiro Labs',
+  };
+}
+
+export const config: AppConfig = readConfig();

@@ -1,0 +1,11 @@
+/** The app's debug log. Messages keep the fixed prefixes other code and tests look for. */
+export function debugLog(message: string): void {
+  // eslint-disable-next-line no-console
+  console.log(message);
+}
+
+/** The text of an error as it should appear after a log prefix. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
