@@ -1,0 +1,297 @@
+/**
+ * The security rules of `firestore.rules`, as loaded by the Firestore emulator, exercised by real
+ * client SDK users: two anonymous accounts that own data (alice, bob), a third anonymous account
+ * without a user record (carol) and a client that never signs in (nobody). Data is arranged with
+ * admin credentials, which bypass the rules.
+ */
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
+import {
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  limit,
+  orderBy,
+  query,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
+import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
+import { adminFirestore, clearFirestore, clientConfig, closeAdmin, emulatorEnv } from '../../test-support/emulators';
+
+type User = 'alice' | 'bob' | 'carol' | 'nobody';
+const SIGNED_IN: readonly User[] = ['alice', 'bob', 'carol'];
+
+interface Client {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+}
+
+const clients = {} as Record<User, Client>;
+const uids = {} as Record<Exclude<User, 'nobody'>, string>;
+
+/** What one row of the table does: runs as `who` against that user's client. */
+interface Ctx {
+  db: Firestore;
+  uid: (user: Exclude<User, 'nobody'>) => string;
+}
+
+function client(name: User): Client {
+  const env = emulatorEnv();
+  const app = initializeApp(clientConfig(env).backend, `rules-${name}`);
+  const auth = getAuth(app);
+  connectAuthEmulator(auth, `http://${env.auth}`, { disableWarnings: true });
+  const db = getFirestore(app);
+  const at = env.firestore.lastIndexOf(':');
+  connectFirestoreEmulator(db, env.firestore.slice(0, at), Number(env.firestore.slice(at + 1)));
+  return { app, auth, db };
+}
+
+/** The user record exactly as the app writes it at an anonymous sign-up. */
+function appStudentRecord(uid: string, email: string | null = 'Anonymous') {
+  return {
+    id: uid,
+    name: 'Anonymous',
+    disable: false,
+    disablestamp: Timestamp.now(),
+    deviceID: '',
+    interest: '',
+    pq: [],
+    list: [],
+    devices: [],
+    chat: true,
+    homeBot: 'veskChat',
+    email,
+  };
+}
+
+const earlier = AdminTimestamp.fromMillis(Date.UTC(2024, 4, 1, 12));
+const later = AdminTimestamp.fromMillis(Date.UTC(2024, 4, 2, 12));
+
+/**
+ * Arranges the same small database before every row: each row may change it. Every collection
+ * that a user may query also holds another user's documents: the emulator checks a query against
+ * the documents it returns, so an unconstrained query is denied only when it would reveal them.
+ */
+async function arrange(): Promise<void> {
+  await clearFirestore();
+  const admin = adminFirestore();
+  const batch = admin.batch();
+  for (const user of ['alice', 'bob'] as const) {
+    const uid = uids[user];
+    batch.set(admin.doc(`students/${uid}`), { ...appStudentRecord(uid), disablestamp: earlier });
+    batch.set(admin.doc(`chat_collection/session-${user}`), {
+      user_id: uid,
+      messages: [
+        { type: 'human', data: { content: 'Home vs Away' } },
+        { type: 'ai', data: { content: 'Home **wins**' } },
+      ],
+      timestamp: user === 'alice' ? earlier : later,
+    });
+    batch.set(admin.doc(`Messages/message-${user}`), {
+      id: `message-${user}`,
+      agent: 'vesk',
+      student: uid,
+      msg: 'hello',
+      cancel: false,
+      type: 'text',
+      timestamp: earlier,
+      content: 'hello',
+      sent: true,
+      agentsender: true,
+    });
+  }
+  batch.set(admin.doc('matchbet/match-1'), { hometeam: 'Home', awayteam: 'Away', matchstart: later });
+  batch.set(admin.doc('vesk/insight-1'), { hometeam: 'Home', awayteam: 'Away', matchstart: later });
+  batch.set(admin.doc('tickets/ticket-1'), { name: 'Weekend' });
+  batch.set(admin.doc('comp/comp-1'), { name: 'League' });
+  batch.set(admin.doc('settings/app'), { maintenance: false });
+  await batch.commit();
+}
+
+beforeAll(async () => {
+  for (const user of [...SIGNED_IN, 'nobody'] as const) clients[user] = client(user);
+  for (const user of SIGNED_IN) {
+    const credential = await signInAnonymously(clients[user].auth);
+    uids[user as Exclude<User, 'nobody'>] = credential.user.uid;
+  }
+});
+
+beforeEach(arrange);
+
+afterAll(async () => {
+  await clearFirestore();
+  for (const user of SIGNED_IN) await clients[user].auth.currentUser?.delete();
+  for (const { app } of Object.values(clients)) await deleteApp(app);
+  await closeAdmin();
+});
+
+type Outcome = 'allowed' | 'denied';
+
+interface Row {
+  who: User;
+  does: string;
+  expected: Outcome;
+  act: (ctx: Ctx) => Promise<unknown>;
+}
+
+const row = (who: User, does: string, expected: Outcome, act: Row['act']): Row => ({ who, does, expected, act });
+
+const fixtureCollections = ['matchbet', 'vesk', 'tickets', 'comp'] as const;
+const fixtureIds = { matchbet: 'match-1', vesk: 'insight-1', tickets: 'ticket-1', comp: 'comp-1' };
+
+const studentRows: Row[] = [
+  row('alice', 'get own students doc', 'allowed', ({ db, uid }) => getDoc(doc(db, 'students', uid('alice')))),
+  row('alice', "get other's students doc", 'denied', ({ db, uid }) => getDoc(doc(db, 'students', uid('bob')))),
+  row('nobody', 'get a students doc', 'denied', ({ db, uid }) => getDoc(doc(db, 'students', uid('alice')))),
+  row('carol', 'get own missing students doc', 'allowed', ({ db, uid }) => getDoc(doc(db, 'students', uid('carol')))),
+  row('carol', 'create own students doc as the app writes it', 'allowed', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('carol')))),
+  row('carol', 'create own students doc with a null email', 'allowed', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('carol'), null))),
+  row('carol', 'create own students doc with another id', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('alice')))),
+  row('carol', 'create own students doc with an unknown key', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), admin: true })),
+  row('carol', 'create own students doc with a mistyped key', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), disable: 'no' })),
+  row('carol', "create other's students doc", 'denied', ({ db }) =>
+    setDoc(doc(db, 'students', 'someone-else'), appStudentRecord('someone-else'))),
+  row('alice', 'set (replace) own students doc', 'allowed', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('alice')), appStudentRecord(uid('alice')))),
+  row('alice', "set other's students doc", 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('bob')), appStudentRecord(uid('bob')))),
+  row('alice', 'update own students doc', 'allowed', ({ db, uid }) =>
+    updateDoc(doc(db, 'students', uid('alice')), { interest: 'football' })),
+  row('alice', 'update own students doc to another id', 'denied', ({ db, uid }) =>
+    updateDoc(doc(db, 'students', uid('alice')), { id: uid('bob') })),
+  row('alice', "update other's students doc", 'denied', ({ db, uid }) =>
+    updateDoc(doc(db, 'students', uid('bob')), { interest: 'football' })),
+  row('alice', 'delete own students doc', 'allowed', ({ db, uid }) => deleteDoc(doc(db, 'students', uid('alice')))),
+  row('alice', "delete other's students doc", 'denied', ({ db, uid }) => deleteDoc(doc(db, 'students', uid('bob')))),
+  row('nobody', 'set a students doc', 'denied', ({ db }) =>
+    setDoc(doc(db, 'students', 'nobody'), appStudentRecord('nobody'))),
+  row('alice', 'query students by own id', 'allowed', ({ db, uid }) =>
+    getDocs(query(collection(db, 'students'), where('id', '==', uid('alice'))))),
+  row('alice', "query students by other's id", 'denied', ({ db, uid }) =>
+    getDocs(query(collection(db, 'students'), where('id', '==', uid('bob'))))),
+  row('alice', 'query all students', 'denied', ({ db }) => getDocs(collection(db, 'students'))),
+];
+
+const fixtureRows: Row[] = fixtureCollections.flatMap((name) => [
+  row('alice', `get a ${name} doc`, 'allowed', ({ db }) => getDoc(doc(db, name, fixtureIds[name]))),
+  row('carol', `query ${name}`, 'allowed', ({ db }) => getDocs(query(collection(db, name), limit(10)))),
+  row('nobody', `get a ${name} doc`, 'denied', ({ db }) => getDoc(doc(db, name, fixtureIds[name]))),
+  row('nobody', `query ${name}`, 'denied', ({ db }) => getDocs(query(collection(db, name), limit(10)))),
+  row('alice', `set a new ${name} doc`, 'denied', ({ db }) => setDoc(doc(db, name, 'new'), { name: 'x' })),
+  row('alice', `update a ${name} doc`, 'denied', ({ db }) =>
+    setDoc(doc(db, name, fixtureIds[name]), { name: 'x' }, { merge: true })),
+  row('alice', `delete a ${name} doc`, 'denied', ({ db }) => deleteDoc(doc(db, name, fixtureIds[name]))),
+]);
+
+const sessions = (db: Firestore) => collection(db, 'chat_collection');
+const ownSession = (db: Firestore) => doc(db, 'chat_collection', 'session-alice');
+
+const chatRows: Row[] = [
+  row('alice', 'get own chat_collection doc', 'allowed', ({ db }) => getDoc(ownSession(db))),
+  row('bob', "get other's chat_collection doc", 'denied', ({ db }) => getDoc(ownSession(db))),
+  row('nobody', 'get a chat_collection doc', 'denied', ({ db }) => getDoc(ownSession(db))),
+  row('alice', 'query chat_collection by own user_id, newest first', 'allowed', ({ db, uid }) =>
+    getDocs(query(sessions(db), where('user_id', '==', uid('alice')), orderBy('timestamp', 'desc')))),
+  row('alice', "query chat_collection by other's user_id", 'denied', ({ db, uid }) =>
+    getDocs(query(sessions(db), where('user_id', '==', uid('bob')), orderBy('timestamp', 'desc')))),
+  row('alice', 'query chat_collection without a user_id filter', 'denied', ({ db }) =>
+    getDocs(query(sessions(db), orderBy('timestamp', 'desc')))),
+  row('nobody', 'query chat_collection', 'denied', ({ db }) =>
+    getDocs(query(sessions(db), where('user_id', '==', ''), orderBy('timestamp', 'desc')))),
+  row('alice', 'merge timestamp into own chat_collection doc', 'allowed', ({ db }) =>
+    setDoc(ownSession(db), { timestamp: Timestamp.now() }, { merge: true })),
+  row('bob', "merge timestamp into other's chat_collection doc", 'denied', ({ db }) =>
+    setDoc(ownSession(db), { timestamp: Timestamp.now() }, { merge: true })),
+  row('alice', 'merge timestamp and messages into own chat_collection doc', 'denied', ({ db }) =>
+    setDoc(ownSession(db), { timestamp: Timestamp.now(), messages: [] }, { merge: true })),
+  row('alice', 'merge another user_id into own chat_collection doc', 'denied', ({ db, uid }) =>
+    setDoc(ownSession(db), { user_id: uid('bob') }, { merge: true })),
+  row('alice', 'merge a non-timestamp "timestamp" into own chat_collection doc', 'denied', ({ db }) =>
+    setDoc(ownSession(db), { timestamp: 'now' }, { merge: true })),
+  row('alice', 'remove the timestamp of own chat_collection doc', 'denied', ({ db }) =>
+    updateDoc(ownSession(db), { timestamp: deleteField() })),
+  row('alice', 'replace own chat_collection doc', 'denied', ({ db, uid }) =>
+    setDoc(ownSession(db), { user_id: uid('alice'), timestamp: Timestamp.now() })),
+  row('alice', 'merge timestamp into a missing chat_collection doc (create)', 'denied', ({ db }) =>
+    setDoc(doc(db, 'chat_collection', 'session-new'), { timestamp: Timestamp.now() }, { merge: true })),
+  row('alice', 'create a chat_collection doc with own user_id', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'chat_collection', 'session-new'), { user_id: uid('alice'), messages: [], timestamp: Timestamp.now() })),
+  row('alice', 'delete own chat_collection doc', 'allowed', ({ db }) => deleteDoc(ownSession(db))),
+  row('bob', "delete other's chat_collection doc", 'denied', ({ db }) => deleteDoc(ownSession(db))),
+  row('nobody', 'delete a chat_collection doc', 'denied', ({ db }) => deleteDoc(ownSession(db))),
+];
+
+const inbox = (db: Firestore) => collection(db, 'Messages');
+
+const messageRows: Row[] = [
+  row('alice', 'get own Messages doc', 'allowed', ({ db }) => getDoc(doc(db, 'Messages', 'message-alice'))),
+  row('alice', "get other's Messages doc", 'denied', ({ db }) => getDoc(doc(db, 'Messages', 'message-bob'))),
+  row('nobody', 'get a Messages doc', 'denied', ({ db }) => getDoc(doc(db, 'Messages', 'message-alice'))),
+  row('alice', 'query own agent Messages, newest first', 'allowed', ({ db, uid }) =>
+    getDocs(query(inbox(db), where('student', '==', uid('alice')), where('agentsender', '==', true),
+      orderBy('timestamp', 'desc')))),
+  row('alice', "query other's agent Messages", 'denied', ({ db, uid }) =>
+    getDocs(query(inbox(db), where('student', '==', uid('bob')), where('agentsender', '==', true),
+      orderBy('timestamp', 'desc')))),
+  row('alice', 'query Messages without a student filter', 'denied', ({ db }) =>
+    getDocs(query(inbox(db), where('agentsender', '==', true), orderBy('timestamp', 'desc')))),
+  row('alice', 'create a Messages doc', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'Messages', 'message-new'), { student: uid('alice'), agentsender: true })),
+  row('alice', 'update own Messages doc', 'denied', ({ db }) =>
+    updateDoc(doc(db, 'Messages', 'message-alice'), { sent: false })),
+  row('alice', 'delete own Messages doc', 'denied', ({ db }) => deleteDoc(doc(db, 'Messages', 'message-alice'))),
+];
+
+const otherRows: Row[] = [
+  row('alice', 'get a doc of an unknown collection', 'denied', ({ db }) => getDoc(doc(db, 'settings', 'app'))),
+  row('alice', 'query an unknown collection', 'denied', ({ db }) => getDocs(collection(db, 'settings'))),
+  row('alice', 'set a doc of an unknown collection', 'denied', ({ db }) => setDoc(doc(db, 'settings', 'mine'), { a: 1 })),
+  row('alice', 'get a doc below a fixture', 'denied', ({ db }) => getDoc(doc(db, 'matchbet', 'match-1', 'notes', 'n1'))),
+  row('alice', 'set a doc below own students doc', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('alice'), 'private', 'p1'), { a: 1 })),
+];
+
+describe('firestore.rules', () => {
+  test.each([...studentRows, ...fixtureRows, ...chatRows, ...messageRows, ...otherRows])(
+    '$who: $does → $expected',
+    async ({ who, expected, act }) => {
+      const ctx: Ctx = { db: clients[who].db, uid: (user) => uids[user] };
+      const outcome = act(ctx);
+      if (expected === 'allowed') await outcome;
+      else await expect(outcome).rejects.toMatchObject({ code: 'permission-denied' });
+    },
+  );
+
+  test('an owner query of chat_collection returns only own conversations, newest first', async () => {
+    const admin = adminFirestore();
+    await admin.doc('chat_collection/session-alice-2').set({ user_id: uids.alice, messages: [], timestamp: later });
+    const result = await getDocs(
+      query(sessions(clients.alice.db), where('user_id', '==', uids.alice), orderBy('timestamp', 'desc')),
+    );
+    expect(result.docs.map((d) => d.id)).toEqual(['session-alice-2', 'session-alice']);
+  });
+
+  test('merging the timestamp changes only the timestamp', async () => {
+    const stamp = Timestamp.fromMillis(Date.UTC(2024, 5, 1));
+    await setDoc(ownSession(clients.alice.db), { timestamp: stamp }, { merge: true });
+    const stored = (await adminFirestore().doc('chat_collection/session-alice').get()).data();
+    expect(stored?.timestamp.toMillis()).toBe(stamp.toMillis());
+    expect(stored?.user_id).toBe(uids.alice);
+    expect(stored?.messages).toHaveLength(2);
+  });
+});
