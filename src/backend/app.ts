@@ -1,4 +1,4 @@
-import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
+import { deleteApp, type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import type { BackendConfig, EmulatorConfig } from '@/config';
@@ -72,6 +72,5 @@ export async function shutdownBackend(): Promise<void> {
   if (!backend) return;
   const { app } = backend;
   backend = null;
-  const { deleteApp } = await import('firebase/app');
   await deleteApp(app);
 }

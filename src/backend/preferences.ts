@@ -1,12 +1,18 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+/**
+ * The device's key-value preference store (AsyncStorage; localStorage on the web). Loaded on
+ * first use so that code running in plain Node (servers, tests) can import the backend layer.
+ */
+function store(): typeof import('@react-native-async-storage/async-storage').default {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-async-storage/async-storage').default;
+}
 
-/** The device's key-value preference store (AsyncStorage; localStorage on the web). */
 export async function getBoolPreference(key: string): Promise<boolean | null> {
-  const raw = await AsyncStorage.getItem(key);
+  const raw = await store().getItem(key);
   if (raw === null) return null;
   return raw === 'true';
 }
 
 export async function setBoolPreference(key: string, value: boolean): Promise<void> {
-  await AsyncStorage.setItem(key, value ? 'true' : 'false');
+  await store().setItem(key, value ? 'true' : 'false');
 }

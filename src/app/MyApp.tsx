@@ -1,0 +1,53 @@
+import React, { useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { allmatches_x } from '@/fixtures';
+import { AuthSerives } from '@/identity/AuthSerives';
+import { userRecordStream } from '@/identity/userRecordFeed';
+import { DarkThemePreference } from '@/theme/DarkThemePreference';
+import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
+import { navigationTheme } from '@/theme/Styles';
+import { OverlayProvider } from '@/shell/overlay';
+import { todayPage } from '@/shell/today';
+import { HoldersProvider, RootHolders, useThemeHolder } from './holders';
+import { Router } from './Router';
+
+/** The app's top-level configuration, rebuilt whenever the theme holder notifies. */
+function AppConfiguration() {
+  useThemeHolder();
+  return (
+    <OverlayProvider>
+      <Router theme={navigationTheme} />
+      <StatusBar style="light" />
+    </OverlayProvider>
+  );
+}
+
+function makeHolders(theme: DarkThemeProvider): RootHolders {
+  return new RootHolders({
+    theme,
+    firstPage: todayPage,
+    userRecords: userRecordStream(),
+    // The fixtures feed's time bounds are those of the moment the root is built.
+    fixtures: allmatches_x(new Date()),
+    identity: new AuthSerives().user,
+  });
+}
+
+/** The root: creates the shared holders and feeds once and keeps them for the life of the app. */
+export function MyApp() {
+  const [holders] = useState(() => makeHolders(new DarkThemeProvider(new DarkThemePreference())));
+  useEffect(() => {
+    void holders.theme.load();
+  }, [holders]);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <HoldersProvider holders={holders}>
+          <AppConfiguration />
+        </HoldersProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,68 @@
+import React, { useCallback } from 'react';
+import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { ROUTES, type RouteRow } from './routes';
+import { linking, NOT_FOUND } from './linking';
+import { navigationRef, type RouteParams } from './navigation';
+import { transitionFor } from './transitions';
+import { NotFoundView, RouteErrorBoundary } from './RouteErrorBoundary';
+
+type Params = Record<string, RouteParams | undefined>;
+const Stack = createStackNavigator<Params>();
+
+function goHome() {
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: '/' }] });
+}
+
+function splitParams(params: RouteParams | undefined) {
+  const { extra, ...rest } = params ?? {};
+  const pathAndQuery: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(rest)) {
+    pathAndQuery[key] = value === undefined ? undefined : String(value);
+  }
+  return { extra, params: pathAndQuery };
+}
+
+function screenFor(row: RouteRow) {
+  function RouteScreen({ route }: StackScreenProps<Params>) {
+    return (
+      <RouteErrorBoundary path={row.path} onHome={goHome}>
+        <Built row={row} params={route.params} />
+      </RouteErrorBoundary>
+    );
+  }
+  RouteScreen.displayName = `Route(${row.path})`;
+  return RouteScreen;
+}
+
+/** Builds inside the boundary, so a builder that rejects its arguments shows the error view. */
+function Built({ row, params }: { row: RouteRow; params: RouteParams | undefined }) {
+  return row.build(splitParams(params));
+}
+
+const screens = ROUTES.map((row) => ({ row, component: screenFor(row) }));
+
+function NotFoundScreen() {
+  return <NotFoundView onHome={goHome} />;
+}
+
+/** The app's one navigator over the route table; it opens at the address the app starts with. */
+export function Router({ theme, onReady }: { theme: Theme; onReady?: () => void }) {
+  const title = useCallback(() => 'Vantiro', []);
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      theme={theme}
+      documentTitle={{ formatter: title }}
+      onReady={onReady}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {screens.map(({ row, component }) => (
+          <Stack.Screen key={row.path} name={row.path} component={component} options={transitionFor(row.kind)} />
+        ))}
+        <Stack.Screen name={NOT_FOUND} component={NotFoundScreen} options={transitionFor('plain')} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

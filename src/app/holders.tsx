@@ -1,0 +1,99 @@
+import React, { createContext, useContext, type ReactElement } from 'react';
+import { LiveValue, useLiveValue, type Stream } from '@/lib/stream';
+import { useNotifier } from '@/lib/notifier';
+import { debugLog, errorText } from '@/lib/log';
+import type { Student, StudentData } from '@/identity/Student';
+import type { Fixture } from '@/fixtures';
+import type { DarkThemeProvider } from '@/theme/DarkThemeProvider';
+import { EmailListProvider } from '@/shell/EmailListProvider';
+import { GeneralHypoController } from '@/statistics/GeneralHypoController';
+
+export interface HolderSources {
+  theme: DarkThemeProvider;
+  firstPage: () => ReactElement;
+  userRecords: Stream<StudentData | null>;
+  fixtures: Stream<Fixture[]>;
+  identity: Stream<Student | null>;
+}
+
+/**
+ * The shared holders and live feeds, made once for the life of the root. The page stack, the
+ * hypothesis flag and the user-record feed come into being when a screen first reads them; the
+ * feeds open their sources on first read and keep them open.
+ */
+export class RootHolders {
+  readonly theme: DarkThemeProvider;
+  private pageStackHolder: EmailListProvider | null = null;
+  private hypoHolder: GeneralHypoController | null = null;
+  private userRecordFeed: LiveValue<StudentData | null> | null = null;
+  readonly fixtures: LiveValue<Fixture[]>;
+  readonly identity: LiveValue<Student | null>;
+
+  constructor(private readonly sources: HolderSources) {
+    this.theme = sources.theme;
+    this.fixtures = new LiveValue(sources.fixtures, (error) => debugLog(`Fixtures feed error: ${errorText(error)}`));
+    this.identity = new LiveValue(sources.identity);
+  }
+
+  get pageStack(): EmailListProvider {
+    this.pageStackHolder ??= new EmailListProvider(this.sources.firstPage());
+    return this.pageStackHolder;
+  }
+
+  get hypo(): GeneralHypoController {
+    this.hypoHolder ??= new GeneralHypoController();
+    return this.hypoHolder;
+  }
+
+  get userRecord(): LiveValue<StudentData | null> {
+    this.userRecordFeed ??= new LiveValue(this.sources.userRecords, (error) =>
+      debugLog(`User record feed error: ${errorText(error)}`),
+    );
+    return this.userRecordFeed;
+  }
+}
+
+const HoldersContext = createContext<RootHolders | null>(null);
+
+export function HoldersProvider({ holders, children }: { holders: RootHolders; children: React.ReactNode }) {
+  return <HoldersContext.Provider value={holders}>{children}</HoldersContext.Provider>;
+}
+
+export function useHolders(): RootHolders {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('useHolders() must be used below the app root');
+  return holders;
+}
+
+/** The page stack, observed: the caller re-renders on every change. */
+export function usePageStack(): EmailListProvider {
+  return useNotifier(useHolders().pageStack);
+}
+
+/** The page stack without observing it, for controls that only push pages. */
+export function usePageStackReader(): EmailListProvider {
+  return useHolders().pageStack;
+}
+
+export function useGeneralHypo(): GeneralHypoController {
+  return useNotifier(useHolders().hypo);
+}
+
+export function useThemeHolder(): DarkThemeProvider {
+  return useNotifier(useHolders().theme);
+}
+
+/** The signed-in user's record; undefined or null while there is none. */
+export function useUserRecord(): StudentData | null | undefined {
+  return useLiveValue(useHolders().userRecord);
+}
+
+/** The fixtures feed; undefined until its first list arrives. */
+export function useFixturesFeed(): Fixture[] | undefined {
+  return useLiveValue(useHolders().fixtures);
+}
+
+/** The signed-in identity: undefined until the first identity event, then a Student or null. */
+export function useIdentity(): Student | null | undefined {
+  return useLiveValue(useHolders().identity);
+}

@@ -1,0 +1,51 @@
+import React, { useEffect, useState } from 'react';
+import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
+import { initBackend } from '@/backend';
+import { config } from '@/config';
+import { debugLog, errorText } from '@/lib/log';
+import { loadAppFonts } from '@/theme/fonts';
+import { MyApp } from './MyApp';
+
+/** Registers the "RampartOne" family from the app's assets; nobody waits for it. */
+export async function _postRunAppInit(): Promise<void> {
+  try {
+    await Font.loadAsync({ RampartOne: require('../../assets/fonts/RampartOne-Regular.ttf') });
+  } catch (error) {
+    debugLog(`Font load error: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Shows the root once the backend client is ready. The component itself is registered at once,
+ * because Android asks for the registered root as soon as the bundle has loaded.
+ */
+function Start({ ready }: { ready: Promise<boolean> }) {
+  const [started, setStarted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void ready.then((ok) => live && setStarted(ok));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return started ? <MyApp /> : null;
+}
+
+/** The process entry: connect the backend and wait for it, start the interface, then register the font. */
+export function main(): void {
+  const ready = initBackend(config.backend, config.emulators).then(
+    () => true,
+    (error) => {
+      // Without a backend there is nothing the app can show: the interface is not started.
+      console.error(`Backend initialisation failed: ${errorText(error)}`);
+      return false;
+    },
+  );
+  registerRootComponent(() => <Start ready={ready} />);
+  void ready.then((ok) => {
+    if (!ok) return;
+    void _postRunAppInit();
+    loadAppFonts().catch((error) => debugLog(`Font load error: ${errorText(error)}`));
+  });
+}

@@ -1,0 +1,19 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ExtraMap } from './routeArgs';
+
+/** Params of every route: the extra map, plus path and query parameters parsed from a link. */
+export type RouteParams = { extra?: ExtraMap } & Record<string, unknown>;
+
+/** The navigator key of the app: its one navigation container. */
+export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
+
+/** Pushes a path of the route table over the current screen, with its extra map. */
+export function pushRoute(path: string, extra?: ExtraMap, params?: Record<string, string>): void {
+  if (!navigationRef.isReady()) return;
+  navigationRef.dispatch(StackActions.push(path, { ...params, extra }));
+}
+
+/** Pops the current screen when there is one below it. */
+export function popRoute(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}

@@ -1,0 +1,84 @@
+import { isTimestamp, Timestamp, type DocSnapshot } from '@/backend';
+import { debugLog } from '@/lib/log';
+
+/** The signed-in identity. Screens only ask whether there is one. */
+export interface Student {
+  readonly email: string;
+}
+
+/** The user's record from `students`, with defaults for missing keys. */
+export interface StudentData {
+  readonly id: string;
+  readonly email: string;
+  readonly name: string;
+  readonly interest: string;
+  readonly deviceID: string;
+  readonly disable: boolean;
+  readonly chat: boolean;
+  readonly pq: readonly string[];
+  readonly list: readonly string[];
+  readonly devices: readonly string[];
+  readonly disablestamp: Timestamp;
+}
+
+type FieldKind = 'text' | 'bool' | 'texts' | 'timestamp';
+
+const FIELDS: ReadonlyArray<readonly [keyof StudentData, FieldKind]> = [
+  ['id', 'text'],
+  ['email', 'text'],
+  ['name', 'text'],
+  ['interest', 'text'],
+  ['deviceID', 'text'],
+  ['disable', 'bool'],
+  ['chat', 'bool'],
+  ['pq', 'texts'],
+  ['list', 'texts'],
+  ['devices', 'texts'],
+  ['disablestamp', 'timestamp'],
+];
+
+function defaultFor(key: keyof StudentData, kind: FieldKind): unknown {
+  switch (kind) {
+    case 'text':
+      return '';
+    case 'bool':
+      return key === 'disable' || key === 'chat';
+    case 'texts':
+      return [];
+    case 'timestamp':
+      return new Timestamp(0, 0);
+  }
+}
+
+function hasKind(value: unknown, kind: FieldKind): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'bool':
+      return typeof value === 'boolean';
+    case 'texts':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+    case 'timestamp':
+      return isTimestamp(value);
+  }
+}
+
+/**
+ * Reads a `students` document. Keys the document lacks take their defaults; a document that does
+ * not exist yet (right after sign-up) reads as a record of defaults. A value of the wrong type
+ * also takes the default (and is logged) so that one bad key cannot stop the record feed.
+ */
+export function _userDataFromSnapshot(snapshot: DocSnapshot): StudentData {
+  const data = snapshot.exists() ? (snapshot.data() ?? {}) : {};
+  const record: Record<string, unknown> = {};
+  for (const [key, kind] of FIELDS) {
+    const value = data[key];
+    if (value !== undefined && hasKind(value, kind)) {
+      record[key] = kind === 'texts' ? [...(value as string[])] : value;
+    } else {
+      if (value !== undefined) debugLog(`User record key "${key}" has an unexpected type; using its default`);
+      record[key] = defaultFor(key, kind);
+    }
+  }
+  return record as unknown as StudentData;
+}
