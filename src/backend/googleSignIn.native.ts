@@ -1,8 +1,12 @@
 import { GoogleAuthProvider, signInWithCredential, type Auth, type User } from 'firebase/auth';
-import { GoogleSignin } from '@react-native-google-signin/google-signin';
+
+type GoogleSigninModule = typeof import('@react-native-google-signin/google-signin');
 
 /** Android: the device's Google account client chooses the account and gives its identity token. */
 export async function signInWithGooglePlatform(auth: Auth): Promise<User> {
+  // Loaded on use: the native module is only needed once somebody signs in with Google.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { GoogleSignin } = require('@react-native-google-signin/google-signin') as GoogleSigninModule;
   GoogleSignin.configure();
   const response = await GoogleSignin.signIn();
   if (response.type === 'cancelled') throw new Error('Google sign-in was cancelled');

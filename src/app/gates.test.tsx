@@ -1,0 +1,75 @@
+import React from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import type { Stream } from '@/lib/stream';
+import type { Student, StudentData } from '@/identity/Student';
+import { DarkThemePreference } from '@/theme/DarkThemePreference';
+import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
+import { HoldersProvider, RootHolders } from './holders';
+import { Controller, Controller2 } from './gates';
+
+jest.mock('@/identity/IntroductionAnimationScreen', () => ({
+  IntroductionAnimationScreen: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>introduction</T>;
+  },
+}));
+jest.mock('@/identity/LoginPage', () => ({
+  LoginPage: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>login</T>;
+  },
+}));
+jest.mock('@/shell/Home', () => ({
+  Home: () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>home shell</T>;
+  },
+}));
+
+/** An in-memory stream that a test pushes values into. */
+function memoryStream<T>() {
+  const listeners = new Set<(value: T) => void>();
+  const stream: Stream<T> = {
+    subscribe(onValue) {
+      listeners.add(onValue);
+      return () => listeners.delete(onValue);
+    },
+  };
+  return { stream, push: (value: T) => listeners.forEach((l) => l(value)) };
+}
+
+function holdersWith(identity: Stream<Student | null>) {
+  const never: Stream<never> = { subscribe: () => () => {} };
+  return new RootHolders({
+    theme: new DarkThemeProvider(new DarkThemePreference()),
+    firstPage: () => <Text>today</Text>,
+    userRecords: never as Stream<StudentData | null>,
+    fixtures: never,
+    identity,
+  });
+}
+
+test.each([
+  ['"/" (Controller2)', Controller2, 'introduction'],
+  ['"/controller" (Controller)', Controller, 'login'],
+])('%s swaps its screen at once when the identity changes', (_name, Gate, signedOutScreen) => {
+  const identity = memoryStream<Student | null>();
+  render(
+    <HoldersProvider holders={holdersWith(identity.stream)}>
+      <Gate />
+    </HoldersProvider>,
+  );
+  // Before the first identity event: neither screen.
+  expect(screen.getByTestId('restoring-identity')).toBeTruthy();
+
+  act(() => identity.push(null));
+  expect(screen.getByText(signedOutScreen)).toBeTruthy();
+
+  act(() => identity.push({ email: '' }));
+  expect(screen.getByText('home shell')).toBeTruthy();
+  expect(screen.queryByText(signedOutScreen)).toBeNull();
+
+  act(() => identity.push(null));
+  expect(screen.getByText(signedOutScreen)).toBeTruthy();
+});
