@@ -1,3 +1,4 @@
+/* global __dirname */
 // Copies font files that ship in npm packages to the asset paths the app loads them from.
 const fs = require('fs');
 const path = require('path');

@@ -2,9 +2,12 @@
  * The device's key-value preference store (AsyncStorage; localStorage on the web). Loaded on
  * first use so that code running in plain Node (servers, tests) can import the backend layer.
  */
-function store(): typeof import('@react-native-async-storage/async-storage').default {
+type Store = typeof import('@react-native-async-storage/async-storage').default;
+
+function store(): Store {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@react-native-async-storage/async-storage').default;
+  const mod = require('@react-native-async-storage/async-storage');
+  return (mod.default ?? mod) as Store;
 }
 
 export async function getBoolPreference(key: string): Promise<boolean | null> {

@@ -1,0 +1,182 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useContext, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { config } from '@/config';
+import { debugLog, errorText } from '@/lib/log';
+import { useOverlay } from '@/shell/overlay';
+import { font } from '@/theme/fonts';
+import { AppColors } from '@/theme/Styles';
+
+import { AuthSerives } from './AuthSerives';
+import { FadeIn } from './FadeIn';
+
+const logo = require('../../assets/images/icon.png');
+
+export const INTRO_DESCRIPTION =
+  'Advanced neural network architecture analyzing real-time football data with precision. Our AI delivers actionable insights through continuous learning and pattern recognition.';
+
+const FADE_MS = 800;
+/** Widest the text and the button get on large windows. */
+const MAX_CONTENT_WIDTH = 520;
+
+/** A white "forward" arrow: a shaft and a chevron head. */
+function ForwardArrow() {
+  return (
+    <View style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View style={styles.arrowShaft} />
+      <View style={styles.arrowHead} />
+    </View>
+  );
+}
+
+/** The introduction: logo, name and description fade in, and "CONTINUE" signs in anonymously. */
+export function SplashView() {
+  const [auth] = useState(() => new AuthSerives());
+  const overlay = useOverlay();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
+  const { width } = useWindowDimensions();
+  const signingIn = useRef(false);
+
+  const _continue = useCallback(async () => {
+    // One sign-in at a time: a double tap before the overlay shows must not make two accounts.
+    if (signingIn.current) return;
+    signingIn.current = true;
+    try {
+      await auth.registerAnonymously(overlay);
+    } catch (error) {
+      debugLog(`Anonymous sign-in error: ${errorText(error)}`);
+      overlay.showMessage(errorText(error));
+    } finally {
+      signingIn.current = false;
+    }
+  }, [auth, overlay]);
+
+  const footer = `© ${new Date().getFullYear()} ${config.brandName}`;
+
+  return (
+    <LinearGradient colors={[AppColors.blueGreyTop, AppColors.blueGreyBottom]} style={styles.root}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.column, { paddingTop: insets.top + 24 }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <FadeIn duration={FADE_MS} delay={0}>
+          <View style={styles.glow} testID="intro-logo">
+            <View style={styles.frame}>
+              <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+            </View>
+          </View>
+        </FadeIn>
+        <FadeIn duration={FADE_MS} delay={200}>
+          <Text style={styles.title} accessibilityRole="header">
+            VANTIRO
+          </Text>
+        </FadeIn>
+        <FadeIn duration={FADE_MS} delay={400} style={{ width: Math.min(width * 0.8, MAX_CONTENT_WIDTH) }}>
+          <Text style={styles.description}>{INTRO_DESCRIPTION}</Text>
+        </FadeIn>
+      </ScrollView>
+      <FadeIn duration={FADE_MS} delay={600} style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]}>
+        <View style={styles.bottomInner}>
+          <Pressable
+            testID="continue-button"
+            accessibilityRole="button"
+            onPress={_continue}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>CONTINUE</Text>
+            <ForwardArrow />
+          </Pressable>
+          <Text style={styles.footer} testID="intro-footer">
+            {footer}
+          </Text>
+        </View>
+      </FadeIn>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: { flex: 1 },
+  column: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 20,
+    paddingBottom: 24,
+  },
+  glow: {
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(30, 111, 232, 0.08)',
+    boxShadow: `0 0 36px 6px ${AppColors.blueGlow}`,
+  },
+  frame: {
+    width: 156,
+    height: 156,
+    borderRadius: 78,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  logo: { width: 140, height: 140, borderRadius: 70 },
+  title: {
+    fontFamily: font('RampartOne'),
+    fontSize: 45,
+    letterSpacing: 1.3,
+    color: AppColors.white,
+    textAlign: 'center',
+  },
+  description: {
+    fontFamily: font('Roboto', 300),
+    fontSize: 16.5,
+    lineHeight: 16.5 * 1.9,
+    color: AppColors.lightGrey,
+    textAlign: 'center',
+  },
+  bottom: { paddingHorizontal: 40, alignItems: 'center' },
+  bottomInner: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, gap: 10 },
+  button: {
+    height: 56,
+    borderRadius: 8,
+    backgroundColor: AppColors.blue,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: {
+    fontFamily: font('ABeeZee', 600),
+    fontSize: 16,
+    letterSpacing: 1.5,
+    color: AppColors.white,
+  },
+  footer: {
+    fontFamily: font('Poppins', 300),
+    fontSize: 12,
+    color: AppColors.grey,
+    textAlign: 'center',
+  },
+  arrow: { width: 18, height: 14, justifyContent: 'center' },
+  arrowShaft: { position: 'absolute', left: 1, right: 2, height: 2, borderRadius: 1, backgroundColor: AppColors.white },
+  arrowHead: {
+    position: 'absolute',
+    right: 2,
+    width: 9,
+    height: 9,
+    borderTopWidth: 2,
+    borderRightWidth: 2,
+    borderColor: AppColors.white,
+    transform: [{ rotate: '45deg' }],
+  },
+});

@@ -1,0 +1,17 @@
+// The preference store alone: reading a flag need not load the Firebase SDK and its native modules.
+import { getBoolPreference, setBoolPreference } from '@/backend/preferences';
+
+/** Preference key of the dark-theme flag. */
+export const THEME_STATUS = 'THEMESTATUS';
+
+/** Reads and writes the dark-theme flag in the device's preference store. */
+export class DarkThemePreference {
+  /** The stored flag; false when nothing is stored. */
+  async getTheme(): Promise<boolean> {
+    return (await getBoolPreference(THEME_STATUS)) ?? false;
+  }
+
+  async setDarkTheme(value: boolean): Promise<void> {
+    await setBoolPreference(THEME_STATUS, value);
+  }
+}
