@@ -92,6 +92,7 @@ async function main() {
   console.log('Press Ctrl-C to stop.');
 
   const died = await Promise.race(started.map((proc) => proc.exited.then((code) => ({ proc, code }))));
+  if (shuttingDown) return;
   console.error(`${died.proc.name} stopped unexpectedly (${died.code}); stopping the rest.`);
   await shutdown(1);
 }

@@ -17,7 +17,7 @@ import { serveStatic } from './static-server';
 import { exportWeb } from './web';
 
 const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
-const started: Array<{ stop(): Promise<void> }> = [];
+const started: { stop(): Promise<void> }[] = [];
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-test-'));
 
 interface Tally {

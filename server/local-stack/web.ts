@@ -12,7 +12,7 @@ function expoEnv(appEnv: Record<string, string>): NodeJS.ProcessEnv {
 /** Builds the web bundle into `outDir` with the given build-time configuration. */
 export function exportWeb(appEnv: Record<string, string>, outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(EXPO, ['export', '--platform', 'web', '--output-dir', outDir], {
+    const child = spawn(EXPO, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       cwd: ROOT,
       env: expoEnv(appEnv),
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -37,7 +37,7 @@ export async function startDevServer(appEnv: Record<string, string>, port: numbe
   const proc = startProcess({
     name: 'web app',
     command: EXPO,
-    args: ['start', '--web', '--port', String(port), '--localhost'],
+    args: ['start', '--web', '--port', String(port), '--localhost', '--clear'],
     cwd: ROOT,
     env: expoEnv(appEnv),
   });

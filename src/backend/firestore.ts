@@ -34,7 +34,7 @@ export interface DocSnapshot<T = DocumentData> {
 
 /** One query result: its documents in the query's order. */
 export interface QueryResult<T = DocumentData> {
-  readonly docs: ReadonlyArray<DocSnapshot<T>>;
+  readonly docs: readonly DocSnapshot<T>[];
 }
 
 export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains';
@@ -46,8 +46,8 @@ export type Direction = 'asc' | 'desc';
  */
 export interface QuerySpec {
   readonly collection: string;
-  readonly where?: ReadonlyArray<readonly [field: string, op: WhereOp, value: unknown]>;
-  readonly orderBy?: ReadonlyArray<readonly [field: string, direction: Direction]>;
+  readonly where?: readonly (readonly [field: string, op: WhereOp, value: unknown])[];
+  readonly orderBy?: readonly (readonly [field: string, direction: Direction])[];
   readonly limit?: number;
 }
 

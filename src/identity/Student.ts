@@ -23,7 +23,7 @@ export interface StudentData {
 
 type FieldKind = 'text' | 'bool' | 'texts' | 'timestamp';
 
-const FIELDS: ReadonlyArray<readonly [keyof StudentData, FieldKind]> = [
+const FIELDS: readonly (readonly [keyof StudentData, FieldKind])[] = [
   ['id', 'text'],
   ['email', 'text'],
   ['name', 'text'],

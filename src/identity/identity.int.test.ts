@@ -36,7 +36,7 @@ function emulatorGoogleAccount(sub: string, email: string): GoogleAccountClient 
 /** Collects a stream's values and lets a test wait for one that matches. */
 function collect<T>(subscribe: (onValue: (value: T) => void) => () => void) {
   const values: T[] = [];
-  const waiters: Array<{ test: (v: T) => boolean; resolve: (v: T) => void }> = [];
+  const waiters: { test: (v: T) => boolean; resolve: (v: T) => void }[] = [];
   const stop = subscribe((value) => {
     values.push(value);
     for (const w of [...waiters]) {

@@ -1,6 +1,6 @@
 /** The app's debug log. Messages keep the fixed prefixes other code and tests look for. */
 export function debugLog(message: string): void {
-  // eslint-disable-next-line no-console
+   
   console.log(message);
 }
 
