@@ -4,7 +4,8 @@
  *   2. unit and component tests (Jest, app project)
  *   3. integration tests against the real Firestore and Auth emulators (Jest, node project)
  *   4. browser journeys (Playwright + Chromium) on the web build with a freshly seeded stack
- * Set SKIP_E2E=1 to leave out step 4. Runs on free loopback ports, so it can run beside `npm start`.
+ *   5. the Android bundle compiles (no Android SDK needed)
+ * Set SKIP_E2E=1 or SKIP_ANDROID=1 to leave out step 4 or 5. Runs on free loopback ports, so it can run beside `npm start`.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -14,7 +15,7 @@ import { ROOT, startAuthEmulator, startFirestoreEmulator } from './emulators';
 import { freePort, StackError, type Managed } from './processes';
 import { appEnvironment, serverEnvironment, type StackSettings } from './settings';
 import { serveStatic } from './static-server';
-import { exportWeb } from './web';
+import { exportBundle, exportWeb } from './web';
 
 const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
 const started: { stop(): Promise<void> }[] = [];
@@ -102,6 +103,18 @@ async function main() {
       PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
     });
     countPlaywright(e2eJson);
+  }
+
+  if (process.env.SKIP_ANDROID !== '1') {
+    console.log('\n=== android bundle');
+    const t = Date.now();
+    try {
+      await exportBundle('android', appEnvironment(settings), path.join(work, 'android'));
+      console.log(`=== android bundle: ok in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+    } catch (error) {
+      console.error((error as Error).message);
+      failures.push('android bundle');
+    }
   }
 
   console.log(`\nnpm test finished in ${((Date.now() - t0) / 1000).toFixed(1)} s`);

@@ -9,10 +9,14 @@ function expoEnv(appEnv: Record<string, string>): NodeJS.ProcessEnv {
   return { ...process.env, ...appEnv, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 }
 
-/** Builds the web bundle into `outDir` with the given build-time configuration. */
-export function exportWeb(appEnv: Record<string, string>, outDir: string): Promise<void> {
+/**
+ * Builds the bundle of a platform into `outDir` with the given build-time configuration, from a
+ * clean transform cache (settings are inlined at build time, and a cached transform would keep
+ * the values of an earlier build).
+ */
+export function exportBundle(platform: 'web' | 'android', appEnv: Record<string, string>, outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(EXPO, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    const child = spawn(EXPO, ['export', '--platform', platform, '--output-dir', outDir, '--clear'], {
       cwd: ROOT,
       env: expoEnv(appEnv),
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -23,9 +27,13 @@ export function exportWeb(appEnv: Record<string, string>, outDir: string): Promi
     child.on('error', reject);
     child.on('exit', (code) => {
       if (code === 0) resolve();
-      else reject(new StackError(`The web build failed (exit ${code}):\n${output.split('\n').slice(-15).join('\n')}`));
+      else reject(new StackError(`The ${platform} build failed (exit ${code}):\n${output.split('\n').slice(-15).join('\n')}`));
     });
   });
+}
+
+export function exportWeb(appEnv: Record<string, string>, outDir: string): Promise<void> {
+  return exportBundle('web', appEnv, outDir);
 }
 
 /**
