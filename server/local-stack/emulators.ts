@@ -35,7 +35,7 @@ function quiet(command: string, args: string[]): string {
  * Finds the Firestore emulator's start script: the FIRESTORE_EMULATOR_BIN setting first, then the
  * Google Cloud CLI's install root, then the Debian package's file list.
  */
-export function findFirestoreEmulator(env: NodeJS.ProcessEnv = process.env): string {
+export function findFirestoreEmulator(env: Record<string, string | undefined> = process.env): string {
   const setting = env.FIRESTORE_EMULATOR_BIN?.trim();
   if (setting) {
     const found = candidateFromSetting(setting);
@@ -67,7 +67,7 @@ export interface EmulatorOptions {
 
 /** Starts the Cloud Firestore emulator with the project's security rules loaded. */
 export async function startFirestoreEmulator(
-  options: EmulatorOptions & { rulesFile?: string; env?: NodeJS.ProcessEnv },
+  options: EmulatorOptions & { rulesFile?: string; env?: Record<string, string | undefined> },
 ): Promise<Managed> {
   const host = options.host ?? '127.0.0.1';
   const bin = findFirestoreEmulator(options.env);

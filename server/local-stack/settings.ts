@@ -8,7 +8,7 @@ export interface StackSettings {
   host: string;
 }
 
-function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function port(env: Record<string, string | undefined>, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
@@ -18,7 +18,7 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): StackSettings {
+export function readSettings(env: Record<string, string | undefined> = process.env): StackSettings {
   return {
     projectId: env.VANTIRO_PROJECT_ID || 'demo-vantiro',
     firestorePort: port(env, 'FIRESTORE_PORT', 8085),

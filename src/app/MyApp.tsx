@@ -8,6 +8,7 @@ import { userRecordStream } from '@/identity/userRecordFeed';
 import { DarkThemePreference } from '@/theme/DarkThemePreference';
 import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
 import { navigationTheme } from '@/theme/Styles';
+import { debugLog, errorText } from '@/lib/log';
 import { OverlayProvider } from '@/shell/overlay';
 import { todayPage } from '@/shell/today';
 import { HoldersProvider, RootHolders, useThemeHolder } from './holders';
@@ -39,7 +40,7 @@ function makeHolders(theme: DarkThemeProvider): RootHolders {
 export function MyApp() {
   const [holders] = useState(() => makeHolders(new DarkThemeProvider(new DarkThemePreference())));
   useEffect(() => {
-    void holders.theme.load();
+    holders.theme.load().catch((error: unknown) => debugLog(`Theme flag load failed: ${errorText(error)}`));
   }, [holders]);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
