@@ -1,0 +1,32 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('addresses at desktop width', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('the introduction fits a wide window', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('continue-button')).toBeVisible();
+    const button = await page.getByTestId('continue-button').boundingBox();
+    expect(button!.width).toBeLessThanOrEqual(600);
+    await page.screenshot({ path: 'test-results/intro-desktop.png' });
+  });
+
+  test('an unknown address shows the not-found view, whose control goes to "/"', async ({ page }) => {
+    await page.goto('/no/such/page');
+    await expect(page.getByText('Page not found')).toBeVisible();
+    await page.getByText('Go to the home page').click();
+    await expect(page.getByTestId('continue-button')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a route whose arguments are missing shows the error view instead of crashing', async ({ page }) => {
+    await page.goto('/statistics');
+    await expect(page.getByText('This page could not be opened')).toBeVisible();
+    await expect(page.getByText('Missing navigation argument "email"')).toBeVisible();
+  });
+
+  test('a tournament key in the path reaches its screen decoded', async ({ page }) => {
+    await page.goto('/tournament/Ligue%201****France');
+    await expect(page.getByText('Ligue 1****France')).toBeVisible();
+  });
+});

@@ -1,0 +1,90 @@
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
+import { linking, NOT_FOUND } from './linking';
+import { ROUTES, routeByPath } from './routes';
+import { RouteArgumentError } from './routeArgs';
+
+jest.mock('./gates', () => ({ Controller: () => null, Controller2: () => null }));
+jest.mock('@/shell/Home', () => ({ Home: () => null }));
+
+const config = linking.config as Parameters<typeof getStateFromPath>[1];
+
+function routeOf(path: string) {
+  const state = linking.getStateFromPath!(path, config);
+  const route = state?.routes.at(-1);
+  return { name: route?.name, params: route?.params as Record<string, unknown> | undefined };
+}
+
+describe('addresses', () => {
+  test.each([
+    ['/', '/'],
+    ['/statistics', '/statistics'],
+    ['/StatisticsScreen', '/StatisticsScreen'],
+    ['/Statistics', NOT_FOUND],
+    ['/search', '/search'],
+    ['/no/such/page', NOT_FOUND],
+  ])('%s opens %s (paths match case-sensitively)', (path, name) => {
+    expect(routeOf(path).name).toBe(name);
+  });
+
+  test('a tournament key arrives decoded as the path parameter', () => {
+    expect(routeOf('/tournament/Ligue%201****France')).toEqual({
+      name: '/tournament/:email',
+      params: { email: 'Ligue 1****France' },
+    });
+  });
+
+  test('Simile criteria arrive as query parameters', () => {
+    expect(routeOf('/c-similar-screen?homeatt=70&homedef=word').params).toEqual({ homeatt: '70', homedef: 'word' });
+  });
+
+  test('extra maps stay out of the address bar', () => {
+    const state = { routes: [{ name: '/statistics', params: { extra: { email: { home: 'A' }, hypo: true } } }] };
+    expect(linking.getPathFromState!(state as never, config)).toBe('/statistics');
+    const tour = { routes: [{ name: '/tournament/:email', params: { email: 'Serie A****Italy' } }] };
+    expect(getPathFromState(tour as never, config)).toBe('/tournament/Serie%20A****Italy');
+  });
+});
+
+describe('route builders', () => {
+  const build = (path: string, extra?: Record<string, unknown>, params: Record<string, string> = {}) =>
+    routeByPath(path)!.build({ extra, params });
+
+  test('every path is declared once', () => {
+    const paths = ROUTES.map((row) => row.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths).toHaveLength(28);
+  });
+
+  test.each([
+    ['/statistics', { email: { home: 'A', away: 'B' } }],
+    ['/statistics', { hypo: true }],
+    ['/researcher', { starter: true, question: 'A vs B', userId: 'u', systemMessage: 's' }],
+    ['/searchresult', { collection: 'x' }],
+    ['/TimeScreen', { id: '2025-03-01' }],
+    ['/ticket', {}],
+    ['/similar-screen-x', { homeatt: 1, homedef: 1, homeh2h: 1, homeGA: 1 }],
+  ])('%s with %j fails in its builder', (path, extra) => {
+    expect(() => build(path, extra)).toThrow(RouteArgumentError);
+  });
+
+  test('"/StatisticsScreen" opens without "hypo"; "/statistics" does not', () => {
+    const fixture = { home: 'A', away: 'B' };
+    expect(() => build('/StatisticsScreen', { email: fixture })).not.toThrow();
+    expect(() => build('/statistics', { email: fixture })).toThrow(RouteArgumentError);
+    expect(() => build('/statistics', { email: fixture, hypo: false })).not.toThrow();
+  });
+
+  test('sliding and plain routes', () => {
+    const sliding = ROUTES.filter((row) => row.kind === 'sliding').map((row) => row.path);
+    expect(sliding).toEqual([
+      '/searchresult',
+      '/SelectText',
+      '/StatisticsScreenID',
+      '/StatisticsScreen',
+      '/TimeScreen',
+      '/PreMedASS',
+      '/allMsgs',
+      '/c-similar-screen',
+    ]);
+  });
+});
