@@ -27,6 +27,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFiles: ['<rootDir>/test-support/setup-node.ts'],
       testMatch: [
         '<rootDir>/src/**/*.int.test.ts',
         '<rootDir>/server/**/*.test.ts',

@@ -8,6 +8,7 @@ test.describe('addresses at desktop width', () => {
     await expect(page.getByTestId('continue-button')).toBeVisible();
     const button = await page.getByTestId('continue-button').boundingBox();
     expect(button!.width).toBeLessThanOrEqual(600);
+    await page.waitForTimeout(1500); // let the introduction's fades finish
     await page.screenshot({ path: 'test-results/intro-desktop.png' });
   });
 
