@@ -7,6 +7,7 @@ import {
   simileCriteriaFromExtra,
   simileCriteriaFromQuery,
   type ExtraMap,
+  type SimileCriteria,
 } from './routeArgs';
 import { Home } from '@/shell/Home';
 import type { Fixture } from '@/fixtures';
@@ -31,6 +32,23 @@ export interface RouteRow {
 
 const text = (args: RouteArgs, key: string) => requireExtra<string>(args.extra, key, 'text');
 
+/*
+ * One builder per screen, shared by every row that shows it; each row only reads its own
+ * arguments. Screens that are still to be built show a labelled placeholder.
+ */
+const screens = {
+  statistics: (fixture: Fixture, _hypo: boolean) => (
+    <Placeholder title="Statistics" detail={`${fixture.home} vs ${fixture.away}`} />
+  ),
+  tournament: (email: string) => <Placeholder title="Tournament fixtures" detail={email} />,
+  day: (_day: Date) => <Placeholder title="Fixtures of the day" />,
+  insights: (_collection: string) => <Placeholder title="Vesk Insights" />,
+  simileResults: (criteria: SimileCriteria) => <Placeholder title="Simile results" detail={JSON.stringify(criteria)} />,
+};
+
+const fixtureArg = (args: RouteArgs) => requireExtra<Fixture>(args.extra, 'email', 'object');
+const dayArg = (args: RouteArgs) => requireExtra<Date>(args.extra, 'id', 'date');
+
 /** Every path of the app. Paths match case-sensitively. */
 export const ROUTES: readonly RouteRow[] = [
   { path: '/', kind: 'plain', screen: 'Controller2', build: () => <Controller2 /> },
@@ -40,9 +58,8 @@ export const ROUTES: readonly RouteRow[] = [
     kind: 'plain',
     screen: 'TourScreen',
     build: ({ params }) => {
-      const email = params.email;
-      if (email === undefined) throw new Error('Missing path parameter "email"');
-      return <Placeholder title="Tournament fixtures" detail={email} />;
+      if (params.email === undefined) throw new Error('Missing path parameter "email"');
+      return screens.tournament(params.email);
     },
   },
   { path: '/allTour', kind: 'plain', screen: 'AllTour', build: () => <Placeholder title="Tournaments" /> },
@@ -57,11 +74,7 @@ export const ROUTES: readonly RouteRow[] = [
     path: '/statistics',
     kind: 'plain',
     screen: 'StatisticsScreen',
-    build: ({ extra }) => {
-      const fixture = requireExtra<Fixture>(extra, 'email', 'object');
-      requireExtra<boolean>(extra, 'hypo', 'boolean');
-      return <Placeholder title="Statistics" detail={`${fixture.home} vs ${fixture.away}`} />;
-    },
+    build: (args) => screens.statistics(fixtureArg(args), requireExtra<boolean>(args.extra, 'hypo', 'boolean')),
   },
   {
     path: '/researcher',
@@ -101,76 +114,32 @@ export const ROUTES: readonly RouteRow[] = [
     path: '/StatisticsScreen',
     kind: 'sliding',
     screen: 'StatisticsScreen',
-    build: ({ extra }) => {
-      const fixture = requireExtra<Fixture>(extra, 'email', 'object');
-      optionalExtra<boolean>(extra, 'hypo', 'boolean', true);
-      return <Placeholder title="Statistics" detail={`${fixture.home} vs ${fixture.away}`} />;
-    },
+    build: (args) => screens.statistics(fixtureArg(args), optionalExtra<boolean>(args.extra, 'hypo', 'boolean', true)),
   },
-  {
-    path: '/TimeScreen',
-    kind: 'sliding',
-    screen: 'TimeScreen',
-    build: ({ extra }) => {
-      requireExtra<Date>(extra, 'id', 'date');
-      return <Placeholder title="Fixtures of the day" />;
-    },
-  },
+  { path: '/TimeScreen', kind: 'sliding', screen: 'TimeScreen', build: (args) => screens.day(dayArg(args)) },
   {
     path: '/PreMedASS',
     kind: 'sliding',
     screen: 'PreMedASS',
-    build: (args) => {
-      text(args, 'collection');
-      return <Placeholder title="Vesk Insights" />;
-    },
+    build: (args) => screens.insights(text(args, 'collection')),
   },
   { path: '/allMsgs', kind: 'sliding', screen: 'allMsgs', build: () => <Placeholder title="Dialogs" /> },
-  {
-    path: '/ListOfEmailsTAB',
-    kind: 'plain',
-    screen: 'TourScreen',
-    build: (args) => <Placeholder title="Tournament fixtures" detail={text(args, 'email')} />,
-  },
-  {
-    path: '/TourScreen',
-    kind: 'plain',
-    screen: 'TourScreen',
-    build: (args) => <Placeholder title="Tournament fixtures" detail={text(args, 'email')} />,
-  },
+  { path: '/ListOfEmailsTAB', kind: 'plain', screen: 'TourScreen', build: (args) => screens.tournament(text(args, 'email')) },
+  { path: '/TourScreen', kind: 'plain', screen: 'TourScreen', build: (args) => screens.tournament(text(args, 'email')) },
   {
     path: '/c-similar-screen',
     kind: 'sliding',
     screen: 'C_SimilarScreen',
-    build: ({ params }) => {
-      const criteria = simileCriteriaFromQuery(params);
-      return <Placeholder title="Simile results" detail={JSON.stringify(criteria)} />;
-    },
+    build: ({ params }) => screens.simileResults(simileCriteriaFromQuery(params)),
   },
-  { path: '/assistant', kind: 'plain', screen: 'PreMedASS', build: () => <Placeholder title="Vesk Insights" /> },
-  {
-    path: '/time',
-    kind: 'plain',
-    screen: 'TimeScreen',
-    build: ({ extra }) => {
-      requireExtra<Date>(extra, 'id', 'date');
-      return <Placeholder title="Fixtures of the day" />;
-    },
-  },
-  {
-    path: '/ticket',
-    kind: 'plain',
-    screen: 'TicketScreen',
-    build: (args) => <Placeholder title={text(args, 'id')} />,
-  },
+  { path: '/assistant', kind: 'plain', screen: 'PreMedASS', build: () => screens.insights('vesk') },
+  { path: '/time', kind: 'plain', screen: 'TimeScreen', build: (args) => screens.day(dayArg(args)) },
+  { path: '/ticket', kind: 'plain', screen: 'TicketScreen', build: (args) => <Placeholder title={text(args, 'id')} /> },
   {
     path: '/similar-screen-x',
     kind: 'plain',
     screen: 'C_SimilarScreen',
-    build: ({ extra }) => {
-      const criteria = simileCriteriaFromExtra(extra);
-      return <Placeholder title="Simile results" detail={JSON.stringify(criteria)} />;
-    },
+    build: ({ extra }) => screens.simileResults(simileCriteriaFromExtra(extra)),
   },
   {
     // Declared for links that carry a fixture itself as the extra argument; nothing navigates here.
@@ -182,7 +151,7 @@ export const ROUTES: readonly RouteRow[] = [
       if (!fixture || typeof fixture !== 'object' || typeof fixture.home !== 'string') {
         throw new Error('"/similarscreen" needs a fixture as its argument');
       }
-      return <Placeholder title="Statistics" detail={`${fixture.home} vs ${fixture.away}`} />;
+      return screens.statistics(fixture, true);
     },
   },
 ];
