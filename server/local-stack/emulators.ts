@@ -58,6 +58,16 @@ export function findFirestoreEmulator(env: Record<string, string | undefined> = 
   throw new StackError(MISSING_EMULATOR_HELP);
 }
 
+/** Waits until the process answers at `url`; otherwise stops it and reports its last lines. */
+async function untilReady(proc: ReturnType<typeof startProcess>, url: string, timeoutMs: number, what: string) {
+  try {
+    await waitForHttp(url, timeoutMs, what, proc.exited);
+  } catch (error) {
+    await proc.stop();
+    throw new StackError(`${(error as Error).message}\n${proc.output().split('\n').slice(-5).join('\n')}`);
+  }
+}
+
 export interface EmulatorOptions {
   port: number;
   projectId: string;
@@ -79,12 +89,7 @@ export async function startFirestoreEmulator(
     args: ['start', `--host=${host}`, `--port=${options.port}`, `--project_id=${options.projectId}`, `--rules=${rules}`],
     onOutput: options.onOutput,
   });
-  try {
-    await waitForHttp(`http://${host}:${options.port}/`, 60000, 'The Firestore emulator', proc.exited);
-  } catch (error) {
-    await proc.stop();
-    throw new StackError(`${(error as Error).message}\n${proc.output().split('\n').slice(-5).join('\n')}`);
-  }
+  await untilReady(proc, `http://${host}:${options.port}/`, 60000, 'The Firestore emulator');
   return proc;
 }
 
@@ -108,12 +113,7 @@ export async function startAuthEmulator(options: EmulatorOptions): Promise<Manag
     onOutput: options.onOutput,
     stopSignal: 'SIGINT',
   });
-  try {
-    await waitForHttp(`http://${host}:${options.port}/`, 120000, 'The Auth emulator', proc.exited);
-  } catch (error) {
-    await proc.stop();
-    throw new StackError(`${(error as Error).message}\n${proc.output().split('\n').slice(-5).join('\n')}`);
-  }
+  await untilReady(proc, `http://${host}:${options.port}/`, 120000, 'The Auth emulator');
   const stop = proc.stop;
   return {
     ...proc,

@@ -14,7 +14,8 @@ import { appEnvironment, readSettings, serverEnvironment } from './settings';
 import { serveStatic } from './static-server';
 import { exportWeb, startDevServer } from './web';
 
-const started: Managed[] = [];
+/** What the stack started: each can be stopped, and says when it has ended. */
+const started: Pick<Managed, 'name' | 'exited' | 'stop'>[] = [];
 let shuttingDown = false;
 const t0 = Date.now();
 
@@ -76,7 +77,6 @@ async function main() {
     const server = await serveStatic(outDir, settings.webPort);
     started.push({
       name: 'web app',
-      child: undefined as never,
       exited: new Promise(() => {}),
       stop: () => new Promise((resolve) => server.close(() => resolve())),
     });

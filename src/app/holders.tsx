@@ -31,7 +31,8 @@ export class RootHolders {
 
   constructor(private readonly sources: HolderSources) {
     this.theme = sources.theme;
-    this.fixtures = new LiveValue(sources.fixtures, (error) => debugLog(`Fixtures feed error: ${errorText(error)}`));
+    // The fixtures feed logs its own query errors and keeps its last list.
+    this.fixtures = new LiveValue(sources.fixtures);
     this.identity = new LiveValue(sources.identity);
   }
 
