@@ -5,7 +5,7 @@
  *   3. integration tests against the real Firestore and Auth emulators (Jest, node project)
  *   4. browser journeys (Playwright + Chromium) on the web build with a freshly seeded stack
  *   5. the Android bundle compiles (no Android SDK needed)
- * Set SKIP_E2E=1 or SKIP_ANDROID=1 to leave out step 4 or 5. Runs on free loopback ports, so it can run beside `npm start`.
+ * Set SKIP_E2E=1 or SKIP_ANDROID=1 to leave out step 4 or 5; E2E_ONLY=1 (with E2E_FILES) runs only step 4. Runs on free loopback ports, so it can run beside `npm start`.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -64,12 +64,15 @@ function countPlaywright(file: string) {
 
 async function main() {
   const t0 = Date.now();
-  await run('typecheck', bin('tsc'), ['--noEmit']);
-  await run('lint', bin('eslint'), ['.', '--max-warnings=0']);
-
-  const appJson = path.join(work, 'jest-app.json');
-  await run('unit and component tests', bin('jest'), ['--selectProjects', 'app', '--json', `--outputFile=${appJson}`]);
-  countJest(appJson);
+  // E2E_ONLY=1 runs only the browser journeys (E2E_FILES: a space-separated filter of test files).
+  const e2eOnly = process.env.E2E_ONLY === '1';
+  if (!e2eOnly) {
+    await run('typecheck', bin('tsc'), ['--noEmit']);
+    await run('lint', bin('eslint'), ['.', '--max-warnings=0']);
+    const appJson = path.join(work, 'jest-app.json');
+    await run('unit and component tests', bin('jest'), ['--selectProjects', 'app', '--json', `--outputFile=${appJson}`]);
+    countJest(appJson);
+  }
 
   const settings: StackSettings = {
     projectId: 'demo-vantiro-test',
@@ -85,9 +88,11 @@ async function main() {
   started.push(await startAuthEmulator({ port: settings.authPort, projectId: settings.projectId }));
   const serverEnv = serverEnvironment(settings);
 
-  const nodeJson = path.join(work, 'jest-node.json');
-  await run('integration tests (emulators)', bin('jest'), ['--selectProjects', 'node', '--runInBand', '--json', `--outputFile=${nodeJson}`], serverEnv);
-  countJest(nodeJson);
+  if (!e2eOnly) {
+    const nodeJson = path.join(work, 'jest-node.json');
+    await run('integration tests (emulators)', bin('jest'), ['--selectProjects', 'node', '--runInBand', '--json', `--outputFile=${nodeJson}`], serverEnv);
+    countJest(nodeJson);
+  }
 
   if (process.env.SKIP_E2E !== '1') {
     await run('seed for the browser tests', bin('tsx'), [path.join(ROOT, 'server', 'seed', 'cli.ts')], serverEnv);
@@ -97,7 +102,8 @@ async function main() {
     const server = await serveStatic(outDir, settings.webPort);
     started.push({ stop: () => new Promise((resolve) => server.close(() => resolve())) });
     const e2eJson = path.join(work, 'playwright.json');
-    await run('browser journeys', bin('playwright'), ['test', '--config', 'e2e/playwright.config.ts'], {
+    const filters = (process.env.E2E_FILES ?? '').split(/\s+/).filter(Boolean);
+    await run('browser journeys', bin('playwright'), ['test', '--config', 'e2e/playwright.config.ts', ...filters], {
       ...serverEnv,
       E2E_BASE_URL: `http://localhost:${settings.webPort}`,
       PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
@@ -105,7 +111,7 @@ async function main() {
     countPlaywright(e2eJson);
   }
 
-  if (process.env.SKIP_ANDROID !== '1') {
+  if (process.env.SKIP_ANDROID !== '1' && !e2eOnly) {
     console.log('\n=== android bundle');
     const t = Date.now();
     try {

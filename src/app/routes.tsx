@@ -1,6 +1,5 @@
 import React, { type ReactElement } from 'react';
 import { Controller, Controller2 } from './gates';
-import { Placeholder } from './Placeholder';
 import {
   optionalExtra,
   requireExtra,
@@ -10,6 +9,24 @@ import {
   type SimileCriteria,
 } from './routeArgs';
 import { Home } from '@/shell/Home';
+import { AllTour } from '@/fixtures/AllTour';
+import { Lily } from '@/fixtures/Lily';
+import { ListRecap } from '@/fixtures/ListRecap';
+import { PreMedASS } from '@/fixtures/PreMedASS';
+import { Searchresult } from '@/fixtures/Searchresult';
+import { TicketScreen } from '@/fixtures/TicketScreen';
+import { TimeScreen } from '@/fixtures/TimeScreen';
+import { TourScreen } from '@/fixtures/TourScreen';
+import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
+import { VeskScreen } from '@/fixtures/VeskScreen';
+import { PasswordReset } from '@/identity/PasswordReset';
+import { AllMsgs } from '@/research/allMsgs';
+import { Researcher } from '@/research/Researcher';
+import { SelctText } from '@/research/SelctText';
+import { C_SimilarScreen } from '@/simile/C_SimilarScreen';
+import { MySlider } from '@/simile/MySlider';
+import { StatisticsScreen } from '@/statistics/StatisticsScreen';
+import { StatisticsScreenID } from '@/statistics/StatisticsScreenID';
 import type { Fixture } from '@/fixtures';
 import type { StudentData } from '@/identity/Student';
 
@@ -32,18 +49,13 @@ export interface RouteRow {
 
 const text = (args: RouteArgs, key: string) => requireExtra<string>(args.extra, key, 'text');
 
-/*
- * One builder per screen, shared by every row that shows it; each row only reads its own
- * arguments. Screens that are still to be built show a labelled placeholder.
- */
+/* One builder per screen, shared by every row that shows it; each row only reads its own arguments. */
 const screens = {
-  statistics: (fixture: Fixture, _hypo: boolean) => (
-    <Placeholder title="Statistics" detail={`${fixture.home} vs ${fixture.away}`} />
-  ),
-  tournament: (email: string) => <Placeholder title="Tournament fixtures" detail={email} />,
-  day: (_day: Date) => <Placeholder title="Fixtures of the day" />,
-  insights: (_collection: string) => <Placeholder title="Vesk Insights" />,
-  simileResults: (criteria: SimileCriteria) => <Placeholder title="Simile results" detail={JSON.stringify(criteria)} />,
+  statistics: (email: Fixture, hypo: boolean) => <StatisticsScreen email={email} hypo={hypo} />,
+  tournament: (email: string) => <TourScreen email={email} />,
+  day: (id: Date) => <TimeScreen id={id} />,
+  insights: (collection: string) => <PreMedASS collection={collection} />,
+  simileResults: (criteria: SimileCriteria) => <C_SimilarScreen {...criteria} />,
 };
 
 const fixtureArg = (args: RouteArgs) => requireExtra<Fixture>(args.extra, 'email', 'object');
@@ -52,7 +64,7 @@ const dayArg = (args: RouteArgs) => requireExtra<Date>(args.extra, 'id', 'date')
 /** Every path of the app. Paths match case-sensitively. */
 export const ROUTES: readonly RouteRow[] = [
   { path: '/', kind: 'plain', screen: 'Controller2', build: () => <Controller2 /> },
-  { path: '/division', kind: 'plain', screen: 'VeskScreen', build: () => <Placeholder title="Division" /> },
+  { path: '/division', kind: 'plain', screen: 'VeskScreen', build: () => <VeskScreen /> },
   {
     path: '/tournament/:email',
     kind: 'plain',
@@ -62,13 +74,13 @@ export const ROUTES: readonly RouteRow[] = [
       return screens.tournament(params.email);
     },
   },
-  { path: '/allTour', kind: 'plain', screen: 'AllTour', build: () => <Placeholder title="Tournaments" /> },
+  { path: '/allTour', kind: 'plain', screen: 'AllTour', build: () => <AllTour /> },
   { path: '/MainPage', kind: 'plain', screen: 'Home', build: () => <Home /> },
-  { path: '/today', kind: 'plain', screen: 'UpcomingMatches', build: () => <Placeholder title="Upcoming fixtures" /> },
-  { path: '/simile', kind: 'plain', screen: 'MySlider', build: () => <Placeholder title="Simile" /> },
-  { path: '/PasswordReset', kind: 'plain', screen: 'PasswordReset', build: () => <Placeholder title="Password reset" /> },
-  { path: '/search', kind: 'plain', screen: 'Lily', build: () => <Placeholder title="Search" /> },
-  { path: '/recap', kind: 'plain', screen: 'ListRecap', build: () => <Placeholder title="Vesk Summary" /> },
+  { path: '/today', kind: 'plain', screen: 'UpcomingMatches', build: () => <UpcomingMatches /> },
+  { path: '/simile', kind: 'plain', screen: 'MySlider', build: () => <MySlider /> },
+  { path: '/PasswordReset', kind: 'plain', screen: 'PasswordReset', build: () => <PasswordReset /> },
+  { path: '/search', kind: 'plain', screen: 'Lily', build: () => <Lily /> },
+  { path: '/recap', kind: 'plain', screen: 'ListRecap', build: () => <ListRecap /> },
   { path: '/controller', kind: 'plain', screen: 'Controller', build: () => <Controller /> },
   {
     path: '/statistics',
@@ -81,12 +93,14 @@ export const ROUTES: readonly RouteRow[] = [
     kind: 'plain',
     screen: 'Researcher',
     build: (args) => {
-      requireExtra<boolean>(args.extra, 'starter', 'boolean');
+      const starter = requireExtra<boolean>(args.extra, 'starter', 'boolean');
       const question = text(args, 'question');
-      text(args, 'userId');
-      requireExtra<StudentData>(args.extra, 'student', 'object');
-      text(args, 'systemMessage');
-      return <Placeholder title="Vesk" detail={question} />;
+      const userId = text(args, 'userId');
+      const student = requireExtra<StudentData>(args.extra, 'student', 'object');
+      const systemMessage = text(args, 'systemMessage');
+      return (
+        <Researcher starter={starter} question={question} userId={userId} student={student} systemMessage={systemMessage} />
+      );
     },
   },
   {
@@ -94,21 +108,20 @@ export const ROUTES: readonly RouteRow[] = [
     kind: 'sliding',
     screen: 'Searchresult',
     build: (args) => {
-      text(args, 'collection');
-      return <Placeholder title={text(args, 'name')} />;
+      return <Searchresult collection={text(args, 'collection')} name={text(args, 'name')} />;
     },
   },
   {
     path: '/SelectText',
     kind: 'sliding',
     screen: 'SelctText',
-    build: (args) => <Placeholder title="Select Text" detail={text(args, 'email')} />,
+    build: (args) => <SelctText email={text(args, 'email')} />,
   },
   {
     path: '/StatisticsScreenID',
     kind: 'sliding',
     screen: 'StatisticsScreenID',
-    build: (args) => <Placeholder title="Statistics" detail={text(args, 'id')} />,
+    build: (args) => <StatisticsScreenID id={text(args, 'id')} />,
   },
   {
     path: '/StatisticsScreen',
@@ -123,7 +136,7 @@ export const ROUTES: readonly RouteRow[] = [
     screen: 'PreMedASS',
     build: (args) => screens.insights(text(args, 'collection')),
   },
-  { path: '/allMsgs', kind: 'sliding', screen: 'allMsgs', build: () => <Placeholder title="Dialogs" /> },
+  { path: '/allMsgs', kind: 'sliding', screen: 'allMsgs', build: () => <AllMsgs /> },
   { path: '/ListOfEmailsTAB', kind: 'plain', screen: 'TourScreen', build: (args) => screens.tournament(text(args, 'email')) },
   { path: '/TourScreen', kind: 'plain', screen: 'TourScreen', build: (args) => screens.tournament(text(args, 'email')) },
   {
@@ -134,7 +147,7 @@ export const ROUTES: readonly RouteRow[] = [
   },
   { path: '/assistant', kind: 'plain', screen: 'PreMedASS', build: () => screens.insights('vesk') },
   { path: '/time', kind: 'plain', screen: 'TimeScreen', build: (args) => screens.day(dayArg(args)) },
-  { path: '/ticket', kind: 'plain', screen: 'TicketScreen', build: (args) => <Placeholder title={text(args, 'id')} /> },
+  { path: '/ticket', kind: 'plain', screen: 'TicketScreen', build: (args) => <TicketScreen id={text(args, 'id')} /> },
   {
     path: '/similar-screen-x',
     kind: 'plain',

@@ -1,9 +1,9 @@
 import React from 'react';
-import { Placeholder } from '@/app/Placeholder';
+import { PreMed } from '@/fixtures/PreMed';
 
-/** The Home tab's page and the page stack's first page (its home feed is still to be built). */
+/** The Home tab's page and the page stack's first page: the home feed. */
 export function Today() {
-  return <Placeholder title="Recommended tickets" />;
+  return <PreMed />;
 }
 
 export const todayPage = () => <Today />;

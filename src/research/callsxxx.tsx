@@ -1,0 +1,7 @@
+import React from 'react';
+import { Placeholder } from '@/app/Placeholder';
+
+/** Not built yet: a labelled placeholder. */
+export function Callsxxx() {
+  return <Placeholder title="Chronicle" />;
+}
