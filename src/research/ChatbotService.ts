@@ -1,3 +1,5 @@
+import type { ScreenContext } from '@/shell/breakpoints';
+import type { StudentData } from '@/identity/Student';
 import type { ChatbotState } from './ChatbotState';
 
 /** The single entry point through which screens open the research assistant. */
@@ -15,4 +17,13 @@ export class ChatbotService {
     this.chatbotState = state;
     this.navigatorKey = navigatorKey;
   }
+
+  /** Hands a question about a fixture to the research assistant (still to be built). */
+  async askQuestion(
+    _question: string,
+    _screen: ScreenContext,
+    _userId: string,
+    _student: StudentData,
+    _systemMessage: string,
+  ): Promise<void> {}
 }
