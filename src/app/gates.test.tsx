@@ -73,3 +73,21 @@ test.each([
   act(() => identity.push(null));
   expect(screen.getByText(signedOutScreen)).toBeTruthy();
 });
+
+test('signing out drops the page history of the user who left', () => {
+  const identity = memoryStream<Student | null>();
+  const holders = holdersWith(identity.stream);
+  render(
+    <HoldersProvider holders={holders}>
+      <Controller2 />
+    </HoldersProvider>,
+  );
+  act(() => identity.push({ email: 'ann@example.com' }));
+  act(() => holders.pageStack.updateEmailList(<Text>ann&apos;s conversations</Text>));
+  expect(holders.pageStack.currentIndex).toBe(1);
+
+  act(() => identity.push(null));
+  expect(holders.pageStack.currentIndex).toBe(0);
+  expect(holders.pageStack.emailList).toHaveLength(1);
+  expect(screen.getByText('introduction')).toBeTruthy();
+});

@@ -1,6 +1,8 @@
-import React from 'react';
+import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useIdentity } from './holders';
+import { useHolders, useIdentity } from './holders';
+import { popToRoot } from './navigation';
+import type { Student } from '@/identity/Student';
 import { IntroductionAnimationScreen } from '@/identity/IntroductionAnimationScreen';
 import { LoginPage } from '@/identity/LoginPage';
 import { Home } from '@/shell/Home';
@@ -17,9 +19,26 @@ function Restoring() {
   );
 }
 
+/**
+ * When the signed-in user signs out, the screens pushed over the gate and the wide layouts'
+ * page history belong to that user: close them.
+ */
+function useResetOnSignOut(student: Student | null | undefined): void {
+  const holders = useHolders();
+  const previous = useRef(student);
+  useEffect(() => {
+    if (previous.current && student === null) {
+      popToRoot();
+      holders.resetForSignOut();
+    }
+    previous.current = student;
+  }, [student, holders]);
+}
+
 /** Route "/": the introduction while nobody is signed in, the home shell otherwise. */
 export function Controller2() {
   const student = useIdentity();
+  useResetOnSignOut(student);
   if (student === undefined) return <Restoring />;
   return student ? <Home /> : <IntroductionAnimationScreen />;
 }
@@ -27,6 +46,7 @@ export function Controller2() {
 /** Route "/controller": the login screen while nobody is signed in, the home shell otherwise. */
 export function Controller() {
   const student = useIdentity();
+  useResetOnSignOut(student);
   if (student === undefined) return <Restoring />;
   return student ? <Home /> : <LoginPage />;
 }

@@ -41,6 +41,11 @@ export class RootHolders {
     return this.pageStackHolder;
   }
 
+  /** After a sign-out nothing of the previous user's pages may stay on the page stack. */
+  resetForSignOut(): void {
+    this.pageStackHolder?.reset(this.sources.firstPage());
+  }
+
   get hypo(): GeneralHypoController {
     this.hypoHolder ??= new GeneralHypoController();
     return this.hypoHolder;

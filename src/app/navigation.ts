@@ -17,3 +17,8 @@ export function pushRoute(path: string, extra?: ExtraMap, params?: Record<string
 export function popRoute(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
+
+/** Closes every screen pushed over the first one. */
+export function popToRoot(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+}

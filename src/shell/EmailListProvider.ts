@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { cloneElement, type ReactElement } from 'react';
 import { Notifier } from '@/lib/notifier';
 
 /**
@@ -8,10 +8,16 @@ import { Notifier } from '@/lib/notifier';
 export class EmailListProvider extends Notifier {
   private pages: ReactElement[];
   private index = 0;
+  private nextKey = 0;
 
   constructor(firstPage: ReactElement) {
     super();
-    this.pages = [firstPage];
+    this.pages = [this.keyed(firstPage)];
+  }
+
+  /** Each page gets its own key, so two pages of the same screen never share state. */
+  private keyed(page: ReactElement): ReactElement {
+    return cloneElement(page, { key: `page-${this.nextKey++}` });
   }
 
   get emailList(): readonly ReactElement[] {
@@ -29,8 +35,15 @@ export class EmailListProvider extends Notifier {
   /** Drops the forward history, appends the page and makes it current. */
   updateEmailList(page: ReactElement): void {
     if (this.index < this.pages.length - 1) this.pages = this.pages.slice(0, this.index + 1);
-    this.pages = [...this.pages, page];
+    this.pages = [...this.pages, this.keyed(page)];
     this.index = this.pages.length - 1;
+    this.notify();
+  }
+
+  /** Starts again from one page, dropping the whole history (after a sign-out). */
+  reset(firstPage: ReactElement): void {
+    this.pages = [this.keyed(firstPage)];
+    this.index = 0;
     this.notify();
   }
 

@@ -1,75 +1,166 @@
-import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useFixturesFeed, useUserRecord } from '@/app/holders';
-import { AuthSerives } from '@/identity/AuthSerives';
-import type { Fixture } from '@/fixtures';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useHolders, usePageStack, useThemeHolder, useUserRecord } from '@/app/holders';
+import { pushRoute } from '@/app/navigation';
+import { InsightsWithFeed } from '@/fixtures/insights';
+import { Account } from '@/identity/Account';
+import { Callsxxx } from '@/research/callsxxx';
+import { ResearchPanel } from '@/research/ResearchPanel';
+import type { ChatbotState } from '@/research/ChatbotState';
 import { font } from '@/theme/fonts';
+import { BackActiveContext, useSystemBack } from './backActive';
+import { PageArea } from './PageArea';
+import { Responsive } from './Responsive';
+import { newShellChatState, registerWithChatService, restoreHypoForRecord } from './shellStart';
+import { SideMenu } from './SideMenu';
+import { TabBar } from './TabBar';
+import { Today } from './today';
 
-const auth = new AuthSerives();
+const BACKGROUND = '#121212';
 
-function kickOff(fixture: Fixture): string {
-  return fixture.matchstart.toDate().toLocaleString('en-US', {
-    weekday: 'short',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
+function useKeyboardOpen(): boolean {
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    const showEvent = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
+    const hideEvent = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
+    const shown = Keyboard.addListener(showEvent, () => setOpen(true));
+    const hidden = Keyboard.addListener(hideEvent, () => setOpen(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return open;
 }
 
-/**
- * The signed-in user's screen. This first version shows the live fixtures feed; the tabs, the
- * side menu and the page area replace it as they are built.
- */
-export function Home() {
-  const record = useUserRecord();
-  const fixtures = useFixturesFeed();
-  if (!record) {
-    return (
-      <View style={styles.loading} testID="home-loading">
-        <ActivityIndicator color="#ffffff" />
-      </View>
-    );
-  }
+/** The phone layout: app bar, four tabs (kept alive once visited) and the Simile action. */
+function PhoneLayout({ tabs }: { tabs: readonly ReactElement[] }) {
+  const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [fade] = useState(() => new Animated.Value(1));
+  const keyboardOpen = useKeyboardOpen();
+
+  const select = (index: number) => {
+    if (index === selected) return;
+    setVisited((current) => new Set(current).add(index));
+    setSelected(index);
+    fade.setValue(0);
+    Animated.timing(fade, { toValue: 1, duration: 200, easing: Easing.ease, useNativeDriver: Platform.OS !== 'web' }).start();
+  };
+
+  // Back on any other tab returns to Home; on Home it reaches the page's own rule.
+  useSystemBack(() => {
+    select(0);
+    return true;
+  }, selected !== 0);
+
   return (
-    <SafeAreaView style={styles.page} testID="home-screen">
-      <View style={styles.bar}>
-        <Text style={styles.brand}>VANTIRO</Text>
-        <Pressable accessibilityRole="button" onPress={() => void auth.logOut()} testID="sign-out">
-          <Text style={styles.signOut}>Sign out</Text>
+    <View style={styles.fill} testID="phone-layout">
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.appBar}>
+        <Text style={styles.title}>VANTIRO</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={() => pushRoute('/search')} hitSlop={10} testID="search-action">
+          <MaterialIcons name="search" size={26} color="#ffffff" />
         </Pressable>
+      </SafeAreaView>
+      <View style={styles.fill}>
+        {tabs.map((tab, index) =>
+          visited.has(index) ? (
+            <Animated.View
+              key={index}
+              style={[styles.tab, index === selected ? { opacity: fade } : styles.hidden]}
+              testID={`tab-page-${index}`}
+            >
+              <BackActiveContext.Provider value={index === selected}>{tab}</BackActiveContext.Provider>
+            </Animated.View>
+          ) : null,
+        )}
       </View>
-      <Text style={styles.note}>Home shell preview: the upcoming fixtures feed, live.</Text>
-      {fixtures === undefined ? (
-        <ActivityIndicator color="#ffffff" style={styles.spinner} />
-      ) : (
-        <FlatList
-          data={fixtures}
-          keyExtractor={(fixture, index) => `${fixture.id}-${index}`}
-          renderItem={({ item }) => (
-            <View style={styles.row} testID="feed-fixture">
-              <Text style={styles.teams}>
-                {item.home} vs {item.away}
-              </Text>
-              <Text style={styles.meta}>
-                {item.prediction} · {kickOff(item)}
-              </Text>
-            </View>
-          )}
-        />
-      )}
+      {keyboardOpen ? null : <TabBar selected={selected} onSelect={select} onSimile={() => pushRoute('/simile')} />}
+    </View>
+  );
+}
+
+function TabletLayout() {
+  return (
+    <SafeAreaView style={styles.wide} edges={['top', 'bottom']} testID="tablet-layout">
+      <View style={[styles.row, { maxWidth: 800 }]}>
+        <View style={[styles.column, { flex: 4 }]}>
+          <SideMenu />
+        </View>
+        <View style={[styles.column, { flex: 6 }]}>
+          <PageArea />
+        </View>
+      </View>
     </SafeAreaView>
   );
 }
 
+function DesktopLayout({ chat }: { chat: ChatbotState }) {
+  return (
+    <SafeAreaView style={styles.wide} edges={['top', 'bottom']} testID="desktop-layout">
+      <View style={[styles.row, { maxWidth: 1500 }]}>
+        <View style={[styles.column, { flex: 3 }]}>
+          <SideMenu />
+        </View>
+        <View style={[styles.column, { flex: 5 }]}>
+          <PageArea />
+        </View>
+        <View style={[styles.column, { flex: 7 }]} testID="research-column">
+          <ResearchPanel state={chat} />
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The signed-in user's home: tabs on phones, side menu and page area (and research panel) wider. */
+export function Home() {
+  const holders = useHolders();
+  const record = useUserRecord();
+  usePageStack();
+  useThemeHolder();
+
+  const [chat] = useState(newShellChatState);
+  const [tabs] = useState<readonly ReactElement[]>(() => [
+    <Today key="home" />,
+    <InsightsWithFeed key="inference" />,
+    <Callsxxx key="chronicle" />,
+    <Account key="tools" />,
+  ]);
+
+  useEffect(() => {
+    registerWithChatService(chat);
+    void restoreHypoForRecord(holders.hypo);
+  }, [holders, chat]);
+
+  if (!record) {
+    return (
+      <View style={styles.loading} testID="home-loading">
+        <ActivityIndicator color="#ffffff" size="small" />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.fill} testID="home-screen">
+      <Responsive
+        phone={<PhoneLayout tabs={tabs} />}
+        tablet={<TabletLayout />}
+        desktop={<DesktopLayout chat={chat} />}
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#121212' },
-  page: { flex: 1, backgroundColor: '#121212' },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 16 },
-  brand: { color: '#ffffff', fontSize: 22.5, fontFamily: font('RampartOne') },
-  signOut: { color: '#4A90E2', fontSize: 14 },
-  note: { color: 'rgba(255,255,255,0.6)', paddingHorizontal: 16, marginBottom: 8 },
-  spinner: { marginTop: 40 },
-  row: { marginHorizontal: 16, marginVertical: 6, padding: 12, backgroundColor: '#1E1E2E', borderRadius: 10 },
-  teams: { color: '#ffffff', fontSize: 15, fontWeight: '600' },
-  meta: { color: 'rgba(255,255,255,0.7)', marginTop: 4 },
+  fill: { flex: 1, backgroundColor: BACKGROUND },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BACKGROUND },
+  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: BACKGROUND },
+  title: { color: '#ffffff', fontFamily: font('RampartOne'), fontSize: 22.5 },
+  tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  wide: { flex: 1, backgroundColor: BACKGROUND, alignItems: 'center' },
+  row: { flex: 1, flexDirection: 'row', width: '100%' },
+  column: { height: '100%', minWidth: 0 },
 });

@@ -1,8 +1,22 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { PreMed } from '@/fixtures/PreMed';
+import { useSystemBack } from './backActive';
+import { BackTwiceToExit } from './backTwice';
+import { exitApp } from './exitApp';
+import { useSnackxxx } from './snack';
 
-/** The Home tab's page and the page stack's first page: the home feed. */
-export function Today() {
+/**
+ * The Home tab's page and the page stack's first page: the home feed. A second system back
+ * within two seconds ends the app; the first only warns.
+ */
+export function Today({ now = Date.now }: { now?: () => number }) {
+  const [rule] = useState(() => new BackTwiceToExit(now));
+  const warn = useSnackxxx();
+  useSystemBack(() => {
+    if (rule.press() === 'exit' && exitApp()) return true;
+    warn();
+    return true;
+  });
   return <PreMed />;
 }
 

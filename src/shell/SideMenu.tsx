@@ -1,0 +1,175 @@
+import React, { useEffect, useState, type ReactElement } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { usePageStackReader } from '@/app/holders';
+import { currentUser } from '@/backend/auth';
+import { InsightsWithFeed } from '@/fixtures/insights';
+import { Lily } from '@/fixtures/Lily';
+import { ListRecap } from '@/fixtures/ListRecap';
+import { Account } from '@/identity/Account';
+import { Callsxxx } from '@/research/callsxxx';
+import { font } from '@/theme/fonts';
+import { todayPage } from './today';
+
+export const SIDE_MENU_WIDTH = 280;
+
+/** The user card's circle letter and name for an e-mail address (none for anonymous accounts). */
+export function userCardText(email: string | null | undefined): { initial: string; name: string } {
+  const address = email ?? '';
+  const initial = address.length > 0 ? address[0].toUpperCase() : 'U';
+  const at = address.indexOf('@');
+  const name = at > 0 ? address.slice(0, at) : at === -1 && address.length > 0 ? address : '';
+  return { initial, name: name || '😎' };
+}
+
+type IconSpec = { family: 'material'; name: keyof typeof MaterialIcons.glyphMap } | { family: 'community'; name: keyof typeof MaterialCommunityIcons.glyphMap };
+
+function Icon({ icon, size, color }: { icon: IconSpec; size: number; color: string }) {
+  return icon.family === 'material' ? (
+    <MaterialIcons name={icon.name} size={size} color={color} />
+  ) : (
+    <MaterialCommunityIcons name={icon.name} size={size} color={color} />
+  );
+}
+
+interface ItemProps {
+  icon: IconSpec;
+  title: string;
+  onTap: () => void;
+  testID?: string;
+}
+
+/** One navigation entry; on pointer devices it lifts slightly and brightens under the pointer. */
+export function ProfessionalSideMenuItem({ icon, title, onTap, testID }: ItemProps) {
+  const [hovered, setHovered] = useState(false);
+  const [hover] = useState(() => new Animated.Value(0));
+  const animate = (to: number) =>
+    Animated.timing(hover, { toValue: to, duration: 200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
+  const scale = hover.interpolate({ inputRange: [0, 1], outputRange: [1, 1.02] });
+  const background = hover.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,0.1)'] });
+  const border = hover.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,0.2)'] });
+  const iconBox = hover.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.08)', 'rgba(255,255,255,0.15)'] });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onTap}
+      onHoverIn={() => {
+        setHovered(true);
+        animate(1);
+      }}
+      onHoverOut={() => {
+        setHovered(false);
+        animate(0);
+      }}
+      testID={testID}
+    >
+      <Animated.View style={[styles.item, { transform: [{ scale }], backgroundColor: background, borderColor: border }]}>
+        <Animated.View style={[styles.itemIcon, { backgroundColor: iconBox }]}>
+          <Icon icon={icon} size={18} color="#ffffff" />
+        </Animated.View>
+        <Text style={[styles.itemTitle, { fontFamily: font('ABeeZee', hovered ? 600 : 400) }]}>{title}</Text>
+        {hovered ? <MaterialIcons name="arrow-forward-ios" size={12} color="rgba(255,255,255,0.7)" style={styles.arrow} /> : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function QuickAction({ text, onTap, testID }: { text: string; onTap: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.quick} testID={testID}>
+      <Text style={styles.quickText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** The left column of the wide layouts: brand, quick actions, navigation entries and the user card. */
+export function SideMenu() {
+  const pageStack = usePageStackReader();
+  const [slide] = useState(() => new Animated.Value(-1));
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: 300, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+  }, [slide]);
+  const show = (page: () => ReactElement) => () => pageStack.updateEmailList(page());
+  const card = userCardText(currentUser()?.email);
+  const translateX = slide.interpolate({ inputRange: [-1, 0], outputRange: [-SIDE_MENU_WIDTH, 0] });
+
+  return (
+    <Animated.View style={[styles.panel, { transform: [{ translateX }] }]} testID="side-menu">
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.brand}>
+            <View style={styles.brandIcon}>
+              <MaterialIcons name="analytics" size={18} color="#ffffff" />
+            </View>
+            <Text style={styles.brandText}>VANTIRO</Text>
+          </View>
+          <View style={styles.quickRow}>
+            <QuickAction text="Home" onTap={show(todayPage)} testID="side-home" />
+            <QuickAction text="Insights" onTap={show(() => <InsightsWithFeed />)} testID="side-insights" />
+          </View>
+          <Text style={styles.section}>NAVIGATION</Text>
+          <ProfessionalSideMenuItem icon={{ family: 'material', name: 'search' }} title="Search" onTap={show(() => <Lily />)} testID="side-search" />
+          <ProfessionalSideMenuItem
+            icon={{ family: 'material', name: 'filter-none' }}
+            title="Chronicle"
+            onTap={show(() => <Callsxxx />)}
+            testID="side-chronicle"
+          />
+          <ProfessionalSideMenuItem
+            icon={{ family: 'community', name: 'cube' }}
+            title="Vesk Summary"
+            onTap={show(() => <ListRecap />)}
+            testID="side-recap"
+          />
+          <LinearGradient
+            colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.25)', 'rgba(255,255,255,0)']}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={styles.divider}
+          />
+          <Text style={styles.section}>SETTINGS</Text>
+          <Pressable accessibilityRole="button" onPress={show(() => <Account />)} style={styles.userCard} testID="side-account">
+            <View style={styles.avatar}>
+              <Text style={styles.avatarText} testID="user-initial">
+                {card.initial}
+              </Text>
+            </View>
+            <View style={styles.userLines}>
+              <Text style={styles.welcome}>Welcome back</Text>
+              <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail" testID="user-name">
+                {card.name}
+              </Text>
+            </View>
+            <MaterialIcons name="more-vert" size={20} color="rgba(255,255,255,0.7)" />
+          </Pressable>
+        </ScrollView>
+      </SafeAreaView>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: SIDE_MENU_WIDTH, maxWidth: '100%', height: '100%', backgroundColor: '#16161F', borderRightWidth: 1, borderRightColor: 'rgba(255,255,255,0.06)' },
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 6 },
+  brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 18, marginTop: 4 },
+  brandIcon: { width: 32, height: 32, borderRadius: 8, backgroundColor: '#4A90E2', alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  brandText: { color: '#ffffff', fontFamily: font('RampartOne'), fontSize: 18, fontWeight: '600', letterSpacing: 0.5 },
+  quickRow: { flexDirection: 'row', gap: 10, marginBottom: 18 },
+  quick: { flex: 1, borderWidth: 1, borderColor: 'rgba(255,255,255,0.25)', borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  quickText: { color: '#ffffff', fontFamily: font('ABeeZee', 500), fontSize: 13, textAlign: 'center' },
+  section: { color: 'rgba(255,255,255,0.6)', fontFamily: font('ABeeZee', 600), fontSize: 11, letterSpacing: 1.2, marginTop: 6, marginBottom: 6 },
+  item: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 12, borderWidth: 1 },
+  itemIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  itemTitle: { color: '#ffffff', fontSize: 14 },
+  arrow: { marginLeft: 8 },
+  divider: { height: 1, marginVertical: 16 },
+  userCard: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.06)' },
+  avatar: { width: 38, height: 38, borderRadius: 19, backgroundColor: '#4A90E2', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  avatarText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  userLines: { flex: 1, minWidth: 0 },
+  welcome: { color: 'rgba(255,255,255,0.7)', fontFamily: font('Montserrat'), fontSize: 12 },
+  userName: { color: '#ffffff', fontSize: 14, fontWeight: '500', marginTop: 2 },
+});

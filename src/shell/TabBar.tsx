@@ -1,0 +1,82 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { font } from '@/theme/fonts';
+
+export interface TabItem {
+  label: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  testID: string;
+}
+
+export const TAB_ITEMS: readonly TabItem[] = [
+  { label: 'Home', icon: 'home', testID: 'tab-home' },
+  { label: 'Inference', icon: 'settings-input-antenna', testID: 'tab-inference' },
+  { label: 'Chronicle', icon: 'textsms', testID: 'tab-chronicle' },
+  { label: 'Tools', icon: 'settings', testID: 'tab-tools' },
+];
+
+const SELECTED = '#4A90E2';
+const UNSELECTED = '#8E8E93';
+
+/** The phone layout's bottom bar with the Simile action floating over its middle. */
+export function TabBar({ selected, onSelect, onSimile }: { selected: number; onSelect: (index: number) => void; onSimile: () => void }) {
+  const insets = useSafeAreaInsets();
+  const item = (tab: TabItem, index: number) => {
+    const color = index === selected ? SELECTED : UNSELECTED;
+    return (
+      <Pressable
+        key={tab.label}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: index === selected }}
+        onPress={() => onSelect(index)}
+        style={styles.item}
+        testID={tab.testID}
+      >
+        <MaterialIcons name={tab.icon} size={24} color={color} />
+        <Text style={[styles.label, { color }]}>{tab.label}</Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="tab-bar">
+      {TAB_ITEMS.slice(0, 2).map((tab, i) => item(tab, i))}
+      <View style={styles.gap} />
+      {TAB_ITEMS.slice(2).map((tab, i) => item(tab, i + 2))}
+      <Pressable accessibilityRole="button" accessibilityLabel="Simile" onPress={onSimile} style={styles.simile} testID="simile-action">
+        <MaterialIcons name="auto-fix-high" size={24} color="#ffffff" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#1A1A24',
+    borderTopWidth: 1,
+    borderTopColor: 'rgba(255,255,255,0.08)',
+    paddingTop: 8,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  label: { fontFamily: font('ABeeZee', 600), fontSize: 11, fontWeight: '600' },
+  gap: { width: 64 },
+  simile: {
+    position: 'absolute',
+    top: -22,
+    left: '50%',
+    marginLeft: -25,
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#4A90E2',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.35,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

@@ -1,0 +1,206 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { Stream } from '@/lib/stream';
+import type { Student, StudentData } from '@/identity/Student';
+import { DarkThemePreference } from '@/theme/DarkThemePreference';
+import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
+import { HoldersProvider, RootHolders } from '@/app/holders';
+import { pushRoute } from '@/app/navigation';
+import { BackTwiceToExit } from './backTwice';
+import { isDesktop, isMobile, isTab, layoutForWidth } from './breakpoints';
+import { EmailListProvider } from './EmailListProvider';
+import { Home } from './Home';
+import { openDestination } from './navigate';
+import { Responsive } from './Responsive';
+import { userCardText } from './SideMenu';
+
+jest.mock('@/app/navigation', () => ({ ...jest.requireActual('@/app/navigation'), pushRoute: jest.fn() }));
+jest.mock('@/backend/auth', () => ({ currentUser: jest.fn(() => null) }));
+jest.mock('@/backend/firestore', () => ({ getDocumentOnce: jest.fn(() => new Promise(() => {})) }));
+
+// The pages the shell hosts are screens of their own; here they only need to be recognisable.
+function mockScreen(name: string) {
+  return () => {
+    const { Text: T } = jest.requireActual('react-native');
+    return <T>{name}</T>;
+  };
+}
+jest.mock('@/fixtures/PreMed', () => ({ PreMed: mockScreen('home feed') }));
+jest.mock('@/fixtures/insights', () => ({ InsightsWithFeed: mockScreen('insights page') }));
+jest.mock('@/fixtures/Lily', () => ({ Lily: mockScreen('search page') }));
+jest.mock('@/fixtures/ListRecap', () => ({ ListRecap: mockScreen('summary page') }));
+jest.mock('@/research/callsxxx', () => ({ Callsxxx: mockScreen('chronicle page') }));
+jest.mock('@/research/ResearchPanel', () => ({ ResearchPanel: mockScreen('research panel') }));
+jest.mock('@/identity/Account', () => ({ Account: mockScreen('tools page') }));
+
+const setWindowWidth = (width: number) =>
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('breakpoints', () => {
+  test.each([
+    [599, 'phone'],
+    [600, 'tablet'],
+    [1369, 'tablet'],
+    [1370, 'desktop'],
+  ] as const)('width %i chooses the %s layout, for the tests, the layout chooser and the navigation helper', (width, kind) => {
+    expect(layoutForWidth(width)).toBe(kind);
+    expect([isMobile({ width }), isTab({ width }), isDesktop({ width })]).toEqual([kind === 'phone', kind === 'tablet', kind === 'desktop']);
+
+    render(<Responsive phone={<Text>phone</Text>} tablet={<Text>tablet</Text>} desktop={<Text>desktop</Text>} />);
+    fireEvent(screen.getByTestId(/^layout-/), 'layout', { nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } } });
+    expect(screen.getByText(kind)).toBeTruthy();
+
+    const stack = new EmailListProvider(<Text>today</Text>);
+    const push = jest.fn();
+    openDestination(stack, { page: () => <Text>target</Text>, push }, { width });
+    expect(push).toHaveBeenCalledTimes(kind === 'phone' ? 1 : 0);
+    expect(stack.currentIndex).toBe(kind === 'phone' ? 0 : 1);
+  });
+
+  test('one control: a route with its extra map on a phone, a page in the page area wider', () => {
+    const stack = new EmailListProvider(<Text>today</Text>);
+    const destination = { route: '/TourScreen', extra: { email: 'Premier League****England' }, page: () => <Text>tour</Text> };
+    openDestination(stack, destination, { width: 390 });
+    expect(pushRoute).toHaveBeenCalledWith('/TourScreen', { email: 'Premier League****England' }, undefined);
+    expect(stack.emailList).toHaveLength(1);
+
+    jest.mocked(pushRoute).mockClear();
+    openDestination(stack, destination, { width: 800 });
+    expect(pushRoute).not.toHaveBeenCalled();
+    expect(stack.currentIndex).toBe(1);
+  });
+});
+
+describe('back twice to exit', () => {
+  test.each([
+    [1900, 'exit'],
+    [2000, 'exit'],
+    [2100, 'warn'],
+  ] as const)('a second press %i ms after the first: %s', (gap, outcome) => {
+    let now = 10_000;
+    const rule = new BackTwiceToExit(() => now);
+    expect(rule.press()).toBe('warn');
+    now += gap;
+    expect(rule.press()).toBe(outcome);
+  });
+
+  test('a press that only warned starts a new window', () => {
+    let now = 0;
+    const rule = new BackTwiceToExit(() => now);
+    rule.press();
+    now = 2100;
+    expect(rule.press()).toBe('warn');
+    now = 4000;
+    expect(rule.press()).toBe('exit');
+  });
+});
+
+test.each([
+  [null, 'U', '😎'],
+  ['', 'U', '😎'],
+  ['ann@example.com', 'A', 'ann'],
+  ['@example.com', '@', '😎'],
+])('the user card for %p shows %p and %p', (email, initial, name) => {
+  expect(userCardText(email)).toEqual({ initial, name });
+});
+
+function memoryStream<T>() {
+  const listeners = new Set<(value: T) => void>();
+  const stream: Stream<T> = {
+    subscribe(onValue) {
+      listeners.add(onValue);
+      return () => listeners.delete(onValue);
+    },
+  };
+  return { stream, push: (value: T) => listeners.forEach((l) => l(value)) };
+}
+
+function renderHome(width: number) {
+  setWindowWidth(width);
+  const records = memoryStream<StudentData | null>();
+  const never: Stream<never> = { subscribe: () => () => {} };
+  const holders = new RootHolders({
+    theme: new DarkThemeProvider(new DarkThemePreference()),
+    firstPage: () => <Text>home feed</Text>,
+    userRecords: records.stream,
+    fixtures: never,
+    identity: never as Stream<Student | null>,
+  });
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <HoldersProvider holders={holders}>
+        <Home />
+      </HoldersProvider>
+    </SafeAreaProvider>,
+  );
+  const record = { id: 'u1', email: 'ann@example.com' } as StudentData;
+  return { holders, showRecord: () => act(() => records.push(record)) };
+}
+
+describe('home shell', () => {
+  // The slide-in and fade animations run on timers; let them finish inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
+  test.each([390, 800, 1440])('at %i px, without a user record only the progress indicator shows', (width) => {
+    renderHome(width);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+  });
+
+  test('phone: app bar, four tabs, and the search and Simile actions push routes', () => {
+    const { showRecord } = renderHome(390);
+    showRecord();
+    expect(screen.getByText('VANTIRO')).toBeTruthy();
+    expect(screen.getByText('home feed')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-chronicle'));
+    expect(screen.getByText('chronicle page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-tools'));
+    expect(screen.getByText('tools page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('search-action'));
+    expect(pushRoute).toHaveBeenLastCalledWith('/search');
+    fireEvent.press(screen.getByTestId('simile-action'));
+    expect(pushRoute).toHaveBeenLastCalledWith('/simile');
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+  });
+
+  test('tablet: side menu entries put pages on the stack and the back chevron walks back', () => {
+    const { holders, showRecord } = renderHome(800);
+    showRecord();
+    expect(screen.getByTestId('tablet-layout')).toBeTruthy();
+    expect(screen.queryByTestId('research-column')).toBeNull();
+    expect(screen.getByTestId('page-home-icon')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('side-search'));
+    fireEvent.press(screen.getByTestId('side-search'));
+    fireEvent.press(screen.getByTestId('side-recap'));
+    expect(holders.pageStack.currentIndex).toBe(3);
+    expect(screen.getByText('summary page')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(screen.getByText('search page')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('page-back'));
+    fireEvent.press(screen.getByTestId('page-back'));
+    expect(screen.getByText('home feed')).toBeTruthy();
+    expect(screen.getByTestId('page-home-icon')).toBeTruthy();
+    expect(holders.pageStack.currentIndex).toBe(0);
+  });
+
+  test('desktop: side menu, page area and research panel', () => {
+    const { showRecord } = renderHome(1440);
+    showRecord();
+    expect(screen.getByTestId('desktop-layout')).toBeTruthy();
+    expect(screen.getByText('research panel')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('side-account'));
+    expect(screen.getByText('tools page')).toBeTruthy();
+    expect(screen.queryByTestId('tab-bar')).toBeNull();
+  });
+});
