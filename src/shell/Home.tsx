@@ -86,7 +86,7 @@ function TabletLayout() {
   return (
     <SafeAreaView style={styles.wide} edges={['top', 'bottom']} testID="tablet-layout">
       <View style={[styles.row, { maxWidth: 800 }]}>
-        <View style={[styles.column, { flex: 4 }]}>
+        <View style={[styles.menuColumn, { flex: 4 }]}>
           <SideMenu />
         </View>
         <View style={[styles.column, { flex: 6 }]}>
@@ -101,7 +101,7 @@ function DesktopLayout({ chat }: { chat: ChatbotState }) {
   return (
     <SafeAreaView style={styles.wide} edges={['top', 'bottom']} testID="desktop-layout">
       <View style={[styles.row, { maxWidth: 1500 }]}>
-        <View style={[styles.column, { flex: 3 }]}>
+        <View style={[styles.menuColumn, { flex: 3 }]}>
           <SideMenu />
         </View>
         <View style={[styles.column, { flex: 5 }]}>
@@ -163,4 +163,5 @@ const styles = StyleSheet.create({
   wide: { flex: 1, backgroundColor: BACKGROUND, alignItems: 'center' },
   row: { flex: 1, flexDirection: 'row', width: '100%' },
   column: { height: '100%', minWidth: 0 },
+  menuColumn: { height: '100%', minWidth: 0, backgroundColor: '#16161F' },
 });
