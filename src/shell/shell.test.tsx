@@ -22,7 +22,7 @@ jest.mock('@/backend/firestore', () => ({ getDocumentOnce: jest.fn(() => new Pro
 
 // The pages the shell hosts are screens of their own; here they only need to be recognisable.
 function mockScreen(name: string) {
-  return () => {
+  return function MockScreen() {
     const { Text: T } = jest.requireActual('react-native');
     return <T>{name}</T>;
   };

@@ -1,0 +1,44 @@
+import { initBackend, shutdownBackend, signInAnonymously, signOut } from '@/backend';
+import { adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
+import type { GeneralHypoController } from '@/statistics/GeneralHypoController';
+import { restoreHypoForRecord } from './restoreHypo';
+
+const { backend, emulators } = clientConfig();
+
+beforeAll(async () => {
+  await clearFirestore();
+  await clearAuth();
+  await initBackend(backend, emulators);
+});
+
+afterAll(async () => {
+  await signOut();
+  await shutdownBackend();
+  await clearFirestore();
+  await clearAuth();
+  await closeAdmin();
+});
+
+function recordingHypo() {
+  const calls: boolean[] = [];
+  const hypo = { loadHypo: async (restore: boolean) => void calls.push(restore) } as unknown as GeneralHypoController;
+  return { hypo, calls };
+}
+
+const now = (callback: () => void) => callback();
+
+test('the hypothesis flag is restored only when the signed-in user has a record', async () => {
+  const nobody = recordingHypo();
+  await restoreHypoForRecord(nobody.hypo, now);
+  expect(nobody.calls).toEqual([]);
+
+  const user = await signInAnonymously();
+  const withoutRecord = recordingHypo();
+  await restoreHypoForRecord(withoutRecord.hypo, now);
+  expect(withoutRecord.calls).toEqual([]);
+
+  await adminFirestore().collection('students').doc(user.uid).set({ id: user.uid, email: 'Anonymous' });
+  const withRecord = recordingHypo();
+  await restoreHypoForRecord(withRecord.hypo, now);
+  expect(withRecord.calls).toEqual([true]);
+});
