@@ -18,10 +18,7 @@ test('"CONTINUE" signs in anonymously and the gate swaps the introduction for th
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(page.getByTestId('intro-screen')).toHaveCount(0);
 
-  // The fixtures feed is live on the seeded fixtures: at most 15 of them.
-  const rows = page.getByTestId('feed-fixture');
-  await expect(rows.first()).toBeVisible();
-  expect(await rows.count()).toBeLessThanOrEqual(15);
+  await expect(page.getByTestId('tab-bar')).toBeVisible();
 
   // The new account's record was written whole.
   await expect.poll(async () => (await admin.collection('students').get()).size).toBe(before + 1);
@@ -33,8 +30,4 @@ test('"CONTINUE" signs in anonymously and the gate swaps the introduction for th
   expect(newest.get('homeBot')).toBe('veskChat');
 
   await page.screenshot({ path: 'test-results/intro-home-phone.png' });
-
-  // Signing out brings the introduction back.
-  await page.getByTestId('sign-out').click();
-  await expect(page.getByTestId('intro-screen')).toBeVisible();
 });

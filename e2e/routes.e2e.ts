@@ -28,6 +28,6 @@ test.describe('addresses at desktop width', () => {
 
   test('a tournament key in the path reaches its screen decoded', async ({ page }) => {
     await page.goto('/tournament/Ligue%201****France');
-    await expect(page.getByText('Ligue 1****France')).toBeVisible();
+    await expect(page.getByTestId('page-title')).toHaveText('Ligue 1');
   });
 });

@@ -3,13 +3,15 @@
  * (with firestore.rules), the Auth emulator, the demo data, the chat API and the web app. It
  * prints where to open the app and stops everything it started on Ctrl-C or when a piece dies.
  *
- * Settings: FIRESTORE_PORT, AUTH_PORT, CHAT_API_PORT, WEB_PORT, VANTIRO_PROJECT_ID,
+ * Settings: FIRESTORE_PORT, AUTH_PORT, CHAT_API_PORT, WEB_PORT, VANTIRO_PROJECT_ID, CHAT_ENGINE (and the
+ * chat API settings of server/chat-api/settings.ts),
  * FIRESTORE_EMULATOR_BIN. `npm start -- --static` serves an exported build instead of the dev server.
  */
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ROOT, startAuthEmulator, startFirestoreEmulator } from './emulators';
-import { StackError, type Managed } from './processes';
+import { startChatApiProcess, webOrigins } from '../chat-api/process';
+import { ensurePortFree, StackError, type Managed } from './processes';
 import { appEnvironment, readSettings, serverEnvironment } from './settings';
 import { serveStatic } from './static-server';
 import { exportWeb, startDevServer } from './web';
@@ -64,9 +66,16 @@ async function main() {
   step(3, 'Seeding demo data ...');
   await runSeed(serverEnvironment(settings));
 
-  // The chat API service joins the stack here; until it exists the app's chat requests fail
-  // with the app's own error message.
-  step(4, `Chat API: not part of this build yet (the app expects it at ${appEnvironment(settings).EXPO_PUBLIC_CHAT_API_BASE})`);
+  step(4, `Chat API on ${settings.host}:${settings.chatApiPort} ...`);
+  await ensurePortFree(settings.chatApiPort, 'chat API', settings.host);
+  const chatApi = await startChatApiProcess({
+    host: settings.host,
+    port: settings.chatApiPort,
+    serverEnv: serverEnvironment(settings),
+    origins: webOrigins(settings.webPort),
+  });
+  started.push(chatApi);
+  console.log(`      ready after ${seconds()} (engine ${process.env.CHAT_ENGINE || 'analyst'})`);
 
   const appEnv = appEnvironment(settings);
   let url: string;

@@ -11,6 +11,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startChatApiProcess, webOrigins } from '../chat-api/process';
 import { ROOT, startAuthEmulator, startFirestoreEmulator } from './emulators';
 import { freePort, StackError, type Managed } from './processes';
 import { appEnvironment, serverEnvironment, type StackSettings } from './settings';
@@ -101,6 +102,15 @@ async function main() {
     await exportWeb(appEnvironment(settings), outDir);
     const server = await serveStatic(outDir, settings.webPort);
     started.push({ stop: () => new Promise((resolve) => server.close(() => resolve())) });
+    console.log('\n=== starting the chat API for the browser tests');
+    started.push(
+      await startChatApiProcess({
+        host: settings.host,
+        port: settings.chatApiPort,
+        serverEnv,
+        origins: webOrigins(settings.webPort),
+      }),
+    );
     const e2eJson = path.join(work, 'playwright.json');
     const filters = (process.env.E2E_FILES ?? '').split(/\s+/).filter(Boolean);
     await run('browser journeys', bin('playwright'), ['test', '--config', 'e2e/playwright.config.ts', ...filters], {

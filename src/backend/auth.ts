@@ -45,6 +45,15 @@ export function currentUser(): AuthUser | null {
   return toAuthUser(authInstance().currentUser);
 }
 
+/**
+ * The signed-in user's Firebase ID token (refreshed by the SDK when it is about to expire), or
+ * null when nobody is signed in. Sent to our own services, which verify it.
+ */
+export async function currentIdToken(): Promise<string | null> {
+  const user = authInstance().currentUser;
+  return user ? user.getIdToken() : null;
+}
+
 export async function signInAnonymously(): Promise<AuthUser> {
   const credential = await firebaseSignInAnonymously(authInstance());
   return toAuthUser(credential.user)!;

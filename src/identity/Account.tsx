@@ -1,7 +1,305 @@
-import React from 'react';
-import { Placeholder } from '@/app/Placeholder';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Not built yet: a labelled placeholder. */
-export function Account() {
-  return <Placeholder title="Tools" />;
+import { useUserRecord } from '@/app/holders';
+import { AllTour } from '@/fixtures/AllTour';
+import { TimeScreen } from '@/fixtures/TimeScreen';
+import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
+import { useOpenScreen } from '@/shell/navigate';
+import { font } from '@/theme/fonts';
+
+import { AuthSerives } from './AuthSerives';
+import { useDatePicker } from './DatePicker';
+import { datePickerLimits, dayToOpen } from './dayPicking';
+import type { StudentData } from './Student';
+
+export const APP_VERSION_TEXT = 'Vantiro Mobile v2.1';
+export const RESET_VALUE = 'Reset';
+export const RESET_TITLE = 'Are You Sure?';
+export const RESET_TEXT =
+  'We will erase your saved app data and reset the app to default settings. This cannot be undone';
+
+/** Room below the last card so the floating tab bar and its action never cover it. */
+const TAB_BAR_CLEARANCE = 120;
+
+const COLORS = {
+  card: '#1C1C1E',
+  border: '#38383A',
+  value: '#007AFF',
+  iconGrey: '#8E8E93',
+  iconTile: '#2C2C2E',
+  tileBlue: '#0A84FF',
+  tileBack: 'rgba(10, 132, 255, 0.15)',
+  separator: '#38383A',
+  white: '#FFFFFF',
+};
+
+type IconSpec = { family: 'material'; name: keyof typeof MaterialIcons.glyphMap } | {
+  family: 'community';
+  name: keyof typeof MaterialCommunityIcons.glyphMap;
+};
+
+function Icon({ icon, size, color }: { icon: IconSpec; size: number; color: string }) {
+  return icon.family === 'material' ? (
+    <MaterialIcons name={icon.name} size={size} color={color} />
+  ) : (
+    <MaterialCommunityIcons name={icon.name} size={size} color={color} />
+  );
 }
+
+/** One row of the shortcut group: the whole row is one button. */
+export function _buildMenuTile(icon: IconSpec, action: () => void, label: string, testID?: string) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={action}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <View style={styles.tileIcon}>
+        <Icon icon={icon} size={18} color={COLORS.tileBlue} />
+      </View>
+      <Text style={styles.tileLabel}>{label}</Text>
+      <MaterialIcons name="chevron-right" size={22} color={COLORS.iconGrey} />
+    </Pressable>
+  );
+}
+
+export interface AccardProps {
+  title: string;
+  value: string;
+  icon: IconSpec;
+  /** What a tap does with the card's value: "Reset" opens the reset confirmation. */
+  onValue?: (value: string) => void;
+  testID?: string;
+}
+
+/** An information card: title, value (when longer than one character) and an icon. */
+export function accard({ title, value, icon, onValue, testID }: AccardProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onValue?.(value)}
+      onLongPress={() => {}}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        {value.length > 1 ? <Text style={styles.cardValue}>{value}</Text> : null}
+      </View>
+      <View style={styles.cardIcon}>
+        <Icon icon={icon} size={20} color={COLORS.iconGrey} />
+      </View>
+    </Pressable>
+  );
+}
+const Accard = accard;
+
+/** The dialog that asks before the app is reset (the user signed out). */
+function ResetConfirmation({ visible, onCancel, onProceed }: { visible: boolean; onCancel: () => void; onProceed: () => void }) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID="reset-dialog" accessibilityRole="alert">
+          <Text style={styles.dialogTitle}>{RESET_TITLE}</Text>
+          <Text style={styles.dialogText}>{RESET_TEXT}</Text>
+          <View style={styles.dialogActions}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogAction} testID="reset-cancel">
+              <Text style={styles.dialogActionText}>Cancel</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={onProceed} style={styles.dialogAction} testID="reset-proceed">
+              <Text style={[styles.dialogActionText, styles.dialogProceed]}>Proceed</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface AccolumnProps {
+  record: StudentData;
+  /** The clock; tests replace it. */
+  now?: () => Date;
+}
+
+/** The panel's column: shortcuts, the version and the reset action. */
+export function accolumn({ now = () => new Date() }: AccolumnProps) {
+  return <AccolumnBody now={now} />;
+}
+const Accolumn = accolumn;
+
+/** What the column remembers while it is shown: the last picked day and the day handed on. */
+class _accolumnState {
+  /** Initially the moment the column was created. */
+  private selectedDate: Date;
+  private shownDate: Date | null = null;
+
+  constructor(created: Date) {
+    this.selectedDate = created;
+  }
+
+  /** The day to open for a pick (null for a cancel or a repeat of the last day), remembered. */
+  take(picked: Date | null): Date | null {
+    const day = dayToOpen(this.selectedDate, picked);
+    if (day) {
+      this.selectedDate = day;
+      this.shownDate = day;
+    }
+    return day;
+  }
+
+  get dayShown(): Date | null {
+    return this.shownDate;
+  }
+}
+
+function AccolumnBody({ now }: { now: () => Date }) {
+  const open = useOpenScreen();
+  const picker = useDatePicker();
+  const [auth] = useState(() => new AuthSerives());
+  const [state] = useState(() => new _accolumnState(now()));
+  const [confirming, setConfirming] = useState(false);
+
+  const _selectDate = useCallback(async () => {
+    const day = state.take(await picker.pick(datePickerLimits(now())));
+    if (!day) return;
+    open({ route: '/TimeScreen', extra: { id: day }, page: () => <TimeScreen id={day} /> });
+  }, [picker, now, open, state]);
+
+  const onValue = useCallback((value: string) => {
+    if (value === RESET_VALUE) setConfirming(true);
+  }, []);
+
+  const proceed = useCallback(() => {
+    setConfirming(false);
+    void auth.logOut();
+  }, [auth]);
+
+  return (
+    <>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.column}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID="account-column"
+      >
+        <View style={styles.group}>
+          {_buildMenuTile(
+            { family: 'material', name: 'explore' },
+            () => open({ route: '/allTour', page: () => <AllTour /> }),
+            'Tournaments',
+            'account-tournaments',
+          )}
+          <View style={styles.separator} />
+          {_buildMenuTile({ family: 'material', name: 'calendar-today' }, () => void _selectDate(), 'Date/Time', 'account-date')}
+          <View style={styles.separator} />
+          {_buildMenuTile(
+            { family: 'material', name: 'verified' },
+            () => open({ route: '/today', page: () => <UpcomingMatches /> }),
+            'All Fixtures',
+            'account-fixtures',
+          )}
+        </View>
+        <Accard
+          title="Version"
+          value={APP_VERSION_TEXT}
+          icon={{ family: 'material', name: 'settings-applications' }}
+          onValue={onValue}
+          testID="account-version"
+        />
+        <Accard
+          title="Erase Data"
+          value={RESET_VALUE}
+          icon={{ family: 'material', name: 'dangerous' }}
+          onValue={onValue}
+          testID="account-erase"
+        />
+        <View style={{ height: TAB_BAR_CLEARANCE }} />
+      </ScrollView>
+      <ResetConfirmation visible={confirming} onCancel={() => setConfirming(false)} onProceed={proceed} />
+      {picker.element}
+    </>
+  );
+}
+
+/** The account and tools panel: a progress indicator until the user record arrives. */
+export function Account({ now }: { now?: () => Date }) {
+  const record = useUserRecord();
+  if (!record) {
+    return (
+      <View style={styles.loading} testID="account-loading">
+        <ActivityIndicator color={COLORS.white} />
+      </View>
+    );
+  }
+  return <Accolumn record={record} now={now} />;
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  column: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
+  pressed: { opacity: 0.7 },
+  group: {
+    backgroundColor: COLORS.card,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    overflow: 'hidden',
+  },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 14 },
+  tileIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: COLORS.tileBack,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileLabel: { flex: 1, fontFamily: font('Montserrat', 500), fontSize: 15, color: COLORS.white },
+  // Starts after the icon tiles: 14 padding + 32 tile + 14 gap.
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.separator, marginLeft: 60 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: COLORS.card,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.35)',
+  },
+  cardText: { flex: 1, gap: 4 },
+  cardTitle: { fontFamily: font('Inter', 600), fontSize: 16, color: COLORS.white },
+  cardValue: { fontFamily: font('Inter', 400), fontSize: 14, color: COLORS.value },
+  cardIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    backgroundColor: COLORS.iconTile,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: {
+    width: 340,
+    maxWidth: '100%',
+    backgroundColor: '#2C2C2E',
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 22,
+    paddingBottom: 12,
+  },
+  dialogTitle: { fontFamily: font('Inter', 700), fontSize: 20, color: COLORS.white, marginBottom: 12 },
+  dialogText: { fontFamily: font('Inter', 400), fontSize: 14, lineHeight: 20, color: '#C5CAD3' },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
+  dialogAction: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
+  dialogActionText: { fontFamily: font('Inter', 600), fontSize: 15, color: '#4A90E2' },
+  dialogProceed: { color: '#FF453A' },
+});

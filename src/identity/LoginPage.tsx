@@ -1,7 +1,150 @@
-import React from 'react';
-import { Placeholder } from '@/app/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-/** The Google login screen (to be built); until then a labelled stand-in. */
-export function LoginPage() {
-  return <Placeholder title="Login" detail="Continue with Google" />;
+import { isMobile } from '@/shell/breakpoints';
+import { useOverlay } from '@/shell/overlay';
+import { font } from '@/theme/fonts';
+import { AppColors } from '@/theme/Styles';
+
+import { AuthSerives } from './AuthSerives';
+import { FadeIn } from './FadeIn';
+
+const logo = require('../../assets/images/icon.png');
+
+export const LOGIN_TAGLINE =
+  'Powered by advanced neural networks and real-time analytics. Experience the future of football intelligence with precision insights and predictive modeling.';
+
+export interface CardLayout {
+  /** Shares of the width: empty column, card, empty column. */
+  columns: [number, number, number];
+  /** The card's inner margin. */
+  padding: number;
 }
+
+/** How the wide layout divides a screen of `width` between the card and the empty columns. */
+export function loginCardLayout(width: number): CardLayout {
+  return width > 1340 ? { columns: [3, 4, 3], padding: 48 } : { columns: [2, 7, 2], padding: 24 };
+}
+
+/** The content of both layouts: logo, title, tagline and the Google button. */
+function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; taglineSize: number; buttonGap: number }) {
+  const overlay = useOverlay();
+  const { height } = useWindowDimensions();
+  const space = height * 0.05;
+  return (
+    <View style={styles.content}>
+      <View style={{ height: space }} />
+      <FadeIn duration={800} delay={0}>
+        <View style={styles.glow} testID="login-logo">
+          <View style={styles.frame}>
+            <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
+          </View>
+        </View>
+      </FadeIn>
+      <Text style={styles.title} accessibilityRole="header">
+        VANTIRO
+      </Text>
+      <Text style={[styles.tagline, { fontSize: taglineSize, lineHeight: taglineSize * 1.6 }]}>{LOGIN_TAGLINE}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void auth.signInWithGoogle(overlay)}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.google,
+          { marginTop: buttonGap },
+          (pressed || hovered) && styles.googleActive,
+        ]}
+        testID="google-sign-in"
+      >
+        <MaterialCommunityIcons name="google" size={22} color={AppColors.white} />
+        <Text style={styles.googleText}>Continue with Google</Text>
+      </Pressable>
+      <View style={{ height: space }} />
+    </View>
+  );
+}
+
+/** The Google login screen; the gate replaces it with the home shell once somebody is signed in. */
+export function LoginPage() {
+  const [auth] = useState(() => new AuthSerives());
+  const { width } = useWindowDimensions();
+
+  if (isMobile({ width })) {
+    return (
+      <View style={styles.phone} testID="login-phone">
+        <ScrollView contentContainerStyle={styles.scrollContent}>
+          <LoginContent auth={auth} taglineSize={15} buttonGap={40} />
+        </ScrollView>
+      </View>
+    );
+  }
+
+  const layout = loginCardLayout(width);
+  return (
+    <LinearGradient colors={['#004D40', '#000000']} style={styles.wide} testID="login-wide">
+      <View style={styles.row}>
+        <View style={{ flex: layout.columns[0] }} />
+        <View
+          style={[styles.card, { flex: layout.columns[1], padding: layout.padding }]}
+          testID={`login-card-${layout.columns.join('-')}`}
+        >
+          <ScrollView contentContainerStyle={styles.scrollContent} showsVerticalScrollIndicator={false}>
+            <LoginContent auth={auth} taglineSize={16} buttonGap={48} />
+          </ScrollView>
+        </View>
+        <View style={{ flex: layout.columns[2] }} />
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  phone: { flex: 1, backgroundColor: AppColors.background, paddingHorizontal: 24 },
+  wide: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row', paddingTop: 48, paddingBottom: 24 },
+  card: {
+    alignSelf: 'flex-start',
+    maxHeight: '100%',
+    backgroundColor: '#000000',
+    borderRadius: 24,
+    boxShadow: '0 12px 40px rgba(0, 0, 0, 0.6)',
+  },
+  scrollContent: { flexGrow: 1, justifyContent: 'center' },
+  content: { alignItems: 'center', gap: 20 },
+  glow: {
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.15)',
+    boxShadow: `0 0 40px 8px ${AppColors.blueGlow}`,
+  },
+  frame: { width: 140, height: 140, borderRadius: 70, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 140, height: 140 },
+  title: {
+    fontFamily: font('RampartOne'),
+    fontSize: 45,
+    letterSpacing: 1.3,
+    color: AppColors.white,
+    textAlign: 'center',
+  },
+  tagline: { fontFamily: font('Inter', 400), color: AppColors.lightGrey, textAlign: 'center', maxWidth: 560 },
+  google: {
+    width: '100%',
+    maxWidth: 400,
+    height: 56,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255, 255, 255, 0.6)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  googleActive: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  googleText: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.white },
+});

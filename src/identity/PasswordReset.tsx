@@ -1,7 +1,146 @@
-import React from 'react';
-import { Placeholder } from '@/app/Placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Not built yet: a labelled placeholder. */
-export function PasswordReset() {
-  return <Placeholder title="Password reset" />;
+import { useOverlay } from '@/shell/overlay';
+import { font } from '@/theme/fonts';
+import { AppColors } from '@/theme/Styles';
+
+import { proceedWithReset, resetPassword } from './resetPassword';
+
+export { resetPassword };
+
+const FOCUS_GREEN = '#1DB954';
+const DEEP_PURPLE = '#673AB7';
+
+/** The screen heading: ABeeZee, size 20, white (the family ships in one weight). */
+function CustomText2({ text }: { text: string }) {
+  return (
+    <Text style={styles.heading} accessibilityRole="header">
+      {text}
+    </Text>
+  );
 }
+
+/** An outlined e-mail field whose label floats above the text once there is focus or text. */
+function EmailField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const [focused, setFocused] = useState(false);
+  const floating = focused || value.length > 0;
+  return (
+    <View style={[styles.field, focused && styles.fieldFocused]}>
+      <MaterialIcons name="mail-outline" size={22} color={focused ? FOCUS_GREEN : AppColors.grey} />
+      <View style={styles.fieldBody}>
+        <Text
+          style={[styles.label, floating ? styles.labelFloating : styles.labelResting, focused && styles.labelFocused]}
+          pointerEvents="none"
+        >
+          Your email here
+        </Text>
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          accessibilityLabel="Your email here"
+          style={styles.input}
+          selectionColor={FOCUS_GREEN}
+          testID="reset-email"
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface PasswordResetProps {
+  /** Sends the request; the authentication service's by default. */
+  reset?: (email: string) => Promise<void>;
+}
+
+/** Asks the authentication service to e-mail a password-reset link to the typed address. */
+export function PasswordReset({ reset = resetPassword }: PasswordResetProps) {
+  const overlay = useOverlay();
+  const [email, setEmail] = useState('');
+  // The button stays active while a request runs: the sending state lasts until every one ended.
+  const [inFlight, setInFlight] = useState(0);
+
+  const proceed = useCallback(() => {
+    void proceedWithReset(email, {
+      reset,
+      showMessage: overlay.showMessage,
+      setSending: (sending) => setInFlight((count) => count + (sending ? 1 : -1)),
+    });
+  }, [email, reset, overlay]);
+
+  return (
+    <SafeAreaView style={styles.page} testID="password-reset">
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <CustomText2 text="PASSWORD RESET" />
+        <EmailField value={email} onChange={setEmail} />
+        <Text style={styles.note}>The new password will be sent to your email for verification</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={proceed}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          testID="reset-proceed-button"
+        >
+          <Text style={styles.buttonText}>PROCEED</Text>
+        </Pressable>
+        {inFlight > 0 ? (
+          <View style={styles.sending} testID="reset-sending">
+            <ActivityIndicator color={AppColors.white} />
+            <Text style={styles.sendingText}>Verifying email....</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.background },
+  column: { padding: 24, gap: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  heading: { fontFamily: font('ABeeZee', 800), fontSize: 20, color: AppColors.white, marginTop: 16 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1.5,
+    borderColor: AppColors.grey,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    height: 60,
+  },
+  fieldFocused: { borderColor: FOCUS_GREEN },
+  fieldBody: { flex: 1, height: '100%', justifyContent: 'center' },
+  label: { position: 'absolute', left: 0, fontFamily: font('Inter', 400), color: AppColors.grey },
+  labelResting: { top: 19, fontSize: 16 },
+  labelFloating: { top: 6, fontSize: 12 },
+  labelFocused: { color: FOCUS_GREEN },
+  input: {
+    fontFamily: font('Inter', 400),
+    fontSize: 16,
+    color: AppColors.white,
+    paddingTop: 18,
+    paddingBottom: 4,
+    // The outlined box shows the focus; the browser's own focus ring would draw a second one.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
+  },
+  note: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.lightGrey, textAlign: 'center' },
+  button: {
+    backgroundColor: DEEP_PURPLE,
+    borderRadius: 14,
+    height: 54,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { fontFamily: font('Inter', 700), fontSize: 16, color: AppColors.white, letterSpacing: 1 },
+  sending: { alignItems: 'center', gap: 12 },
+  sendingText: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.white, textAlign: 'center' },
+});

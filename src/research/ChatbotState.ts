@@ -1,19 +1,106 @@
+import { mergeDocument, timestampNow } from '@/backend';
+import { debugLog, errorText } from '@/lib/log';
 import { Notifier } from '@/lib/notifier';
-import type { ChatMessage } from './ChatMessage';
+import { ChatApiClient, CHAT_COLLECTION } from './chatApi';
+import { chatMessage, type ChatMessage } from './ChatMessage';
+import { randomUuid } from './uuid';
 
-/** The holder of one conversation. Sending questions to the chat API is still to be built. */
+export const CHAT_ERROR_TEXT = 'Error: Unable to get response. Please try again.';
+
+/** Sends one question and resolves with the reply text; rejects when there is no usable reply. */
+export interface ChatTransport {
+  send: ChatApiClient['send'];
+}
+
+export interface ChatbotStateOptions {
+  client?: ChatTransport;
+  /** Stamps the stored conversation with the time of its latest reply. */
+  stampConversation?: (sessionId: string) => Promise<void>;
+  newId?: () => string;
+  now?: () => Date;
+}
+
+async function stampInDatabase(sessionId: string): Promise<void> {
+  await mergeDocument(CHAT_COLLECTION, sessionId, { timestamp: timestampNow() });
+}
+
+/**
+ * One conversation with the research assistant: the messages shown, the busy flag and the
+ * session the chat API stores it under. Screens observe it and rebuild on every notification.
+ */
 export class ChatbotState extends Notifier {
   protected list: ChatMessage[] = [];
   isLoading = false;
+  /** True until the first reply of the current conversation has been stored. */
   newSession = true;
-  sessionId = '';
+  sessionId: string;
+
+  private readonly client: ChatTransport;
+  private readonly stampConversation: (sessionId: string) => Promise<void>;
+  private readonly newId: () => string;
+  private readonly now: () => Date;
+
+  constructor(options: ChatbotStateOptions = {}) {
+    super();
+    this.client = options.client ?? new ChatApiClient();
+    this.stampConversation = options.stampConversation ?? stampInDatabase;
+    this.newId = options.newId ?? randomUuid;
+    this.now = options.now ?? (() => new Date());
+    this.sessionId = this.newId();
+  }
 
   get messages(): readonly ChatMessage[] {
-    return [...this.list];
+    return Object.freeze([...this.list]);
   }
 
   /** Appends a message without telling the listeners (the greeting of the research panel). */
   appendQuietly(message: ChatMessage): void {
     this.list.push(message);
+  }
+
+  /** A new conversation: a new session id, announced as new, with no messages at all. */
+  startNewSession(): void {
+    this.sessionId = this.newId();
+    this.newSession = true;
+    this.list = [];
+    this.notify();
+  }
+
+  async startConversationWithPrompt(question: string, userId: string, systemMessage: string): Promise<void> {
+    this.startNewSession();
+    await this.sendMessage(question, userId, systemMessage);
+  }
+
+  /**
+   * Shows the question, asks the chat API, adds its reply and stamps the stored conversation.
+   * Any failure on the way becomes one assistant message; nothing is thrown at the caller.
+   */
+  async sendMessage(text: string, userId: string, systemMessage: string): Promise<void> {
+    // The conversation this question belongs to: when it is replaced while the reply is on its
+    // way, the late reply stays with the old conversation instead of appearing in the new one.
+    const list = this.list;
+    const sessionId = this.sessionId;
+    list.push(chatMessage(text, true, this.now()));
+    this.isLoading = true;
+    this.notify();
+    try {
+      const reply = await this.client.send({
+        id: sessionId,
+        new_session: this.newSession,
+        user_id: userId,
+        collection: CHAT_COLLECTION,
+        new_message: text,
+        system_msg: systemMessage,
+      });
+      list.push(chatMessage(reply, false, this.now()));
+      await this.stampConversation(sessionId);
+      // A conversation replaced while the reply was on its way keeps its own flag.
+      if (this.sessionId === sessionId) this.newSession = false;
+    } catch (error) {
+      debugLog(`Chat request failed: ${errorText(error)}`);
+      list.push(chatMessage(CHAT_ERROR_TEXT, false, this.now()));
+    }
+    this.isLoading = false;
+    this.notify();
   }
 }

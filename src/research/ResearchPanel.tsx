@@ -1,8 +1,87 @@
-import React from 'react';
-import { Placeholder } from '@/app/Placeholder';
+import React, { useCallback, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useHolders } from '@/app/holders';
+import { useNotifier } from '@/lib/notifier';
+import { font } from '@/theme/fonts';
 import type { ChatbotState } from './ChatbotState';
+import { type ChatListItem, CHAT_COLORS, ChatBackground, InputRow, MessageList, TYPED_SYSTEM_MESSAGE } from './chatViews';
 
-/** Not built yet: a labelled placeholder. */
-export function ResearchPanel(_props: { state: ChatbotState }) {
-  return <Placeholder title="Research panel" />;
+export const ANONYMOUS_USER_ID = 'anonymous_user';
+
+/**
+ * The desktop research panel over the home shell's conversation (the one the chat service knows):
+ * questions asked from fixture cards at desktop widths land here.
+ */
+export function ResearchPanel({ state }: { state: ChatbotState }) {
+  useNotifier(state);
+  const holders = useHolders();
+  const [text, setText] = useState('');
+  const listRef = useRef<FlatList<ChatListItem>>(null);
+
+  const _sendMessage = useCallback(async () => {
+    const trimmed = text.trim();
+    if (!trimmed) return;
+    setText('');
+    // The current record, read once: the panel does not follow the record feed.
+    const record = holders.userRecord.current;
+    await state.sendMessage(trimmed, record ? record.id : ANONYMOUS_USER_ID, TYPED_SYSTEM_MESSAGE);
+    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+  }, [text, state, holders]);
+
+  return (
+    <ChatBackground style={styles.box}>
+      <View style={styles.header}>
+        <MaterialCommunityIcons name="head-cog" size={28} color={CHAT_COLORS.user} />
+        <View style={styles.heading}>
+          <Text style={styles.title}>Vesk Research</Text>
+          <Text style={styles.subtitle}>Active</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => state.startNewSession()}
+          style={styles.newChat}
+          testID="research-new-chat"
+        >
+          <Ionicons name="add-circle" size={18} color="#ffffff" />
+          <Text style={styles.newChatText}>New Chat</Text>
+        </Pressable>
+      </View>
+      <View style={styles.fill} testID="research-panel">
+        <MessageList
+          messages={state.messages}
+          isLoading={state.isLoading}
+          fullScreen={false}
+          listRef={listRef}
+        />
+      </View>
+      <InputRow value={text} onChangeText={setText} onSend={() => void _sendMessage()} isLoading={state.isLoading} />
+    </ChatBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 16, overflow: 'hidden', margin: 8 },
+  fill: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: 'rgba(255,255,255,0.15)',
+  },
+  heading: { flex: 1, marginLeft: 10 },
+  title: { color: '#ffffff', fontSize: 16, fontFamily: font('Poppins', 700) },
+  subtitle: { color: 'rgba(255,255,255,0.6)', fontSize: 12, fontFamily: font('Poppins', 400) },
+  newChat: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: CHAT_COLORS.user,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  newChatText: { color: '#ffffff', fontSize: 13, fontFamily: font('Poppins', 600) },
+});

@@ -1,6 +1,13 @@
-import React from 'react';
-import { Placeholder } from '@/app/Placeholder';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { MaterialIcons } from '@expo/vector-icons';
+import { popRoute } from '@/app/navigation';
 import type { StudentData } from '@/identity/Student';
+import { useNotifier } from '@/lib/notifier';
+import { font } from '@/theme/fonts';
+import { ChatbotState } from './ChatbotState';
+import { type ChatListItem, ChatBackground, InputRow, MessageList, TYPED_SYSTEM_MESSAGE } from './chatViews';
 
 export interface ResearcherProps {
   starter: boolean;
@@ -8,9 +15,63 @@ export interface ResearcherProps {
   userId: string;
   student: StudentData;
   systemMessage: string;
+  /** Makes the screen's own conversation (a fresh one per opening). */
+  createState?: () => ChatbotState;
 }
 
-/** Not built yet: a labelled placeholder. */
-export function Researcher({ question }: ResearcherProps) {
-  return <Placeholder title="Vesk" detail={question} />;
+/**
+ * The full-screen chat: a new conversation per opening; with `starter` it sends the prepared
+ * question at once. Closing the screen drops its messages.
+ */
+export function Researcher({ starter, question, userId, student, systemMessage, createState }: ResearcherProps) {
+  const [state] = useState(() => (createState ? createState() : new ChatbotState()));
+  useNotifier(state);
+  const [text, setText] = useState('');
+  const listRef = useRef<FlatList<ChatListItem>>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (!starter || started.current) return;
+    started.current = true;
+    void state.sendMessage(question, userId, systemMessage);
+  }, [starter, state, question, userId, systemMessage]);
+
+  const _sendMessage = useCallback(async () => {
+    const trimmed = text.trim();
+    if (!trimmed) return;
+    setText('');
+    await state.sendMessage(trimmed, student.id, TYPED_SYSTEM_MESSAGE);
+    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+  }, [text, state, student.id]);
+
+  return (
+    <SafeAreaView style={styles.page} testID="researcher-screen">
+      <View style={styles.bar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popRoute} testID="researcher-back" hitSlop={10}>
+          <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
+        </Pressable>
+        <Text style={styles.title}>Vesk</Text>
+      </View>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.body}>
+          <ChatBackground>
+            <MessageList
+              messages={state.messages}
+              isLoading={state.isLoading}
+              fullScreen
+              listRef={listRef}
+            />
+            <InputRow value={text} onChangeText={setText} onSend={() => void _sendMessage()} isLoading={state.isLoading} />
+          </ChatBackground>
+        </View>
+      </TouchableWithoutFeedback>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#1A1A2E' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 16 },
+  title: { color: '#ffffff', fontSize: 20, fontFamily: font('Poppins', 600) },
+  body: { flex: 1 },
+});

@@ -1,8 +1,45 @@
 import React from 'react';
-import { Placeholder } from '@/app/Placeholder';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { useFixturesFeed, useGeneralHypo } from '@/app/holders';
 import type { SimileCriteria } from '@/app/routeArgs';
+import { FixtureCard } from '@/fixtures/FixtureCard';
+import { TitledPage } from '@/fixtures/TitledPage';
+import { similarFixtures } from './matching';
 
-/** Not built yet: a labelled placeholder. */
+/**
+ * The fixtures of the fixtures feed whose figures resemble the criteria, as fixture cards in
+ * feed order. The matching runs again whenever the feed delivers a list or the hypothesis flag
+ * changes; a progress indicator shows until the feed's first list.
+ */
 export function C_SimilarScreen(criteria: SimileCriteria) {
-  return <Placeholder title="Simile results" detail={JSON.stringify(criteria)} />;
+  const fixtures = useFixturesFeed();
+  const hypo = useGeneralHypo().generalHypo;
+  const { homeatt, homedef, homeh2h, homeGA, homeform } = criteria;
+  const results =
+    fixtures === undefined ? undefined : similarFixtures(fixtures, { homeatt, homedef, homeh2h, homeGA, homeform });
+
+  return (
+    <TitledPage title="Simile results" testID="simile-results-screen">
+      {results === undefined ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color="#007AFF" testID="simile-results-loading" />
+        </View>
+      ) : (
+        <FlatList
+          testID="simile-results"
+          data={results}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <FixtureCard fixture={item} hypo={hypo} />}
+          bounces
+          alwaysBounceVertical
+          contentContainerStyle={styles.list}
+        />
+      )}
+    </TitledPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: 24 },
+});

@@ -1,7 +1,252 @@
-import React from 'react';
-import { Placeholder } from '@/app/Placeholder';
+import React, { useContext, useEffect, useState } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { LinearGradient } from 'expo-linear-gradient';
+import { MaterialIcons } from '@expo/vector-icons';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { SimileCriteria, SimileKey } from '@/app/routeArgs';
+import { TitledPage } from '@/fixtures/TitledPage';
+import { isMobile } from '@/shell/breakpoints';
+import { useOpenScreen } from '@/shell/navigate';
+import { font } from '@/theme/fonts';
+import { Styles } from '@/theme/Styles';
+import { C_SimilarScreen } from './C_SimilarScreen';
+import { OFF } from './matching';
 
-/** Not built yet: a labelled placeholder. */
-export function MySlider() {
-  return <Placeholder title="Simile" />;
+const BLUE = '#007AFF';
+const PALE_BLUE = '#E3F0FF';
+const nativeDriver = () => Platform.OS !== 'web';
+
+/** The five criteria, in the order of their cards, with the result input each one feeds. */
+export const CRITERIA: readonly { readonly name: string; readonly input: SimileKey }[] = [
+  { name: 'Head to Head', input: 'homeh2h' },
+  { name: 'Team Form', input: 'homeform' },
+  { name: 'Goals Per Game', input: 'homeGA' },
+  { name: 'Attack', input: 'homeatt' },
+  { name: 'Defence', input: 'homedef' },
+];
+
+export const INFO_TEXT =
+  'Blue represents the home team and Grey represents the away team. Use the checkbox to remove unwanted statistical data point.';
+
+/** The whole number a slider value is shown as, halves rounded away from zero. */
+export function badgeValue(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
 }
+
+/** The inputs of the results: each slider value as it is when its switch is on, otherwise -1. */
+export function criteriaFrom(values: readonly number[], enabled: readonly boolean[]): SimileCriteria {
+  const criteria = {} as SimileCriteria;
+  CRITERIA.forEach(({ input }, i) => {
+    criteria[input] = enabled[i] ? values[i] : OFF;
+  });
+  return criteria;
+}
+
+interface Palette {
+  card: string;
+  border: string;
+  shadow: boolean;
+  heading: string;
+  text: string;
+}
+
+function paletteFor(brightness: 'dark' | 'light'): Palette {
+  return brightness === 'dark'
+    ? { card: '#1C1C1E', border: '#2C2C2E', shadow: false, heading: '#FFFFFF', text: '#C7C7CC' }
+    : { card: '#FFFFFF', border: '#E5E5EA', shadow: true, heading: '#000000', text: '#3A3A3C' };
+}
+
+function cardStyle(palette: Palette) {
+  return [
+    styles.card,
+    { backgroundColor: palette.card, borderColor: palette.border },
+    palette.shadow ? styles.shadow : null,
+  ];
+}
+
+function _buildInfoCard(palette: Palette) {
+  return (
+    <View style={[cardStyle(palette), styles.infoCard]} testID="simile-info">
+      <View style={styles.infoTile}>
+        <MaterialIcons name="info-outline" size={22} color={BLUE} />
+      </View>
+      <View style={styles.infoBody}>
+        <Text style={[styles.infoHeading, { color: palette.heading }]}>Quick Manual</Text>
+        <Text style={[styles.infoText, { color: palette.text }]}>{INFO_TEXT}</Text>
+      </View>
+    </View>
+  );
+}
+
+interface SliderCardProps {
+  name: string;
+  input: SimileKey;
+  value: number;
+  enabled: boolean;
+  palette: Palette;
+  onValue: (value: number) => void;
+  onEnabled: (enabled: boolean) => void;
+}
+
+/** One criterion: its name and switch, and the slider with its rounded value. */
+function _buildSliderCard({ name, input, value, enabled, palette, onValue, onEnabled }: SliderCardProps) {
+  return (
+    <SliderCard key={input} name={name} input={input} value={value} enabled={enabled} palette={palette} onValue={onValue} onEnabled={onEnabled} />
+  );
+}
+
+function SliderCard({ name, input, value, enabled, palette, onValue, onEnabled }: SliderCardProps) {
+  const [opacity] = useState(() => new Animated.Value(enabled ? 1 : 0.4));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: enabled ? 1 : 0.4,
+      duration: 200,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: nativeDriver(),
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [enabled, opacity]);
+
+  return (
+    <View style={cardStyle(palette)} testID={`simile-card-${input}`}>
+      <View style={styles.cardTop}>
+        <Text style={styles.criterion}>{name.toUpperCase()}</Text>
+        <Switch
+          value={enabled}
+          onValueChange={onEnabled}
+          trackColor={{ true: BLUE, false: '#3A3A3C' }}
+          thumbColor="#FFFFFF"
+          {...(Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : null)}
+          accessibilityLabel={`${name} on`}
+          testID={`simile-switch-${input}`}
+        />
+      </View>
+      <Animated.View style={[styles.sliderLine, { opacity }]} testID={`simile-slider-line-${input}`}>
+        <Slider
+          style={styles.slider}
+          minimumValue={1}
+          maximumValue={100}
+          step={0}
+          value={value}
+          onValueChange={onValue}
+          disabled={!enabled}
+          minimumTrackTintColor={BLUE}
+          maximumTrackTintColor="#3A3A3C"
+          thumbTintColor={BLUE}
+          testID={`simile-slider-${input}`}
+        />
+        <View style={styles.valueBadge}>
+          <Text style={styles.valueText} testID={`simile-value-${input}`}>
+            {badgeValue(value)}
+          </Text>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+function _buildActionButton(onPress: () => void) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} testID="simile-find" style={styles.buttonWrap}>
+      <LinearGradient colors={['#2F8CFF', '#0051C7']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
+        <Text style={styles.buttonText}>Find Similar Matches</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+/**
+ * Simile's criteria: five home-team percentages, each set with a slider and switched on or off,
+ * and the button that lists the fixtures resembling them. Nothing is kept after leaving.
+ */
+export function MySlider() {
+  const [values, setValues] = useState<number[]>(() => CRITERIA.map(() => 50));
+  const [enabled, setEnabled] = useState<boolean[]>(() => CRITERIA.map(() => true));
+  const [_fadeAnimation] = useState(() => new Animated.Value(0));
+  const open = useOpenScreen();
+  const palette = paletteFor(Styles.themeData().brightness);
+  const insets = useContext(SafeAreaInsetsContext);
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+
+  useEffect(() => {
+    const _fadeController = Animated.timing(_fadeAnimation, {
+      toValue: 1,
+      duration: 300,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: nativeDriver(),
+    });
+    _fadeController.start();
+    return () => _fadeController.stop();
+  }, [_fadeAnimation]);
+
+  const _handleFindSimilarMatches = () => {
+    const criteria = criteriaFrom(values, enabled);
+    // Phones push the results above this screen; wider screens show them in the page area.
+    open({ page: () => <C_SimilarScreen {...criteria} />, route: '/similar-screen-x', extra: criteria });
+    // Opened by its address on a wide screen, this screen covers the shell whose page area now
+    // shows the results: step back to it, or the results would stay hidden underneath.
+    if (!isMobile() && route?.name === '/simile' && navigation?.canGoBack()) navigation.goBack();
+  };
+
+  const setAt = <T,>(list: readonly T[], index: number, item: T) => list.map((old, i) => (i === index ? item : old));
+
+  const _buildSlidersSection = () =>
+    CRITERIA.map(({ name, input }, i) =>
+      _buildSliderCard({
+        name,
+        input,
+        value: values[i],
+        enabled: enabled[i],
+        palette,
+        onValue: (value) => setValues((current) => setAt(current, i, value)),
+        onEnabled: (on) => setEnabled((current) => setAt(current, i, on)),
+      }),
+    );
+
+  return (
+    <TitledPage title="Simile" testID="simile-screen">
+      <Animated.View style={[styles.fill, { opacity: _fadeAnimation }]}>
+        <ScrollView
+          bounces
+          alwaysBounceVertical
+          contentContainerStyle={[styles.scroll, { paddingBottom: 24 + (insets?.bottom ?? 0) }]}
+        >
+          {_buildInfoCard(palette)}
+          {_buildSlidersSection()}
+          {_buildActionButton(_handleFindSimilarMatches)}
+        </ScrollView>
+      </Animated.View>
+    </TitledPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { paddingHorizontal: 16, paddingTop: 4, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
+  shadow: {
+    shadowColor: '#8E8E93',
+    shadowOpacity: 0.15,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  infoCard: { flexDirection: 'row', alignItems: 'flex-start' },
+  infoTile: { width: 40, height: 40, borderRadius: 10, backgroundColor: PALE_BLUE, alignItems: 'center', justifyContent: 'center' },
+  infoBody: { flex: 1, marginLeft: 12 },
+  infoHeading: { fontFamily: font('Inter', 700), fontSize: 16, marginBottom: 4 },
+  infoText: { fontFamily: font('Inter', 400), fontSize: 13, lineHeight: 19 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  criterion: { color: '#8E8E93', fontFamily: font('Inter', 600), fontSize: 12, letterSpacing: 1.2 },
+  sliderLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  slider: { flex: 1, height: 36 },
+  valueBadge: { minWidth: 44, marginLeft: 10, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: PALE_BLUE, alignItems: 'center' },
+  valueText: { color: BLUE, fontFamily: font('Inter', 700), fontSize: 14 },
+  buttonWrap: { marginTop: 8, borderRadius: 16, overflow: 'hidden' },
+  button: { paddingVertical: 16, alignItems: 'center', borderRadius: 16 },
+  buttonText: { color: '#FFFFFF', fontFamily: font('Montserrat', 700), fontSize: 16 },
+});

@@ -1,8 +1,143 @@
 import React from 'react';
-import { Placeholder } from '@/app/Placeholder';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { config } from '@/config';
 import type { Fixture } from '@/fixtures';
+import { NetworkPicture } from '@/fixtures/Logo';
+import { TitledPage } from '@/fixtures/TitledPage';
+import { font } from '@/theme/fonts';
+import { h2hList, LeagueStatList, StatList } from './bars';
+import { headlineStats, leagueEntries, leagueStats, matchdayTitle, predictionBadges, type Badge } from './stat';
 
-/** Not built yet: a labelled placeholder. */
-export function StatisticsScreen({ email }: { email: Fixture; hypo: boolean }) {
-  return <Placeholder title="Statistics" detail={`${email.home} vs ${email.away}`} />;
+export const BadgeColors = {
+  main: '#007AFF',
+  /** The fixture card's cool accent: orange at 90 %. */
+  alternative: 'rgba(255, 149, 0, 0.9)',
+  /** Purple at 40 %. */
+  second: 'rgba(156, 39, 176, 0.4)',
+} as const;
+
+/** The image shown in a logo tile while the logo loads or when it cannot be loaded. */
+function FallbackLogo() {
+  const address = config.fallbackLogo;
+  return (
+    <View style={styles.fallback} testID="fallback-logo">
+      {address ? (
+        <Image source={{ uri: address }} style={styles.fallbackImage} resizeMode="contain" />
+      ) : (
+        <MaterialIcons name="shield" size={40} color="#3A3A3C" />
+      )}
+    </View>
+  );
 }
+
+function _buildTeamLogo(uri: string, testID: string) {
+  return <NetworkPicture uri={uri} style={styles.logo} fallback={<FallbackLogo />} testID={testID} />;
+}
+
+function PredictionBadge({ badge }: { badge: Badge }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: BadgeColors[badge.kind] }]} testID={`badge-${badge.kind}`}>
+      <Text style={styles.badgeText}>{badge.text}</Text>
+    </View>
+  );
+}
+
+export function _buildSectionHeader(title: string) {
+  return (
+    <View style={styles.section} testID="section-header">
+      <MaterialIcons name="keyboard-arrow-down" size={22} color="#007AFF" />
+      <Text style={styles.sectionTitle}>{title}</Text>
+    </View>
+  );
+}
+
+/**
+ * Everything held about one fixture: teams, prediction, form, the five headline comparisons,
+ * the previous meetings and the league counts. It shows the fixture it was given and reads
+ * nothing else.
+ */
+export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolean }) {
+  const fixture = email;
+  const Meetings = h2hList;
+  // The league rows are built only when the fixture has home league entries.
+  const league = leagueEntries(fixture.regions).home.length > 0 ? leagueStats(fixture) : [];
+  return (
+    <TitledPage title={matchdayTitle(fixture.matchstart)} testID="statistics-screen">
+      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.scroll}>
+        <View style={styles.header} testID="statistics-header">
+          <View style={styles.headerRow}>
+            <View style={styles.logos}>
+              {_buildTeamLogo(fixture.homelogo, 'home-logo')}
+              {_buildTeamLogo(fixture.awaylogo, 'away-logo')}
+            </View>
+            <View style={styles.details}>
+              <Text style={styles.teams} testID="statistics-teams">{`${fixture.home} vs ${fixture.away}`}</Text>
+              <Text style={styles.country}>{fixture.country}</Text>
+              <Text style={styles.league}>{fixture.league}</Text>
+              {predictionBadges(fixture, hypo).map((badge) => (
+                <PredictionBadge key={badge.kind} badge={badge} />
+              ))}
+            </View>
+          </View>
+          <View style={styles.formLine}>
+            <Text style={styles.form} testID="home-form">
+              {fixture.hform}
+            </Text>
+            <Text style={[styles.form, styles.formRight]} testID="away-form">
+              {fixture.aform}
+            </Text>
+          </View>
+        </View>
+
+        <StatList stats={headlineStats(fixture)} />
+
+        {fixture.h2hresults.length > 0 ? (
+          <>
+            {_buildSectionHeader('PREVIOUS RESULTS')}
+            <Meetings meetings={fixture.h2hresults} />
+          </>
+        ) : null}
+
+        {league.length > 0 ? (
+          <>
+            {_buildSectionHeader('LEAGUE STATISTICS')}
+            <LeagueStatList stats={league} />
+          </>
+        ) : null}
+
+        <View style={styles.closing} />
+      </ScrollView>
+    </TitledPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingTop: 4 },
+  header: {
+    backgroundColor: '#1C1C1E',
+    borderColor: '#2C2C2E',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 16,
+    marginHorizontal: 16,
+    marginBottom: 10,
+    padding: 16,
+  },
+  headerRow: { flexDirection: 'row' },
+  logos: { gap: 10, marginRight: 16 },
+  logo: { width: 60, height: 60, borderRadius: 14, backgroundColor: '#2C2C2E' },
+  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fallbackImage: { width: 40, height: 40 },
+  details: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  teams: { color: '#FFFFFF', fontFamily: font('Inter', 700), fontSize: 20, lineHeight: 26 },
+  country: { color: '#8E8E93', fontFamily: font('Inter', 400), fontSize: 13 },
+  league: { color: '#FFFFFF', fontFamily: font('Inter', 500), fontSize: 14 },
+  badge: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 8 },
+  badgeText: { color: '#FFFFFF', fontFamily: font('Inter', 600), fontSize: 13 },
+  formLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
+  form: { color: '#FFFFFF', fontFamily: font('Inter', 600), fontSize: 14, letterSpacing: 3 },
+  formRight: { textAlign: 'right' },
+  section: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingTop: 22, paddingBottom: 10 },
+  sectionTitle: { color: '#FFFFFF', fontFamily: font('Inter', 800), fontSize: 15, marginLeft: 6, letterSpacing: 0.5 },
+  closing: { height: 60 },
+});

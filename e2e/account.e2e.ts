@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+import { initializeApp } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore } from 'firebase-admin/firestore';
+
+const adminApp = initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-account');
+const admin = getFirestore(adminApp);
+const adminAuth = getAuth(adminApp);
+
+/** Where the screenshots go (test-results unless told otherwise). */
+const shot = (name: string) => `${process.env.E2E_SHOT_DIR ?? 'test-results'}/${name}.png`;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+
+/** Signs in anonymously from the introduction; resolves once the home shell shows. */
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('continue-button').click();
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** Opens the day picker and chooses `day`, moving on month by month from the month shown. */
+async function pickDay(page: Page, day: Date) {
+  await page.getByTestId('account-date').click();
+  const dialog = page.getByTestId('date-picker');
+  await expect(dialog).toBeVisible();
+  const target = page.getByTestId(`date-picker-day-${isoDay(day)}`);
+  if (!(await target.isVisible())) await page.getByTestId('date-picker-next').click();
+  await target.click();
+  await page.getByTestId('date-picker-ok').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+test.describe('phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('"Erase Data": "Cancel" keeps the user, "Proceed" signs out and the gate shows the introduction', async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId('tab-tools').click();
+    await expect(page.getByText('Vantiro Mobile v2.1')).toBeVisible();
+
+    await page.getByTestId('account-erase').click();
+    await expect(page.getByText('Are You Sure?')).toBeVisible();
+    await page.screenshot({ path: shot('account-reset-phone') });
+    await page.getByTestId('reset-cancel').click();
+    await expect(page.getByText('Are You Sure?')).toHaveCount(0);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+
+    const before = (await admin.collection('students').get()).size;
+    await page.getByTestId('account-erase').click();
+    await page.getByTestId('reset-proceed').click();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+
+    // Only the sign-out: the record and the account stay in the backend.
+    expect((await admin.collection('students').get()).size).toBe(before);
+    const { users } = await adminAuth.listUsers();
+    expect(users.length).toBeGreaterThan(0);
+
+    // After a reload the user is still signed out.
+    await page.reload();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
+  });
+
+  test('"Date/Time" offers tomorrow at the earliest and pushes the day list of the picked day', async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId('tab-tools').click();
+
+    const today = new Date();
+    await page.getByTestId('account-date').click();
+    await expect(page.getByTestId(`date-picker-day-${isoDay(today)}`)).toBeDisabled();
+    await expect(page.getByTestId(`date-picker-day-${isoDay(addDays(today, 1))}`)).toBeEnabled();
+    await page.screenshot({ path: shot('account-date-picker-phone') });
+    await page.getByTestId('date-picker-cancel').click();
+
+    const day = addDays(today, 2);
+    await pickDay(page, day);
+    await expect(page.getByTestId('time-screen')).toBeVisible();
+    await expect(page.getByTestId('page-title')).toHaveText(isoDay(day));
+
+    // Back on the panel, the same day again opens nothing; the next day opens its list.
+    await page.getByTestId('screen-back').click();
+    await expect(page.getByTestId('time-screen')).toHaveCount(0);
+    await pickDay(page, day);
+    await pickDay(page, addDays(day, 1));
+    await expect(page.getByTestId('page-title')).toHaveText(isoDay(addDays(day, 1)));
+    // Had the repeat opened a list, one back would land on it rather than on the panel.
+    await page.getByTestId('screen-back').click();
+    await expect(page.getByTestId('time-screen')).toHaveCount(0);
+    await expect(page.getByTestId('account-date')).toBeVisible();
+  });
+});
+
+test.describe('tablet', () => {
+  test.use({ viewport: { width: 800, height: 900 } });
+
+  test('from the side menu the panel is a page; a picked day is the next page and back returns to the panel', async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId('side-account').click();
+    await expect(page.getByText('Vantiro Mobile v2.1')).toBeVisible();
+    await page.screenshot({ path: shot('account-tablet') });
+
+    const day = addDays(new Date(), 3);
+    await pickDay(page, day);
+    await expect(page.getByTestId('time-screen')).toBeVisible();
+    await expect(page.getByTestId('page-title')).toHaveText(isoDay(day));
+    await expect(page.getByTestId('account-date')).toHaveCount(0);
+
+    await page.getByTestId('page-back').click();
+    await expect(page.getByText('Vantiro Mobile v2.1')).toBeVisible();
+    await expect(page.getByTestId('time-screen')).toHaveCount(0);
+  });
+});
+
+/** The password-reset e-mails the Auth emulator has recorded, by address. */
+async function sentResets(): Promise<string[]> {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const project = process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro';
+  const response = await fetch(`http://${host}/emulator/v1/projects/${project}/oobCodes`);
+  const body = (await response.json()) as { oobCodes?: { email: string; requestType: string }[] };
+  return (body.oobCodes ?? []).filter((c) => c.requestType === 'PASSWORD_RESET').map((c) => c.email);
+}
+
+for (const width of [390, 800, 1440]) {
+  test.describe(`signed out at ${width} px`, () => {
+    test.use({ viewport: { width, height: 900 } });
+
+    test('"/controller" shows the login screen in the layout of the width', async ({ page }) => {
+      await page.goto('/controller');
+      await expect(page.getByTestId(width < 600 ? 'login-phone' : 'login-wide')).toBeVisible();
+      await expect(page.getByText('Continue with Google')).toBeVisible();
+      const card = width > 1340 ? 'login-card-3-4-3' : width >= 600 ? 'login-card-2-7-2' : null;
+      if (card) await expect(page.getByTestId(card)).toBeVisible();
+      await page.waitForTimeout(900); // let the logo finish fading in for the screenshot
+      await page.screenshot({ path: shot(`login-${width}`) });
+    });
+  });
+}
+
+test.describe('password reset', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('"Invalid Email" before anything is sent; a valid address with spaces is sent trimmed', async ({ page }) => {
+    const email = `reset-${Date.now()}@example.com`;
+    await adminAuth.createUser({ email, password: 'secret-123' });
+    await page.goto('/PasswordReset');
+    await expect(page.getByText('PASSWORD RESET')).toBeVisible();
+
+    const field = page.getByTestId('reset-email');
+    await field.fill('nobody.example.com');
+    await page.getByTestId('reset-proceed-button').click();
+    await expect(page.getByText('Invalid Email')).toBeVisible();
+    expect(await sentResets()).not.toContain('nobody.example.com');
+
+    await field.fill(`  ${email} `);
+    await page.screenshot({ path: shot('password-reset-phone') });
+    await page.getByTestId('reset-proceed-button').click();
+    await expect.poll(sentResets).toContain(email);
+    await expect(page.getByTestId('reset-sending')).toHaveCount(0);
+    // The address stays in the field (a browser's e-mail field drops the outer spaces itself).
+    await expect(field).toHaveValue(email);
+  });
+});

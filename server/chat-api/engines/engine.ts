@@ -1,0 +1,25 @@
+import type { ChatTurn } from '../conversation';
+import type { FixtureFacts } from '../fixtures';
+
+/** What an engine gets for one question. */
+export interface EngineInput {
+  question: string;
+  systemMessage: string;
+  /** The conversation stored so far, oldest first, without the question. */
+  history: readonly ChatTurn[];
+  /** The game the conversation is about, when one could be found. */
+  fixture: FixtureFacts | null;
+  /** Whether the question itself names that game (rather than an earlier message). */
+  fixtureInQuestion: boolean;
+  /** A few upcoming fixtures, for suggestions when no game was found. */
+  upcoming: readonly FixtureFacts[];
+}
+
+export interface Engine {
+  readonly name: string;
+  /** The reply text, in Markdown. Throws EngineError when no answer could be had. */
+  answer(input: EngineInput): Promise<string>;
+}
+
+/** A failure of the answering side; its message is safe to log (no keys, no message texts). */
+export class EngineError extends Error {}

@@ -1,0 +1,81 @@
+/**
+ * The engine for any OpenAI-compatible chat-completions endpoint: the request's system message
+ * and the fixture's numbers as the system prompt, then the stored conversation and the question.
+ * The key is only ever sent in the Authorization header; errors name the status, never the key
+ * or the texts.
+ */
+import type { FixtureFacts } from '../fixtures';
+import type { LlmSettings } from '../settings';
+import { EngineError, type Engine, type EngineInput } from './engine';
+
+/** The fixture's numbers as plain lines for the model. */
+export function describeFixture(f: FixtureFacts): string {
+  const lines = [
+    `Fixture: ${f.home} vs ${f.away}${f.league ? ` (${f.league}${f.country ? `, ${f.country}` : ''})` : ''}`,
+    `Kick-off: ${f.kickOff ? f.kickOff.toISOString() : 'unknown'}`,
+    `Prediction: ${f.prediction || 'none'}${f.confidence ? ` (${f.confidence})` : ''}; alternative: ${f.alternative || 'none'}`,
+    `Form, oldest first: ${f.home} ${f.hform || '-'} (${f.homeform || '-'}), ${f.away} ${f.aform || '-'} (${f.awayform || '-'})`,
+    `Head to head: ${f.homeh2h || '-'} / ${f.awayh2h || '-'}`,
+    `Goals per game share: ${f.homegoal || '-'} / ${f.awaygoal || '-'}`,
+    `Attack: ${f.homeatt || '-'} / ${f.awayatt || '-'}; defence: ${f.homedef || '-'} / ${f.awaydef || '-'}`,
+  ];
+  if (f.markets.length > 0) lines.push(`Markets: ${f.markets.join('; ')}`);
+  if (f.meetings.length > 0) {
+    lines.push(`Previous meetings, latest first: ${f.meetings.map((m) => `${m.home} ${m.homegoal}-${m.awaygoal} ${m.away}`).join('; ')}`);
+  }
+  if (f.leagueCounts.length > 0) {
+    lines.push(`League counts (${f.home} / ${f.away}): ${f.leagueCounts.map(([label, h, a]) => `${label} ${h ?? '-'}/${a ?? '-'}`).join('; ')}`);
+  }
+  return lines.join('\n');
+}
+
+interface ChatCompletionMessage {
+  role: 'system' | 'user' | 'assistant';
+  content: string;
+}
+
+export function completionMessages(input: EngineInput): ChatCompletionMessage[] {
+  const system = [input.systemMessage.trim(), input.fixture ? `Numbers of the game:\n${describeFixture(input.fixture)}` : '']
+    .filter(Boolean)
+    .join('\n\n');
+  const messages: ChatCompletionMessage[] = [];
+  if (system) messages.push({ role: 'system', content: system });
+  for (const turn of input.history) messages.push({ role: turn.type === 'human' ? 'user' : 'assistant', content: turn.content });
+  messages.push({ role: 'user', content: input.question });
+  return messages;
+}
+
+export function openAiEngine(settings: LlmSettings): Engine {
+  const address = `${settings.baseUrl.replace(/\/+$/, '')}/chat/completions`;
+  return {
+    name: 'openai',
+    async answer(input) {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (settings.apiKey) headers.Authorization = `Bearer ${settings.apiKey}`;
+      let response: Response;
+      try {
+        response = await fetch(address, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ model: settings.model, messages: completionMessages(input) }),
+          signal: AbortSignal.timeout(settings.timeoutMs),
+        });
+      } catch (error) {
+        const reason = (error as Error).name === 'TimeoutError' ? 'timed out' : 'unreachable';
+        throw new EngineError(`chat-completions endpoint ${reason}`);
+      }
+      if (!response.ok) throw new EngineError(`chat-completions endpoint answered ${response.status}`);
+      let body: unknown;
+      try {
+        body = await response.json();
+      } catch {
+        throw new EngineError('chat-completions endpoint sent a body that is not JSON');
+      }
+      const content = (body as { choices?: { message?: { content?: unknown } }[] })?.choices?.[0]?.message?.content;
+      if (typeof content !== 'string' || content.trim() === '') {
+        throw new EngineError('chat-completions endpoint sent no message content');
+      }
+      return content;
+    },
+  };
+}

@@ -1,0 +1,64 @@
+/**
+ * The body of POST /chatbase, checked member by member. The app sends exactly six members;
+ * anything else is refused with a short reason, so nothing unexpected reaches the store.
+ */
+
+export interface ChatRequest {
+  id: string;
+  new_session: boolean;
+  user_id: string;
+  collection: string;
+  new_message: string;
+  system_msg: string;
+}
+
+/** The only collection conversations are kept in; the request names it, but cannot choose another. */
+export const CONVERSATIONS = 'chat_collection';
+
+export const LIMITS = {
+  idChars: 128,
+  userIdChars: 128,
+  messageChars: 4000,
+  systemChars: 8000,
+} as const;
+
+/** The session id becomes a document id: plain characters only, no "/". */
+const ID_PATTERN = /^[A-Za-z0-9_-]+$/;
+
+const MEMBERS = ['id', 'new_session', 'user_id', 'collection', 'new_message', 'system_msg'] as const;
+
+export type Checked = { ok: true; request: ChatRequest } | { ok: false; reason: string };
+
+function fail(reason: string): Checked {
+  return { ok: false, reason };
+}
+
+export function checkChatRequest(body: unknown): Checked {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('body must be a JSON object');
+  const value = body as Record<string, unknown>;
+
+  const extra = Object.keys(value).find((key) => !(MEMBERS as readonly string[]).includes(key));
+  if (extra !== undefined) return fail(`unexpected member "${extra.slice(0, 40)}"`);
+  const missing = MEMBERS.find((key) => !(key in value));
+  if (missing !== undefined) return fail(`missing member "${missing}"`);
+
+  const { id, new_session, user_id, collection, new_message, system_msg } = value;
+  if (typeof id !== 'string') return fail('"id" must be a string');
+  if (typeof new_session !== 'boolean') return fail('"new_session" must be a boolean');
+  if (typeof user_id !== 'string') return fail('"user_id" must be a string');
+  if (typeof collection !== 'string') return fail('"collection" must be a string');
+  if (typeof new_message !== 'string') return fail('"new_message" must be a string');
+  if (typeof system_msg !== 'string') return fail('"system_msg" must be a string');
+
+  if (id.length === 0 || id.length > LIMITS.idChars || !ID_PATTERN.test(id)) {
+    return fail(`"id" must be 1 to ${LIMITS.idChars} letters, digits, "-" or "_"`);
+  }
+  // only ever stored as a value and compared with the token's user, so any account id passes
+  if (user_id.length === 0 || user_id.length > LIMITS.userIdChars) return fail(`"user_id" must be 1 to ${LIMITS.userIdChars} characters`);
+  if (collection !== CONVERSATIONS) return fail(`"collection" must be "${CONVERSATIONS}"`);
+  if (new_message.trim().length === 0) return fail('"new_message" is empty');
+  if (new_message.length > LIMITS.messageChars) return fail(`"new_message" is longer than ${LIMITS.messageChars} characters`);
+  if (system_msg.length > LIMITS.systemChars) return fail(`"system_msg" is longer than ${LIMITS.systemChars} characters`);
+
+  return { ok: true, request: { id, new_session, user_id, collection, new_message, system_msg } };
+}

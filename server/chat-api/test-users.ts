@@ -1,0 +1,31 @@
+/** Accounts on the Auth emulator for tests and the benchmark: a real ID token per user. */
+
+export interface TestUser {
+  uid: string;
+  idToken: string;
+}
+
+/** Creates an anonymous account on the Auth emulator at `authHost` and returns its ID token. */
+export async function signUpAnonymous(authHost: string): Promise<TestUser> {
+  const response = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`Auth emulator sign-up failed: ${response.status}`);
+  const body = (await response.json()) as { localId: string; idToken: string };
+  return { uid: body.localId, idToken: body.idToken };
+}
+
+/** The body the app sends for one question. */
+export function chatBody(user: { uid: string }, id: string, message: string, overrides: Record<string, unknown> = {}) {
+  return {
+    id,
+    new_session: true,
+    user_id: user.uid,
+    collection: 'chat_collection',
+    new_message: message,
+    system_msg: 'You are a helpful AI research assistant. Provide accurate and helpful responses to user queries.',
+    ...overrides,
+  };
+}

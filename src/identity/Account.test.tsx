@@ -1,0 +1,218 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { Dimensions, Text } from 'react-native';
+
+import { HoldersProvider, RootHolders } from '@/app/holders';
+import { pushRoute } from '@/app/navigation';
+import { AllTour } from '@/fixtures/AllTour';
+import { TimeScreen } from '@/fixtures/TimeScreen';
+import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
+import type { Stream } from '@/lib/stream';
+import { DarkThemePreference } from '@/theme/DarkThemePreference';
+import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
+
+import { Account, APP_VERSION_TEXT, RESET_TEXT, RESET_TITLE } from './Account';
+import type { Student, StudentData } from './Student';
+
+// The browser's dialog stands in for the system one, which only exists on a device.
+jest.mock('./DatePicker', () => jest.requireActual('./DatePicker.web'));
+jest.mock('@/app/navigation', () => ({ pushRoute: jest.fn() }));
+// The sign-out itself runs against the Auth emulator in the identity tests and the browser test.
+const mockLogOut = jest.fn(async () => {});
+jest.mock('./AuthSerives', () => ({
+  AuthSerives: class {
+    logOut() {
+      return mockLogOut();
+    }
+  },
+}));
+// The targets are other screens; only which one is handed over matters here.
+jest.mock('@/fixtures/AllTour', () => ({ AllTour: () => null }));
+jest.mock('@/fixtures/TimeScreen', () => ({ TimeScreen: () => null }));
+jest.mock('@/fixtures/UpcomingMatches', () => ({ UpcomingMatches: () => null }));
+
+function memoryStream<T>() {
+  const listeners = new Set<(value: T) => void>();
+  const stream: Stream<T> = {
+    subscribe(onValue) {
+      listeners.add(onValue);
+      return () => listeners.delete(onValue);
+    },
+  };
+  return { stream, push: (value: T) => listeners.forEach((l) => l(value)) };
+}
+
+const record = { id: 'u1', email: 'Anonymous', name: 'Anonymous' } as StudentData;
+/** 11 March 2026, 10:00 local time: tomorrow is the 12th. */
+const NOW = new Date(2026, 2, 11, 10, 0);
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
+
+function setWidth(width: number) {
+  const real = Dimensions.get('window');
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ ...real, width });
+}
+
+function renderAccount({ withRecord = true } = {}) {
+  const records = memoryStream<StudentData | null>();
+  const never: Stream<never> = { subscribe: () => () => {} };
+  const holders = new RootHolders({
+    theme: new DarkThemeProvider(new DarkThemePreference()),
+    firstPage: () => <Text>today</Text>,
+    userRecords: records.stream,
+    fixtures: never,
+    identity: never as Stream<Student | null>,
+  });
+  render(
+    <HoldersProvider holders={holders}>
+      <Account now={() => NOW} />
+    </HoldersProvider>,
+  );
+  if (withRecord) act(() => records.push(record));
+  return { holders, records };
+}
+
+/** The page put last on the page stack, as its screen and props. */
+function lastPage(holders: RootHolders): { type: unknown; props: Record<string, unknown> } {
+  const pages = holders.pageStack.emailList;
+  const page = pages[pages.length - 1] as ReactElement<Record<string, unknown>>;
+  return { type: page.type, props: page.props };
+}
+
+/** Taps "Date/Time", chooses `target` (moving month by month from March 2026) and confirms. */
+async function pickDay(target: Date) {
+  fireEvent.press(screen.getByTestId('account-date'));
+  const months = (target.getFullYear() - 2026) * 12 + target.getMonth() - 2;
+  for (let i = 0; i < months; i++) fireEvent.press(screen.getByTestId('date-picker-next'));
+  const id = `date-picker-day-${target.getFullYear()}-${String(target.getMonth() + 1).padStart(2, '0')}-${String(target.getDate()).padStart(2, '0')}`;
+  fireEvent.press(screen.getByTestId(id));
+  await act(async () => fireEvent.press(screen.getByTestId('date-picker-ok')));
+}
+
+beforeEach(() => {
+  jest.restoreAllMocks();
+  mockLogOut.mockClear();
+  jest.mocked(pushRoute).mockClear();
+  setWidth(800);
+});
+
+test('before the user record arrives the page shows only the progress indicator', () => {
+  const { records } = renderAccount({ withRecord: false });
+  expect(screen.getByTestId('account-loading')).toBeTruthy();
+  expect(screen.queryByTestId('account-column')).toBeNull();
+
+  act(() => records.push(null));
+  expect(screen.queryByTestId('account-column')).toBeNull();
+
+  act(() => records.push(record));
+  expect(screen.queryByTestId('account-loading')).toBeNull();
+  expect(screen.getByText('Tournaments')).toBeTruthy();
+  expect(screen.getByText(APP_VERSION_TEXT)).toBeTruthy();
+});
+
+describe('the shortcuts use both forms of navigation', () => {
+  test.each([
+    ['Tournaments', 'account-tournaments', '/allTour', AllTour],
+    ['All Fixtures', 'account-fixtures', '/today', UpcomingMatches],
+  ])('"%s": a route on phones, a page on wider screens', (_label, testID, route, Screen) => {
+    const { holders } = renderAccount();
+
+    setWidth(599);
+    fireEvent.press(screen.getByTestId(testID));
+    expect(pushRoute).toHaveBeenCalledWith(route, undefined, undefined);
+    expect(holders.pageStack.emailList).toHaveLength(1);
+
+    setWidth(600);
+    fireEvent.press(screen.getByTestId(testID));
+    expect(lastPage(holders).type).toBe(Screen);
+    expect(holders.pageStack.currentIndex).toBe(1);
+    expect(pushRoute).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"Date/Time"', () => {
+  test('the dialog opens on tomorrow and refuses today, earlier days and days after 1 January 2101', async () => {
+    renderAccount();
+    fireEvent.press(screen.getByTestId('account-date'));
+    const dialog = within(screen.getByTestId('date-picker'));
+    expect(dialog.getByTestId('date-picker-month')).toHaveTextContent('March 2026');
+    expect(dialog.getByTestId('date-picker-selected')).toHaveTextContent('Thu, Mar 12');
+    expect(dialog.getByTestId('date-picker-prev')).toBeDisabled();
+    for (const date of ['2026-03-01', '2026-03-10', '2026-03-11']) {
+      expect(dialog.getByTestId(`date-picker-day-${date}`)).toBeDisabled();
+    }
+    expect(dialog.getByTestId('date-picker-day-2026-03-12')).toBeEnabled();
+
+    // A disabled day cannot become the selection.
+    fireEvent.press(dialog.getByTestId('date-picker-day-2026-03-11'));
+    expect(dialog.getByTestId('date-picker-selected')).toHaveTextContent('Thu, Mar 12');
+
+    fireEvent.press(dialog.getByTestId('date-picker-year-toggle'));
+    expect(dialog.getByTestId('date-picker-year-2026')).toBeTruthy();
+    expect(dialog.queryByTestId('date-picker-year-2025')).toBeNull();
+    expect(dialog.queryByTestId('date-picker-year-2102')).toBeNull();
+    fireEvent.press(dialog.getByTestId('date-picker-year-2101'));
+    // March 2101 lies past the limit: the dialog shows January, the last month it offers.
+    expect(dialog.getByTestId('date-picker-month')).toHaveTextContent('January 2101');
+    expect(dialog.getByTestId('date-picker-next')).toBeDisabled();
+    expect(dialog.getByTestId('date-picker-day-2101-01-01')).toBeEnabled();
+    expect(dialog.getByTestId('date-picker-day-2101-01-02')).toBeDisabled();
+
+    await act(async () => fireEvent.press(dialog.getByTestId('date-picker-cancel')));
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+  });
+
+  test('12 March, 12 March again, then 13 March: the repeat opens nothing', async () => {
+    const { holders } = renderAccount();
+
+    await pickDay(day(2026, 3, 12));
+    expect(lastPage(holders)).toEqual({ type: TimeScreen, props: { id: day(2026, 3, 12) } });
+    expect(holders.pageStack.emailList).toHaveLength(2);
+
+    await pickDay(day(2026, 3, 12));
+    expect(holders.pageStack.emailList).toHaveLength(2);
+
+    await pickDay(day(2026, 3, 13));
+    expect(lastPage(holders)).toEqual({ type: TimeScreen, props: { id: day(2026, 3, 13) } });
+    expect(holders.pageStack.emailList).toHaveLength(3);
+  });
+
+  test('on phones the picked day is pushed as "/TimeScreen" with {id: local midnight}; a cancel opens nothing', async () => {
+    setWidth(390);
+    const { holders } = renderAccount();
+
+    fireEvent.press(screen.getByTestId('account-date'));
+    await act(async () => fireEvent.press(screen.getByTestId('date-picker-cancel')));
+    expect(pushRoute).not.toHaveBeenCalled();
+
+    await pickDay(day(2026, 4, 2));
+    expect(pushRoute).toHaveBeenCalledTimes(1);
+    expect(pushRoute).toHaveBeenCalledWith('/TimeScreen', { id: day(2026, 4, 2) }, undefined);
+    expect(holders.pageStack.emailList).toHaveLength(1);
+  });
+});
+
+describe('the cards', () => {
+  test('"Version" does nothing when tapped', () => {
+    const { holders } = renderAccount();
+    fireEvent.press(screen.getByTestId('account-version'));
+    expect(screen.queryByTestId('reset-dialog')).toBeNull();
+    expect(holders.pageStack.emailList).toHaveLength(1);
+    expect(pushRoute).not.toHaveBeenCalled();
+  });
+
+  test('"Erase Data" asks first: "Cancel" keeps the user signed in, "Proceed" signs out once', async () => {
+    renderAccount();
+    fireEvent.press(screen.getByTestId('account-erase'));
+    expect(screen.getByText(RESET_TITLE)).toBeTruthy();
+    expect(screen.getByText(RESET_TEXT)).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('reset-dialog')).toBeNull();
+    expect(mockLogOut).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('account-erase'));
+    await act(async () => fireEvent.press(screen.getByText('Proceed')));
+    expect(screen.queryByTestId('reset-dialog')).toBeNull();
+    expect(mockLogOut).toHaveBeenCalledTimes(1);
+  });
+});

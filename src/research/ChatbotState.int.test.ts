@@ -1,0 +1,377 @@
+/**
+ * The conversation holder against chat APIs on loopback (small servers started here, answering
+ * the way a test needs) and the Firestore emulator, whose security rules decide whether the
+ * holder may stamp the stored conversation. The signed-in user is a real anonymous account.
+ */
+import http from 'node:http';
+import { Writable } from 'node:stream';
+import type { AddressInfo } from 'node:net';
+import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
+import { initBackend, shutdownBackend, signInAnonymously, signOut } from '@/backend';
+import { adminAuth, adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
+import { startChatApi } from '../../server/chat-api/server';
+import { ChatApiClient } from './chatApi';
+import { CHAT_ERROR_TEXT, ChatbotState } from './ChatbotState';
+
+interface Received {
+  authorization: string | undefined;
+  contentType: string | undefined;
+  path: string | undefined;
+  raw: string;
+  body: Record<string, unknown>;
+}
+
+type Reply = { status: number; body: string; contentType?: string };
+/** What the fake chat API does with one request; it may store the conversation first. */
+type Behaviour = (request: Record<string, unknown>) => Promise<Reply> | Reply;
+
+interface FakeChatApi {
+  url: string;
+  received: Received[];
+  behave(next: Behaviour): void;
+  close(): Promise<void>;
+}
+
+async function startFakeChatApi(): Promise<FakeChatApi> {
+  const received: Received[] = [];
+  let behaviour: Behaviour = () => ({ status: 500, body: '{}' });
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const raw = Buffer.concat(chunks).toString('utf8');
+      const body = JSON.parse(raw) as Record<string, unknown>;
+      received.push({
+        authorization: req.headers.authorization,
+        contentType: req.headers['content-type'],
+        path: req.url,
+        raw,
+        body,
+      });
+      Promise.resolve(behaviour(body)).then(
+        (reply) => {
+          res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+          res.end(reply.body);
+        },
+        (error: unknown) => {
+          res.writeHead(599);
+          res.end(String(error));
+        },
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    received,
+    behave: (next) => {
+      behaviour = next;
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Stores the exchange the way the chat API does, then answers with the given body. */
+function storingAndAnswering(answer: unknown): Behaviour {
+  return async (request) => {
+    const ref = adminFirestore().collection('chat_collection').doc(String(request.id));
+    const existing = await ref.get();
+    const messages = (existing.data()?.messages as unknown[] | undefined) ?? [];
+    await ref.set(
+      {
+        user_id: request.user_id,
+        messages: [
+          ...messages,
+          { type: 'human', data: { content: request.new_message } },
+          { type: 'ai', data: { content: typeof answer === 'object' && answer && 'response' in answer ? String((answer as { response: unknown }).response) : '' } },
+        ],
+      },
+      { merge: true },
+    );
+    return { status: 200, body: JSON.stringify(answer) };
+  };
+}
+
+let api: FakeChatApi;
+let uid: string;
+const SYSTEM = 'Use the fixture numbers.';
+
+function newState(base = api.url): ChatbotState {
+  return new ChatbotState({ client: new ChatApiClient({ base }) });
+}
+
+const texts = (state: ChatbotState) => state.messages.map((m) => [m.isUser ? 'user' : 'assistant', m.text]);
+const storedDoc = (id: string) => adminFirestore().collection('chat_collection').doc(id).get();
+
+beforeAll(async () => {
+  await clearFirestore();
+  await clearAuth();
+  const { backend, emulators } = clientConfig();
+  await initBackend(backend, emulators);
+  uid = (await signInAnonymously()).uid;
+  api = await startFakeChatApi();
+});
+
+afterAll(async () => {
+  await api.close();
+  await signOut();
+  await shutdownBackend();
+  await clearFirestore();
+  await clearAuth();
+  await closeAdmin();
+});
+
+beforeEach(() => {
+  api.received.length = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('a successful exchange', () => {
+  test('posts exactly the request members with the ID token, adds the reply and stamps the stored conversation', async () => {
+    const state = newState();
+    let notified = 0;
+    const seen: [number, boolean][] = [];
+    state.subscribe(() => {
+      notified += 1;
+      seen.push([state.messages.length, state.isLoading]);
+    });
+    api.behave(storingAndAnswering({ response: 'Arsenal are favourites.' }));
+    const before = Date.now();
+
+    await state.sendMessage('Arsenal vs Chelsea', uid, SYSTEM);
+
+    expect(api.received).toHaveLength(1);
+    const [request] = api.received;
+    expect(request.path).toBe('/chatbase');
+    expect(request.contentType).toMatch(/^application\/json/);
+    expect(request.raw).toBe(
+      JSON.stringify({
+        id: state.sessionId,
+        new_session: true,
+        user_id: uid,
+        collection: 'chat_collection',
+        new_message: 'Arsenal vs Chelsea',
+        system_msg: SYSTEM,
+      }),
+    );
+    expect(request.authorization).toMatch(/^Bearer .+/);
+    const decoded = await adminAuth().verifyIdToken(request.authorization!.slice('Bearer '.length));
+    expect(decoded.uid).toBe(uid);
+
+    expect(texts(state)).toEqual([
+      ['user', 'Arsenal vs Chelsea'],
+      ['assistant', 'Arsenal are favourites.'],
+    ]);
+    // Once with the question and the typing state, once when it is over.
+    expect(seen).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect(notified).toBe(2);
+    expect(state.newSession).toBe(false);
+
+    const doc = await storedDoc(state.sessionId);
+    expect(doc.data()?.user_id).toBe(uid);
+    expect(doc.data()?.messages).toHaveLength(2);
+    const stamp = doc.data()?.timestamp as AdminTimestamp;
+    expect(stamp).toBeInstanceOf(AdminTimestamp);
+    expect(stamp.toMillis()).toBeGreaterThanOrEqual(before - 5000);
+
+    // The follow-up belongs to the same conversation, no longer announced as new.
+    await state.sendMessage('And the goals?', uid, SYSTEM);
+    expect(api.received[1].body).toMatchObject({ id: state.sessionId, new_session: false });
+    expect((await storedDoc(state.sessionId)).data()?.messages).toHaveLength(4);
+  });
+
+  test.each([
+    ['null', { response: null }],
+    ['absent', { answer: 'elsewhere' }],
+  ])('a %s "response" reads "No response received" and still counts as a success', async (_label, answer) => {
+    const state = newState();
+    api.behave(storingAndAnswering(answer));
+    await state.sendMessage('Leeds vs Hull', uid, SYSTEM);
+    expect(texts(state)).toEqual([
+      ['user', 'Leeds vs Hull'],
+      ['assistant', 'No response received'],
+    ]);
+    expect(state.newSession).toBe(false);
+    expect((await storedDoc(state.sessionId)).data()?.timestamp).toBeInstanceOf(AdminTimestamp);
+  });
+});
+
+describe('failures become one assistant message', () => {
+  const answering =
+    (reply: Reply): Behaviour =>
+    () =>
+      reply;
+
+  test.each<[string, Behaviour]>([
+    ['status 500', answering({ status: 500, body: JSON.stringify({ response: 'should not show' }) })],
+    ['status 404', answering({ status: 404, body: '{}' })],
+    ['a body that is not JSON', answering({ status: 200, body: '<html>busy</html>', contentType: 'text/html' })],
+    ['a JSON array', answering({ status: 200, body: '["hello"]' })],
+    ['a "response" that is not text', answering({ status: 200, body: JSON.stringify({ response: 42 }) })],
+  ])('%s: the error message, no stamp, and the next request is again a new session', async (_label, behaviour) => {
+    const state = newState();
+    api.behave(behaviour);
+    await state.sendMessage('Porto vs Braga', uid, SYSTEM);
+
+    expect(texts(state)).toEqual([
+      ['user', 'Porto vs Braga'],
+      ['assistant', CHAT_ERROR_TEXT],
+    ]);
+    expect(state.isLoading).toBe(false);
+    expect(state.newSession).toBe(true);
+    expect((await storedDoc(state.sessionId)).exists).toBe(false);
+
+    api.behave(storingAndAnswering({ response: 'Porto by one.' }));
+    await state.sendMessage('Porto vs Braga', uid, SYSTEM);
+    expect(api.received.map((r) => [r.body.id, r.body.new_session])).toEqual([
+      [state.sessionId, true],
+      [state.sessionId, true],
+    ]);
+    expect(state.newSession).toBe(false);
+  });
+
+  test('the chat API cannot be reached', async () => {
+    const gone = await startFakeChatApi();
+    await gone.close();
+    const state = newState(gone.url);
+    await state.sendMessage('Ajax vs PSV', uid, SYSTEM);
+    expect(texts(state)).toEqual([
+      ['user', 'Ajax vs PSV'],
+      ['assistant', CHAT_ERROR_TEXT],
+    ]);
+    expect(state.newSession).toBe(true);
+  });
+
+  test('a refused timestamp write keeps the reply and adds the error after it', async () => {
+    // The reply arrives, but nothing was stored under the session: the rules refuse the app's
+    // stamp, since only the chat API creates conversations.
+    const state = newState();
+    api.behave(() => ({ status: 200, body: JSON.stringify({ response: 'Draw likely.' }) }));
+    await state.sendMessage('Roma vs Lazio', uid, SYSTEM);
+    expect(texts(state)).toEqual([
+      ['user', 'Roma vs Lazio'],
+      ['assistant', 'Draw likely.'],
+      ['assistant', CHAT_ERROR_TEXT],
+    ]);
+    expect(state.newSession).toBe(true);
+    expect((await storedDoc(state.sessionId)).exists).toBe(false);
+  });
+
+  test("another user's conversation cannot be stamped", async () => {
+    const state = newState();
+    await adminFirestore()
+      .collection('chat_collection')
+      .doc(state.sessionId)
+      .set({ user_id: 'someone-else', messages: [] });
+    api.behave(() => ({ status: 200, body: JSON.stringify({ response: 'Yes.' }) }));
+    await state.sendMessage('Is it mine?', uid, SYSTEM);
+    expect(texts(state).map(([, text]) => text)).toEqual(['Is it mine?', 'Yes.', CHAT_ERROR_TEXT]);
+    expect((await storedDoc(state.sessionId)).data()?.timestamp).toBeUndefined();
+  });
+});
+
+describe('sessions', () => {
+  test('a new session has a new id, no messages, and its first request is announced as new', async () => {
+    const state = newState();
+    state.appendQuietly({ text: 'greeting', isUser: false, timestamp: new Date() });
+    api.behave(storingAndAnswering({ response: 'One.' }));
+    await state.sendMessage('First', uid, SYSTEM);
+    const firstId = state.sessionId;
+
+    state.startNewSession();
+    expect(state.messages).toEqual([]);
+    expect(state.sessionId).not.toBe(firstId);
+    expect(state.sessionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    await state.startConversationWithPrompt('Second', uid, SYSTEM);
+    expect(api.received.map((r) => [r.body.id, r.body.new_session, r.body.new_message])).toEqual([
+      [firstId, true, 'First'],
+      [expect.not.stringMatching(firstId), true, 'Second'],
+    ]);
+    expect(texts(state)).toEqual([
+      ['user', 'Second'],
+      ['assistant', 'One.'],
+    ]);
+  });
+
+  test('two holders (two openings of the chat) use different ids, each first request new', async () => {
+    api.behave(storingAndAnswering({ response: 'ok' }));
+    const [a, b] = [newState(), newState()];
+    await Promise.all([a.sendMessage('Q1', uid, SYSTEM), b.sendMessage('Q2', uid, SYSTEM)]);
+    const ids = api.received.map((r) => r.body.id);
+    expect(new Set(ids).size).toBe(2);
+    expect(api.received.every((r) => r.body.new_session === true)).toBe(true);
+  });
+
+  test('a reply that arrives after the conversation was replaced stays out of the new one', async () => {
+    const state = newState();
+    let release: () => void = () => {};
+    api.behave(
+      () =>
+        new Promise<Reply>((resolve) => {
+          release = () => resolve({ status: 200, body: JSON.stringify({ response: 'late' }) });
+        }),
+    );
+    const pending = state.sendMessage('Old question', uid, SYSTEM);
+    while (api.received.length === 0) await new Promise((r) => setTimeout(r, 10));
+    state.startNewSession();
+    release();
+    await pending;
+    expect(state.messages).toEqual([]);
+    expect(state.isLoading).toBe(false);
+  });
+});
+
+describe('the real local chat API', () => {
+  let chatApi: { url: string; close(): Promise<void> };
+
+  beforeAll(async () => {
+    chatApi = await startChatApi({
+      host: '127.0.0.1',
+      port: 0,
+      projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro',
+      logStream: new Writable({ write: (_chunk, _encoding, done) => done() }),
+    });
+  });
+
+  afterAll(async () => {
+    await chatApi?.close();
+  });
+
+  test('stores the exchange under the session, and the app stamps it; the follow-up joins it', async () => {
+    const state = newState(chatApi.url);
+    await state.sendMessage('Arsenal vs Chelsea', uid, SYSTEM);
+    const [question, reply] = state.messages;
+    expect([question.isUser, question.text]).toEqual([true, 'Arsenal vs Chelsea']);
+    expect(reply.isUser).toBe(false);
+    expect(reply.text).not.toBe(CHAT_ERROR_TEXT);
+    expect(reply.text.length).toBeGreaterThan(0);
+    expect(state.newSession).toBe(false);
+
+    const stored = (await storedDoc(state.sessionId)).data()!;
+    expect(stored.user_id).toBe(uid);
+    expect(stored.messages).toMatchObject([
+      { type: 'human', data: { content: 'Arsenal vs Chelsea' } },
+      { type: 'ai', data: { content: reply.text } },
+    ]);
+    expect(stored.timestamp).toBeInstanceOf(AdminTimestamp);
+
+    await state.sendMessage('What about goals?', uid, SYSTEM);
+    expect(state.messages).toHaveLength(4);
+    expect(state.messages[3].text).not.toBe(CHAT_ERROR_TEXT);
+    expect((await storedDoc(state.sessionId)).data()?.messages).toHaveLength(4);
+  });
+
+  test("a user id that is not the signed-in user's is refused and nothing is stored", async () => {
+    const state = newState(chatApi.url);
+    await state.sendMessage('Arsenal vs Chelsea', 'someone-else', SYSTEM);
+    expect(state.messages.map((m) => m.text)).toEqual(['Arsenal vs Chelsea', CHAT_ERROR_TEXT]);
+    expect((await storedDoc(state.sessionId)).exists).toBe(false);
+  });
+});

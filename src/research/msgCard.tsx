@@ -1,0 +1,234 @@
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { debugLog, errorText } from '@/lib/log';
+import type { Stream } from '@/lib/stream';
+import { useOpenScreen } from '@/shell/navigate';
+import { useOverlay } from '@/shell/overlay';
+import { useSnack } from '@/shell/snack';
+import { font } from '@/theme/fonts';
+import { ChatBackground } from './chatViews';
+import { copyToClipboard } from './clipboard';
+import { _deleteSession, cleanMarkdown, getUserSessionsStream, parseText, type MessageCardData } from './history';
+import { SelctText } from './SelctText';
+import { useTapGestures } from './tapGestures';
+
+const CARD_COLOR = '#1C1C1E';
+const PREVIEW_LINES = 5;
+
+/** Where the reading dialog opens: the screen that shows it. */
+export interface ReadingDialogHost {
+  showReading(text: string): void;
+}
+
+/** Opens the reading dialog over the given screen with the given text. */
+export function _displayTextInputDialogxxx(screen: ReadingDialogHost, text: string): void {
+  screen.showReading(text);
+}
+
+/** A modal reading box with the text's bold runs; a tap anywhere closes it. */
+export function ReadingDialog({ text, onClose }: { text: string | null; onClose: () => void }) {
+  const runs = text === null ? [] : parseText(text.replace(/#/g, ''));
+  return (
+    <Modal transparent visible={text !== null} animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose} testID="reading-backdrop">
+        <Pressable style={styles.readingWrap} onPress={onClose} testID="reading-dialog">
+          <ChatBackground style={styles.readingBox}>
+            <ScrollView contentContainerStyle={styles.readingContent}>
+              <Text style={styles.readingText}>
+                {runs.map((run, i) => (
+                  <Text key={i} style={run.bold ? styles.bold : undefined}>
+                    {run.text}
+                  </Text>
+                ))}
+              </Text>
+            </ScrollView>
+          </ChatBackground>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+function ChoiceDialog({
+  visible,
+  onClose,
+  onCopy,
+  onDelete,
+  onSelect,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onCopy: () => void;
+  onDelete: () => void;
+  onSelect: () => void;
+}) {
+  const choices: [string, () => void, string][] = [
+    ['Copy text', onCopy, 'card-copy'],
+    ['Delete message', onDelete, 'card-delete'],
+    ['Select Text', onSelect, 'card-select'],
+  ];
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <Pressable style={styles.backdrop} onPress={onClose}>
+        <View style={styles.choices} testID="card-choices">
+          {choices.map(([label, action, testID], i) => (
+            <View key={label}>
+              {i > 0 ? <View style={styles.separator} /> : null}
+              <Pressable accessibilityRole="button" onPress={action} style={styles.choice} testID={testID}>
+                <Text style={styles.choiceText}>{label}</Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+/**
+ * One stored conversation: its question and the start of its last reply. A tap reads the reply,
+ * a double tap deletes the conversation at once, a long press offers copy, delete and select.
+ */
+export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'match' | 'prediction' | 'id'>) {
+  const overlay = useOverlay();
+  const snack = useSnack();
+  const open = useOpenScreen();
+  const [reading, setReading] = useState<string | null>(null);
+  const [choosing, setChoosing] = useState(false);
+  const [clipped, setClipped] = useState(false);
+  const preview = cleanMarkdown(prediction);
+
+  const onPress = useTapGestures(
+    () => _displayTextInputDialogxxx({ showReading: setReading }, prediction),
+    () => void _deleteSession(id, overlay),
+  );
+
+  const copy = async () => {
+    try {
+      await copyToClipboard(cleanMarkdown(prediction));
+    } catch (error) {
+      debugLog(`Copy failed: ${errorText(error)}`);
+    }
+    setChoosing(false);
+    snack('Text copied');
+  };
+  const remove = () => {
+    void _deleteSession(id, overlay);
+    setChoosing(false);
+  };
+  const select = () => {
+    setChoosing(false);
+    const text = cleanMarkdown(prediction);
+    open({ page: () => <SelctText email={text} />, route: '/SelectText', extra: { email: text } });
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={onPress}
+        onLongPress={() => setChoosing(true)}
+        style={styles.card}
+        testID="history-card"
+        accessibilityLabel={match}
+      >
+        <Text style={styles.match}>{match}</Text>
+        <View>
+          <Text
+            style={styles.prediction}
+            numberOfLines={PREVIEW_LINES}
+            onTextLayout={(event) => setClipped(event.nativeEvent.lines.length > PREVIEW_LINES)}
+            testID="history-card-prediction"
+          >
+            {preview}
+          </Text>
+          {clipped ? (
+            <LinearGradient colors={['rgba(28,28,30,0)', CARD_COLOR]} style={styles.fade} pointerEvents="none" />
+          ) : null}
+        </View>
+      </Pressable>
+      <ReadingDialog text={reading} onClose={() => setReading(null)} />
+      <ChoiceDialog
+        visible={choosing}
+        onClose={() => setChoosing(false)}
+        onCopy={() => void copy()}
+        onDelete={remove}
+        onSelect={select}
+      />
+    </>
+  );
+}
+
+type StreamState = 'waiting' | 'active';
+
+/**
+ * The signed-in user's stored conversations as cards, newest first, followed live. It takes its
+ * full height and leaves scrolling to the page around it.
+ */
+export function MsgCard({ stream }: { stream?: Stream<MessageCardData[]> }) {
+  const source = useMemo(() => stream ?? getUserSessionsStream(), [stream]);
+  const [state, setState] = useState<StreamState>('waiting');
+  const [cards, setCards] = useState<MessageCardData[] | null>(null);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    return source.subscribe(
+      (list) => {
+        setState('active');
+        setCards(list);
+      },
+      (error) => {
+        debugLog(`StreamBuilder error: ${errorText(error)}`);
+        setFailed(true);
+      },
+    );
+  }, [source]);
+
+  useEffect(() => {
+    debugLog(`StreamBuilder state: ${state}, Has data: ${cards !== null}, Data length: ${cards?.length ?? 0}`);
+  }, [state, cards]);
+
+  if (cards === null) {
+    if (failed) {
+      return (
+        <Text style={styles.failed} testID="history-error">
+          Your conversations could not be loaded.
+        </Text>
+      );
+    }
+    return (
+      <View style={styles.waiting} testID="history-loading">
+        <ActivityIndicator size="small" color="#ffffff" />
+      </View>
+    );
+  }
+  return (
+    <View testID="history-list">
+      {cards.map((card) => (
+        <MsgCardmain key={card.id} match={card.match} prediction={card.prediction} id={card.id} />
+      ))}
+    </View>
+  );
+}
+
+/** The history list under the name the pages know it by. */
+export const msgCard = MsgCard;
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: CARD_COLOR, borderRadius: 14, padding: 14, marginHorizontal: 12, marginVertical: 6 },
+  match: { color: '#ffffff', fontSize: 15, fontFamily: font('Poppins', 600), marginBottom: 6 },
+  prediction: { color: 'rgba(255,255,255,0.75)', fontSize: 13, lineHeight: 19 },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 19 },
+  waiting: { paddingVertical: 24, alignItems: 'center' },
+  failed: { color: 'rgba(255,255,255,0.6)', textAlign: 'center', paddingVertical: 24 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  readingWrap: { width: '100%', maxWidth: 700, maxHeight: '90%' },
+  readingBox: { flex: 0, borderRadius: 16, overflow: 'hidden' },
+  readingContent: { padding: 18 },
+  readingText: { color: '#ffffff', fontSize: 15, lineHeight: 22 },
+  bold: { fontFamily: font('Poppins', 700) },
+  choices: { backgroundColor: '#2C2C2E', borderRadius: 14, minWidth: 240, overflow: 'hidden' },
+  choice: { paddingVertical: 14, paddingHorizontal: 20 },
+  choiceText: { color: '#ffffff', fontSize: 15 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.25)' },
+});

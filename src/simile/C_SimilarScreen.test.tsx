@@ -1,0 +1,76 @@
+import React from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import { routeByPath } from '@/app/routes';
+import { Fixture } from '@/fixtures';
+import { C_SimilarScreen } from './C_SimilarScreen';
+import { memoryStream, testHolders } from './testing/holders';
+
+// The card is its own unit: here it only has to show which fixture and flag it was given.
+jest.mock('@/fixtures/FixtureCard', () => ({
+  FixtureCard: ({ fixture, hypo }: { fixture: { id: string }; hypo: boolean }) => {
+    const { Text } = jest.requireActual('react-native');
+    return <Text testID="card">{`${fixture.id}:${hypo}`}</Text>;
+  },
+}));
+
+const fixture = (id: string, homeatt: string, homedef = '50%') => Fixture.fromJson({ id, homeatt, homedef });
+const cards = () => screen.queryAllByTestId('card').map((card) => card.props.children);
+const ALL_OFF = { homeatt: -1, homedef: -1, homeh2h: -1, homeGA: -1, homeform: -1 };
+
+test('a progress indicator until the first list, then the matches as cards; a new list recomputes them at once', () => {
+  const feed = memoryStream<Fixture[]>();
+  const { wrap } = testHolders(feed.stream);
+  render(wrap(<C_SimilarScreen {...ALL_OFF} homeatt={60} />));
+  expect(screen.getByText('Simile results')).toBeTruthy();
+  expect(screen.getByTestId('simile-results-loading')).toBeTruthy();
+  expect(cards()).toEqual([]);
+
+  act(() => feed.push([fixture('a', '35%'), fixture('b', '34%'), fixture('c', '85%'), fixture('d', '86%')]));
+  expect(screen.queryByTestId('simile-results-loading')).toBeNull();
+  expect(cards()).toEqual(['a:true', 'c:true']);
+
+  act(() => feed.push([fixture('e', '60%'), fixture('a', '35%')]));
+  expect(cards()).toEqual(['e:true', 'a:true']);
+
+  // nothing matches: an empty list, no progress indicator
+  act(() => feed.push([fixture('f', '0%')]));
+  expect(cards()).toEqual([]);
+  expect(screen.getByTestId('simile-results')).toBeTruthy();
+  expect(screen.queryByTestId('simile-results-loading')).toBeNull();
+});
+
+test('the cards get the current hypothesis flag and follow its changes', async () => {
+  await AsyncStorage.setItem('generalHypo', 'false');
+  const feed = memoryStream<Fixture[]>();
+  const { holders, wrap } = testHolders(feed.stream);
+  render(wrap(<C_SimilarScreen {...ALL_OFF} />));
+  act(() => feed.push([fixture('a', '1%'), fixture('b', '99%')]));
+  expect(cards()).toEqual(['a:true', 'b:true']);
+
+  await act(() => holders.hypo.loadHypo(true));
+  expect(cards()).toEqual(['a:false', 'b:false']);
+});
+
+describe('"/c-similar-screen" opens the results from its query parameters', () => {
+  const list = [
+    fixture('att-70', '70%', '0%'),
+    fixture('att-44', '44%', '90%'),
+    fixture('att-95', '95%', '50%'),
+    fixture('att-96', '96%', '50%'),
+  ];
+
+  test.each([
+    ['only "homeatt" 70: attack alone is on', { homeatt: '70' }, ['att-70', 'att-95']],
+    ['"homedef" a word: defence is off', { homeatt: '70', homedef: 'strong' }, ['att-70', 'att-95']],
+    ['"homedef" 10 as well', { homeatt: '70', homedef: '10' }, ['att-70']],
+    ['no parameters: everything', {}, ['att-70', 'att-44', 'att-95', 'att-96']],
+    ['"homeatt" not a finite number: attack is off', { homeatt: 'Infinity', homedef: '50' }, ['att-95', 'att-96']],
+  ])('%s', (_name, params, expected) => {
+    const feed = memoryStream<Fixture[]>();
+    const { wrap } = testHolders(feed.stream);
+    render(wrap(routeByPath('/c-similar-screen')!.build({ extra: undefined, params })));
+    act(() => feed.push(list));
+    expect(cards().map((card) => card.split(':')[0])).toEqual(expected);
+  });
+});
