@@ -19,11 +19,17 @@ test.describe('phone, 390 px', () => {
     }
     await page.screenshot({ path: 'test-results/shell-phone.png' });
 
+    const opacity = (index: number) => page.getByTestId(`tab-page-${index}`).evaluate((el) => getComputedStyle(el).opacity);
     await page.getByTestId('tab-tools').click();
     await expect(page.getByTestId('tab-page-3')).toBeVisible();
     await expect(page.getByTestId('tab-page-0')).toBeHidden();
+    // The chosen tab fades in and ends fully opaque.
+    await expect.poll(() => opacity(3)).toBe('1');
+    await page.getByTestId('tab-chronicle').click();
+    await expect.poll(() => opacity(2)).toBe('1');
     await page.getByTestId('tab-home').click();
     await expect(page.getByTestId('tab-page-0')).toBeVisible();
+    await expect.poll(() => opacity(0)).toBe('1');
 
     await page.getByTestId('search-action').click();
     await expect(page).toHaveURL(/\/search$/);

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -36,19 +36,34 @@ function useKeyboardOpen(): boolean {
   return open;
 }
 
+/** One tab's page: kept mounted once visited, hidden while another tab shows, faded in when chosen. */
+function TabPane({ active, index, children }: { active: boolean; index: number; children: ReactElement }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const shown = useRef(false);
+  useEffect(() => {
+    if (active && !shown.current) {
+      opacity.setValue(0);
+      Animated.timing(opacity, { toValue: 1, duration: 200, easing: Easing.ease, useNativeDriver: Platform.OS !== 'web' }).start();
+    }
+    shown.current = active;
+  }, [active, opacity]);
+  return (
+    <Animated.View style={[styles.tab, { opacity }, active ? null : styles.hidden]} testID={`tab-page-${index}`}>
+      <BackActiveContext.Provider value={active}>{children}</BackActiveContext.Provider>
+    </Animated.View>
+  );
+}
+
 /** The phone layout: app bar, four tabs (kept alive once visited) and the Simile action. */
 function PhoneLayout({ tabs }: { tabs: readonly ReactElement[] }) {
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const [fade] = useState(() => new Animated.Value(1));
   const keyboardOpen = useKeyboardOpen();
 
   const select = (index: number) => {
     if (index === selected) return;
     setVisited((current) => new Set(current).add(index));
     setSelected(index);
-    fade.setValue(0);
-    Animated.timing(fade, { toValue: 1, duration: 200, easing: Easing.ease, useNativeDriver: Platform.OS !== 'web' }).start();
   };
 
   // Back on any other tab returns to Home; on Home it reaches the page's own rule.
@@ -68,13 +83,9 @@ function PhoneLayout({ tabs }: { tabs: readonly ReactElement[] }) {
       <View style={styles.fill}>
         {tabs.map((tab, index) =>
           visited.has(index) ? (
-            <Animated.View
-              key={index}
-              style={[styles.tab, index === selected ? { opacity: fade } : styles.hidden]}
-              testID={`tab-page-${index}`}
-            >
-              <BackActiveContext.Provider value={index === selected}>{tab}</BackActiveContext.Provider>
-            </Animated.View>
+            <TabPane key={index} index={index} active={index === selected}>
+              {tab}
+            </TabPane>
           ) : null,
         )}
       </View>
