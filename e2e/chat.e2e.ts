@@ -5,11 +5,18 @@ import { getFirestore } from 'firebase-admin/firestore';
 const admin = getFirestore(initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-chat'));
 
 async function signIn(page: Page) {
-  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 300)));
-  page.on('pageerror', (e) => console.log('PAGEERROR', String(e).slice(0, 300)));
   await page.goto('/');
   await page.getByTestId('continue-button').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/** The opacity an element is drawn with: the product of its own and its ancestors'. */
+function shownOpacity(target: Locator): Promise<number> {
+  return target.evaluate((element) => {
+    let opacity = 1;
+    for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+    return opacity;
+  });
 }
 
 async function longPress(page: Page, target: Locator) {
@@ -95,16 +102,7 @@ test.describe('phone, 390 px', () => {
     await expect(history.getByText('Dialogs', { exact: true })).toBeVisible();
     const card = history.getByTestId('history-card').filter({ hasText: question });
     await expect(card).toHaveCount(1);
-    await page.waitForTimeout(300); // let the tab's fade finish for the picture
-    console.log('DEBUG', await page.getByTestId('chronicle-page').evaluate((el) => {
-      const out: string[] = [];
-      for (let n: HTMLElement | null = el as HTMLElement; n; n = n.parentElement) {
-        const cs = getComputedStyle(n);
-        const r = n.getBoundingClientRect();
-        out.push(`${n.getAttribute('data-testid') ?? n.tagName} op=${cs.opacity} disp=${cs.display} vis=${cs.visibility} ${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)}x${Math.round(r.height)} z=${cs.zIndex} tr=${cs.transform}`);
-      }
-      return out.join('\n');
-    }));
+    await expect.poll(() => shownOpacity(history)).toBe(1); // the tab's fade has finished
     await page.screenshot({ path: 'test-results/chat-chronicle-phone.png' });
 
     // Long press, "Select Text": the cleaned reply as selectable text on its own screen.

@@ -88,6 +88,9 @@ async function journey(page: Page, layout: 'phone' | 'desktop') {
   await page.mouse.click(offSlider.x + offSlider.width - 1, offSlider.y + offSlider.height / 2);
   await expect(page.getByTestId('simile-value-homeh2h')).toHaveText('50');
 
+  await page.waitForTimeout(300); // the switched-off sliders have faded
+  await page.screenshot({ path: `test-results/simile-criteria-${layout}.png` });
+
   await page.getByTestId('simile-find').click();
   const results = page.getByTestId('simile-results-screen');
   await expect(results).toBeVisible();

@@ -1,0 +1,238 @@
+/**
+ * Browser benchmark of the home feed and the insights screen on the local stack.
+ *
+ *   1. First ticket: in Chromium at phone width (390 x 844), signed in, with the bundle already
+ *      in the browser cache, the time from navigation start to the first ticket card being
+ *      visible; the median of 10 loads.
+ *   2. Insights change: with the Inference tab open, the time from writing a new prediction to a
+ *      `vesk` fixture (admin write to the emulator) until the text shows on the insights screen;
+ *      the 95th percentile over 20 writes.
+ *   3. The web bundle's gzipped size (the JavaScript the page loads).
+ *
+ * It starts its own emulators on free loopback ports, seeds the demo data, builds the web app and
+ * serves it, like `npm test` does, and stops all of it at the end. CHROMIUM_PATH overrides the
+ * Chromium found on PATH.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium, type Page } from 'playwright-core';
+import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getFirestore, Timestamp } from 'firebase-admin/firestore';
+import { ROOT, startAuthEmulator, startFirestoreEmulator } from '../server/local-stack/emulators';
+import { freePort, StackError } from '../server/local-stack/processes';
+import { appEnvironment, serverEnvironment, type StackSettings } from '../server/local-stack/settings';
+import { serveStatic } from '../server/local-stack/static-server';
+import { exportWeb } from '../server/local-stack/web';
+
+const LOADS = 10;
+const WRITES = 20;
+const PHONE = { width: 390, height: 844 };
+const HOUR = 3_600_000;
+
+const started: { stop(): Promise<void> }[] = [];
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-bench-'));
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new StackError('Chromium was not found on PATH; install it or set CHROMIUM_PATH.');
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil((p / 100) * sorted.length) - 1;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Gzipped size of every script of the exported web app. */
+function gzippedBundleSize(outDir: string): { files: number; raw: number; gzipped: number } {
+  const jsDir = path.join(outDir, '_expo', 'static', 'js');
+  let files = 0;
+  let raw = 0;
+  let gzipped = 0;
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.name.endsWith('.js')) {
+        const content = fs.readFileSync(full);
+        files += 1;
+        raw += content.length;
+        gzipped += zlib.gzipSync(content, { level: 9 }).length;
+      }
+    }
+  };
+  walk(jsDir);
+  return { files, raw, gzipped };
+}
+
+/**
+ * Records, in the page, the first animation frame at which a ticket card has a size on screen,
+ * as milliseconds since navigation start.
+ */
+const FIRST_TICKET_PROBE = `
+  (() => {
+    const look = () => {
+      const card = document.querySelector('[data-testid="ticket-card"]');
+      if (card) {
+        const box = card.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
+          window.__firstTicket = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();
+`;
+
+async function firstTicketMs(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(() => (window as { __firstTicket?: number }).__firstTicket, undefined, {
+    timeout: 30000,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Resolves, in the page, with Date.now() at the first DOM change after which `text` is on the insights screen. */
+function whenShown(page: Page, text: string): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve) => {
+        const screens = () => Array.from(document.querySelectorAll('[data-testid="insights-screen"]'));
+        const shown = () => screens().some((el) => (el.textContent ?? '').includes(wanted));
+        if (shown()) return resolve(Date.now());
+        const observer = new MutationObserver(() => {
+          if (shown()) {
+            observer.disconnect();
+            resolve(Date.now());
+          }
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }),
+    text,
+  );
+}
+
+async function main(): Promise<void> {
+  const settings: StackSettings = {
+    projectId: 'demo-vantiro-bench',
+    firestorePort: await freePort(),
+    authPort: await freePort(),
+    chatApiPort: await freePort(),
+    webPort: await freePort(),
+    host: '127.0.0.1',
+  };
+  console.log('starting the emulators');
+  started.push(await startFirestoreEmulator({ port: settings.firestorePort, projectId: settings.projectId }));
+  started.push(await startAuthEmulator({ port: settings.authPort, projectId: settings.projectId }));
+  const serverEnv = serverEnvironment(settings);
+  Object.assign(process.env, serverEnv);
+
+  console.log('seeding');
+  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'server', 'seed', 'cli.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, ...serverEnv },
+    stdio: 'inherit',
+  });
+
+  console.log('building the web app');
+  const outDir = path.join(work, 'web');
+  await exportWeb(appEnvironment(settings), outDir);
+  const server = await serveStatic(outDir, settings.webPort);
+  started.push({ stop: () => new Promise((resolve) => server.close(() => resolve())) });
+  const base = `http://localhost:${settings.webPort}`;
+
+  const adminApp = initializeApp({ projectId: settings.projectId }, `bench-${process.pid}`);
+  started.push({ stop: () => deleteApp(adminApp) });
+  const admin = getFirestore(adminApp);
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  });
+  started.push({ stop: () => browser.close() });
+  const context = await browser.newContext({ viewport: PHONE });
+  await context.addInitScript(FIRST_TICKET_PROBE);
+  const page = await context.newPage();
+
+  // Sign in once; the session and the bundle stay in this browser profile for the timed loads.
+  await page.goto(`${base}/`);
+  await page.getByTestId('continue-button').click();
+  await page.getByTestId('ticket-card').first().waitFor({ state: 'visible', timeout: 30000 });
+  await firstTicketMs(page, `${base}/`); // one untimed load with everything cached
+
+  const loads: number[] = [];
+  for (let i = 0; i < LOADS; i++) loads.push(await firstTicketMs(page, `${base}/`));
+
+  // The insights screen, with the fixture its feed shows first.
+  await page.getByTestId('tab-inference').click();
+  const insights = page.getByTestId('insights-screen').last();
+  await insights.getByTestId('fixture-card').first().waitFor({ state: 'visible' });
+  const first = await admin
+    .collection('vesk')
+    .where('matchstart', '>=', Timestamp.fromMillis(Date.now() - HOUR))
+    .orderBy('matchstart', 'asc')
+    .limit(1)
+    .get();
+  if (first.empty) throw new StackError('The seed left no upcoming vesk fixture to change.');
+  const target = first.docs[0].ref;
+
+  const changes: number[] = [];
+  for (let i = 0; i < WRITES; i++) {
+    const text = `Bench prediction ${i} ${Math.random().toString(36).slice(2, 8)}`;
+    const shown = whenShown(page, text);
+    const writtenAt = Date.now();
+    await target.update({ prediction: text });
+    changes.push((await shown) - writtenAt);
+  }
+
+  const bundle = gzippedBundleSize(outDir);
+  const round = (ms: number) => Math.round(ms * 10) / 10;
+  const result = {
+    firstTicketMs: { median: round(median(loads)), loads: loads.map(round) },
+    insightsChangeMs: { p95: round(percentile(changes, 95)), median: round(median(changes)), writes: changes.map(round) },
+    bundle: { scripts: bundle.files, rawBytes: bundle.raw, gzippedBytes: bundle.gzipped },
+  };
+  console.log(JSON.stringify(result, null, 2));
+  console.log(
+    `first ticket card visible: median ${result.firstTicketMs.median} ms over ${LOADS} cached loads (budget 1000 ms)\n` +
+      `vesk change on the insights screen: p95 ${result.insightsChangeMs.p95} ms over ${WRITES} writes (budget 300 ms)\n` +
+      `web bundle: ${(bundle.gzipped / 1024).toFixed(0)} KiB gzipped (${(bundle.raw / 1024).toFixed(0)} KiB raw, ${bundle.files} scripts)`,
+  );
+}
+
+async function stopAll(): Promise<void> {
+  for (const each of started.reverse()) await each.stop().catch(() => {});
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+process.on('SIGINT', () => void stopAll().then(() => process.exit(130)));
+
+main()
+  .then(async () => {
+    await stopAll();
+    process.exit(0);
+  })
+  .catch(async (error) => {
+    console.error(error instanceof StackError ? error.message : error);
+    await stopAll();
+    process.exit(1);
+  });
