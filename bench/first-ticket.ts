@@ -172,11 +172,25 @@ async function main(): Promise<void> {
   const context = await browser.newContext({ viewport: PHONE });
   await context.addInitScript(FIRST_TICKET_PROBE);
   const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => consoleLines.push(`page error: ${error.message}`));
+  const step = async <T>(what: string, action: () => Promise<T>): Promise<T> => {
+    try {
+      return await action();
+    } catch (error) {
+      const shot = path.join(os.tmpdir(), `vantiro-bench-failure-${process.pid}.png`);
+      await page.screenshot({ path: shot }).catch(() => {});
+      throw new StackError(`${what} failed: ${(error as Error).message}\nscreenshot: ${shot}\n${consoleLines.slice(-20).join('\n')}`);
+    }
+  };
 
   // Sign in once; the session and the bundle stay in this browser profile for the timed loads.
-  await page.goto(`${base}/`);
-  await page.getByTestId('continue-button').click();
-  await page.getByTestId('ticket-card').first().waitFor({ state: 'visible', timeout: 30000 });
+  await step('signing in', async () => {
+    await page.goto(`${base}/`);
+    await page.getByTestId('continue-button').click();
+    await page.getByTestId('ticket-card').first().waitFor({ state: 'visible', timeout: 30000 });
+  });
   await firstTicketMs(page, `${base}/`); // one untimed load with everything cached
 
   const loads: number[] = [];
