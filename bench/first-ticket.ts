@@ -111,24 +111,28 @@ async function firstTicketMs(page: Page, url: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-/** Resolves, in the page, with Date.now() at the first DOM change after which `text` is on the insights screen. */
+/**
+ * Resolves, in the page, with Date.now() at the first DOM change after which `text` is on the
+ * insights screen. (Passed as source text: the page must not see the bundler's helpers.)
+ */
 function whenShown(page: Page, text: string): Promise<number> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<number>((resolve) => {
-        const screens = () => Array.from(document.querySelectorAll('[data-testid="insights-screen"]'));
-        const shown = () => screens().some((el) => (el.textContent ?? '').includes(wanted));
-        if (shown()) return resolve(Date.now());
-        const observer = new MutationObserver(() => {
-          if (shown()) {
-            observer.disconnect();
-            resolve(Date.now());
-          }
-        });
-        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      }),
-    text,
-  );
+  return page.evaluate(`
+    new Promise((resolve) => {
+      const wanted = ${JSON.stringify(text)};
+      const shown = () =>
+        Array.from(document.querySelectorAll('[data-testid="insights-screen"]')).some((el) =>
+          (el.textContent || '').includes(wanted),
+        );
+      if (shown()) return resolve(Date.now());
+      const observer = new MutationObserver(() => {
+        if (shown()) {
+          observer.disconnect();
+          resolve(Date.now());
+        }
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    })
+  `) as Promise<number>;
 }
 
 async function main(): Promise<void> {
