@@ -193,7 +193,7 @@ async function main(): Promise<void> {
   await step('signing in', async () => {
     await page.goto(`${base}/`);
     await page.getByTestId('continue-button').click();
-    await page.getByTestId('ticket-card').first().waitFor({ state: 'visible', timeout: 30000 });
+    await page.getByTestId('ticket-card').first().waitFor({ state: 'visible', timeout: 60000 });
   });
   await firstTicketMs(page, `${base}/`); // one untimed load with everything cached
 
