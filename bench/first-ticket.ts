@@ -26,6 +26,7 @@ import { freePort, StackError } from '../server/local-stack/processes';
 import { appEnvironment, serverEnvironment, type StackSettings } from '../server/local-stack/settings';
 import { serveStatic } from '../server/local-stack/static-server';
 import { exportWeb } from '../server/local-stack/web';
+import { chromiumPath } from '../server/local-stack/chromium';
 
 const LOADS = 10;
 const WRITES = 20;
@@ -34,18 +35,6 @@ const HOUR = 3_600_000;
 
 const started: { stop(): Promise<void> }[] = [];
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-bench-'));
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new StackError('Chromium was not found on PATH; install it or set CHROMIUM_PATH.');
-}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -81,13 +81,13 @@ test.describe('phone', () => {
     await expect(page.getByTestId('page-title')).toHaveText(isoDay(day));
 
     // Back on the panel, the same day again opens nothing; the next day opens its list.
-    await page.getByTestId('screen-back').click();
+    await page.getByTestId('route-back').click();
     await expect(page.getByTestId('time-screen')).toHaveCount(0);
     await pickDay(page, day);
     await pickDay(page, addDays(day, 1));
     await expect(page.getByTestId('page-title')).toHaveText(isoDay(addDays(day, 1)));
     // Had the repeat opened a list, one back would land on it rather than on the panel.
-    await page.getByTestId('screen-back').click();
+    await page.getByTestId('route-back').click();
     await expect(page.getByTestId('time-screen')).toHaveCount(0);
     await expect(page.getByTestId('account-date')).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import React, { useCallback } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { ROUTES, type RouteRow } from './routes';
@@ -49,6 +50,10 @@ function NotFoundScreen() {
 /** The app's one navigator over the route table; it opens at the address the app starts with. */
 export function Router({ theme, onReady }: { theme: Theme; onReady?: () => void }) {
   const title = useCallback(() => 'Vantiro', []);
+  // On the web a card may otherwise grow to its content's height: the document would scroll
+  // instead of the screen's own lists, and paged lists would load every page at once.
+  const { height } = useWindowDimensions();
+  const cardStyle = Platform.OS === 'web' ? { maxHeight: height } : undefined;
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -57,7 +62,7 @@ export function Router({ theme, onReady }: { theme: Theme; onReady?: () => void 
       documentTitle={{ formatter: title }}
       onReady={onReady}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, cardStyle }}>
         {screens.map(({ row, component }) => (
           <Stack.Screen key={row.path} name={row.path} component={component} options={transitionFor(row.kind)} />
         ))}

@@ -7,6 +7,7 @@ import { DarkThemePreference } from '@/theme/DarkThemePreference';
 import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
 import { HoldersProvider, RootHolders } from './holders';
 import { Controller, Controller2 } from './gates';
+import { memoryStream } from '../../test-support/memoryStream';
 
 jest.mock('@/identity/IntroductionAnimationScreen', () => ({
   IntroductionAnimationScreen: () => {
@@ -26,18 +27,6 @@ jest.mock('@/shell/Home', () => ({
     return <T>home shell</T>;
   },
 }));
-
-/** An in-memory stream that a test pushes values into. */
-function memoryStream<T>() {
-  const listeners = new Set<(value: T) => void>();
-  const stream: Stream<T> = {
-    subscribe(onValue) {
-      listeners.add(onValue);
-      return () => listeners.delete(onValue);
-    },
-  };
-  return { stream, push: (value: T) => listeners.forEach((l) => l(value)) };
-}
 
 function holdersWith(identity: Stream<Student | null>) {
   const never: Stream<never> = { subscribe: () => () => {} };

@@ -13,6 +13,7 @@ import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
 
 import { Account, APP_VERSION_TEXT, RESET_TEXT, RESET_TITLE } from './Account';
 import type { Student, StudentData } from './Student';
+import { memoryStream } from '../../test-support/memoryStream';
 
 // The browser's dialog stands in for the system one, which only exists on a device.
 jest.mock('./DatePicker', () => jest.requireActual('./DatePicker.web'));
@@ -30,17 +31,6 @@ jest.mock('./AuthSerives', () => ({
 jest.mock('@/fixtures/AllTour', () => ({ AllTour: () => null }));
 jest.mock('@/fixtures/TimeScreen', () => ({ TimeScreen: () => null }));
 jest.mock('@/fixtures/UpcomingMatches', () => ({ UpcomingMatches: () => null }));
-
-function memoryStream<T>() {
-  const listeners = new Set<(value: T) => void>();
-  const stream: Stream<T> = {
-    subscribe(onValue) {
-      listeners.add(onValue);
-      return () => listeners.delete(onValue);
-    },
-  };
-  return { stream, push: (value: T) => listeners.forEach((l) => l(value)) };
-}
 
 const record = { id: 'u1', email: 'Anonymous', name: 'Anonymous' } as StudentData;
 /** 11 March 2026, 10:00 local time: tomorrow is the 12th. */

@@ -15,6 +15,7 @@ import { Home } from './Home';
 import { openDestination } from './navigate';
 import { Responsive } from './Responsive';
 import { userCardText } from './SideMenu';
+import { memoryStream } from '../../test-support/memoryStream';
 
 jest.mock('@/app/navigation', () => ({ ...jest.requireActual('@/app/navigation'), pushRoute: jest.fn() }));
 jest.mock('@/backend/auth', () => ({ currentUser: jest.fn(() => null) }));
@@ -107,17 +108,6 @@ test.each([
 ])('the user card for %p shows %p and %p', (email, initial, name) => {
   expect(userCardText(email)).toEqual({ initial, name });
 });
-
-function memoryStream<T>() {
-  const listeners = new Set<(value: T) => void>();
-  const stream: Stream<T> = {
-    subscribe(onValue) {
-      listeners.add(onValue);
-      return () => listeners.delete(onValue);
-    },
-  };
-  return { stream, push: (value: T) => listeners.forEach((l) => l(value)) };
-}
 
 function renderHome(width: number) {
   setWindowWidth(width);

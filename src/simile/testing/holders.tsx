@@ -6,18 +6,7 @@ import type { Student, StudentData } from '@/identity/Student';
 import type { Stream } from '@/lib/stream';
 import { DarkThemePreference } from '@/theme/DarkThemePreference';
 import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
-
-/** An in-memory stream that a test pushes values into. */
-export function memoryStream<T>() {
-  const listeners = new Set<(value: T) => void>();
-  const stream: Stream<T> = {
-    subscribe(onValue) {
-      listeners.add(onValue);
-      return () => listeners.delete(onValue);
-    },
-  };
-  return { stream, push: (value: T) => listeners.forEach((listener) => listener(value)) };
-}
+export { memoryStream } from '../../../test-support/memoryStream';
 
 /** Root holders over a fixtures feed the test controls; the other feeds never deliver. */
 export function testHolders(fixtures: Stream<Fixture[]>) {
