@@ -16,6 +16,7 @@ import {
 import { LinearGradient } from 'expo-linear-gradient';
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { messageTime, type ChatMessage } from './ChatMessage';
+import { hasMarkdown, markdownRuns } from './markdownRuns';
 
 export const TYPED_SYSTEM_MESSAGE =
   'You are a helpful AI research assistant. Provide accurate and helpful responses to user queries.';
@@ -82,7 +83,13 @@ export function MessageBubble({ message, fullScreen }: { message: ChatMessage } 
         ]}
       >
         <Text style={styles.text} testID="chat-bubble-text">
-          {text}
+          {!user && hasMarkdown(text)
+            ? markdownRuns(text).map((run, i) => (
+                <Text key={i} style={run.heading ? styles.heading : run.bold ? styles.bold : null}>
+                  {run.text}
+                </Text>
+              ))
+            : text}
         </Text>
         <Text style={styles.time} testID="chat-bubble-time">
           {messageTime(message.timestamp)}
@@ -215,6 +222,8 @@ const styles = StyleSheet.create({
   bubbleUser: { backgroundColor: CHAT_COLORS.user, borderBottomRightRadius: 4 },
   bubbleAssistant: { backgroundColor: CHAT_COLORS.assistant, borderBottomLeftRadius: 4 },
   text: { color: '#ffffff', fontSize: 15, lineHeight: 21, textAlign: 'left' },
+  bold: { fontWeight: '700' },
+  heading: { fontWeight: '700', fontSize: 16 },
   time: { color: 'rgba(255,255,255,0.6)', fontSize: 11, marginTop: 4, textAlign: 'left' },
   dots: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.6)' },
