@@ -1,9 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import { FlatList } from 'react-native';
 import { currentUser, subscribeQuery } from '@/backend';
-import { navigationRef, popRoute } from '@/app/navigation';
+import { TitledPage } from '@/shell/TitledPage';
 import { debugLog, errorText } from '@/lib/log';
 import { agentMessagesQuery, Message } from './Message';
 import { MsgCard } from './msgCard';
@@ -39,17 +37,8 @@ function useAgentMessages(count: number): { messages: Message[]; complete: boole
 export function AllMsgs() {
   const [count, setCount] = useState(MESSAGES_PAGE_SIZE);
   const { messages, complete } = useAgentMessages(count);
-  const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
   return (
-    <SafeAreaView style={styles.page} testID="all-msgs-screen">
-      <View style={styles.bar}>
-        {canGoBack ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popRoute} hitSlop={10}>
-            <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
-          </Pressable>
-        ) : null}
-        <Text style={styles.title}>Dialogs</Text>
-      </View>
+    <TitledPage title="Dialogs" testID="all-msgs-screen">
       <FlatList
         data={messages}
         keyExtractor={(message, index) => `${message.id}-${index}`}
@@ -58,12 +47,6 @@ export function AllMsgs() {
           if (!complete) setCount((current) => current + MESSAGES_PAGE_SIZE);
         }}
       />
-    </SafeAreaView>
+    </TitledPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#121212' },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 14, paddingVertical: 14 },
-  title: { color: '#ffffff', fontSize: 19, fontWeight: '700' },
-});

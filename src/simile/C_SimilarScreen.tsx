@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useFixturesFeed, useGeneralHypo } from '@/app/holders';
 import type { SimileCriteria } from '@/app/routeArgs';
 import { FixtureCard } from '@/fixtures/FixtureCard';
-import { TitledPage } from '@/fixtures/TitledPage';
+import { TitledPage } from '@/shell/TitledPage';
 import { similarFixtures } from './matching';
 
 /**

@@ -6,7 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { SimileCriteria, SimileKey } from '@/app/routeArgs';
-import { TitledPage } from '@/fixtures/TitledPage';
+import { TitledPage } from '@/shell/TitledPage';
 import { isMobile } from '@/shell/breakpoints';
 import { useOpenScreen } from '@/shell/navigate';
 import { font } from '@/theme/fonts';

@@ -4,7 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { config } from '@/config';
 import type { Fixture } from '@/fixtures';
 import { NetworkPicture } from '@/fixtures/Logo';
-import { TitledPage } from '@/fixtures/TitledPage';
+import { TitledPage } from '@/shell/TitledPage';
 import { font } from '@/theme/fonts';
 import { h2hList, LeagueStatList, StatList } from './bars';
 import { headlineStats, leagueEntries, leagueStats, matchdayTitle, predictionBadges, type Badge } from './stat';

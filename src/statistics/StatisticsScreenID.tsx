@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useGeneralHypo } from '@/app/holders';
 import { fixtureDocument, type FixtureDocument } from '@/fixtures';
-import { TitledPage } from '@/fixtures/TitledPage';
+import { TitledPage } from '@/shell/TitledPage';
 import { useOwnedStream } from '@/fixtures/useOwnedStream';
 import { debugLog, errorText } from '@/lib/log';
 import { font } from '@/theme/fonts';
