@@ -8,6 +8,7 @@ import {
   clientConfig,
   closeAdmin,
 } from '../../test-support/emulators';
+import { waitFor } from '../../test-support/clientPerTest';
 import { AuthSerives } from './AuthSerives';
 import { DataBaseService } from './DataBaseService';
 import type { Student, StudentData } from './Student';
@@ -54,14 +55,6 @@ function collect<T>(subscribe: (onValue: (value: T) => void) => () => void) {
       waiters.push({ test, resolve: (v) => (clearTimeout(timer), resolve(v)) });
     });
   return { values, next, stop };
-}
-
-async function waitUntil(condition: () => boolean, ms = 10000) {
-  const deadline = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 const auth = new AuthSerives();
@@ -216,7 +209,7 @@ describe('identity and user-record feeds', () => {
 
     await auth.logOut();
     await identity.next((s) => s === null);
-    await waitUntil(() => records.values.at(-1) === null);
+    await waitFor(() => records.values.at(-1) === null);
 
     await auth.signInWithGoogle(recordingScreen().screen, emulatorGoogleAccount('eve-1', 'eve@example.com'));
     await records.next((r) => r?.email === 'eve@example.com');
