@@ -58,10 +58,13 @@ beforeAll(async () => {
   users = await Promise.all(Array.from({ length: 4 }, () => signUpAnonymous(env.auth)));
 });
 
-afterEach(clearLimits);
+afterEach(async () => {
+  // one pair at a time: the emulator can fail a reset while many listeners close at once
+  for (const api of running.splice(0)) await api.close();
+  await clearLimits();
+});
 
 afterAll(async () => {
-  await Promise.all(running.map((api) => api.close()));
   await clearFirestore();
   await clearAuth();
   await closeAdmin();
