@@ -75,7 +75,10 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
   });
   const allowed = new Set(settings.allowedOrigins);
 
-  process.env.METADATA_SERVER_DETECTION ??= 'none';
+  // Against the emulators or a demo project no credentials are needed, and the Google client
+  // libraries must not probe for a cloud metadata server; on a real platform that server is
+  // where the credentials come from.
+  if (process.env.FIRESTORE_EMULATOR_HOST || settings.projectId.startsWith('demo-')) process.env.METADATA_SERVER_DETECTION ??= 'none';
   const admin = initializeApp({ projectId: settings.projectId }, `chat-api-${randomUUID()}`);
   const db = getFirestore(admin);
   const tokens = new TokenVerifier(getAuth(admin), settings.tokenCacheSeconds);

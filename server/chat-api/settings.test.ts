@@ -50,6 +50,8 @@ describe('chat API settings', () => {
     [{ CHAT_API_TOKEN_CACHE_SECONDS: '0' }, { tokenCacheSeconds: 0 }],
     [{ CHAT_API_CONVERSATION_BYTES: '20000' }, { conversationBytes: 20_000 }],
     [{ CHAT_API_TRUSTED_PROXIES: ' 10.0.0.0/8, ,127.0.0.1 ' }, { trustedProxies: ['10.0.0.0/8', '127.0.0.1'] }],
+    [{ PORT: '8080' }, { port: 8080 }],
+    [{ PORT: '8080', CHAT_API_PORT: '9000' }, { port: 9000 }],
   ])('%j is read as %j', (env, expected) => {
     expect(readChatApiSettings(env)).toMatchObject(expected);
   });

@@ -2,7 +2,8 @@
  * Settings of the chat API service, each read from the environment with a safe default. Every
  * limit the service applies is one of them.
  *
- *   CHAT_API_HOST, CHAT_API_PORT       where it listens (default 127.0.0.1:8787)
+ *   CHAT_API_HOST, CHAT_API_PORT       where it listens (default 127.0.0.1:8787; PORT, as container
+ *                                      platforms set it, when CHAT_API_PORT is not set)
  *   VANTIRO_PROJECT_ID                 the Firebase project whose ID tokens it accepts
  *   CHAT_API_ORIGINS                   comma-separated browser origins allowed to call it
  *   CHAT_API_TRUSTED_PROXIES           comma-separated addresses or CIDR ranges of the proxies in front of
@@ -155,7 +156,7 @@ export function readChatApiSettings(env: Env = process.env): ChatApiSettings {
   }
   return checkSettings({
     host: env.CHAT_API_HOST?.trim() || defaults.host,
-    port: integer(env, 'CHAT_API_PORT', defaults.port, 0, 65535),
+    port: integer(env, 'CHAT_API_PORT', integer(env, 'PORT', defaults.port, 0, 65535), 0, 65535),
     projectId: env.VANTIRO_PROJECT_ID?.trim() || defaults.projectId,
     allowedOrigins: parseOrigins(env.CHAT_API_ORIGINS),
     trustedProxies: list(env.CHAT_API_TRUSTED_PROXIES),
