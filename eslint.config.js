@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'web-build/*', '.expo/*', '.local-stack/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
   {
     // Only the backend layer talks to the Firebase SDK.

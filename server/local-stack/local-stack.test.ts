@@ -46,7 +46,10 @@ describe('ports', () => {
   test('settings read ports from the environment and refuse nonsense', () => {
     expect(readSettings({}).webPort).toBe(8081);
     expect(readSettings({ WEB_PORT: '9000' }).webPort).toBe(9000);
-    expect(() => readSettings({ AUTH_PORT: 'abc' })).toThrow('AUTH_PORT must be a port number, got "abc"');
+    expect(readSettings({ FIRESTORE_PORT: '0' }).firestorePort).toBe(0);
+    for (const raw of ['abc', '-1', '65536', '80.5']) {
+      expect(() => readSettings({ AUTH_PORT: raw })).toThrow(`AUTH_PORT must be a port number (0 for any free port), got "${raw}"`);
+    }
   });
 });
 
