@@ -14,6 +14,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 const ROOT = path.resolve(__dirname, '..', '..');
+const UNPACKED = path.join(ROOT, '.local-stack', 'chromium');
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 
 /** Launch flags that keep Chromium quiet on a closed network (Playwright adds --no-sandbox itself). */
@@ -51,7 +52,7 @@ export function findOnPath(names: string[], pathVariable: string): string | null
 }
 
 /** Finds (or unpacks) a Chromium, see the order above. */
-export function findChromium(env: Record<string, string | undefined> = process.env, root = ROOT): FoundChromium {
+export function findChromium(env: Record<string, string | undefined> = process.env, unpackInto = UNPACKED): FoundChromium {
   const setting = env.CHROMIUM_PATH?.trim();
   if (setting) {
     if (!fs.existsSync(setting)) throw new Error(`CHROMIUM_PATH is set to "${setting}", but there is no file there.`);
@@ -59,7 +60,7 @@ export function findChromium(env: Record<string, string | undefined> = process.e
   }
   const onPath = findOnPath(NAMES, env.PATH ?? '');
   if (onPath) return { executablePath: onPath, source: 'PATH', env: {} };
-  const dir = unpackBundledChromium(root);
+  const dir = unpackBundledChromium(unpackInto);
   return { executablePath: path.join(dir, 'chromium'), source: 'bundled', env: { FONTCONFIG_FILE: path.join(dir, 'fonts.conf') } };
 }
 
@@ -76,14 +77,18 @@ export function chromiumLaunchOptions(): { executablePath: string; args: string[
 
 /**
  * Unpacks the Chromium of @sparticuz/chromium (its brotli-packed binary, graphics libraries and
- * fallback fonts) into .local-stack/chromium/<version>/ unless it is there already, and returns
- * that folder. It unpacks into a folder of its own and renames it into place, so runs that
+ * fallback fonts) into `<into>/<version>/` unless it is there already, and returns that folder. It unpacks into a folder of its own and renames it into place, so runs that
  * start together never see half a browser.
  */
-export function unpackBundledChromium(root = ROOT): string {
+export function unpackBundledChromium(into = UNPACKED): string {
   let packageDir: string;
   try {
-    packageDir = path.dirname(require.resolve('@sparticuz/chromium/package.json', { paths: [root] }));
+    // its package.json is not among the package's exports: walk up from the entry point
+    packageDir = path.dirname(require.resolve('@sparticuz/chromium'));
+    while (!fs.existsSync(path.join(packageDir, 'bin', 'chromium.br'))) {
+      if (path.dirname(packageDir) === packageDir) throw new Error('no bin/chromium.br');
+      packageDir = path.dirname(packageDir);
+    }
   } catch {
     throw new Error(
       'No Chromium was found: CHROMIUM_PATH is not set, none is on PATH, and the bundled one ' +
@@ -91,7 +96,7 @@ export function unpackBundledChromium(root = ROOT): string {
     );
   }
   const { version } = JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8')) as { version: string };
-  const target = path.join(root, '.local-stack', 'chromium', version);
+  const target = path.join(into, version);
   if (fs.existsSync(path.join(target, 'chromium'))) return target;
 
   fs.mkdirSync(path.dirname(target), { recursive: true });

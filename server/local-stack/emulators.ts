@@ -92,14 +92,19 @@ const FREE_PORT_TRIES = 5;
  * process bind it first, the start is tried again on another one.
  */
 export async function startFirestoreEmulator(
-  options: EmulatorOptions & { rulesFile?: string; env?: Record<string, string | undefined> },
+  options: EmulatorOptions & {
+    rulesFile?: string;
+    env?: Record<string, string | undefined>;
+    /** Where a free port comes from when `port` is 0. */
+    pickPort?: () => Promise<number>;
+  },
 ): Promise<Emulator> {
   const host = options.host ?? '127.0.0.1';
   const bin = findFirestoreEmulator(options.env);
   const rules = options.rulesFile ?? path.join(ROOT, 'firestore.rules');
   if (options.port !== 0) await ensurePortFree(options.port, 'Firestore emulator', host);
   for (let attempt = 1; ; attempt++) {
-    const port = options.port || (await freePort());
+    const port = options.port || (await (options.pickPort ?? freePort)());
     const proc = startProcess({
       name: 'Firestore emulator',
       command: bin,

@@ -88,12 +88,25 @@ export function startProcess(options: StartOptions): Started {
       const timer = setTimeout(() => signalGroup('SIGKILL'), 5000);
       await exited;
       clearTimeout(timer);
-      // children that outlive the leader (java under a wrapper script) go with the group
+      // children that outlive the leader (java under a wrapper script) go with the group, and
+      // stop() resolves only once they have gone, so their ports are free again
       signalGroup('SIGKILL');
+      for (const deadline = Date.now() + 5000; groupAlive(child.pid) && Date.now() < deadline; ) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
     })();
     return stopping;
   };
   return { name: options.name, child, exited, stop, output: () => lines.join('\n'), waitForLine };
+}
+
+function groupAlive(pid: number): boolean {
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** A port that something else already listens on; the message is a one-line cause. */

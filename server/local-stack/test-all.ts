@@ -19,6 +19,7 @@ import { ROOT } from './emulators';
 import { StackError } from './processes';
 import { anyPorts, appEnvironment, readSettings } from './settings';
 import { startStack, type Stack } from './stack';
+import { closingLine, type Counts } from './test-report';
 import { exportBundle } from './web';
 
 const bin = (name: string) => path.join(ROOT, 'node_modules', '.bin', name);
@@ -26,16 +27,10 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-test-'));
 const stacks: Promise<Stack | null>[] = [];
 const stopping = new AbortController();
 
-/** Tests counted from the reports, and the steps that failed without a failed test to show for it. */
-const tally = { passed: 0, failed: 0, skipped: 0 };
-const failedSteps: string[] = [];
+/** Tests counted from the reports, and the steps that failed (with whether failed tests show it). */
+const tally: Counts = { passed: 0, failed: 0, skipped: 0 };
+const failures: { step: string; testsCounted: boolean }[] = [];
 const elapsed = (t: number) => `${((Date.now() - t) / 1000).toFixed(1)} s`;
-
-interface Counts {
-  passed: number;
-  failed: number;
-  skipped: number;
-}
 
 /** Adds a step's outcome: a step that failed is counted even when no test in it did. */
 function record(label: string, ok: boolean, counts: Counts | null) {
@@ -44,7 +39,7 @@ function record(label: string, ok: boolean, counts: Counts | null) {
     tally.failed += counts.failed;
     tally.skipped += counts.skipped;
   }
-  if (!ok && !(counts && counts.failed > 0)) failedSteps.push(label);
+  if (!ok) failures.push({ step: label, testsCounted: (counts?.failed ?? 0) > 0 });
 }
 
 function run(label: string, command: string, args: string[], env: Record<string, string> = {}): Promise<boolean> {
@@ -88,7 +83,7 @@ async function step(label: string, command: string, args: string[], report?: { f
 function startTracked(label: string, start: () => Promise<Stack>): Promise<Stack | null> {
   const started = start().catch((error: Error) => {
     console.error(`\n=== ${label}: FAILED\n${error.message}`);
-    failedSteps.push(label);
+    failures.push({ step: label, testsCounted: false });
     return null;
   });
   stacks.push(started);
@@ -115,6 +110,7 @@ async function main() {
   // The browser journeys get a stack of their own (the integration tests clear their emulators),
   // built and seeded while the integration tests run.
   const e2eLog = collector();
+  if (withE2e) console.log('\n=== starting the stack for the browser journeys (built and seeded in the background)');
   const e2eStack = withE2e
     ? startTracked('stack for the browser journeys', () =>
         startStack(
@@ -166,21 +162,14 @@ async function main() {
       console.log(`=== android bundle: ok in ${elapsed(t)}`);
     } catch (error) {
       console.error((error as Error).message);
-      failedSteps.push('android bundle');
+      failures.push({ step: 'android bundle', testsCounted: false });
     }
   }
 
   console.log(`\nnpm test finished in ${elapsed(t0)}`);
-  if (failedSteps.length > 0) console.log(`Failed steps: ${failedSteps.join(', ')}`);
-  console.log(closingLine(tally, failedSteps));
-  return failedSteps.length === 0 && tally.failed === 0 ? 0 : 1;
-}
-
-/** The last line of the run: a failed step counts as failed, so a failing run never reads "0 failed". */
-export function closingLine(counts: Counts, steps: string[]): string {
-  const failed = counts.failed + steps.length;
-  const detail = steps.length > 0 ? ` (${[counts.failed > 0 ? `${counts.failed} tests` : '', `${steps.length} ${steps.length === 1 ? 'step' : 'steps'}`].filter(Boolean).join(', ')})` : '';
-  return `${counts.passed} passed, ${failed} failed${detail}, ${counts.skipped} skipped`;
+  if (failures.length > 0) console.log(`Failed steps: ${failures.map((failure) => failure.step).join(', ')}`);
+  console.log(closingLine(tally, failures.filter((failure) => !failure.testsCounted).map((failure) => failure.step)));
+  return failures.length === 0 && tally.failed === 0 ? 0 : 1;
 }
 
 async function stopAll() {

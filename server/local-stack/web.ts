@@ -21,7 +21,7 @@ const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.loc
  * The key of a build's Metro cache: the build-time settings the bundle inlines, that is every
  * EXPO_PUBLIC_ variable of the build's environment and the .env files Expo reads them from.
  */
-export function buildSettingsKey(env: NodeJS.ProcessEnv, root = ROOT): string {
+export function buildSettingsKey(env: Record<string, string | undefined>, root = ROOT): string {
   const hash = createHash('sha256');
   for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
     hash.update(`${name}=${env[name]}\n`);
@@ -39,7 +39,7 @@ export function buildSettingsKey(env: NodeJS.ProcessEnv, root = ROOT): string {
  * set of settings gets its own folder instead of a cleared cache: a build with unchanged
  * settings starts warm. Only the few most recently used folders are kept.
  */
-export function metroCacheFor(env: NodeJS.ProcessEnv, caches = METRO_CACHES): string {
+export function metroCacheFor(env: Record<string, string | undefined>, caches = METRO_CACHES): string {
   const dir = path.join(caches, buildSettingsKey(env));
   fs.mkdirSync(dir, { recursive: true });
   const now = new Date();
