@@ -61,10 +61,4 @@ server.listen(port, host, () => {
     },
   );
 });
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    server.closeAllConnections();
-    server.close(() => process.exit(0));
-  });
-}
+// SIGINT and SIGTERM end the process at once: the emulator keeps nothing worth saving.
