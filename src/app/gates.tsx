@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useHolders, useIdentity } from './holders';
-import { popToRoot } from './navigation';
+import { useHolders, useIdentity } from '@/core/holders';
+import { popToRoot } from '@/core/navigation';
 import type { Student } from '@/identity/Student';
 import { IntroductionAnimationScreen } from '@/identity/IntroductionAnimationScreen';
 import { LoginPage } from '@/identity/LoginPage';

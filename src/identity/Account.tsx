@@ -2,11 +2,8 @@ import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useUserRecord } from '@/app/holders';
-import { AllTour } from '@/fixtures/AllTour';
-import { TimeScreen } from '@/fixtures/TimeScreen';
-import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
-import { useOpenScreen } from '@/shell/navigate';
+import { useUserRecord } from '@/core/holders';
+import { useOpen } from '@/core/open';
 import { font } from '@/theme/fonts';
 
 import { AuthSerives } from './AuthSerives';
@@ -157,7 +154,7 @@ class _accolumnState {
 }
 
 function AccolumnBody({ now }: { now: () => Date }) {
-  const open = useOpenScreen();
+  const open = useOpen();
   const picker = useDatePicker();
   const [auth] = useState(() => new AuthSerives());
   const [state] = useState(() => new _accolumnState(now()));
@@ -166,7 +163,7 @@ function AccolumnBody({ now }: { now: () => Date }) {
   const _selectDate = useCallback(async () => {
     const day = state.take(await picker.pick(datePickerLimits(now())));
     if (!day) return;
-    open({ route: '/TimeScreen', extra: { id: day }, page: () => <TimeScreen id={day} /> });
+    open('/TimeScreen', { id: day });
   }, [picker, now, open, state]);
 
   const onValue = useCallback((value: string) => {
@@ -191,7 +188,7 @@ function AccolumnBody({ now }: { now: () => Date }) {
         <View style={styles.group}>
           {_buildMenuTile(
             { family: 'material', name: 'explore' },
-            () => open({ route: '/allTour', page: () => <AllTour /> }),
+            () => open('/allTour'),
             'Tournaments',
             'account-tournaments',
           )}
@@ -200,7 +197,7 @@ function AccolumnBody({ now }: { now: () => Date }) {
           <View style={styles.separator} />
           {_buildMenuTile(
             { family: 'material', name: 'verified' },
-            () => open({ route: '/today', page: () => <UpcomingMatches /> }),
+            () => open('/today'),
             'All Fixtures',
             'account-fixtures',
           )}

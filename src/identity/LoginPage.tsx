@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { isMobile } from '@/shell/breakpoints';
+import { useLayout } from '@/core/layout';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
 import { AppColors } from '@/theme/Styles';
@@ -68,9 +68,9 @@ function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; tag
 /** The Google login screen; the gate replaces it with the home shell once somebody is signed in. */
 export function LoginPage() {
   const [auth] = useState(() => new AuthSerives());
-  const { width } = useWindowDimensions();
+  const { kind, width } = useLayout();
 
-  if (isMobile({ width })) {
+  if (kind === 'phone') {
     return (
       <View style={styles.phone} testID="login-phone">
         <ScrollView contentContainerStyle={styles.scrollContent}>

@@ -1,7 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useHolders } from '@/app/holders';
+import { useHolders } from '@/core/holders';
 import { useNotifier } from '@/lib/notifier';
 import { font } from '@/theme/fonts';
 import type { ChatbotState } from './ChatbotState';

@@ -1,13 +1,12 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { HoldersProvider, type RootHolders } from '@/app/holders';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { RootHolders } from '@/core/holders';
 import { Timestamp } from '@/backend';
 import type { Stream } from '@/lib/stream';
-import { EmailListProvider } from '@/shell/EmailListProvider';
 import { OverlayProvider } from '@/shell/overlay';
 import { MessageCardData } from './history';
 import { MsgCard } from './msgCard';
+import { openedPage, renderInRoot } from '../../test-support/root';
 
 jest.mock('./clipboard', () => ({ copyToClipboard: jest.fn(async () => {}) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -37,19 +36,16 @@ const card = (id: string, match: string, prediction: string) =>
   new MessageCardData(match, prediction, new Timestamp(1, 0), id);
 
 let logs: string[];
-let pageStack: EmailListProvider;
+let holders: RootHolders;
 
 function renderList() {
   const source = manualStream();
-  pageStack = new EmailListProvider(<Text>today</Text>);
-  const holders = { pageStack } as unknown as RootHolders;
-  render(
-    <HoldersProvider holders={holders}>
-      <OverlayProvider>
-        <MsgCard stream={source.stream} />
-      </OverlayProvider>
-    </HoldersProvider>,
-  );
+  holders = renderInRoot(
+    <OverlayProvider>
+      <MsgCard stream={source.stream} />
+    </OverlayProvider>,
+    { width: 800 },
+  ).holders;
   return source;
 }
 
@@ -129,6 +125,6 @@ test('long press, "Select Text" at a wide width puts the selectable text on the 
   fireEvent(screen.getByTestId('history-card'), 'longPress');
   fireEvent.press(screen.getByTestId('card-select'));
   expect(screen.queryByTestId('card-choices')).toBeNull();
-  expect(pageStack.currentIndex).toBe(1);
-  expect(pageStack.emailList[1].props).toEqual({ email: 'Home win' });
+  expect(holders.pageStack.currentIndex).toBe(1);
+  expect(openedPage(holders)).toEqual({ path: '/SelectText', extra: { email: 'Home win' } });
 });

@@ -3,14 +3,13 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { LinearGradient } from 'expo-linear-gradient';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
-import { useOpenScreen } from '@/shell/navigate';
+import { useOpen } from '@/core/open';
 import { useOverlay } from '@/shell/overlay';
 import { useSnack } from '@/shell/snack';
 import { font } from '@/theme/fonts';
 import { ChatBackground } from './chatViews';
 import { copyToClipboard } from './clipboard';
 import { _deleteSession, cleanMarkdown, getUserSessionsStream, parseText, type MessageCardData } from './history';
-import { SelctText } from './SelctText';
 import { useTapGestures } from './tapGestures';
 
 const CARD_COLOR = '#1C1C1E';
@@ -93,7 +92,7 @@ function ChoiceDialog({
 export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'match' | 'prediction' | 'id'>) {
   const overlay = useOverlay();
   const snack = useSnack();
-  const open = useOpenScreen();
+  const open = useOpen();
   const [reading, setReading] = useState<string | null>(null);
   const [choosing, setChoosing] = useState(false);
   const [clipped, setClipped] = useState(false);
@@ -119,8 +118,7 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
   };
   const select = () => {
     setChoosing(false);
-    const text = cleanMarkdown(prediction);
-    open({ page: () => <SelctText email={text} />, route: '/SelectText', extra: { email: text } });
+    open('/SelectText', { email: cleanMarkdown(prediction) });
   };
 
   return (

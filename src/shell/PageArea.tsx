@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { usePageStack } from '@/app/holders';
+import { usePageStack } from '@/core/holders';
 
 /** The wide layouts' page area: the page stack's current page under a back chevron or a home icon. */
 export function PageArea() {

@@ -3,15 +3,10 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import { usePageStackReader } from '@/app/holders';
-import { currentUser } from '@/backend/auth';
-import { InsightsWithFeed } from '@/fixtures/insights';
-import { Lily } from '@/fixtures/Lily';
-import { ListRecap } from '@/fixtures/ListRecap';
-import { Account } from '@/identity/Account';
-import { Callsxxx } from '@/research/callsxxx';
+import { useIdentity, usePageStackReader } from '@/core/holders';
+import { useOpen } from '@/core/open';
 import { font } from '@/theme/fonts';
-import { todayPage } from './today';
+import { TAB_PAGES } from './tabPages';
 
 export const SIDE_MENU_WIDTH = 280;
 
@@ -87,12 +82,14 @@ function QuickAction({ text, onTap, testID }: { text: string; onTap: () => void;
 /** The left column of the wide layouts: brand, quick actions, navigation entries and the user card. */
 export function SideMenu() {
   const pageStack = usePageStackReader();
+  const open = useOpen();
   const [slide] = useState(() => new Animated.Value(-1));
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 300, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
   }, [slide]);
+  // The tabs' own pages go on the page stack as they are; every other entry opens its route.
   const show = (page: () => ReactElement) => () => pageStack.updateEmailList(page());
-  const card = userCardText(currentUser()?.email);
+  const card = userCardText(useIdentity()?.email);
   const translateX = slide.interpolate({ inputRange: [-1, 0], outputRange: [-SIDE_MENU_WIDTH, 0] });
 
   return (
@@ -106,21 +103,21 @@ export function SideMenu() {
             <Text style={styles.brandText}>VANTIRO</Text>
           </View>
           <View style={styles.quickRow}>
-            <QuickAction text="Home" onTap={show(todayPage)} testID="side-home" />
-            <QuickAction text="Insights" onTap={show(() => <InsightsWithFeed />)} testID="side-insights" />
+            <QuickAction text="Home" onTap={show(TAB_PAGES.home)} testID="side-home" />
+            <QuickAction text="Insights" onTap={show(TAB_PAGES.inference)} testID="side-insights" />
           </View>
           <Text style={styles.section}>NAVIGATION</Text>
-          <ProfessionalSideMenuItem icon={{ family: 'material', name: 'search' }} title="Search" onTap={show(() => <Lily />)} testID="side-search" />
+          <ProfessionalSideMenuItem icon={{ family: 'material', name: 'search' }} title="Search" onTap={() => open('/search')} testID="side-search" />
           <ProfessionalSideMenuItem
             icon={{ family: 'material', name: 'filter-none' }}
             title="Chronicle"
-            onTap={show(() => <Callsxxx />)}
+            onTap={show(TAB_PAGES.chronicle)}
             testID="side-chronicle"
           />
           <ProfessionalSideMenuItem
             icon={{ family: 'community', name: 'cube' }}
             title="Vesk Summary"
-            onTap={show(() => <ListRecap />)}
+            onTap={() => open('/recap')}
             testID="side-recap"
           />
           <LinearGradient
@@ -130,7 +127,7 @@ export function SideMenu() {
             style={styles.divider}
           />
           <Text style={styles.section}>SETTINGS</Text>
-          <Pressable accessibilityRole="button" onPress={show(() => <Account />)} style={styles.userCard} testID="side-account">
+          <Pressable accessibilityRole="button" onPress={show(TAB_PAGES.tools)} style={styles.userCard} testID="side-account">
             <View style={styles.avatar}>
               <Text style={styles.avatarText} testID="user-initial">
                 {card.initial}

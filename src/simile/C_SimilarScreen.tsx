@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { useFixturesFeed, useGeneralHypo } from '@/app/holders';
-import type { SimileCriteria } from '@/app/routeArgs';
+import { useFixturesFeed, useGeneralHypo } from '@/core/holders';
+import type { SimileCriteria } from '@/core/routeArgs';
 import { FixtureCard } from '@/fixtures/FixtureCard';
 import { TitledPage } from '@/shell/TitledPage';
 import { similarFixtures } from './matching';

@@ -5,13 +5,12 @@ import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@expo/vector-icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { SimileCriteria, SimileKey } from '@/app/routeArgs';
+import type { SimileCriteria, SimileKey } from '@/core/routeArgs';
 import { TitledPage } from '@/shell/TitledPage';
-import { isMobile } from '@/shell/breakpoints';
-import { useOpenScreen } from '@/shell/navigate';
+import { useLayoutKind } from '@/core/layout';
+import { useOpen } from '@/core/open';
 import { font } from '@/theme/fonts';
 import { Styles } from '@/theme/Styles';
-import { C_SimilarScreen } from './C_SimilarScreen';
 import { OFF } from './matching';
 
 const BLUE = '#007AFF';
@@ -166,7 +165,8 @@ export function MySlider() {
   const [values, setValues] = useState<number[]>(() => CRITERIA.map(() => 50));
   const [enabled, setEnabled] = useState<boolean[]>(() => CRITERIA.map(() => true));
   const [_fadeAnimation] = useState(() => new Animated.Value(0));
-  const open = useOpenScreen();
+  const open = useOpen();
+  const layout = useLayoutKind();
   const palette = paletteFor(Styles.themeData().brightness);
   const insets = useContext(SafeAreaInsetsContext);
   const navigation = useContext(NavigationContext);
@@ -186,10 +186,10 @@ export function MySlider() {
   const _handleFindSimilarMatches = () => {
     const criteria = criteriaFrom(values, enabled);
     // Phones push the results above this screen; wider screens show them in the page area.
-    open({ page: () => <C_SimilarScreen {...criteria} />, route: '/similar-screen-x', extra: criteria });
+    open('/similar-screen-x', criteria);
     // Opened by its address on a wide screen, this screen covers the shell whose page area now
     // shows the results: step back to it, or the results would stay hidden underneath.
-    if (!isMobile() && route?.name === '/simile' && navigation?.canGoBack()) navigation.goBack();
+    if (layout !== 'phone' && route?.name === '/simile' && navigation?.canGoBack()) navigation.goBack();
   };
 
   const setAt = <T,>(list: readonly T[], index: number, item: T) => list.map((old, i) => (i === index ? item : old));

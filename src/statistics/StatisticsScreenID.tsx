@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useGeneralHypo } from '@/app/holders';
+import { useGeneralHypo } from '@/core/holders';
 import { fixtureDocument, type FixtureDocument } from '@/fixtures';
 import { TitledPage } from '@/shell/TitledPage';
 import { useOwnedStream } from '@/fixtures/useOwnedStream';
