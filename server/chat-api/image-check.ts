@@ -16,8 +16,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startAuthEmulator, startFirestoreEmulator } from '../local-stack/emulators';
-import { freePort, startProcess, waitForHttp, type Managed } from '../local-stack/processes';
+import { freePort, startProcess, waitUntilReady, type Managed } from '../local-stack/processes';
+import { anyPorts } from '../local-stack/settings';
+import { startStack } from '../local-stack/stack';
 import { chatBody, signUpAnonymous } from './test-users';
 
 const CONTEXT = __dirname;
@@ -153,13 +154,12 @@ function build(dockerfile: string, work: string): Stage[] {
   return stages;
 }
 
-async function emulators(projectId: string): Promise<{ firestore: string; auth: string; started: Managed[] }> {
+async function emulators(projectId: string): Promise<{ firestore: string; auth: string; stop(): Promise<void> }> {
   if (process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBASE_AUTH_EMULATOR_HOST) {
-    return { firestore: process.env.FIRESTORE_EMULATOR_HOST, auth: process.env.FIREBASE_AUTH_EMULATOR_HOST, started: [] };
+    return { firestore: process.env.FIRESTORE_EMULATOR_HOST, auth: process.env.FIREBASE_AUTH_EMULATOR_HOST, stop: async () => {} };
   }
-  const [firestorePort, authPort] = [await freePort(), await freePort()];
-  const started = [await startFirestoreEmulator({ port: firestorePort, projectId }), await startAuthEmulator({ port: authPort, projectId })];
-  return { firestore: `127.0.0.1:${firestorePort}`, auth: `127.0.0.1:${authPort}`, started };
+  const stack = await startStack(anyPorts(projectId));
+  return { firestore: stack.env.FIRESTORE_EMULATOR_HOST, auth: stack.env.FIREBASE_AUTH_EMULATOR_HOST, stop: stack.stop };
 }
 
 async function main(): Promise<number> {
@@ -196,7 +196,7 @@ async function main(): Promise<number> {
     const [command, ...args] = final.cmd;
     const proc = startProcess({ name: 'chat API image', command, args, cwd: final.dir, env: serviceEnv, onOutput: (line) => console.log(`    | ${line}`) });
     service = proc;
-    await waitForHttp(`http://127.0.0.1:${port}/health`, 30_000, 'The chat API', proc.exited);
+    await waitUntilReady({ what: 'The chat API', url: `http://127.0.0.1:${port}/health`, timeoutMs: 30_000, proc, accept: (response) => response.ok });
     if (final.healthcheck) {
       const [hc, ...hcArgs] = final.healthcheck;
       execFileSync(hc, hcArgs, { cwd: final.dir, env: serviceEnv, stdio: 'inherit', timeout: 10_000 });
@@ -220,7 +220,7 @@ async function main(): Promise<number> {
     return 0;
   } finally {
     await service?.stop();
-    await Promise.all(env.started.map((p) => p.stop()));
+    await env.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }
