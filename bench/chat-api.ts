@@ -174,7 +174,14 @@ async function main(): Promise<number> {
     const fixtures = (await db.collection('matchbet').get()).docs.map((d) => d.data());
     const matches = fixtures.map((f) => `${f.home} vs ${f.away}`);
 
-    api = await startChatApi({ port: 0, projectId: env.projectId, logLevel: process.env.BENCH_LOG_LEVEL ?? 'warn' });
+    // Every benchmark user comes from this one loopback address: the per-address limit, meant for
+    // one household or phone, is lifted; the per-user and daily limits stay as configured.
+    api = await startChatApi({
+      port: 0,
+      projectId: env.projectId,
+      logLevel: process.env.BENCH_LOG_LEVEL ?? 'warn',
+      addressLimitPerMinute: 1_000_000,
+    });
     console.log(`chat API at ${api.url}, ${fixtures.length} fixtures, project ${env.projectId}`);
     const users = await Promise.all(Array.from({ length: 3 * USERS }, () => signUpAnonymous(env.auth)));
 
