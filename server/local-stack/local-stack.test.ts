@@ -8,7 +8,7 @@ import { ensurePortFree, freePort, StackError } from './processes';
 import { readSettings } from './settings';
 import { serveStatic } from './static-server';
 import { closingLine } from './test-report';
-import { buildSettingsKey, metroCacheFor } from './web';
+import { buildSettingsKey, metroCache } from './web';
 
 describe('finding the Firestore emulator', () => {
   test('a setting that points nowhere is a one-line cause, not a stack trace', () => {
@@ -147,7 +147,7 @@ describe("Metro's cache is keyed by the build-time settings", () => {
   test('each set of settings has its own folder, and only the three used last are kept', () => {
     const caches = path.join(root, 'metro');
     const folders = [1, 2, 3, 4].map((n) => {
-      const folder = metroCacheFor({ EXPO_PUBLIC_CHAT_API_BASE: `http://127.0.0.1:${n}` }, caches);
+      const folder = metroCache(key({ EXPO_PUBLIC_CHAT_API_BASE: `http://127.0.0.1:${n}` }), caches);
       fs.writeFileSync(path.join(folder, 'entry'), String(n));
       // folder times have a resolution of a few ms on some file systems
       fs.utimesSync(folder, new Date(Date.now() - (10 - n) * 1000), new Date(Date.now() - (10 - n) * 1000));
@@ -155,7 +155,7 @@ describe("Metro's cache is keyed by the build-time settings", () => {
     });
     expect(new Set(folders).size).toBe(4);
     // the fifth build reuses the settings of the second: its folder comes back with its entries
-    expect(metroCacheFor({ EXPO_PUBLIC_CHAT_API_BASE: 'http://127.0.0.1:2' }, caches)).toBe(folders[1]);
+    expect(metroCache(key({ EXPO_PUBLIC_CHAT_API_BASE: 'http://127.0.0.1:2' }), caches)).toBe(folders[1]);
     expect(fs.readFileSync(path.join(folders[1], 'entry'), 'utf8')).toBe('2');
     expect(fs.readdirSync(caches).sort()).toEqual([folders[1], folders[2], folders[3]].map((f) => path.basename(f)).sort());
   });

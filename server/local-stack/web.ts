@@ -34,13 +34,14 @@ export function buildSettingsKey(env: Record<string, string | undefined>, root =
 }
 
 /**
- * The Metro cache folder for these build-time settings, under the project's own .local-stack/.
- * Settings are inlined when a file is transformed and Metro's cache does not know them, so each
- * set of settings gets its own folder instead of a cleared cache: a build with unchanged
- * settings starts warm. Only the few most recently used folders are kept.
+ * The Metro cache folder named `key`, under the project's own .local-stack/. An exported build
+ * inlines the build-time settings when it transforms a file, and Metro's cache does not know
+ * them: each set of settings gets its own folder (key: buildSettingsKey) instead of a cleared
+ * cache, so a build with unchanged settings starts warm. Only the few most recently used
+ * folders are kept.
  */
-export function metroCacheFor(env: Record<string, string | undefined>, caches = METRO_CACHES): string {
-  const dir = path.join(caches, buildSettingsKey(env));
+export function metroCache(key: string, caches = METRO_CACHES): string {
+  const dir = path.join(caches, key);
   fs.mkdirSync(dir, { recursive: true });
   const now = new Date();
   fs.utimesSync(dir, now, now);
@@ -53,17 +54,23 @@ export function metroCacheFor(env: Record<string, string | undefined>, caches = 
   return dir;
 }
 
+/**
+ * The dev server reads the settings when it serves a bundle, not when it transforms a file, so
+ * one cache serves it whatever the settings.
+ */
+const DEV_SERVER_CACHE = 'dev-server';
+
 export interface BuildOptions {
-  /** Metro's cache folder; by default the one of these settings (see metroCacheFor). */
+  /** Metro's cache folder; by default the one of these settings (see metroCache). */
   cacheDir?: string;
   /** Stops a build that is no longer wanted. */
   signal?: AbortSignal;
 }
 
-function expoEnv(appEnv: Record<string, string>, options: BuildOptions): NodeJS.ProcessEnv {
+function expoEnv(appEnv: Record<string, string>, options: BuildOptions, cacheKey?: string): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, ...appEnv, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   // read by metro.config.js
-  env.VANTIRO_METRO_CACHE = options.cacheDir ?? metroCacheFor(env);
+  env.VANTIRO_METRO_CACHE = options.cacheDir ?? metroCache(cacheKey ?? buildSettingsKey(env));
   return env;
 }
 
@@ -96,8 +103,7 @@ export function exportWeb(appEnv: Record<string, string>, outDir: string, option
 
 /**
  * Starts Expo's web dev server and asks it for the first bundle, so the app opens without the
- * first-compile wait once this resolves. The dev server reads the settings when it serves a
- * bundle, not when it transforms a file, so its cache never holds stale ones.
+ * first-compile wait once this resolves.
  */
 export async function startDevServer(appEnv: Record<string, string>, port: number, options: BuildOptions = {}): Promise<Managed> {
   await ensurePortFree(port, 'web app');
@@ -110,7 +116,7 @@ async function devServerOn(appEnv: Record<string, string>, port: number, options
     command: EXPO,
     args: ['start', '--web', '--port', String(port), '--localhost'],
     cwd: ROOT,
-    env: expoEnv(appEnv, options),
+    env: expoEnv(appEnv, options, DEV_SERVER_CACHE),
   });
   const base = `http://localhost:${port}`;
   await waitForStartLine(proc, /Waiting on http:\/\/localhost:\d+/, { what: 'The web dev server', name: 'web app', port }, 120_000);
