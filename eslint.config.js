@@ -11,6 +11,11 @@ const backendFiles = {
   group: ['@/backend/*', '../backend/*', '../../backend/*'],
   message: "Import from '@/backend' (its index).",
 };
+/** Icons come from the theme, as icons screen readers skip. */
+const iconFonts = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: "Use '@/theme/icons' (icons that screen readers skip).",
+};
 /** src/app is the composition root: it depends on every subsystem, and nothing depends on it. */
 const appRoot = {
   group: ['@/app', '@/app/*', '../app/*', '../../app/*'],
@@ -42,6 +47,11 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/backend/**', 'src/app/**', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot, iconFonts] }] },
+  },
+  {
+    // The one module that wraps the icon fonts.
+    files: ['src/theme/icons.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot] }] },
   },
   {
@@ -53,6 +63,6 @@ module.exports = defineConfig([
     // The root itself, and tests, which may compose the app (its route table) as the root does.
     files: ['src/app/**/*.{ts,tsx}', ...TESTS],
     ignores: ['src/backend/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, iconFonts] }] },
   },
 ]);

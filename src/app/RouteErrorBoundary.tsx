@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Heading } from '@/core/Heading';
 import { debugLog, errorText } from '@/lib/log';
 import { AppColors } from '@/theme/colors';
 
@@ -25,7 +26,9 @@ export class RouteErrorBoundary extends React.Component<Props, { error: unknown 
     if (!this.state.error) return this.props.children;
     return (
       <View style={styles.page} testID="route-error">
-        <Text style={styles.title}>This page could not be opened</Text>
+        <Heading level={1} style={styles.title}>
+          This page could not be opened
+        </Heading>
         <Text style={styles.detail}>{errorText(this.state.error)}</Text>
         <Pressable accessibilityRole="button" onPress={this.props.onHome} style={styles.button}>
           <Text style={styles.buttonText}>Go to the home page</Text>
@@ -39,7 +42,9 @@ export class RouteErrorBoundary extends React.Component<Props, { error: unknown 
 export function NotFoundView({ onHome }: { onHome: () => void }) {
   return (
     <View style={styles.page} testID="not-found">
-      <Text style={styles.title}>Page not found</Text>
+      <Heading level={1} style={styles.title}>
+        Page not found
+      </Heading>
       <Text style={styles.detail}>There is nothing at this address.</Text>
       <Pressable accessibilityRole="button" onPress={onHome} style={styles.button}>
         <Text style={styles.buttonText}>Go to the home page</Text>
@@ -52,6 +57,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.background },
   title: { color: AppColors.text, fontSize: 20, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
   detail: { color: AppColors.textTertiary, fontSize: 14, marginBottom: 20, textAlign: 'center' },
-  button: { backgroundColor: AppColors.accent, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  button: { backgroundColor: AppColors.accentFill, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
   buttonText: { color: AppColors.text, fontWeight: '600' },
 });

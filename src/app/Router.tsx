@@ -1,8 +1,8 @@
 import React, { useCallback } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { goHome, navigationRef, type RouteParams } from '@/core/navigation';
+import { goHome, navigationRef, SHELL_PATHS, type RouteParams } from '@/core/navigation';
 import { buildRoute, type RouteInput, type RouteRow } from '@/core/routes';
 import { ROUTE_ROWS } from './routes';
 import { linking, NOT_FOUND } from './linking';
@@ -22,13 +22,24 @@ function inputOf(params: RouteParams | undefined): RouteInput {
   return { extra, params: pathAndQuery };
 }
 
+/** A screen of its own is the page's main landmark (the shell's paths lay out their own). */
+function Main({ children }: { children: React.ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 function screenFor(row: RouteRow) {
+  const shell = SHELL_PATHS.has(row.path);
   function RouteScreen({ route }: StackScreenProps<Params>) {
-    return (
+    const screen = (
       <RouteErrorBoundary path={row.path} onHome={goHome}>
         <Built row={row} params={route.params} />
       </RouteErrorBoundary>
     );
+    return shell ? screen : <Main>{screen}</Main>;
   }
   RouteScreen.displayName = `Route(${row.path})`;
   return RouteScreen;
@@ -42,7 +53,11 @@ function Built({ row, params }: { row: RouteRow; params: RouteParams | undefined
 const screens = ROUTE_ROWS.map((row) => ({ row, component: screenFor(row) }));
 
 function NotFoundScreen() {
-  return <NotFoundView onHome={goHome} />;
+  return (
+    <Main>
+      <NotFoundView onHome={goHome} />
+    </Main>
+  );
 }
 
 /** The app's one navigator over the route table; it opens at the address the app starts with. */
@@ -69,3 +84,5 @@ export function Router({ theme, onReady }: { theme: Theme; onReady?: () => void 
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

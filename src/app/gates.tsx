@@ -14,8 +14,8 @@ import { AppColors } from '@/theme/colors';
  */
 function Restoring() {
   return (
-    <View style={styles.restoring} testID="restoring-identity">
-      <ActivityIndicator color={AppColors.text} />
+    <View role="main" style={styles.restoring} testID="restoring-identity">
+      <ActivityIndicator color={AppColors.text} accessibilityLabel="Loading" />
     </View>
   );
 }

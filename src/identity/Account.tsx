@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -86,7 +86,7 @@ const Accard = accard;
 /** The dialog that asks before the app is reset (the user signed out). */
 function ResetConfirmation({ visible, onCancel, onProceed }: { visible: boolean; onCancel: () => void; onProceed: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel} aria-label={RESET_TITLE}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="reset-dialog" accessibilityRole="alert">
           <Text style={styles.dialogTitle}>{RESET_TITLE}</Text>
@@ -219,7 +219,7 @@ export function Account({ now }: { now?: () => Date }) {
   if (!record) {
     return (
       <View style={styles.loading} testID="account-loading">
-        <ActivityIndicator color={AppColors.text} />
+        <ActivityIndicator color={AppColors.text} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -263,7 +263,7 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, gap: 4 },
   cardTitle: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.text },
-  cardValue: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.accent },
+  cardValue: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.accentText },
   cardIcon: {
     width: 36,
     height: 36,
@@ -286,6 +286,6 @@ const styles = StyleSheet.create({
   dialogText: { fontFamily: font('Inter', 400), fontSize: 14, lineHeight: 20, color: AppColors.lightGrey },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
   dialogAction: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  dialogActionText: { fontFamily: font('Inter', 600), fontSize: 15, color: AppColors.brand },
+  dialogActionText: { fontFamily: font('Inter', 600), fontSize: 15, color: AppColors.brandText },
   dialogProceed: { color: AppColors.danger },
 });

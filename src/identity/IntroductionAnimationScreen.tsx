@@ -8,7 +8,7 @@ import { SplashView } from './SplashView';
 /** What a signed-out user sees at "/": the splash view fills the page. */
 export function IntroductionAnimationScreen() {
   return (
-    <View style={styles.page} testID="intro-screen">
+    <View role="main" style={styles.page} testID="intro-screen">
       <SplashView />
     </View>
   );

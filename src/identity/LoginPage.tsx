@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Heading } from '@/core/Heading';
 import { useLayout } from '@/core/layout';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
@@ -43,9 +44,9 @@ function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; tag
           </View>
         </View>
       </FadeIn>
-      <Text style={styles.title} accessibilityRole="header">
+      <Heading level={1} style={styles.title}>
         VANTIRO
-      </Text>
+      </Heading>
       <Text style={[styles.tagline, { fontSize: taglineSize, lineHeight: taglineSize * 1.6 }]}>{LOGIN_TAGLINE}</Text>
       <Pressable
         accessibilityRole="button"
@@ -72,7 +73,7 @@ export function LoginPage() {
 
   if (kind === 'phone') {
     return (
-      <View style={styles.phone} testID="login-phone">
+      <View role="main" style={styles.phone} testID="login-phone">
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <LoginContent auth={auth} taglineSize={15} buttonGap={40} />
         </ScrollView>
@@ -83,7 +84,7 @@ export function LoginPage() {
   const layout = loginCardLayout(width);
   return (
     <LinearGradient colors={[...AppColors.login.gradient]} style={styles.wide} testID="login-wide">
-      <View style={styles.row}>
+      <View role="main" style={styles.row}>
         <View style={{ flex: layout.columns[0] }} />
         <View
           style={[styles.card, { flex: layout.columns[1], padding: layout.padding }]}

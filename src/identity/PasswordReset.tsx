@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Heading } from '@/core/Heading';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
 import { AppColors } from '@/theme/Styles';
@@ -14,9 +15,9 @@ export { resetPassword };
 /** The screen heading: ABeeZee, size 20, white (the family ships in one weight). */
 function CustomText2({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Heading level={1} style={styles.heading}>
       {text}
-    </Text>
+    </Heading>
   );
 }
 
@@ -90,7 +91,7 @@ export function PasswordReset({ reset = resetPassword }: PasswordResetProps) {
         </Pressable>
         {inFlight > 0 ? (
           <View style={styles.sending} testID="reset-sending">
-            <ActivityIndicator color={AppColors.text} />
+            <ActivityIndicator color={AppColors.text} accessibilityLabel="Sending" />
             <Text style={styles.sendingText}>Verifying email....</Text>
           </View>
         ) : null}

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
+import { Heading } from '@/core/Heading';
 import { debugLog, errorText } from '@/lib/log';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
@@ -70,9 +71,9 @@ export function SplashView() {
           </View>
         </FadeIn>
         <FadeIn duration={FADE_MS} delay={200}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Heading level={1} style={styles.title}>
             VANTIRO
-          </Text>
+          </Heading>
         </FadeIn>
         <FadeIn duration={FADE_MS} delay={400} style={{ width: Math.min(width * 0.8, MAX_CONTENT_WIDTH) }}>
           <Text style={styles.description}>{INTRO_DESCRIPTION}</Text>

@@ -14,7 +14,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
+import { liveListProps } from '@/core/a11yPlatform';
 import { messageTime, type ChatMessage } from './ChatMessage';
 import { hasMarkdown, markdownRuns } from './markdownRuns';
 import { AppColors } from '@/theme/colors';
@@ -94,12 +95,12 @@ export function MessageBubble({ message, fullScreen }: { message: ChatMessage } 
   );
 }
 
-/** Shown as the last item while a reply is awaited: three still dots in an assistant bubble. */
+/** Shown as the last item while a reply is awaited: three still dots in an assistant bubble, read as "Vesk is typing". */
 export function TypingIndicator() {
   return (
     <View style={[styles.row, styles.rowAssistant]} testID="chat-typing">
       <AssistantAvatar />
-      <View style={[styles.bubble, styles.bubbleAssistant, styles.dots]}>
+      <View style={[styles.bubble, styles.bubbleAssistant, styles.dots]} role="img" aria-label="Vesk is typing">
         {[0, 1, 2].map((i) => (
           <View key={i} style={styles.dot} />
         ))}
@@ -142,6 +143,7 @@ export function MessageList({
       style={styles.fill}
       contentContainerStyle={styles.listContent}
       data={items}
+      {...liveListProps('Conversation')}
       testID="chat-message-list"
       keyExtractor={(item) => (item.kind === 'typing' ? 'typing' : String(item.index))}
       renderItem={({ item }) =>

@@ -3,6 +3,8 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { LinearGradient } from 'expo-linear-gradient';
 import { debugLog, errorText } from '@/lib/log';
 import { useStream, type Stream, type StreamState } from '@/lib/stream';
+import { scrollRegionProps } from '@/core/a11yPlatform';
+import { contextMenuProps } from '@/core/contextMenu';
 import { useIdentity } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { useOverlay } from '@/shell/overlay';
@@ -30,11 +32,11 @@ export function _displayTextInputDialogxxx(screen: ReadingDialogHost, text: stri
 export function ReadingDialog({ text, onClose }: { text: string | null; onClose: () => void }) {
   const runs = text === null ? [] : parseText(text.replace(/#/g, ''));
   return (
-    <Modal transparent visible={text !== null} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="reading-backdrop">
-        <Pressable style={styles.readingWrap} onPress={onClose} testID="reading-dialog">
+    <Modal transparent visible={text !== null} animationType="fade" onRequestClose={onClose} aria-label="Reply">
+      <Pressable style={styles.backdrop} onPress={onClose} focusable={false} testID="reading-backdrop">
+        <Pressable style={styles.readingWrap} onPress={onClose} focusable={false} testID="reading-dialog">
           <ChatBackground style={styles.readingBox}>
-            <ScrollView contentContainerStyle={styles.readingContent}>
+            <ScrollView contentContainerStyle={styles.readingContent} {...scrollRegionProps('Reply')}>
               <Text style={styles.readingText}>
                 {runs.map((run, i) => (
                   <Text key={i} style={run.bold ? styles.bold : undefined}>
@@ -51,12 +53,14 @@ export function ReadingDialog({ text, onClose }: { text: string | null; onClose:
 }
 
 function ChoiceDialog({
+  title,
   visible,
   onClose,
   onCopy,
   onDelete,
   onSelect,
 }: {
+  title: string;
   visible: boolean;
   onClose: () => void;
   onCopy: () => void;
@@ -69,8 +73,8 @@ function ChoiceDialog({
     ['Select Text', onSelect, 'card-select'],
   ];
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label={title}>
+      <Pressable style={styles.backdrop} onPress={onClose} focusable={false}>
         <View style={styles.choices} testID="card-choices">
           {choices.map(([label, action, testID], i) => (
             <View key={label}>
@@ -88,7 +92,8 @@ function ChoiceDialog({
 
 /**
  * One stored conversation: its question and the start of its last reply. A tap reads the reply,
- * a double tap deletes the conversation at once, a long press offers copy, delete and select.
+ * a double tap deletes the conversation at once, a long press (or a context menu) offers copy,
+ * delete and select. Screen readers name the card by its question; the reply is read in the dialog.
  */
 export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'match' | 'prediction' | 'id'>) {
   const overlay = useOverlay();
@@ -127,12 +132,13 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
       <Pressable
         onPress={onPress}
         onLongPress={() => setChoosing(true)}
+        {...contextMenuProps(() => setChoosing(true))}
+        accessibilityRole="button"
         style={styles.card}
         testID="history-card"
-        accessibilityLabel={match}
       >
         <Text style={styles.match}>{match}</Text>
-        <View>
+        <View aria-hidden>
           <Text
             style={styles.prediction}
             numberOfLines={PREVIEW_LINES}
@@ -148,6 +154,7 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
       </Pressable>
       <ReadingDialog text={reading} onClose={() => setReading(null)} />
       <ChoiceDialog
+        title={match}
         visible={choosing}
         onClose={() => setChoosing(false)}
         onCopy={() => void copy()}
@@ -197,7 +204,7 @@ export function SessionList({ sessions }: { sessions: StreamState<MessageCardDat
     }
     return (
       <View style={styles.waiting} testID="history-loading">
-        <ActivityIndicator size="small" color={AppColors.text} />
+        <ActivityIndicator size="small" color={AppColors.text} accessibilityLabel="Loading" />
       </View>
     );
   }

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { usePageStack } from '@/core/holders';
 import { AppColors } from '@/theme/colors';
 
@@ -9,7 +9,7 @@ export function PageArea() {
   const pageStack = usePageStack();
   const canGoBack = pageStack.currentIndex > 0;
   return (
-    <View style={styles.area} testID="page-area">
+    <View role="main" style={styles.area} testID="page-area">
       <View style={styles.nav}>
         {canGoBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => pageStack.goBack()} hitSlop={8} testID="page-back">

@@ -23,7 +23,7 @@ export function C_SimilarScreen(criteria: SimileCriteria) {
     <TitledPage title="Simile results" testID="simile-results-screen">
       {results === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={AppColors.accent} testID="simile-results-loading" />
+          <ActivityIndicator color={AppColors.accent} accessibilityLabel="Loading" testID="simile-results-loading" />
         </View>
       ) : (
         <FlatList

@@ -19,7 +19,7 @@ export function StatisticsForDocument({ state, hypo }: { state: FixtureDocument 
     <TitledPage title="Statistics" testID="statistics-by-id">
       <View style={styles.centre}>
         {state === undefined ? (
-          <ActivityIndicator color={AppColors.accent} testID="statistics-loading" />
+          <ActivityIndicator color={AppColors.accent} accessibilityLabel="Loading" testID="statistics-loading" />
         ) : (
           <Text style={styles.message} testID="statistics-message">
             {state.status === 'missing' ? MISSING_TEXT : UNREADABLE_TEXT}
