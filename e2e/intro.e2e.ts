@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { expectAccessible } from './a11y';
 
 const admin = getFirestore(initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-intro'));
 
@@ -13,6 +14,7 @@ test('"CONTINUE" signs in anonymously and the gate swaps the introduction for th
   await page.goto('/');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   await expect(page.getByText('VANTIRO', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the introduction at phone width');
   await page.getByTestId('continue-button').click();
 
   await expect(page.getByTestId('home-screen')).toBeVisible();

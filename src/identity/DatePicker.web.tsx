@@ -70,8 +70,8 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)} aria-label="Select date">
-      <Pressable style={styles.backdrop} onPress={() => onClose(null)} focusable={false} testID="date-picker-backdrop">
-        <Pressable style={styles.dialog} onPress={() => {}} focusable={false} testID="date-picker">
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID="date-picker">
           <View style={styles.header}>
             <Text style={styles.headerLabel}>Select date</Text>
             <Text style={styles.headerDate} testID="date-picker-selected">
@@ -174,8 +174,16 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
               <Text style={styles.actionText}>OK</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+        {/* A tap beside the dialog cancels; keys cancel with Escape, so the backdrop takes no focus. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onClose(null)}
+          tabIndex={-1}
+          aria-hidden
+          testID="date-picker-backdrop"
+        />
+      </View>
     </Modal>
   );
 }
@@ -220,6 +228,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     overflow: 'hidden',
     cursor: 'auto',
+    zIndex: 1,
   },
   header: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: AppColors.controlDisabled },
   headerLabel: { fontFamily: font('Inter', 500), fontSize: 12, color: AppColors.lightGrey, marginBottom: 20 },

@@ -33,8 +33,8 @@ export function ReadingDialog({ text, onClose }: { text: string | null; onClose:
   const runs = text === null ? [] : parseText(text.replace(/#/g, ''));
   return (
     <Modal transparent visible={text !== null} animationType="fade" onRequestClose={onClose} aria-label="Reply">
-      <Pressable style={styles.backdrop} onPress={onClose} focusable={false} testID="reading-backdrop">
-        <Pressable style={styles.readingWrap} onPress={onClose} focusable={false} testID="reading-dialog">
+      <Pressable style={styles.backdrop} onPress={onClose} tabIndex={-1} testID="reading-backdrop">
+        <Pressable style={styles.readingWrap} onPress={onClose} tabIndex={-1} testID="reading-dialog">
           <ChatBackground style={styles.readingBox}>
             <ScrollView contentContainerStyle={styles.readingContent} {...scrollRegionProps('Reply')}>
               <Text style={styles.readingText}>
@@ -74,7 +74,7 @@ function ChoiceDialog({
   ];
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label={title}>
-      <Pressable style={styles.backdrop} onPress={onClose} focusable={false}>
+      <View style={styles.backdrop}>
         <View style={styles.choices} testID="card-choices">
           {choices.map(([label, action, testID], i) => (
             <View key={label}>
@@ -85,7 +85,9 @@ function ChoiceDialog({
             </View>
           ))}
         </View>
-      </Pressable>
+        {/* A tap beside the choices closes them; keys close them with Escape, so the focus goes to the first choice. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} tabIndex={-1} aria-hidden />
+      </View>
     </Modal>
   );
 }
@@ -235,7 +237,7 @@ const styles = StyleSheet.create({
   readingContent: { padding: 18 },
   readingText: { color: AppColors.text, fontSize: 15, lineHeight: 22 },
   bold: { fontFamily: font('Poppins', 700) },
-  choices: { backgroundColor: AppColors.raisedHigh, borderRadius: 14, minWidth: 240, overflow: 'hidden' },
+  choices: { backgroundColor: AppColors.raisedHigh, borderRadius: 14, minWidth: 240, overflow: 'hidden', zIndex: 1 },
   choice: { paddingVertical: 14, paddingHorizontal: 20 },
   choiceText: { color: AppColors.text, fontSize: 15 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.outlineLight },

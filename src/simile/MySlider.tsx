@@ -122,7 +122,13 @@ function SliderCard({ name, input, value, enabled, palette, onValue, onEnabled }
           testID={`simile-switch-${input}`}
         />
       </View>
-      <Animated.View style={[styles.sliderLine, { opacity }]} testID={`simile-slider-line-${input}`}>
+      {/* Switched off, the slider and its value are one disabled group (faded, as inactive controls are). */}
+      <Animated.View
+        role="group"
+        aria-disabled={!enabled}
+        style={[styles.sliderLine, { opacity }]}
+        testID={`simile-slider-line-${input}`}
+      >
         <Slider
           style={styles.slider}
           minimumValue={1}
