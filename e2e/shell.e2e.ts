@@ -21,7 +21,8 @@ test.describe('phone, 390 px', () => {
     await page.screenshot({ path: 'test-results/shell-phone.png' });
     // For screen readers the four tabs are one tab list that says which tab is shown.
     const tabs = page.getByRole('tablist').getByRole('tab');
-    await expect(tabs).toHaveText(['Home', 'Inference', 'Chronicle', 'Tools']);
+    await expect(tabs).toHaveCount(4);
+    for (const [i, name] of ['Home', 'Inference', 'Chronicle', 'Tools'].entries()) await expect(tabs.nth(i)).toHaveAccessibleName(name);
     await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
     await expectAccessible(page, 'the Home tab at phone width');
 

@@ -1,9 +1,10 @@
 import React, { useCallback } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { goHome, navigationRef, SHELL_PATHS, type RouteParams } from '@/core/navigation';
 import { buildRoute, type RouteInput, type RouteRow } from '@/core/routes';
+import { useScreenFocus } from '@/core/screenFocus';
 import { ROUTE_ROWS } from './routes';
 import { linking, NOT_FOUND } from './linking';
 import { transitionFor } from './transitions';
@@ -22,24 +23,29 @@ function inputOf(params: RouteParams | undefined): RouteInput {
   return { extra, params: pathAndQuery };
 }
 
-/** A screen of its own is the page's main landmark (the shell's paths lay out their own). */
-function Main({ children }: { children: React.ReactNode }) {
+/**
+ * One screen of the navigator: the page's main landmark (the shell's paths lay out their own
+ * landmarks), which takes the keyboard focus when it comes to the top.
+ */
+function Screen({ main, children }: { main: boolean; children: React.ReactNode }) {
+  const ref = useScreenFocus(useIsFocused());
   return (
-    <View role="main" style={styles.main}>
+    <View ref={ref} role={main ? 'main' : undefined} tabIndex={-1} style={styles.screen}>
       {children}
     </View>
   );
 }
 
 function screenFor(row: RouteRow) {
-  const shell = SHELL_PATHS.has(row.path);
+  const main = !SHELL_PATHS.has(row.path);
   function RouteScreen({ route }: StackScreenProps<Params>) {
-    const screen = (
-      <RouteErrorBoundary path={row.path} onHome={goHome}>
-        <Built row={row} params={route.params} />
-      </RouteErrorBoundary>
+    return (
+      <Screen main={main}>
+        <RouteErrorBoundary path={row.path} onHome={goHome}>
+          <Built row={row} params={route.params} />
+        </RouteErrorBoundary>
+      </Screen>
     );
-    return shell ? screen : <Main>{screen}</Main>;
   }
   RouteScreen.displayName = `Route(${row.path})`;
   return RouteScreen;
@@ -54,9 +60,9 @@ const screens = ROUTE_ROWS.map((row) => ({ row, component: screenFor(row) }));
 
 function NotFoundScreen() {
   return (
-    <Main>
+    <Screen main>
       <NotFoundView onHome={goHome} />
-    </Main>
+    </Screen>
   );
 }
 
@@ -85,4 +91,5 @@ export function Router({ theme, onReady }: { theme: Theme; onReady?: () => void 
   );
 }
 
-const styles = StyleSheet.create({ main: { flex: 1 } });
+// The screen takes the focus only to pass it on: no ring is drawn around the whole screen.
+const styles = StyleSheet.create({ screen: { flex: 1, outlineWidth: 0 } });

@@ -81,7 +81,7 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
           <View style={styles.monthRow}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Choose year"
+              accessibilityLabel={`${format(month, 'MMMM yyyy')}, choose year`}
               aria-expanded={choosingYear}
               onPress={() => setChoosingYear((v) => !v)}
               style={styles.monthTitle}

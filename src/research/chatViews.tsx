@@ -86,7 +86,7 @@ export function MessageBubble({ message, fullScreen }: { message: ChatMessage } 
               ))
             : text}
         </Text>
-        <Text style={styles.time} testID="chat-bubble-time">
+        <Text style={[styles.time, user ? styles.timeOnUser : null]} testID="chat-bubble-time">
           {messageTime(message.timestamp)}
         </Text>
       </View>
@@ -197,7 +197,7 @@ export function InputRow({
       >
         <LinearGradient colors={[AppColors.chat.user, AppColors.chat.accent]} style={styles.send}>
           {isLoading ? (
-            <ActivityIndicator size="small" color={AppColors.text} testID="chat-send-spinner" />
+            <ActivityIndicator size="small" color={AppColors.text} accessibilityLabel="Waiting for the reply" testID="chat-send-spinner" />
           ) : (
             <Ionicons name="send" size={18} color={AppColors.text} />
           )}
@@ -221,6 +221,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   heading: { fontWeight: '700', fontSize: 16 },
   time: { color: AppColors.textTertiary, fontSize: 11, marginTop: 4, textAlign: 'left' },
+  // On the user colour only full white reads at 4.5:1.
+  timeOnUser: { color: AppColors.text },
   dots: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: AppColors.textTertiary },
   inputRow: {

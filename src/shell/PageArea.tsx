@@ -2,12 +2,14 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@/theme/icons';
 import { usePageStack } from '@/core/holders';
+import { usePageFocus } from '@/core/screenFocus';
 import { AppColors } from '@/theme/colors';
 
 /** The wide layouts' page area: the page stack's current page under a back chevron or a home icon. */
 export function PageArea() {
   const pageStack = usePageStack();
   const canGoBack = pageStack.currentIndex > 0;
+  const page = usePageFocus(pageStack.currentPage);
   return (
     <View role="main" style={styles.area} testID="page-area">
       <View style={styles.nav}>
@@ -21,7 +23,7 @@ export function PageArea() {
           </View>
         )}
       </View>
-      <View style={styles.page} testID={`page-${pageStack.currentIndex}`}>
+      <View ref={page} tabIndex={-1} style={styles.page} testID={`page-${pageStack.currentIndex}`}>
         {pageStack.currentPage}
       </View>
     </View>
@@ -31,5 +33,6 @@ export function PageArea() {
 const styles = StyleSheet.create({
   area: { flex: 1, height: '100%', overflow: 'hidden' },
   nav: { height: 44, justifyContent: 'center', paddingHorizontal: 14 },
-  page: { flex: 1 },
+  // The page takes the focus only to pass it on: no ring is drawn around it.
+  page: { flex: 1, outlineWidth: 0 },
 });
