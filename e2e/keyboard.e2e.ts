@@ -48,8 +48,13 @@ test('sign in, open a ticket and a card, ask Vesk, then read and handle the conv
   const chat = page.getByTestId('researcher-screen');
   const log = chat.getByRole('log', { name: 'Conversation' });
   await expect(log.getByTestId('chat-bubble-assistant')).toContainText(question);
+  // Once the dialog has faded, the focus is on the chat, not left behind it on the covered card.
+  await expect(page.getByTestId('fixture-dialog')).toHaveCount(0);
+  await expect(page.getByRole('main')).toBeFocused();
   // The conversation scrolls by keys: it takes the focus itself.
-  await log.focus();
+  await page.keyboard.press('Tab');
+  await expect(chat.getByRole('button', { name: 'Back' })).toBeFocused();
+  await page.keyboard.press('Tab');
   await expect(log).toBeFocused();
   await press(page, chat.getByRole('button', { name: 'Back' }));
   await press(page, page.getByTestId('ticket-screen').getByRole('button', { name: 'Back' }));

@@ -56,7 +56,7 @@ export function Researcher({ starter, question, userId, student, systemMessage, 
           Vesk
         </Heading>
       </View>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={styles.body}>
           <ChatBackground>
             <MessageList
