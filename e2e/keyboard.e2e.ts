@@ -19,6 +19,8 @@ test('sign in, open a ticket and a card, ask Vesk, then read and handle the conv
   await page.goto('/');
   await press(page, page.getByRole('button', { name: /CONTINUE/ }));
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // The sign-in overlay holds the focus until it has faded out.
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
   // The tabs are pressed by keyboard and say which one is shown.
   await press(page, page.getByRole('tab', { name: 'Inference', exact: true }));
@@ -85,6 +87,8 @@ test('the prediction categories are one choice that the keyboard makes', async (
   await page.goto('/');
   await press(page, page.getByRole('button', { name: /CONTINUE/ }));
   await expect(page.getByTestId('home-screen')).toBeVisible();
+  // The sign-in overlay holds the focus until it has faded out.
+  await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   await page.goto('/division');
   const group = page.getByRole('radiogroup', { name: 'Prediction category' });
   await expect(group.getByRole('radio', { name: 'Potential Straight Win' })).toBeChecked();
