@@ -1,13 +1,14 @@
 /**
- * `npm run seed`: fills the Firestore emulator at FIRESTORE_EMULATOR_HOST (project
- * VANTIRO_PROJECT_ID, default demo-vantiro) with the demo data for the current date. It only
- * ever writes to an emulator: without FIRESTORE_EMULATOR_HOST it refuses to run.
+ * `npm run seed`: the publisher's demo mode on the Firestore emulator at FIRESTORE_EMULATOR_HOST
+ * (project VANTIRO_PROJECT_ID, default demo-vantiro): the demo fixtures, tickets and
+ * competitions for the current date, their locked picks, and the replayed record of past
+ * seasons. It only ever writes to an emulator: without FIRESTORE_EMULATOR_HOST it refuses to run.
  */
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 
+import { utcDate } from '../publisher/calendar';
 import { seedDemoData } from './index';
-import { utcDate } from './schedule';
 
 const REACH_TIMEOUT_MS = 5000;
 
@@ -34,9 +35,14 @@ async function main(): Promise<string> {
     const started = Date.now();
     const summary = await seedDemoData(getFirestore(app), now);
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    const counts = Object.entries(summary)
-      .map(([name, n]) => `${name} ${n}`)
-      .join(', ');
+    const counts = [
+      `matchbet ${summary.matchbet}`,
+      `vesk ${summary.vesk}`,
+      `tickets ${summary.tickets}`,
+      `comp ${summary.comp}`,
+      `predictions ${summary.predictions}`,
+      `replayed picks ${summary.replayPicks}`,
+    ].join(', ');
     return `Seeded ${projectId} at ${host} for ${utcDate(now)}: ${counts} (${seconds} s)`;
   } finally {
     await deleteApp(app);
