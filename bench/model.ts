@@ -38,7 +38,7 @@ function main(): number {
   const names = { model: 'model', uniform: 'uniform', frequency: 'league frequency', elo: 'Elo' } as const;
   for (const f of FORECASTERS) {
     const s = report.scores[f];
-    console.log(`${pad(names[f], 18)}${lpad(s.rps.toFixed(4), 8)}${lpad(s.logLoss.toFixed(4), 10)}${lpad(s.brier.toFixed(4), 8)}${lpad(pct(s.accuracy), 10)}`);
+    console.log(`${pad(names[f], 18)}${lpad(s.rps.toFixed(5), 8)}${lpad(s.logLoss.toFixed(4), 10)}${lpad(s.brier.toFixed(4), 8)}${lpad(pct(s.accuracy), 10)}`);
   }
   const d = report.versusElo;
   console.log(`\npaired RPS difference, model − Elo: ${d.mean.toFixed(5)} (bootstrap 95 % interval ${d.low.toFixed(5)} to ${d.high.toFixed(5)})`);

@@ -146,8 +146,8 @@ export function benchmark(results: readonly MatchResult[], model: ModelOptions =
   const versusElo = pairedBootstrap(differences);
   const cal = marketCalibration(matches);
   const targets = [
-    { label: `model RPS ${scores.model.rps.toFixed(4)} ≤ ${TARGETS.rps}`, met: scores.model.rps <= TARGETS.rps },
-    { label: `model RPS below Elo's (${scores.elo.rps.toFixed(4)})`, met: scores.model.rps < scores.elo.rps },
+    { label: `model RPS ${scores.model.rps.toFixed(5)} ≤ ${TARGETS.rps}`, met: scores.model.rps <= TARGETS.rps },
+    { label: `model RPS below Elo's (${scores.elo.rps.toFixed(5)})`, met: scores.model.rps < scores.elo.rps },
     ...cal.map((c) => ({
       label: `${c.label}: calibration gap ${c.gap.toFixed(4)} ≤ ${TARGETS.calibrationGap}; deciles of ≥ ${TARGETS.binInterval} picks outside the 95 % interval: ${c.outside.length}`,
       met: c.gap <= TARGETS.calibrationGap && c.outside.length === 0,

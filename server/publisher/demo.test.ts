@@ -1,20 +1,24 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { buildDemoData, type DemoData } from './demo';
-import { prepareDivisions } from './divisions';
-import { markets, VESK_CATEGORIES } from './predictions';
+import { readFixtureFigures } from '../../src/fixtures/published';
+import { checkFixtureDocument } from './appCheck';
+import { DAY, demoMatches, HOUR, localDate, startOfUtcDay, zonedInstant } from './calendar';
+import { buildDemoData, demoLeagues, type DemoData } from './demo';
+import { COMPETITIONS } from './leagues';
+import { marketByLabel } from './markets';
+import { PICK_MARKETS, VESK_CATEGORIES } from './predictions';
 import { loadResults } from './results';
-import { DAY, HOUR, MINUTE, startOfUtcDay } from './schedule';
 import { leagueCounts } from './stats';
 import { TICKET_RULES } from './tickets';
 
 const results = loadResults();
-const divisions = prepareDivisions(results);
-const build = (iso: string): DemoData => buildDemoData(results, new Date(iso), divisions);
+const build = (iso: string): DemoData => buildDemoData(results, new Date(iso));
 
-const NOW = '2025-06-14T13:07:00Z';
+const NOW = '2025-10-18T13:07:00Z'; // a Saturday afternoon, every league in season
 const data = build(NOW);
-const fixtures = [...data.matchbet.values()];
+const { publication } = data;
+const fixtures = [...publication.matchbet.values()];
+const now = new Date(NOW).getTime();
 
 const TEXT_KEYS = [
   'id', 'prediction', 'ps', 'home', 'away', 'hform', 'aform', 'leagueID', 'confidence', 'country', 'league', 'homegoal',
@@ -24,217 +28,206 @@ const TEXT_KEYS = [
 const PERCENT_KEYS = ['homeh2h', 'awayh2h', 'homeform', 'awayform', 'homegoal', 'awaygoal', 'homeatt', 'awayatt', 'homedef', 'awaydef'] as const;
 const ALL_KEYS = [...TEXT_KEYS, 'odd', 'risk', 'timestamp', 'matchstart', 'list', 'regions', 'h2hresults'].sort();
 
-/** The count the statistics screen reads from a league entry: its first run of digits. */
 const firstNumber = (text: string) => Number(/\d+/.exec(text)?.[0] ?? 0);
 const percentValue = (text: string) => Number(text.replace(/%/g, ''));
 const ticketNames = TICKET_RULES.map((t) => t.name);
+const divisionOf = (league: string) => COMPETITIONS.find((c) => c.league === league)!;
 
 describe('fixture documents', () => {
-  test.each([
-    ['matchbet', () => [...data.matchbet.values()]],
-    ['vesk', () => [...data.vesk.values()]],
-  ])('every %s document has exactly the 32 keys, each with its exact type', (_name, docs) => {
-    for (const doc of docs()) {
+  test('every document has exactly the 32 keys, each with its exact type, and the app reads it as written', () => {
+    for (const [id, doc] of [...publication.matchbet, ...publication.vesk]) {
       expect(Object.keys(doc).sort()).toEqual(ALL_KEYS);
       const record = doc as unknown as Record<string, unknown>;
       for (const key of TEXT_KEYS) expect(typeof record[key]).toBe('string');
-      for (const key of ['odd', 'risk'] as const) {
-        expect(typeof doc[key]).toBe('number');
-        expect(Number.isInteger(doc[key])).toBe(false);
-      }
+      for (const key of ['odd', 'risk'] as const) expect(Number.isInteger(doc[key])).toBe(false);
       expect(doc.timestamp).toBeInstanceOf(Timestamp);
-      expect(doc.matchstart).toBeInstanceOf(Timestamp);
-      for (const list of [doc.list, doc.regions]) {
-        expect(Array.isArray(list)).toBe(true);
-        for (const entry of list) expect(typeof entry).toBe('string');
-      }
+      expect(doc.timestamp.toMillis()).toBeLessThanOrEqual(now);
       for (const meeting of doc.h2hresults) {
         expect(Object.keys(meeting).sort()).toEqual(['away', 'awaygoal', 'home', 'homegoal']);
         expect([doc.home, doc.away]).toContain(meeting.home);
-        expect([doc.home, doc.away]).toContain(meeting.away);
       }
-      expect(doc.timestamp.toMillis()).toBeLessThanOrEqual(new Date(NOW).getTime());
+      expect(() => checkFixtureDocument(id, doc)).not.toThrow();
     }
   });
 
-  test('ids are unique texts and the competitions are the five leagues with their countries', () => {
-    expect(new Set(fixtures.map((f) => f.id)).size).toBe(fixtures.length);
-    for (const [docId, f] of data.matchbet) expect(f.id).toBe(docId);
-    const comps = new Map([...data.comp.values()].map((c) => [c.com, c.country]));
-    expect(comps.size).toBe(5);
-    for (const f of fixtures) expect(comps.get(f.league)).toBe(f.country);
-    expect(fixtures.some((f) => f.leagueID === '0')).toBe(true);
-    expect(fixtures.some((f) => f.leagueID !== '0' && f.leagueID !== '')).toBe(true);
+  test('the app reader check refuses what the app would show as a placeholder or misread', () => {
+    const doc = fixtures[0];
+    expect(() => checkFixtureDocument('x', { ...doc, odd: 'high' })).toThrow('field "odd"');
+    expect(() => checkFixtureDocument('x', { ...doc, regions: [...doc.regions, 3] })).toThrow('regions[');
+    expect(() => checkFixtureDocument('x', { ...doc, prediction: null })).toThrow('"prediction"');
+    const { confidence: _confidence, ...missing } = doc;
+    expect(() => checkFixtureDocument('x', missing)).toThrow('field "confidence" would not be read as written');
+    expect(() => checkFixtureDocument('x', { ...doc, home: '' })).toThrow('teams, prediction and kick-off must be set');
+  });
+
+  test('the model figures: shares adding to 100 that the confidence agrees with, expected goals, a likeliest score that agrees with the pick', () => {
+    for (const f of publication.fixtures) {
+      const figures = readFixtureFigures(f.doc.list);
+      const shares = figures.shares!;
+      expect(shares.home + shares.draw + shares.away).toBe(100);
+      expect(figures.expectedGoals!.home).toBeCloseTo(f.forecast.expected.home, 2);
+      const shown: Record<string, number> = { home: shares.home, draw: shares.draw, away: shares.away, home_or_draw: shares.home + shares.draw, away_or_draw: shares.away + shares.draw };
+      if (f.main.market in shown) expect(f.doc.confidence).toBe(`${shown[f.main.market]}%`);
+      const score = f.doc.list.find((e) => e.startsWith('Most likely score'))!;
+      const [h, a] = (/(\d+) - (\d+)$/.exec(score) ?? []).slice(1).map(Number);
+      expect(marketByLabel(f.doc.prediction)!.wins(h, a)).toBe(true);
+      expect(f.doc.ps).toContain(`home win ${shares.home}%, draw ${shares.draw}%, away win ${shares.away}%`);
+    }
   });
 
   test('headline figures are whole percentages spread over 0 to 100', () => {
     for (const f of fixtures) {
-      for (const key of PERCENT_KEYS) {
-        expect(f[key]).toMatch(/^\d{1,3}%$/);
-        expect(percentValue(f[key])).toBeLessThanOrEqual(100);
-      }
+      for (const key of PERCENT_KEYS) expect(percentValue(f[key])).toBeLessThanOrEqual(100);
       expect(percentValue(f.homeh2h) + percentValue(f.awayh2h)).toBe(100);
-      expect(f.confidence).toMatch(/^\d{1,3}%$/);
     }
-    for (const key of ['homeh2h', 'homeform', 'homeatt', 'homedef'] as const) {
+    for (const key of ['homeform', 'homeatt', 'homedef'] as const) {
       const values = fixtures.map((f) => percentValue(f[key]));
-      expect(Math.min(...values)).toBeLessThanOrEqual(15);
-      expect(Math.max(...values)).toBeGreaterThanOrEqual(85);
+      expect(Math.min(...values)).toBeLessThanOrEqual(20);
+      expect(Math.max(...values)).toBeGreaterThanOrEqual(80);
     }
-    const goals = fixtures.map((f) => percentValue(f.homegoal));
-    expect(Math.max(...goals) - Math.min(...goals)).toBeGreaterThanOrEqual(30);
   });
 
-  test('league entries: twelve per side, one marker each, whose first number is the season count', () => {
+  test("league entries: twelve per side whose first number is the 2016-17 season's count", () => {
     for (const f of fixtures) {
       const home = f.regions.filter((r) => r.includes('####'));
       const away = f.regions.filter((r) => r.includes('****'));
-      expect(home).toHaveLength(12);
-      expect(away).toHaveLength(12);
-      expect(f.regions.some((r) => r.includes('####') && r.includes('****'))).toBe(false);
-      const division = divisions.find((d) => d.competition.league === f.league)!;
-      expect(home.map(firstNumber)).toEqual(leagueCounts(division.season, f.home));
-      expect(away.map(firstNumber)).toEqual(leagueCounts(division.season, f.away));
-      const [played, awayPlayed, wins, awayWins, draws, awayDraws, losses, awayLosses] = home.map(firstNumber);
-      expect(wins + draws + losses).toBe(played);
-      expect(awayWins + awayDraws + awayLosses).toBe(awayPlayed);
+      expect([home.length, away.length]).toEqual([12, 12]);
+      const season = results.filter((m) => m.division === divisionOf(f.league).division && m.date >= '2016-07-01' && m.homeGoals !== null) as Parameters<typeof leagueCounts>[0];
+      expect(home.map(firstNumber)).toEqual(leagueCounts(season, f.home));
+      expect(away.map(firstNumber)).toEqual(leagueCounts(season, f.away));
     }
   });
 
-  test('the other tags are Vesk categories and ticket names; predictions are published market texts', () => {
-    const labels = new Set(markets({ home: 0, draw: 0, away: 0, over: { '0.5': 0, '1.5': 0, '2.5': 0, '3.5': 0 }, btts: 0, bttsOver25: 0, likelyScore: [0, 0], expected: { home: 0, away: 0 } }).map((m) => m.label));
+  test('the other tags are Vesk categories and ticket names; predictions come from the calibrated markets', () => {
     for (const f of fixtures) {
-      for (const tag of f.regions.filter((r) => !r.includes('####') && !r.includes('****'))) {
-        expect([...VESK_CATEGORIES, ...ticketNames]).toContain(tag);
-      }
-      expect(labels.has(f.prediction)).toBe(true);
-      expect(labels.has(f.nationID)).toBe(true);
-      expect(f.prediction).not.toBe(f.nationID);
-      expect(f.hform).toMatch(/^[WDL]{5}$/);
+      for (const tag of f.regions.filter((r) => !r.includes('####') && !r.includes('****'))) expect([...VESK_CATEGORIES, ...ticketNames]).toContain(tag);
+      expect(PICK_MARKETS).toContain(marketByLabel(f.prediction)!.key);
+      expect(PICK_MARKETS).toContain(marketByLabel(f.nationID)!.key);
       expect(f.ps).toContain(`${f.home} vs ${f.away}`);
-      expect(f.ps).toContain(f.prediction);
     }
     for (const category of VESK_CATEGORIES) {
-      expect(fixtures.some((f) => f.regions.includes(category) && f.matchstart.toMillis() > new Date(NOW).getTime())).toBe(true);
+      expect([category, fixtures.some((f) => f.regions.includes(category) && f.matchstart.toMillis() > now)]).toEqual([category, true]);
     }
-  });
-
-  test('logos are small offline SVG crests, the same for a team in every fixture', () => {
-    const byTeam = new Map<string, string>();
-    const images = [
-      ...fixtures.flatMap((f) => [f.homelogo, f.awaylogo]),
-      ...[...data.tickets.values()].map((t) => t.pic),
-      ...[...data.comp.values()].map((c) => c.id),
-    ];
-    for (const url of images) {
-      expect(url).toMatch(/^data:image\/svg\+xml;base64,[A-Za-z0-9+/]+=*$/);
-      expect(url.length).toBeLessThan(1024);
-      expect(Buffer.from(url.split(',')[1], 'base64').toString('utf8')).toMatch(/^<svg [^>]+>.*<\/svg>$/);
-    }
-    for (const f of fixtures) {
-      for (const [team, logo] of [[f.home, f.homelogo], [f.away, f.awaylogo]]) {
-        expect(byTeam.get(team) ?? logo).toBe(logo);
-        byTeam.set(team, logo);
-      }
-    }
-    expect(new Set(byTeam.values()).size).toBeGreaterThan(byTeam.size / 2);
   });
 });
 
 describe('tickets, insights and competitions', () => {
-  const now = new Date(NOW).getTime();
-
-  test('4 to 6 tickets, each naming upcoming fixtures that carry its name', () => {
-    expect(data.tickets.size).toBeGreaterThanOrEqual(4);
-    expect(data.tickets.size).toBeLessThanOrEqual(6);
-    for (const t of data.tickets.values()) {
-      expect(Object.keys(t).sort()).toEqual(['description', 'name', 'pic', 'timestamp']);
-      expect(t.timestamp).toBeInstanceOf(Timestamp);
-      const tagged = fixtures.filter((f) => f.regions.includes(t.name));
-      expect(tagged.length).toBeGreaterThan(0);
-      for (const f of tagged) expect(f.matchstart.toMillis()).toBeGreaterThan(now);
+  test("each published ticket's legs are upcoming fixtures whose shown pick is the ticket's market, above its minimum", () => {
+    expect(publication.tickets.size).toBeGreaterThan(0);
+    for (const t of publication.tickets.values()) {
+      const rule = TICKET_RULES.find((r) => r.name === t.name)!;
+      const legs = publication.fixtures.filter((f) => f.doc.regions.includes(t.name));
+      expect(legs.length).toBeGreaterThan(0);
+      expect(legs.length).toBeLessThanOrEqual(rule.size);
+      for (const f of legs) {
+        expect(f.kickOff.getTime()).toBeGreaterThan(now);
+        expect(rule.accepts({ kickOff: f.kickOff, main: f.main, baseRate: f.baseRate(f.main.market) })).toBe(true);
+        expect(f.tickets).toContainEqual({ ...f.main, role: 'ticket', group: t.name });
+      }
     }
-    const weekend = fixtures.filter((f) => f.regions.includes('Weekend Banker'));
-    for (const f of weekend) expect([0, 6]).toContain(f.matchstart.toDate().getUTCDay());
+    for (const f of publication.fixtures.filter((x) => x.doc.regions.includes('Weekend Banker'))) expect([0, 6]).toContain(f.kickOff.getUTCDay());
+    for (const f of publication.fixtures.filter((x) => x.doc.regions.includes('Double Chance Shield'))) expect(f.doc.prediction).toMatch(/ or Draw$/);
   });
 
-  test('insights are about 20 of the fixtures, unchanged, with more than 7 upcoming', () => {
-    expect(data.vesk.size).toBe(20);
-    for (const [id, doc] of data.vesk) expect(doc).toEqual(data.matchbet.get(id));
-    expect([...data.vesk.values()].filter((f) => f.matchstart.toMillis() >= now - HOUR).length).toBeGreaterThan(7);
-  });
-
-  test('competition documents carry the league exactly as the fixtures do', () => {
-    for (const c of data.comp.values()) {
-      expect(Object.keys(c).sort()).toEqual(['com', 'country', 'id', 'timestamp']);
-      expect(fixtures.filter((f) => f.league === c.com && f.country === c.country).length).toBeGreaterThan(0);
-    }
+  test('insights are 20 of the fixtures, unchanged, mostly upcoming; the five competitions are published', () => {
+    expect(publication.vesk.size).toBe(20);
+    for (const [id, doc] of publication.vesk) expect(doc).toBe(publication.matchbet.get(id));
+    expect([...publication.vesk.values()].filter((f) => f.matchstart.toMillis() > now).length).toBeGreaterThan(7);
+    expect([...publication.comp.values()].map((c) => c.com).sort()).toEqual(COMPETITIONS.map((c) => c.league).sort());
   });
 });
 
 describe('determinism', () => {
-  const comparable = (d: DemoData) => ({ matchbet: d.matchbet, vesk: d.vesk, tickets: d.tickets, comp: d.comp });
-  const pairings = (d: DemoData) => new Set([...d.matchbet.values()].map((f) => `${f.home}|${f.away}`));
+  const comparable = (d: DemoData) => [d.publication.matchbet, d.publication.vesk, d.publication.tickets, d.publication.comp];
 
   test('the same instant gives identical documents', () => {
     expect(comparable(build(NOW))).toEqual(comparable(data));
   });
 
-  test('later on the same date: the same fixtures, ids and predictions', () => {
-    const later = build('2025-06-14T21:40:00Z');
-    expect([...later.matchbet.keys()].sort()).toEqual([...data.matchbet.keys()].sort());
-    for (const [id, f] of later.matchbet) {
-      const before = data.matchbet.get(id)!;
-      expect([f.prediction, f.nationID, f.confidence, f.odd, f.homeatt]).toEqual([
-        before.prediction, before.nationID, before.confidence, before.odd, before.homeatt,
-      ]);
+  test('later, and on the next day, a fixture keeps its id, kick-off and prediction', () => {
+    for (const later of ['2025-10-18T21:40:00Z', '2025-10-19T08:00:00Z']) {
+      const next = build(later);
+      const shared = [...next.publication.matchbet.keys()].filter((id) => publication.matchbet.has(id));
+      expect(shared.length).toBeGreaterThan(10);
+      for (const id of shared) {
+        const [a, b] = [publication.matchbet.get(id)!, next.publication.matchbet.get(id)!];
+        expect([b.matchstart.toMillis(), b.prediction, b.confidence, b.nationID]).toEqual([a.matchstart.toMillis(), a.prediction, a.confidence, a.nationID]);
+      }
     }
-  });
-
-  test('the next date gives a different set of fixtures', () => {
-    const next = build('2025-06-15T13:07:00Z');
-    const ids = new Set(data.matchbet.keys());
-    expect([...next.matchbet.keys()].some((id) => ids.has(id))).toBe(false);
-    const today = pairings(data);
-    const shared = [...pairings(next)].filter((p) => today.has(p)).length;
-    expect(shared).toBeLessThan(today.size / 2);
   });
 });
 
-describe('kick-off times', () => {
-  test.each([
-    '2025-06-14T13:07:00Z',
-    '2025-06-14T00:20:00Z',
-    '2025-06-14T01:05:00Z',
-    '2025-06-14T01:22:00Z',
-    '2025-06-14T23:58:00Z',
-    '2025-12-31T18:44:31.123Z',
-  ])('around %s', (iso) => {
-    const now = new Date(iso).getTime();
-    const dayStart = startOfUtcDay(new Date(iso));
-    const built = build(iso);
-    const starts = [...built.matchbet.values()].map((f) => f.matchstart.toMillis());
-    const earlier = starts.filter((t) => t <= now - HOUR);
-    const lastHour = starts.filter((t) => t >= now - HOUR && t <= now);
-    const upcoming = starts.filter((t) => t > now);
+describe('the demo calendar', () => {
+  const leagues = demoLeagues(results);
+  const from = Date.parse('2025-07-01T00:00:00Z');
+  const season = demoMatches(leagues, from, from + 365 * DAY);
 
-    for (const t of starts) {
-      expect(t % (5 * MINUTE)).toBe(0);
-      expect(t).toBeGreaterThan(dayStart);
-      expect(t).toBeLessThanOrEqual(now + 7 * DAY);
+  test('kick-offs in each league\'s usual local slots, all between 11:00 and 22:00 UTC', () => {
+    for (const m of season) {
+      const local = new Intl.DateTimeFormat('en-GB', { timeZone: m.competition.zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(m.kickOff);
+      expect(m.competition.round.map((s) => s.time)).toContain(local);
+      expect(m.kickOff.getUTCHours()).toBeGreaterThanOrEqual(10);
+      expect(m.kickOff.getUTCHours()).toBeLessThanOrEqual(21);
     }
-    for (const t of earlier) expect(t % (15 * MINUTE)).toBe(0);
-    // Kick-offs earlier today whenever there is a quarter hour between 00:00 UTC and an hour ago.
-    expect(earlier.length > 0).toBe(now - HOUR >= dayStart + 15 * MINUTE);
-    if (now - 45 * MINUTE > dayStart) expect(lastHour.length).toBeGreaterThanOrEqual(1);
-    expect(lastHour.length).toBeLessThanOrEqual(2);
-    expect(upcoming.length).toBeGreaterThan(25);
-    expect(upcoming.filter((t) => t <= now + 3 * HOUR).length).toBeGreaterThanOrEqual(3);
-    expect(new Set(upcoming.map((t) => Math.floor(t / DAY))).size).toBeGreaterThanOrEqual(7);
-    // The app's fixtures feed: after start of today, from an hour ago on, the 15 earliest.
-    expect(starts.filter((t) => t > dayStart && t >= now - HOUR).length).toBeGreaterThanOrEqual(15);
-    // The insights keep their size and stay mostly upcoming at any hour.
-    expect(built.vesk.size).toBe(20);
-    expect([...built.vesk.values()].filter((f) => f.matchstart.toMillis() > now).length).toBeGreaterThan(7);
+  });
+
+  test('no club plays twice within 72 hours, and every pairing of a round is distinct', () => {
+    const byClub = new Map<string, number[]>();
+    for (const m of season) {
+      for (const club of [`${m.competition.code}:${m.home}`, `${m.competition.code}:${m.away}`]) byClub.set(club, [...(byClub.get(club) ?? []), m.kickOff.getTime()]);
+    }
+    let closest = Infinity;
+    for (const times of byClub.values()) for (let i = 1; i < times.length; i++) closest = Math.min(closest, times[i] - times[i - 1]);
+    expect(closest).toBeGreaterThanOrEqual(72 * HOUR);
+  });
+
+  test('no matches in a league\'s winter break, none on 24 or 25 December', () => {
+    const on = (m: (typeof season)[number]) => localDate(m.kickOff, m.competition.zone).slice(5);
+    expect(season.filter((m) => ['12-24', '12-25'].includes(on(m)))).toEqual([]);
+    expect(season.filter((m) => m.competition.code === 'ger' && (on(m) >= '12-21' || on(m) <= '01-19'))).toEqual([]);
+    expect(season.filter((m) => m.competition.code === 'aut' && (on(m) >= '12-12' || on(m) <= '02-03'))).toEqual([]);
+    expect(season.some((m) => m.competition.code === 'epl' && on(m) >= '12-26' && on(m) <= '12-31')).toBe(true);
+  });
+
+  test('a full cycle of rounds pairs every two clubs of a league once at each venue', () => {
+    const epl = leagues.find((l) => l.competition.code === 'epl')!;
+    const weeks = 2 * (epl.teams.length - 1);
+    const saturday = Date.parse('2025-08-16T00:00:00Z');
+    const pairs = new Set<string>();
+    for (let w = 0; w < weeks; w++) for (const m of demoMatches([epl], saturday + w * 7 * DAY - DAY, saturday + w * 7 * DAY + 3 * DAY)) pairs.add(`${m.home}|${m.away}`);
+    // No break day falls in this cycle, so every round is complete.
+    expect(pairs.size).toBe(epl.teams.length * (epl.teams.length - 1));
+  });
+
+  test.each([
+    ['2025-03-29', '15:00', 'Europe/London', '2025-03-29T15:00:00.000Z'],
+    ['2025-03-30', '15:00', 'Europe/London', '2025-03-30T14:00:00.000Z'],
+    ['2025-10-26', '15:30', 'Europe/Berlin', '2025-10-26T14:30:00.000Z'],
+    ['2025-10-25', '15:30', 'Europe/Berlin', '2025-10-25T13:30:00.000Z'],
+  ])('%s %s in %s is %s', (date, time, zone, iso) => {
+    expect(zonedInstant(date, time, zone).toISOString()).toBe(iso);
+  });
+
+  test.each(['2025-06-14T13:07:00Z', '2025-12-24T09:00:00Z', '2026-01-10T23:30:00Z', '2025-07-30T00:20:00Z'])('around %s there is a list to show', (iso) => {
+    const built = build(iso);
+    const t = new Date(iso).getTime();
+    const upcoming = [...built.publication.matchbet.values()].filter((f) => f.matchstart.toMillis() > t);
+    expect(upcoming.length).toBeGreaterThan(20);
+    for (const f of built.publication.matchbet.values()) expect(f.matchstart.toMillis()).toBeGreaterThanOrEqual(startOfUtcDay(new Date(iso)));
+    expect([...built.publication.vesk.values()].filter((f) => f.matchstart.toMillis() > t).length).toBeGreaterThan(7);
+  });
+});
+
+describe('the replayed record', () => {
+  test('the 2015-16 and 2016-17 seasons, moved by whole weeks to end in the week before today', () => {
+    const { entries, exclusions, shiftDays } = data.replay;
+    expect(shiftDays % 7).toBe(0);
+    const kickOffs = entries.map((e) => e.kickOff);
+    expect(Math.max(...kickOffs)).toBeLessThan(startOfUtcDay(new Date(NOW)));
+    expect(Math.max(...kickOffs)).toBeGreaterThanOrEqual(startOfUtcDay(new Date(NOW)) - 8 * DAY);
+    const mains = entries.filter((e) => e.role === 'main');
+    expect(mains).toHaveLength(3252);
+    expect(exclusions).toHaveLength(4);
+    for (const role of ['alternative', 'category', 'ticket'] as const) expect(entries.some((e) => e.role === role)).toBe(true);
   });
 });

@@ -12,7 +12,7 @@ import { COMPETITIONS } from './leagues';
 import { buildPublication, type Publication } from './publication';
 import { REPLAY_SEASONS, replayHistory } from './replay';
 import { isPlayed, seasonOf, type MatchResult } from './results';
-import { forecasterAt, walkForward } from './walkForward';
+import { forecasterAt, walkForward, type WalkForwardResult } from './walkForward';
 
 export interface DemoData {
   /** UTC date the data is published for, "YYYY-MM-DD" */
@@ -21,8 +21,8 @@ export interface DemoData {
   replay: { entries: GradedEntry[]; exclusions: Exclusion[]; shiftDays: number };
 }
 
-/** How far ahead the demo publishes. */
-export const DEMO_DAYS = 7;
+/** How far ahead the demo publishes: at least one full round of every league outside its break. */
+export const DEMO_DAYS = 14;
 
 /** The latest season's teams of each league: the clubs the demo calendar pairs. */
 export function demoLeagues(results: readonly MatchResult[]) {
@@ -36,7 +36,7 @@ export function demoLeagues(results: readonly MatchResult[]) {
   });
 }
 
-/** The demo's fixtures from 00:00 UTC today to a week from now. */
+/** The demo's fixtures from 00:00 UTC today to DEMO_DAYS from now. */
 export function demoFixtures(results: readonly MatchResult[], now: Date): Fixture[] {
   return demoMatches(demoLeagues(results), startOfUtcDay(now), now.getTime() + DEMO_DAYS * DAY).map((m) => ({
     competition: m.competition,
@@ -47,14 +47,26 @@ export function demoFixtures(results: readonly MatchResult[], now: Date): Fixtur
   }));
 }
 
+const replays = new WeakMap<readonly MatchResult[], WalkForwardResult>();
+
+/** The walk-forward over the replayed seasons (and the one before, for the recalibration): it does not depend on the date. */
+function replayRun(results: readonly MatchResult[]): WalkForwardResult {
+  let run = replays.get(results);
+  if (!run) {
+    run = walkForward(results, { fromSeason: REPLAY_SEASONS.fromSeason - 1, toSeason: REPLAY_SEASONS.toSeason, model: MODEL_OPTIONS });
+    replays.set(results, run);
+  }
+  return run;
+}
+
 export function buildDemoData(results: readonly MatchResult[], now: Date): DemoData {
   // One walk-forward gives the replay and the forecasts the live model's recalibration learns from.
-  const run = walkForward(results, { fromSeason: REPLAY_SEASONS.fromSeason - 1, toSeason: REPLAY_SEASONS.toSeason, model: MODEL_OPTIONS });
+  const run = replayRun(results);
   // The model as it stood the day after the last result: the demo replays that season's form.
   const last = Math.max(...results.filter(isPlayed).map((m) => Date.parse(m.date)));
   const forecaster = forecasterAt(results, last + DAY, MODEL_OPTIONS, run);
   // Published the evening before: always before `now` and the same all day.
   const published = new Date(startOfUtcDay(now) - 6 * HOUR);
-  const publication = buildPublication(forecaster, demoFixtures(results, now), now, published);
+  const publication = buildPublication(forecaster, demoFixtures(results, now), now, published, { everyCompetition: true });
   return { date: utcDate(now), publication, replay: replayHistory(run, results, now) };
 }

@@ -7,6 +7,9 @@ import type { PlayedMatch } from './results';
 import { seasonOf } from './results';
 import type { Shares } from './scorelines';
 
+// Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.
+const { abs, exp, log, max } = Math;
+
 export interface EloOptions {
   /** rating points moved by a one-goal result against expectation */
   k: number;
@@ -72,7 +75,7 @@ export class EloRatings {
     const ra = this.rating(m.away);
     const expected = 1 / (1 + 10 ** (-(rh + this.options.homeAdvantage - ra) / 400));
     const score = m.homeGoals > m.awayGoals ? 1 : m.homeGoals === m.awayGoals ? 0.5 : 0;
-    const margin = Math.abs(m.homeGoals - m.awayGoals);
+    const margin = abs(m.homeGoals - m.awayGoals);
     const weight = margin <= 1 ? 1 : margin === 2 ? 1.5 : (11 + margin) / 8;
     const delta = this.options.k * weight * (score - expected);
     this.ratings.set(m.home, rh + delta);
@@ -87,13 +90,13 @@ export interface OrderedLogit {
   b: number;
 }
 
-const sigmoid = (z: number) => 1 / (1 + Math.exp(-z));
+const sigmoid = (z: number) => 1 / (1 + exp(-z));
 
 export function linkShares(link: OrderedLogit, difference: number): Shares {
   const x = difference / 100;
   const f1 = sigmoid(link.c1 - link.b * x);
   const f2 = sigmoid(link.c2 - link.b * x);
-  return { away: f1, draw: Math.max(1e-6, f2 - f1), home: 1 - f2 };
+  return { away: f1, draw: max(1e-6, f2 - f1), home: 1 - f2 };
 }
 
 /** 0 away win, 1 draw, 2 home win. */
@@ -117,17 +120,17 @@ function logLikelihood(t: readonly number[], xs: readonly number[], ys: readonly
     const d1 = f1 * (1 - f1);
     const d2 = f2 * (1 - f2);
     if (ys[i] === 0) {
-      ll += Math.log(Math.max(1e-12, f1));
+      ll += log(max(1e-12, f1));
       g1 += 1 - f1;
       gb -= x * (1 - f1);
     } else if (ys[i] === 1) {
-      const p = Math.max(1e-12, f2 - f1);
-      ll += Math.log(p);
+      const p = max(1e-12, f2 - f1);
+      ll += log(p);
       g1 -= d1 / p;
       g2 += d2 / p;
       gb -= (x * (d2 - d1)) / p;
     } else {
-      ll += Math.log(Math.max(1e-12, 1 - f2));
+      ll += log(max(1e-12, 1 - f2));
       g2 -= f2;
       gb += x * f2;
     }
@@ -161,7 +164,7 @@ export function fitOrderedLogit(xs: readonly number[], ys: readonly Outcome[], s
       found = valid(next) ? logLikelihood(next, xs, ys) : null;
     }
     if (!found || found.ll < current.ll) break;
-    const moved = Math.max(...next.map((v, i) => Math.abs(v - theta[i])));
+    const moved = max(...next.map((v, i) => abs(v - theta[i])));
     theta = next;
     current = found;
     if (moved < 1e-6) break;
@@ -173,8 +176,8 @@ function solve3(a: number[][], b: number[]): number[] | null {
   const m = a.map((row, i) => [...row, b[i]]);
   for (let c = 0; c < 3; c++) {
     let pivot = c;
-    for (let r = c + 1; r < 3; r++) if (Math.abs(m[r][c]) > Math.abs(m[pivot][c])) pivot = r;
-    if (Math.abs(m[pivot][c]) < 1e-12) return null;
+    for (let r = c + 1; r < 3; r++) if (abs(m[r][c]) > abs(m[pivot][c])) pivot = r;
+    if (abs(m[pivot][c]) < 1e-12) return null;
     [m[c], m[pivot]] = [m[pivot], m[c]];
     for (let r = 0; r < 3; r++) {
       if (r === c) continue;

@@ -1,14 +1,18 @@
 /**
- * The published forecast of one match: the Poisson goals model's scorelines, with the expected
- * total pulled towards the division's usual total (the raw model overstates how far totals
- * move from match to match), and the home/draw/away shares blended with the Elo rating's.
- * The blend rescales each outcome's region of the scoreline table, so every market still comes
- * from one coherent table.
+ * The forecast of one match before recalibration: the Poisson goals model's scorelines, their
+ * total set by the division's recent usual total (optionally with only part of the model's
+ * departure from it kept), and the home/draw/away shares blended with the Elo rating's. The
+ * blend rescales each outcome's region of the scoreline table, so every market still comes from
+ * one coherent table. The walk-forward (walkForward.ts) fits the blend's weight and the
+ * recalibration on earlier forecasts.
  */
-import { DEFAULT_ELO, linkShares, type EloOptions, type EloRatings, type OrderedLogit } from './elo';
-import { DEFAULT_FIT, expectedGoals, type FitOptions, type GoalsModel } from './model';
+import { linkShares, type EloOptions, type EloRatings, type OrderedLogit } from './elo';
+import { expectedGoals, type FitOptions, type GoalsModel } from './model';
 import type { PlayedMatch } from './results';
 import { meanGoals, outcomeShares, poissonScorelines, withShares, type Scorelines, type Shares } from './scorelines';
+
+// Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.
+const { max } = Math;
 
 export interface ModelOptions {
   fit: Omit<FitOptions, 'asOf'>;
@@ -32,7 +36,11 @@ export interface ModelOptions {
   poolMinimum: number;
 }
 
-/** The tuned model. Every value was chosen on the 2013-14 and 2014-15 seasons only (`npm run bench:model -- --tune`). */
+/**
+ * The published model, as `npm run bench:model -- --tune` chose it: every value tuned on the
+ * 2014-15 season (fitted from 2013-14 on); of the additions to the Poisson fit, those the
+ * held-out 2015-16 and 2016-17 seasons score better with are kept (the totals pull was left out).
+ */
 export const MODEL_OPTIONS: ModelOptions = {
   fit: { halfLifeDays: 730, prior: 2, newcomerPrior: 40, newcomer: { attack: 0.65, defence: 1.35 }, iterations: 60 },
   elo: { k: 15, homeAdvantage: 60, newcomerGap: 80, regress: 0.2 },
@@ -87,7 +95,7 @@ export function forecastMatch(state: DivisionState, home: string, away: string, 
   // division's recent usual total with only part of its departure kept.
   const total = raw.home + raw.away;
   const relative = total / (state.goals.base * (1 + state.goals.homeAdvantage));
-  const calibrated = Math.max(0.2, state.usualTotal * (1 + options.totalsSlope * (relative - 1)));
+  const calibrated = max(0.2, state.usualTotal * (1 + options.totalsSlope * (relative - 1)));
   const scale = calibrated / total;
   const poissonTable = poissonScorelines(raw.home * scale, raw.away * scale, options.rho);
   const poisson = outcomeShares(poissonTable);

@@ -41,7 +41,7 @@ export const COMPETITIONS: readonly Competition[] = [
       { day: 1, time: '14:00', count: 1 },
       { day: 1, time: '16:30', count: 1 },
     ],
-    // No football on Christmas Eve and Christmas Day; the Boxing Day round is played.
+    // No football on Christmas Eve and Christmas Day; the league plays on through the holidays.
     breaks: [['12-24', '12-25']],
   },
   {

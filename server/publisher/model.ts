@@ -8,6 +8,9 @@
  */
 import type { PlayedMatch } from './results';
 
+// Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.
+const { max, min } = Math;
+
 export interface TeamRating {
   /** goals scored relative to an average team (1 = average, higher = stronger attack) */
   attack: number;
@@ -74,7 +77,7 @@ export function fitGoalsModel(matches: readonly PlayedMatch[], options: FitOptio
   const ag = new Float64Array(n);
   const w = new Float64Array(n);
   let last = -Infinity;
-  for (const m of matches) last = Math.max(last, Date.parse(m.date));
+  for (const m of matches) last = max(last, Date.parse(m.date));
   const asOf = o.asOf ?? last;
   matches.forEach((m, i) => {
     home[i] = teamOf(m.home);
@@ -116,7 +119,7 @@ export function fitGoalsModel(matches: readonly PlayedMatch[], options: FitOptio
     awayScale = o.start.base;
     homeScale = o.start.base * o.start.homeAdvantage;
   }
-  const iterations = o.start ? Math.min(o.iterations, WARM_ITERATIONS) : o.iterations;
+  const iterations = o.start ? min(o.iterations, WARM_ITERATIONS) : o.iterations;
   const scored = new Float64Array(t);
   const scoredExp = new Float64Array(t);
   const conceded = new Float64Array(t);

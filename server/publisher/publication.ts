@@ -37,9 +37,16 @@ const byConfidence = (a: BuiltFixture, b: BuiltFixture) =>
 
 /**
  * Builds the publication of `fixtures` as of `now`: tickets and the upcoming part of the
- * insights come from the fixtures that kick off after `now`.
+ * insights come from the fixtures that kick off after `now`. The competitions are those of the
+ * fixtures, or every one the forecaster knows with `everyCompetition`.
  */
-export function buildPublication(forecaster: Forecaster, fixtures: readonly Fixture[], now: Date, published: Date = now): Publication {
+export function buildPublication(
+  forecaster: Forecaster,
+  fixtures: readonly Fixture[],
+  now: Date,
+  published: Date = now,
+  options: { everyCompetition?: boolean } = {},
+): Publication {
   const divisions = new Map<string, DivisionData>();
   const divisionOf = (c: Competition) => {
     let d = divisions.get(c.code);
@@ -82,7 +89,8 @@ export function buildPublication(forecaster: Forecaster, fixtures: readonly Fixt
 
   const comp = new Map<string, CompetitionDoc>();
   const present = new Set(built.map((f) => f.fixture.competition.code));
-  const competitions = forecaster.competitions.filter((c) => present.has(c.code));
+  // Every competition the forecaster knows, or only those of the fixtures.
+  const competitions = forecaster.competitions.filter((c) => options.everyCompetition || present.has(c.code));
   competitions.forEach((c, i) => {
     comp.set(c.code, competitionDoc(c, Timestamp.fromMillis(published.getTime() + (competitions.length - i) * MINUTE)));
   });

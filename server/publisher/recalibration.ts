@@ -7,6 +7,9 @@
  */
 import { MAX_GOALS, outcomeShares, probabilityOf, type Scorelines, type Shares } from './scorelines';
 
+// Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.
+const { abs, exp, log, max, min } = Math;
+
 /** p′ = σ(a + b·logit p). */
 export interface PlattMap {
   a: number;
@@ -22,18 +25,18 @@ export type Recalibration = Record<Figure, PlattMap>;
 
 export const NO_RECALIBRATION: Recalibration = { home: IDENTITY, away: IDENTITY, over_2_5: IDENTITY, btts: IDENTITY };
 
-const clampP = (p: number) => Math.min(1 - 1e-6, Math.max(1e-6, p));
-const logit = (p: number) => Math.log(clampP(p) / (1 - clampP(p)));
-const sigmoid = (z: number) => 1 / (1 + Math.exp(-z));
+const clampP = (p: number) => min(1 - 1e-6, max(1e-6, p));
+const logit = (p: number) => log(clampP(p) / (1 - clampP(p)));
+const sigmoid = (z: number) => 1 / (1 + exp(-z));
 
 export function applyPlatt(map: PlattMap, p: number): number {
   return sigmoid(map.a + map.b * logit(p));
 }
 
 /** Weighted maximum-likelihood logistic fit of outcomes on logit(p) (Newton steps). */
-export function fitPlatt(ps: readonly number[], hits: readonly boolean[], weights: readonly number[]): PlattMap {
-  let a = 0;
-  let b = 1;
+export function fitPlatt(ps: readonly number[], hits: readonly boolean[], weights: readonly number[], start: PlattMap = IDENTITY): PlattMap {
+  let a = start.a;
+  let b = start.b;
   for (let it = 0; it < 25; it++) {
     let ga = 0;
     let gb = 0;
@@ -58,7 +61,7 @@ export function fitPlatt(ps: readonly number[], hits: readonly boolean[], weight
     const db = (haa * gb - hab * ga) / det;
     a += da;
     b += db;
-    if (Math.abs(da) + Math.abs(db) < 1e-9) break;
+    if (abs(da) + abs(db) < 1e-7) break;
   }
   return { a, b };
 }
@@ -67,10 +70,35 @@ const SIDE = MAX_GOALS + 1;
 const over25 = (h: number, a: number) => h + a >= 3;
 const btts = (h: number, a: number) => h > 0 && a > 0;
 
+/** For each scoreline: its outcome (0 home, 1 draw, 2 away), whether it is over 2.5, whether both scored. */
+const OUTCOME = new Int8Array(SIDE * SIDE);
+const OVER = new Int8Array(SIDE * SIDE);
+const BOTH = new Int8Array(SIDE * SIDE);
+for (let i = 0; i <= MAX_GOALS; i++) {
+  for (let j = 0; j <= MAX_GOALS; j++) {
+    OUTCOME[i * SIDE + j] = i > j ? 0 : i === j ? 1 : 2;
+    OVER[i * SIDE + j] = over25(i, j) ? 0 : 1;
+    BOTH[i * SIDE + j] = btts(i, j) ? 0 : 1;
+  }
+}
+
 /** The model's figures of a table, before recalibration. */
 export function figuresOf(table: Scorelines): Record<Figure, number> {
   const shares = outcomeShares(table);
   return { home: shares.home, away: shares.away, over_2_5: probabilityOf(table, over25), btts: probabilityOf(table, btts) };
+}
+
+/** Scales each part of the table to its target share (one step of iterative proportional fitting); returns the largest change. */
+function fitPart(table: Float64Array, part: Int8Array, want: readonly number[]): number {
+  const have = [0, 0, 0];
+  for (let k = 0; k < table.length; k++) have[part[k]] += table[k];
+  let change = 0;
+  const factor = want.map((w, i) => {
+    change = max(change, abs(have[i] - w));
+    return have[i] > 0 ? w / have[i] : 0;
+  });
+  for (let k = 0; k < table.length; k++) table[k] *= factor[part[k]];
+  return change;
 }
 
 /**
@@ -87,26 +115,12 @@ export function recalibrate(table: Scorelines, maps: Recalibration): Scorelines 
     home *= k;
     away *= k;
   }
-  const targets: [(h: number, a: number) => number, number[]][] = [
-    [(h, a) => (h > a ? 0 : h === a ? 1 : 2), [home, 1 - home - away, away]],
-    [(h, a) => (over25(h, a) ? 0 : 1), [applyPlatt(maps.over_2_5, raw.over_2_5), 1 - applyPlatt(maps.over_2_5, raw.over_2_5)]],
-    [(h, a) => (btts(h, a) ? 0 : 1), [applyPlatt(maps.btts, raw.btts), 1 - applyPlatt(maps.btts, raw.btts)]],
-  ];
+  const over = applyPlatt(maps.over_2_5, raw.over_2_5);
+  const both = applyPlatt(maps.btts, raw.btts);
   const out = Float64Array.from(table);
-  const parts = targets.map(([part]) => {
-    const index = new Int8Array(out.length);
-    for (let i = 0; i <= MAX_GOALS; i++) for (let j = 0; j <= MAX_GOALS; j++) index[i * SIDE + j] = part(i, j);
-    return index;
-  });
-  for (let it = 0; it < 40; it++) {
-    targets.forEach(([, want], t) => {
-      const have = new Array<number>(want.length).fill(0);
-      for (let k = 0; k < out.length; k++) have[parts[t][k]] += out[k];
-      for (let k = 0; k < out.length; k++) {
-        const part = parts[t][k];
-        out[k] = have[part] > 0 ? (out[k] * want[part]) / have[part] : 0;
-      }
-    });
+  for (let it = 0; it < 60; it++) {
+    const change = max(fitPart(out, OUTCOME, [home, 1 - home - away, away]), fitPart(out, OVER, [over, 1 - over]), fitPart(out, BOTH, [both, 1 - both]));
+    if (change < 1e-10) break;
   }
   return out;
 }
@@ -161,11 +175,11 @@ export class ForecastPool {
       n++;
     }
     if (n < minCount || dd === 0) return null;
-    return Math.min(1, Math.max(0, -ud / dd));
+    return min(1, max(0, -ud / dd));
   }
 
   /** Maps fitted on the forecasts of matches before `before`; none below `minCount` of them. */
-  fit(before: number, halfLifeDays: number, minCount: number): Recalibration {
+  fit(before: number, halfLifeDays: number, minCount: number, start: Recalibration = NO_RECALIBRATION): Recalibration {
     const use: number[] = [];
     for (let i = 0; i < this.times.length; i++) if (this.times[i] < before) use.push(i);
     if (use.length < minCount) return NO_RECALIBRATION;
@@ -176,6 +190,7 @@ export class ForecastPool {
         use.map((i) => this.figures[i][f]),
         use.map((i) => this.hits[i][f]),
         weights,
+        start[f],
       );
     }
     return maps;

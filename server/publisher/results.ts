@@ -1,12 +1,11 @@
 /**
- * The historical results the demo data is computed from (`data/football-results-2013-2017.json`),
- * read into typed match records, and the competitions their divisions stand for.
+ * Played matches as the models read them, and the project's historical results
+ * (`data/football-results-2013-2017.json`), which the demo and the benchmark are made from.
  */
 import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
 import { InputError, parseJsonMatches, type InputMatch } from './inputs';
-import type { Competition } from './leagues';
 
 export { COMPETITIONS, type Competition } from './leagues';
 

@@ -4,6 +4,8 @@
  * and its settlement is the same test on the final score: a pick can never be priced by one
  * rule and graded by another.
  */
+// Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.
+const { exp, max } = Math;
 
 export const MAX_GOALS = 10;
 const SIDE = MAX_GOALS + 1;
@@ -20,7 +22,7 @@ export interface Shares {
 export type ScorePredicate = (home: number, away: number) => boolean;
 
 function poisson(mu: number): number[] {
-  const p = [Math.exp(-mu)];
+  const p = [exp(-mu)];
   for (let k = 1; k <= MAX_GOALS; k++) p.push((p[k - 1] * mu) / k);
   return p;
 }
@@ -43,10 +45,10 @@ export function poissonScorelines(home: number, away: number, rho = 0): Scorelin
   const table = new Float64Array(SIDE * SIDE);
   for (let i = 0; i <= MAX_GOALS; i++) for (let j = 0; j <= MAX_GOALS; j++) table[i * SIDE + j] = ph[i] * pa[j];
   if (rho !== 0) {
-    table[0] *= Math.max(0, 1 - home * away * rho);
+    table[0] *= max(0, 1 - home * away * rho);
     table[1] *= 1 + home * rho;
     table[SIDE] *= 1 + away * rho;
-    table[SIDE + 1] *= Math.max(0, 1 - rho);
+    table[SIDE + 1] *= max(0, 1 - rho);
   }
   return normalised(table);
 }

@@ -6,6 +6,9 @@
  */
 import type { Shares } from './scorelines';
 
+// Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.
+const { abs, ceil, exp, floor, log, max, min, round } = Math;
+
 export type Result = 'home' | 'draw' | 'away';
 
 export function resultOf(homeGoals: number, awayGoals: number): Result {
@@ -26,7 +29,7 @@ export function binaryRps(probability: number, hit: boolean): number {
 }
 
 export function logLoss(p: Shares, result: Result): number {
-  return -Math.log(Math.max(1e-15, p[result]));
+  return -log(max(1e-15, p[result]));
 }
 
 /** Multi-class Brier score: the sum of squared errors over the three outcomes (0 to 2). */
@@ -58,7 +61,7 @@ export function calibrationBins(picks: Iterable<{ probability: number; hit: bool
   const stated = new Array<number>(10).fill(0);
   const hits = new Array<number>(10).fill(0);
   for (const { probability, hit } of picks) {
-    const b = Math.min(9, Math.max(0, Math.floor(probability * 10)));
+    const b = min(9, max(0, floor(probability * 10)));
     count[b]++;
     stated[b] += probability;
     if (hit) hits[b]++;
@@ -77,7 +80,7 @@ export function calibrationGap(bins: readonly CalibrationBin[]): number {
   let gap = 0;
   for (const b of bins) {
     n += b.count;
-    gap += b.count * Math.abs(b.stated - b.observed);
+    gap += b.count * abs(b.stated - b.observed);
   }
   return n === 0 ? 0 : gap / n;
 }
@@ -93,12 +96,12 @@ function logGamma(x: number): number {
     0.99999999999980993, 676.5203681218851, -1259.1392167224028, 771.32342877765313, -176.61502916214059, 12.507343278686905,
     -0.13857109526572012, 9.9843695780195716e-6, 1.5056327351493116e-7,
   ];
-  if (x < 0.5) return Math.log(Math.PI / Math.sin(Math.PI * x)) - logGamma(1 - x);
+  if (x < 0.5) return log(Math.PI / Math.sin(Math.PI * x)) - logGamma(1 - x);
   const z = x - 1;
   let a = c[0];
   const t = z + g + 0.5;
   for (let i = 1; i < g + 2; i++) a += c[i] / (z + i);
-  return 0.5 * Math.log(2 * Math.PI) + (z + 0.5) * Math.log(t) - t + Math.log(a);
+  return 0.5 * log(2 * Math.PI) + (z + 0.5) * log(t) - t + log(a);
 }
 
 /**
@@ -107,8 +110,8 @@ function logGamma(x: number): number {
  */
 export function binomialInterval(n: number, p: number): [number, number] {
   if (n === 0) return [0, 0];
-  const q = Math.min(1 - 1e-12, Math.max(1e-12, p));
-  const pmf = (k: number) => Math.exp(logChoose(n, k) + k * Math.log(q) + (n - k) * Math.log(1 - q));
+  const q = min(1 - 1e-12, max(1e-12, p));
+  const pmf = (k: number) => exp(logChoose(n, k) + k * log(q) + (n - k) * log(1 - q));
   let low = 0;
   let below = 0;
   while (low < n && below + pmf(low) <= 0.025) below += pmf(low++);
@@ -120,7 +123,7 @@ export function binomialInterval(n: number, p: number): [number, number] {
 
 /** Whether a bin's hits lie inside the 95 % binomial interval around its stated probability. */
 export function withinInterval(bin: CalibrationBin): boolean {
-  const hits = Math.round(bin.observed * bin.count);
+  const hits = round(bin.observed * bin.count);
   const [low, high] = binomialInterval(bin.count, bin.stated);
   return hits >= low && hits <= high;
 }
@@ -128,7 +131,7 @@ export function withinInterval(bin: CalibrationBin): boolean {
 /** Mean of paired differences with a percentile bootstrap 95 % interval (seeded, so a run is reproducible). */
 export function pairedBootstrap(differences: readonly number[], resamples = 2000, seed = 20150801): { mean: number; low: number; high: number } {
   const n = differences.length;
-  const mean = differences.reduce((s, d) => s + d, 0) / Math.max(1, n);
+  const mean = differences.reduce((s, d) => s + d, 0) / max(1, n);
   if (n === 0) return { mean: 0, low: 0, high: 0 };
   let state = seed >>> 0;
   const next = () => {
@@ -138,9 +141,9 @@ export function pairedBootstrap(differences: readonly number[], resamples = 2000
   const means: number[] = [];
   for (let r = 0; r < resamples; r++) {
     let s = 0;
-    for (let i = 0; i < n; i++) s += differences[Math.floor(next() * n)];
+    for (let i = 0; i < n; i++) s += differences[floor(next() * n)];
     means.push(s / n);
   }
   means.sort((a, b) => a - b);
-  return { mean, low: means[Math.floor(0.025 * resamples)], high: means[Math.ceil(0.975 * resamples) - 1] };
+  return { mean, low: means[floor(0.025 * resamples)], high: means[ceil(0.975 * resamples) - 1] };
 }

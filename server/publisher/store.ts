@@ -136,15 +136,19 @@ export async function writePublication(db: Firestore, publication: Publication, 
   const now = run.serverTime.getTime();
   const open = (kickOff: number) => kickOff > now + margin;
   const byId = new Map(publication.fixtures.map((f) => [f.doc.id, f]));
-  const locked = publication.fixtures.filter((f) => !open(f.kickOff.getTime())).map((f) => f.doc.id);
-
   const [matchbet, vesk, tickets, comp] = await Promise.all(['matchbet', 'vesk', 'tickets', 'comp'].map((c) => existing(db, c)));
-  const competitions = new Set(publication.fixtures.map((f) => f.doc.league));
   const kickOffOf = (data: DocumentData) => (data.matchstart instanceof Timestamp ? data.matchstart.toMillis() : 0);
+  // A fixture is locked once it has kicked off by either its new or its published kick-off.
+  const isOpen = (f: Publication['fixtures'][number]) => {
+    const stored = matchbet.get(f.doc.id);
+    return open(f.kickOff.getTime()) && (!stored || open(kickOffOf(stored)));
+  };
+  const locked = publication.fixtures.filter((f) => !isOpen(f)).map((f) => f.doc.id);
+  const competitions = new Set(publication.fixtures.map((f) => f.doc.league));
   // A fixture document is written while its fixture is open; the demo also writes the ones it
   // has never written, so its day starts complete.
   const writableFixture = (current: ReadonlyMap<string, DocumentData>) => (id: string) =>
-    open(byId.get(id)!.kickOff.getTime()) || (options.mode === 'demo' && !current.has(id));
+    isOpen(byId.get(id)!) || (options.mode === 'demo' && !current.has(id) && !matchbet.has(id));
   const removableFixture = (id: string, data: DocumentData) =>
     options.mode === 'demo' || (open(kickOffOf(data)) && competitions.has(String(data.league)));
 
@@ -157,7 +161,7 @@ export async function writePublication(db: Firestore, publication: Publication, 
 
   // The locked records: one per published pick of every open fixture, and withdrawals of picks
   // of open fixtures the publication no longer makes.
-  const openFixtures = publication.fixtures.filter((f) => open(f.kickOff.getTime()));
+  const openFixtures = publication.fixtures.filter(isOpen);
   const removedOpen = [...matchbet].filter(([id, data]) => !publication.matchbet.has(id) && removableFixture(id, data) && open(kickOffOf(data))).map(([id]) => id);
   const previous = await recordsOf(db, [...openFixtures.map((f) => f.doc.id), ...removedOpen]);
   const recordWrites: Write[] = [];

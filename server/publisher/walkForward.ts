@@ -13,6 +13,9 @@ import { ForecastPool, NO_RECALIBRATION, recalibrate, type Recalibration } from 
 import { COMPETITIONS, divisionMatches, isPlayed, seasonOf, type Competition, type MatchResult, type PlayedMatch } from './results';
 import { meanGoals, outcomeShares, type Shares } from './scorelines';
 
+// Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.
+const { max } = Math;
+
 const DAY_MS = 86_400_000;
 /** A block spans at most this many days after its first date. */
 const BLOCK_DAYS = 3;
@@ -119,9 +122,9 @@ export class DivisionRun {
 }
 
 /** What is fitted on the replay's earlier forecasts: the Elo blend's weight and the recalibration. */
-function fitOnPool(pool: ForecastPool, asOf: number, model: ModelOptions): { maps: Recalibration; eloWeight: number } {
+function fitOnPool(pool: ForecastPool, asOf: number, model: ModelOptions, start?: Recalibration): { maps: Recalibration; eloWeight: number } {
   return {
-    maps: model.recalibrationHalfLifeDays > 0 ? pool.fit(asOf, model.recalibrationHalfLifeDays, model.poolMinimum) : NO_RECALIBRATION,
+    maps: model.recalibrationHalfLifeDays > 0 ? pool.fit(asOf, model.recalibrationHalfLifeDays, model.poolMinimum, start) : NO_RECALIBRATION,
     eloWeight: (model.fitEloWeight ? pool.blendWeight(asOf, model.poolMinimum) : null) ?? model.eloWeight,
   };
 }
@@ -154,6 +157,7 @@ export function walkForward(results: readonly MatchResult[], options: WalkForwar
   const pool = new ForecastPool();
   const out: ReplayedMatch[] = [];
   const fittedAt = new Map<string, { maps: Recalibration; eloWeight: number }>();
+  let lastMaps: Recalibration | undefined;
   for (const { run, matches } of blocks) {
     const start = matches[0].date;
     const season = seasonOf(start);
@@ -161,7 +165,8 @@ export function walkForward(results: readonly MatchResult[], options: WalkForwar
       const asOf = Date.parse(start);
       let fitted = fittedAt.get(start);
       if (!fitted) {
-        fitted = fitOnPool(pool, asOf, model);
+        fitted = fitOnPool(pool, asOf, model, lastMaps);
+        lastMaps = fitted.maps;
         fittedAt.set(start, fitted);
       }
       const { maps } = fitted;
@@ -209,7 +214,7 @@ export interface Forecaster {
 export function forecasterAt(results: readonly MatchResult[], asOf: number, model: ModelOptions = MODEL_OPTIONS, replay?: WalkForwardResult): Forecaster {
   let run = replay;
   if (!run) {
-    const latest = Math.max(...results.filter(isPlayed).map((m) => seasonOf(m.date)));
+    const latest = max(...results.filter(isPlayed).map((m) => seasonOf(m.date)));
     run = walkForward(results, { fromSeason: latest - 1, toSeason: latest, model });
   }
   const season = seasonOf(new Date(asOf).toISOString().slice(0, 10));
