@@ -1,20 +1,58 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/** Only the backend layer talks to the Firebase SDK. */
+const firebase = {
+  group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*'],
+  message: 'Use src/backend.',
+};
+/** The backend layer is used through its index, never through its files. */
+const backendFiles = {
+  group: ['@/backend/*', '../backend/*', '../../backend/*'],
+  message: "Import from '@/backend' (its index).",
+};
+/** src/app is the composition root: it depends on every subsystem, and nothing depends on it. */
+const appRoot = {
+  group: ['@/app', '@/app/*', '../app/*', '../../app/*'],
+  message: 'Nothing depends on the app root; shared seams live in src/core.',
+};
+
+const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+
+/** Colours come from the theme's roles (src/theme/colors.ts); a screen holds no colour literal. */
+const colourLiterals = [
+  'error',
+  {
+    selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
+    message: 'Use a colour role of AppColors (src/theme/colors.ts).',
+  },
+  { selector: 'Literal[value=/rgba?\\(/]', message: 'Use a colour role of AppColors (src/theme/colors.ts).' },
+  { selector: 'TemplateElement[value.raw=/rgba?\\(/]', message: 'Use a colour role of AppColors (src/theme/colors.ts).' },
+  {
+    selector: 'Property[key.name=/[cC]olor$/] > Literal[value=/^(transparent|white|black)$/]',
+    message: 'Use a colour role of AppColors (src/theme/colors.ts).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+    ignores: ['dist/*', 'web-build/*', '.expo/*', '.local-stack/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
   },
   {
-    // Only the backend layer talks to the Firebase SDK.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/backend/**', 'src/app/**', ...TESTS],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', ...TESTS],
+    rules: { 'no-restricted-syntax': colourLiterals },
+  },
+  {
+    // The root itself, and tests, which may compose the app (its route table) as the root does.
+    files: ['src/app/**/*.{ts,tsx}', ...TESTS],
     ignores: ['src/backend/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*'], message: 'Use src/backend.' }] },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles] }] },
   },
 ]);

@@ -4,7 +4,7 @@
  * Prints the median and the 95th percentile of a run for a few sets of criteria.
  */
 import { performance } from 'node:perf_hooks';
-import type { SimileCriteria } from '../src/app/routeArgs';
+import type { SimileCriteria } from '../src/core/routeArgs';
 import { fixtureFromJson } from '../src/fixtures/readers';
 import type { Fixture } from '../src/fixtures/Fixture';
 import { similarFixtures } from '../src/simile/matching';

@@ -2,6 +2,7 @@
  * The publisher's commands:
  *   npm run publish -- [--dry-run] [--json] FILE...   fit on the results in the files, publish their upcoming fixtures
  *   npm run grade -- FILE...                          settle the locked picks against the results in the files
+ *   npm run seed                                      the demo mode, on the emulator only
  * Each takes --help. The target is the Firestore emulator when FIRESTORE_EMULATOR_HOST is set
  * (project VANTIRO_PROJECT_ID, default demo-vantiro), else the real project named by --project
  * (or GOOGLE_CLOUD_PROJECT), reached through Google application default credentials.
@@ -9,8 +10,9 @@
 import { deleteApp, initializeApp, applicationDefault, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
-import { DAY, kickOffOf } from './calendar';
+import { DAY, kickOffOf, utcDate } from './calendar';
 import { gradePredictions } from './grade';
+import { seedDemoData } from './index';
 import { describeProblem, fieldName, InputError, readInputs, type InputMatch } from './inputs';
 import { buildPublication } from './publication';
 import { toResult } from './results';
@@ -40,6 +42,13 @@ Options:
 
 Target: the emulator at FIRESTORE_EMULATOR_HOST (project VANTIRO_PROJECT_ID, default
 demo-vantiro) when that is set, else the project given by --project or GOOGLE_CLOUD_PROJECT.`,
+  demo: `Usage: npm run seed
+
+The publisher's demo mode on the Firestore emulator at FIRESTORE_EMULATOR_HOST (project
+VANTIRO_PROJECT_ID, default demo-vantiro): the demo calendar's fixtures from today to two weeks
+ahead with their tickets and locked picks, the competitions, and the replayed track record of
+the 2015-16 and 2016-17 seasons, all from the results in data/. It writes only to an
+emulator: without FIRESTORE_EMULATOR_HOST it refuses to run.`,
   grade: `Usage: npm run grade -- [options] FILE...
 
 Settles every locked pick of a fixture that has kicked off against the results in the files
@@ -53,7 +62,7 @@ Options:
 };
 
 interface Parsed {
-  command: 'publish' | 'grade';
+  command: 'publish' | 'grade' | 'demo';
   files: string[];
   dryRun: boolean;
   json: boolean;
@@ -65,7 +74,7 @@ export class UsageError extends Error {}
 
 export function parseArgs(argv: readonly string[]): Parsed {
   const [command, ...rest] = argv;
-  if (command !== 'publish' && command !== 'grade') throw new UsageError(`unknown command "${command ?? ''}": use publish or grade`);
+  if (command !== 'publish' && command !== 'grade' && command !== 'demo') throw new UsageError(`unknown command "${command ?? ''}": use publish, grade or demo`);
   const parsed: Parsed = { command, files: [], dryRun: false, json: false, help: false };
   for (let i = 0; i < rest.length; i++) {
     const a = rest[i];
@@ -78,7 +87,8 @@ export function parseArgs(argv: readonly string[]): Parsed {
     } else if (a.startsWith('--')) throw new UsageError(`unknown option ${a} (see --help)`);
     else parsed.files.push(a);
   }
-  if (!parsed.help && parsed.files.length === 0) throw new UsageError(`no input files (see npm run ${command} -- --help)`);
+  if (command === 'demo' && parsed.files.length > 0) throw new UsageError('the demo reads no files: it publishes from data/');
+  if (!parsed.help && command !== 'demo' && parsed.files.length === 0) throw new UsageError(`no input files (see npm run ${command} -- --help)`);
   return parsed;
 }
 
@@ -184,6 +194,43 @@ async function grade(args: Parsed, out: (line: string) => void): Promise<void> {
   }
 }
 
+const REACH_TIMEOUT_MS = 5000;
+
+async function checkReachable(host: string): Promise<void> {
+  try {
+    await fetch(`http://${host}/`, { signal: AbortSignal.timeout(REACH_TIMEOUT_MS) });
+  } catch (error) {
+    const cause = error instanceof Error && error.cause instanceof Error ? error.cause.message : String(error);
+    throw new Error(`the Firestore emulator is not reachable at ${host} (${cause})`);
+  }
+}
+
+/** The demo mode: the emulator only, one line of counts. */
+async function demo(out: (line: string) => void): Promise<void> {
+  const host = process.env.FIRESTORE_EMULATOR_HOST?.trim();
+  if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: the seed writes only to the Firestore emulator');
+  process.env.METADATA_SERVER_DETECTION = 'none';
+  await checkReachable(host);
+  const target = openTarget(undefined);
+  try {
+    const now = new Date();
+    const started = Date.now();
+    const summary = await seedDemoData(target.db, now);
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    const counts = [
+      `matchbet ${summary.matchbet}`,
+      `vesk ${summary.vesk}`,
+      `tickets ${summary.tickets}`,
+      `comp ${summary.comp}`,
+      `predictions ${summary.predictions}`,
+      `replayed picks ${summary.replayPicks}`,
+    ].join(', ');
+    out(`Seeded ${target.where.replace(' on the emulator at ', ' at ')} for ${utcDate(now)}: ${counts} (${seconds} s)`);
+  } finally {
+    await deleteApp(target.app);
+  }
+}
+
 export async function main(argv: readonly string[], out: (line: string) => void = console.log): Promise<number> {
   let args: Parsed;
   try {
@@ -201,7 +248,8 @@ export async function main(argv: readonly string[], out: (line: string) => void 
   }
   try {
     if (args.command === 'publish') await publish(args, out);
-    else await grade(args, out);
+    else if (args.command === 'grade') await grade(args, out);
+    else await demo(out);
     return 0;
   } catch (error) {
     if (error instanceof InputError) {
@@ -210,7 +258,8 @@ export async function main(argv: readonly string[], out: (line: string) => void 
       if (error.problems.length > 50) console.error(`  … and ${error.problems.length - 50} more`);
       return 1;
     }
-    console.error(`${args.command} failed: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`);
+    const what = args.command === 'demo' ? 'Seed' : args.command[0].toUpperCase() + args.command.slice(1);
+    console.error(`${what} failed: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}`);
     return 1;
   }
 }

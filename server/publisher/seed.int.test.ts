@@ -134,7 +134,7 @@ describe('seeding the emulator', () => {
   });
 
   test('npm run seed prints one line with the counts', async () => {
-    const { stdout } = await run(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/seed/cli.ts'], {
+    const { stdout } = await run(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/publisher/cli.ts', 'demo'], {
       cwd: ROOT,
       env: { ...process.env, FIRESTORE_EMULATOR_HOST: env.firestore, VANTIRO_PROJECT_ID: env.projectId },
     });

@@ -2,6 +2,9 @@ import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { HoldersProvider, RootHolders, useThemeHolder } from '@/core/holders';
+import { MeasuredLayout } from '@/core/layout';
+import { RoutesProvider } from '@/core/routes';
 import { allmatches_x } from '@/fixtures';
 import { AuthSerives } from '@/identity/AuthSerives';
 import { userRecordStream } from '@/identity/userRecordFeed';
@@ -11,15 +14,15 @@ import { navigationTheme } from '@/theme/Styles';
 import { debugLog, errorText } from '@/lib/log';
 import { OverlayProvider } from '@/shell/overlay';
 import { todayPage } from '@/shell/today';
-import { HoldersProvider, RootHolders, useThemeHolder } from './holders';
 import { Router } from './Router';
+import { ROUTE_ROWS } from './routes';
 
 /** The app's top-level configuration, rebuilt whenever the theme holder notifies. */
 function AppConfiguration() {
   useThemeHolder();
   return (
     <OverlayProvider>
-      <Router theme={navigationTheme} />
+      <MeasuredLayout>{() => <Router theme={navigationTheme} />}</MeasuredLayout>
       <StatusBar style="light" />
     </OverlayProvider>
   );
@@ -46,7 +49,9 @@ export function MyApp() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <HoldersProvider holders={holders}>
-          <AppConfiguration />
+          <RoutesProvider routes={ROUTE_ROWS}>
+            <AppConfiguration />
+          </RoutesProvider>
         </HoldersProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -2,20 +2,18 @@ import React, { useCallback } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 import { NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { ROUTES, type RouteRow } from './routes';
+import { goHome, navigationRef, type RouteParams } from '@/core/navigation';
+import { buildRoute, type RouteInput, type RouteRow } from '@/core/routes';
+import { ROUTE_ROWS } from './routes';
 import { linking, NOT_FOUND } from './linking';
-import { navigationRef, type RouteParams } from './navigation';
 import { transitionFor } from './transitions';
 import { NotFoundView, RouteErrorBoundary } from './RouteErrorBoundary';
 
 type Params = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<Params>();
 
-function goHome() {
-  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: '/' }] });
-}
-
-function splitParams(params: RouteParams | undefined) {
+/** The navigator's params as a route's input: the extra map apart, path and query parameters as texts. */
+function inputOf(params: RouteParams | undefined): RouteInput {
   const { extra, ...rest } = params ?? {};
   const pathAndQuery: Record<string, string | undefined> = {};
   for (const [key, value] of Object.entries(rest)) {
@@ -38,10 +36,10 @@ function screenFor(row: RouteRow) {
 
 /** Builds inside the boundary, so a builder that rejects its arguments shows the error view. */
 function Built({ row, params }: { row: RouteRow; params: RouteParams | undefined }) {
-  return row.build(splitParams(params));
+  return buildRoute(row, inputOf(params));
 }
 
-const screens = ROUTES.map((row) => ({ row, component: screenFor(row) }));
+const screens = ROUTE_ROWS.map((row) => ({ row, component: screenFor(row) }));
 
 function NotFoundScreen() {
   return <NotFoundView onHome={goHome} />;

@@ -2,12 +2,12 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { Stream } from '@/lib/stream';
-import type { Student, StudentData } from '@/identity/Student';
-import { DarkThemePreference } from '@/theme/DarkThemePreference';
-import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
-import { HoldersProvider, RootHolders } from './holders';
+import type { Student } from '@/identity/Student';
+import { HoldersProvider } from '@/core/holders';
+import { GREETING } from '@/research/shellConversation';
 import { Controller, Controller2 } from './gates';
 import { memoryStream } from '../../test-support/memoryStream';
+import { testHolders } from '../../test-support/root';
 
 jest.mock('@/identity/IntroductionAnimationScreen', () => ({
   IntroductionAnimationScreen: () => {
@@ -28,16 +28,7 @@ jest.mock('@/shell/Home', () => ({
   },
 }));
 
-function holdersWith(identity: Stream<Student | null>) {
-  const never: Stream<never> = { subscribe: () => () => {} };
-  return new RootHolders({
-    theme: new DarkThemeProvider(new DarkThemePreference()),
-    firstPage: () => <Text>today</Text>,
-    userRecords: never as Stream<StudentData | null>,
-    fixtures: never,
-    identity,
-  });
-}
+const holdersWith = (identity: Stream<Student | null>) => testHolders({ identity });
 
 test.each([
   ['"/" (Controller2)', Controller2, 'introduction'],
@@ -55,7 +46,7 @@ test.each([
   act(() => identity.push(null));
   expect(screen.getByText(signedOutScreen)).toBeTruthy();
 
-  act(() => identity.push({ email: '' }));
+  act(() => identity.push({ uid: 'u1', email: '' }));
   expect(screen.getByText('home shell')).toBeTruthy();
   expect(screen.queryByText(signedOutScreen)).toBeNull();
 
@@ -63,7 +54,7 @@ test.each([
   expect(screen.getByText(signedOutScreen)).toBeTruthy();
 });
 
-test('signing out drops the page history of the user who left', () => {
+test('signing out drops the page history and the research conversation of the user who left', () => {
   const identity = memoryStream<Student | null>();
   const holders = holdersWith(identity.stream);
   render(
@@ -71,12 +62,19 @@ test('signing out drops the page history of the user who left', () => {
       <Controller2 />
     </HoldersProvider>,
   );
-  act(() => identity.push({ email: 'ann@example.com' }));
+  act(() => identity.push({ uid: 'ann', email: 'ann@example.com' }));
   act(() => holders.pageStack.updateEmailList(<Text>ann&apos;s conversations</Text>));
   expect(holders.pageStack.currentIndex).toBe(1);
+  const annsChat = holders.chatService.chatbotState;
+  annsChat?.appendQuietly({ text: "Ann's question", isUser: true, timestamp: new Date() });
 
   act(() => identity.push(null));
   expect(holders.pageStack.currentIndex).toBe(0);
   expect(holders.pageStack.emailList).toHaveLength(1);
   expect(screen.getByText('introduction')).toBeTruthy();
+  // The next user starts from the greeting, and "Ask Vesk" reaches that new conversation.
+  const next = holders.chat.current;
+  expect(next).not.toBe(annsChat);
+  expect(holders.chatService.chatbotState).toBe(next);
+  expect(next.messages.map((message) => message.text)).toEqual([GREETING]);
 });

@@ -1,7 +1,10 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { linking, NOT_FOUND } from './linking';
-import { ROUTES, routeByPath } from './routes';
-import { RouteArgumentError } from './routeArgs';
+import type { ReactElement } from 'react';
+import { RouteArgumentError } from '@/core/routeArgs';
+import { buildRoute } from '@/core/routes';
+import { StatisticsScreen } from '@/statistics/StatisticsScreen';
+import { ROUTE_ROWS as ROUTES, routeByPath } from './routes';
 
 jest.mock('./gates', () => ({ Controller: () => null, Controller2: () => null }));
 jest.mock('@/shell/Home', () => ({ Home: () => null }));
@@ -47,7 +50,7 @@ describe('addresses', () => {
 
 describe('route builders', () => {
   const build = (path: string, extra?: Record<string, unknown>, params: Record<string, string> = {}) =>
-    routeByPath(path)!.build({ extra, params });
+    buildRoute(routeByPath(path)!, { extra, params }) as ReactElement<Record<string, unknown>>;
 
   test('every path is declared once', () => {
     const paths = ROUTES.map((row) => row.path);
@@ -67,11 +70,15 @@ describe('route builders', () => {
     expect(() => build(path, extra)).toThrow(RouteArgumentError);
   });
 
-  test('"/StatisticsScreen" opens without "hypo"; "/statistics" does not', () => {
+  test('"/StatisticsScreen" opens without "hypo", with hypo true; "/statistics" does not', () => {
     const fixture = { home: 'A', away: 'B' };
-    expect(() => build('/StatisticsScreen', { email: fixture })).not.toThrow();
+    const withoutHypo = build('/StatisticsScreen', { email: fixture });
+    expect(withoutHypo.type).toBe(StatisticsScreen);
+    expect(withoutHypo.props).toEqual({ email: fixture, hypo: true });
+    expect(build('/StatisticsScreen', { email: fixture, hypo: false }).props).toEqual({ email: fixture, hypo: false });
+    expect(() => build('/StatisticsScreen', { email: fixture, hypo: 'no' })).toThrow(RouteArgumentError);
     expect(() => build('/statistics', { email: fixture })).toThrow(RouteArgumentError);
-    expect(() => build('/statistics', { email: fixture, hypo: false })).not.toThrow();
+    expect(build('/statistics', { email: fixture, hypo: false }).props).toEqual({ email: fixture, hypo: false });
   });
 
   test('sliding and plain routes', () => {

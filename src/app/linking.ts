@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
-import { ROUTES } from './routes';
-import type { RouteParams } from './navigation';
+import type { RouteParams } from '@/core/navigation';
+import { ROUTE_ROWS } from './routes';
 
 export const NOT_FOUND = '__not_found__';
 
@@ -23,7 +23,7 @@ function withoutExtras(state: State): State {
 }
 
 const screens: Record<string, string> = {};
-for (const row of ROUTES) screens[row.path] = row.path === '/' ? '' : row.path.slice(1);
+for (const row of ROUTE_ROWS) screens[row.path] = row.path === '/' ? '' : row.path.slice(1);
 screens[NOT_FOUND] = '*';
 
 export const linking: LinkingOptions<Record<string, RouteParams | undefined>> = {

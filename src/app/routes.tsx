@@ -1,13 +1,12 @@
-import React, { type ReactElement } from 'react';
-import { Controller, Controller2 } from './gates';
+import React from 'react';
 import {
-  optionalExtra,
-  requireExtra,
+  arg,
+  RouteArgumentError,
   simileCriteriaFromExtra,
   simileCriteriaFromQuery,
-  type ExtraMap,
   type SimileCriteria,
-} from './routeArgs';
+} from '@/core/routeArgs';
+import { fromAddress, fromExtra, fromWholeExtra, route, type ArgReader, type ExtrasOf, type RouteRow } from '@/core/routes';
 import { Home } from '@/shell/Home';
 import { AllTour } from '@/fixtures/AllTour';
 import { Lily } from '@/fixtures/Lily';
@@ -29,146 +28,127 @@ import { StatisticsScreen } from '@/statistics/StatisticsScreen';
 import { StatisticsScreenID } from '@/statistics/StatisticsScreenID';
 import type { Fixture } from '@/fixtures';
 import type { StudentData } from '@/identity/Student';
+import { Controller, Controller2 } from './gates';
 
-/** plain: the theme's fade-upwards transition; sliding: 300 ms slide in from the right edge. */
-export type RouteKind = 'plain' | 'sliding';
+/*
+ * The route table: one row per path. A row names its screen, reads its arguments (the one place
+ * that does, for both navigation forms) and builds the screen from them. A new screen is one row
+ * here; controls reach it with `open(path, extra)`, which the rows below type.
+ */
 
-/** What a route's builder receives: the extra map, the path parameters and the query parameters. */
-export interface RouteArgs {
-  extra: ExtraMap | undefined;
-  params: Readonly<Record<string, string | undefined>>;
-}
+/* Argument readers shared by rows that show the same screen with the same arguments. */
+const statisticsExtra = { email: arg.object<Fixture>(), hypo: arg.boolean };
+const dayExtra = fromExtra({ id: arg.date });
+const tournamentExtra = fromExtra({ email: arg.text });
+const simileExtra: ArgReader<SimileCriteria, SimileCriteria> = ({ extra }) => simileCriteriaFromExtra(extra);
 
-export interface RouteRow {
-  readonly path: string;
-  readonly kind: RouteKind;
-  /** The screen's name, for titles and logs. */
-  readonly screen: string;
-  readonly build: (args: RouteArgs) => ReactElement;
-}
-
-const text = (args: RouteArgs, key: string) => requireExtra<string>(args.extra, key, 'text');
-
-/* One builder per screen, shared by every row that shows it; each row only reads its own arguments. */
+/* One builder per screen, shared by every row that shows it. */
 const screens = {
-  statistics: (email: Fixture, hypo: boolean) => <StatisticsScreen email={email} hypo={hypo} />,
-  tournament: (email: string) => <TourScreen email={email} />,
-  day: (id: Date) => <TimeScreen id={id} />,
-  insights: (collection: string) => <PreMedASS collection={collection} />,
+  statistics: ({ email, hypo }: { email: Fixture; hypo: boolean }) => <StatisticsScreen email={email} hypo={hypo} />,
+  tournament: ({ email }: { email: string }) => <TourScreen email={email} />,
+  day: ({ id }: { id: Date }) => <TimeScreen id={id} />,
+  insights: ({ collection }: { collection: string }) => <PreMedASS collection={collection} />,
   simileResults: (criteria: SimileCriteria) => <C_SimilarScreen {...criteria} />,
 };
 
-const fixtureArg = (args: RouteArgs) => requireExtra<Fixture>(args.extra, 'email', 'object');
-const dayArg = (args: RouteArgs) => requireExtra<Date>(args.extra, 'id', 'date');
+/** A fixture handed over as the extra argument itself (not inside a map). */
+function wholeFixture(extra: unknown): Fixture {
+  const fixture = extra as Fixture | undefined;
+  if (!fixture || typeof fixture !== 'object' || typeof fixture.home !== 'string') {
+    throw new RouteArgumentError('"/similarscreen" needs a fixture as its argument');
+  }
+  return fixture;
+}
 
-/** Every path of the app. Paths match case-sensitively. */
-export const ROUTES: readonly RouteRow[] = [
-  { path: '/', kind: 'plain', screen: 'Controller2', build: () => <Controller2 /> },
-  { path: '/division', kind: 'plain', screen: 'VeskScreen', build: () => <VeskScreen /> },
-  {
-    path: '/tournament/:email',
-    kind: 'plain',
-    screen: 'TourScreen',
-    build: ({ params }) => {
-      if (params.email === undefined) throw new Error('Missing path parameter "email"');
-      return screens.tournament(params.email);
+/** Every path of the app, in the order the navigator declares them. Paths match case-sensitively. */
+export const ROUTES = [
+  route({ path: '/', kind: 'plain', screen: 'Controller2' }, () => <Controller2 />),
+  route({ path: '/division', kind: 'plain', screen: 'VeskScreen' }, () => <VeskScreen />),
+  route(
+    {
+      path: '/tournament/:email',
+      kind: 'plain',
+      screen: 'TourScreen',
+      read: fromAddress((params) => {
+        if (params.email === undefined) throw new RouteArgumentError('Missing path parameter "email"');
+        return { email: params.email };
+      }),
     },
-  },
-  { path: '/allTour', kind: 'plain', screen: 'AllTour', build: () => <AllTour /> },
-  { path: '/MainPage', kind: 'plain', screen: 'Home', build: () => <Home /> },
-  { path: '/today', kind: 'plain', screen: 'UpcomingMatches', build: () => <UpcomingMatches /> },
-  { path: '/simile', kind: 'plain', screen: 'MySlider', build: () => <MySlider /> },
-  { path: '/PasswordReset', kind: 'plain', screen: 'PasswordReset', build: () => <PasswordReset /> },
-  { path: '/search', kind: 'plain', screen: 'Lily', build: () => <Lily /> },
-  { path: '/recap', kind: 'plain', screen: 'ListRecap', build: () => <ListRecap /> },
-  { path: '/controller', kind: 'plain', screen: 'Controller', build: () => <Controller /> },
-  {
-    path: '/statistics',
-    kind: 'plain',
-    screen: 'StatisticsScreen',
-    build: (args) => screens.statistics(fixtureArg(args), requireExtra<boolean>(args.extra, 'hypo', 'boolean')),
-  },
-  {
-    path: '/researcher',
-    kind: 'plain',
-    screen: 'Researcher',
-    build: (args) => {
-      const starter = requireExtra<boolean>(args.extra, 'starter', 'boolean');
-      const question = text(args, 'question');
-      const userId = text(args, 'userId');
-      const student = requireExtra<StudentData>(args.extra, 'student', 'object');
-      const systemMessage = text(args, 'systemMessage');
-      return (
-        <Researcher starter={starter} question={question} userId={userId} student={student} systemMessage={systemMessage} />
-      );
+    screens.tournament,
+  ),
+  route({ path: '/allTour', kind: 'plain', screen: 'AllTour' }, () => <AllTour />),
+  route({ path: '/MainPage', kind: 'plain', screen: 'Home' }, () => <Home />),
+  route({ path: '/today', kind: 'plain', screen: 'UpcomingMatches' }, () => <UpcomingMatches />),
+  route({ path: '/simile', kind: 'plain', screen: 'MySlider' }, () => <MySlider />),
+  route({ path: '/PasswordReset', kind: 'plain', screen: 'PasswordReset' }, () => <PasswordReset />),
+  route({ path: '/search', kind: 'plain', screen: 'Lily' }, () => <Lily />),
+  route({ path: '/recap', kind: 'plain', screen: 'ListRecap' }, () => <ListRecap />),
+  route({ path: '/controller', kind: 'plain', screen: 'Controller' }, () => <Controller />),
+  route({ path: '/statistics', kind: 'plain', screen: 'StatisticsScreen', read: fromExtra(statisticsExtra) }, screens.statistics),
+  route(
+    {
+      path: '/researcher',
+      kind: 'plain',
+      screen: 'Researcher',
+      read: fromExtra({
+        starter: arg.boolean,
+        question: arg.text,
+        userId: arg.text,
+        student: arg.object<StudentData>(),
+        systemMessage: arg.text,
+      }),
     },
-  },
-  {
-    path: '/searchresult',
-    kind: 'sliding',
-    screen: 'Searchresult',
-    build: (args) => {
-      return <Searchresult collection={text(args, 'collection')} name={text(args, 'name')} />;
+    (args) => <Researcher {...args} />,
+  ),
+  route(
+    { path: '/searchresult', kind: 'sliding', screen: 'Searchresult', read: fromExtra({ collection: arg.text, name: arg.text }) },
+    ({ collection, name }) => <Searchresult collection={collection} name={name} />,
+  ),
+  route({ path: '/SelectText', kind: 'sliding', screen: 'SelctText', read: fromExtra({ email: arg.text }) }, ({ email }) => (
+    <SelctText email={email} />
+  )),
+  route(
+    { path: '/StatisticsScreenID', kind: 'sliding', screen: 'StatisticsScreenID', read: fromExtra({ id: arg.text }) },
+    ({ id }) => <StatisticsScreenID id={id} />,
+  ),
+  route(
+    {
+      path: '/StatisticsScreen',
+      kind: 'sliding',
+      screen: 'StatisticsScreen',
+      read: fromExtra({ ...statisticsExtra, hypo: arg.orElse(arg.boolean, true) }),
     },
-  },
-  {
-    path: '/SelectText',
-    kind: 'sliding',
-    screen: 'SelctText',
-    build: (args) => <SelctText email={text(args, 'email')} />,
-  },
-  {
-    path: '/StatisticsScreenID',
-    kind: 'sliding',
-    screen: 'StatisticsScreenID',
-    build: (args) => <StatisticsScreenID id={text(args, 'id')} />,
-  },
-  {
-    path: '/StatisticsScreen',
-    kind: 'sliding',
-    screen: 'StatisticsScreen',
-    build: (args) => screens.statistics(fixtureArg(args), optionalExtra<boolean>(args.extra, 'hypo', 'boolean', true)),
-  },
-  { path: '/TimeScreen', kind: 'sliding', screen: 'TimeScreen', build: (args) => screens.day(dayArg(args)) },
-  {
-    path: '/PreMedASS',
-    kind: 'sliding',
-    screen: 'PreMedASS',
-    build: (args) => screens.insights(text(args, 'collection')),
-  },
-  { path: '/allMsgs', kind: 'sliding', screen: 'allMsgs', build: () => <AllMsgs /> },
-  { path: '/ListOfEmailsTAB', kind: 'plain', screen: 'TourScreen', build: (args) => screens.tournament(text(args, 'email')) },
-  { path: '/TourScreen', kind: 'plain', screen: 'TourScreen', build: (args) => screens.tournament(text(args, 'email')) },
-  {
-    path: '/c-similar-screen',
-    kind: 'sliding',
-    screen: 'C_SimilarScreen',
-    build: ({ params }) => screens.simileResults(simileCriteriaFromQuery(params)),
-  },
-  { path: '/assistant', kind: 'plain', screen: 'PreMedASS', build: () => screens.insights('vesk') },
-  { path: '/time', kind: 'plain', screen: 'TimeScreen', build: (args) => screens.day(dayArg(args)) },
-  { path: '/ticket', kind: 'plain', screen: 'TicketScreen', build: (args) => <TicketScreen id={text(args, 'id')} /> },
-  {
-    path: '/similar-screen-x',
-    kind: 'plain',
-    screen: 'C_SimilarScreen',
-    build: ({ extra }) => screens.simileResults(simileCriteriaFromExtra(extra)),
-  },
-  {
-    // Declared for links that carry a fixture itself as the extra argument; nothing navigates here.
-    path: '/similarscreen',
-    kind: 'plain',
-    screen: 'StatisticsScreen',
-    build: ({ extra }) => {
-      const fixture = extra as unknown as Fixture | undefined;
-      if (!fixture || typeof fixture !== 'object' || typeof fixture.home !== 'string') {
-        throw new Error('"/similarscreen" needs a fixture as its argument');
-      }
-      return screens.statistics(fixture, true);
-    },
-  },
-];
+    screens.statistics,
+  ),
+  route({ path: '/TimeScreen', kind: 'sliding', screen: 'TimeScreen', read: dayExtra }, screens.day),
+  route({ path: '/PreMedASS', kind: 'sliding', screen: 'PreMedASS', read: fromExtra({ collection: arg.text }) }, screens.insights),
+  route({ path: '/allMsgs', kind: 'sliding', screen: 'allMsgs' }, () => <AllMsgs />),
+  route({ path: '/ListOfEmailsTAB', kind: 'plain', screen: 'TourScreen', read: tournamentExtra }, screens.tournament),
+  route({ path: '/TourScreen', kind: 'plain', screen: 'TourScreen', read: tournamentExtra }, screens.tournament),
+  route(
+    { path: '/c-similar-screen', kind: 'sliding', screen: 'C_SimilarScreen', read: fromAddress(simileCriteriaFromQuery) },
+    screens.simileResults,
+  ),
+  route({ path: '/assistant', kind: 'plain', screen: 'PreMedASS' }, () => screens.insights({ collection: 'vesk' })),
+  route({ path: '/time', kind: 'plain', screen: 'TimeScreen', read: dayExtra }, screens.day),
+  route({ path: '/ticket', kind: 'plain', screen: 'TicketScreen', read: fromExtra({ id: arg.text }) }, ({ id }) => (
+    <TicketScreen id={id} />
+  )),
+  route({ path: '/similar-screen-x', kind: 'plain', screen: 'C_SimilarScreen', read: simileExtra }, screens.simileResults),
+  // Declared for links that carry a fixture itself as the extra argument; nothing navigates here.
+  route({ path: '/similarscreen', kind: 'plain', screen: 'StatisticsScreen', read: fromWholeExtra(wholeFixture) }, (fixture) =>
+    screens.statistics({ email: fixture, hypo: true }),
+  ),
+] as const;
+
+declare module '@/core/routes' {
+  // Every call of `open` and `push` is checked against the rows above.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteExtras extends ExtrasOf<typeof ROUTES> {}
+}
+
+export const ROUTE_ROWS: readonly RouteRow[] = ROUTES;
 
 export function routeByPath(path: string): RouteRow | undefined {
-  return ROUTES.find((row) => row.path === path);
+  return ROUTE_ROWS.find((row) => row.path === path);
 }

@@ -1,6 +1,6 @@
 import { Easing } from 'react-native';
 import { CardStyleInterpolators, TransitionSpecs, type StackNavigationOptions } from '@react-navigation/stack';
-import type { RouteKind } from './routes';
+import type { RouteKind } from '@/core/routes';
 
 /** The standard "ease" curve. */
 const ease = Easing.bezier(0.25, 0.1, 0.25, 1);

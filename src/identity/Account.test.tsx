@@ -1,23 +1,16 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import React, { type ReactElement } from 'react';
-import { Dimensions, Text } from 'react-native';
+import React from 'react';
 
-import { HoldersProvider, RootHolders } from '@/app/holders';
-import { pushRoute } from '@/app/navigation';
-import { AllTour } from '@/fixtures/AllTour';
-import { TimeScreen } from '@/fixtures/TimeScreen';
-import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
-import type { Stream } from '@/lib/stream';
-import { DarkThemePreference } from '@/theme/DarkThemePreference';
-import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
+import { pushRoute } from '@/core/navigation';
 
 import { Account, APP_VERSION_TEXT, RESET_TEXT, RESET_TITLE } from './Account';
-import type { Student, StudentData } from './Student';
+import type { StudentData } from './Student';
 import { memoryStream } from '../../test-support/memoryStream';
+import { openedPage, TestRoot, testHolders } from '../../test-support/root';
 
 // The browser's dialog stands in for the system one, which only exists on a device.
 jest.mock('./DatePicker', () => jest.requireActual('./DatePicker.web'));
-jest.mock('@/app/navigation', () => ({ pushRoute: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ pushRoute: jest.fn() }));
 // The sign-out itself runs against the Auth emulator in the identity tests and the browser test.
 const mockLogOut = jest.fn(async () => {});
 jest.mock('./AuthSerives', () => ({
@@ -27,45 +20,23 @@ jest.mock('./AuthSerives', () => ({
     }
   },
 }));
-// The targets are other screens; only which one is handed over matters here.
-jest.mock('@/fixtures/AllTour', () => ({ AllTour: () => null }));
-jest.mock('@/fixtures/TimeScreen', () => ({ TimeScreen: () => null }));
-jest.mock('@/fixtures/UpcomingMatches', () => ({ UpcomingMatches: () => null }));
 
 const record = { id: 'u1', email: 'Anonymous', name: 'Anonymous' } as StudentData;
 /** 11 March 2026, 10:00 local time: tomorrow is the 12th. */
 const NOW = new Date(2026, 2, 11, 10, 0);
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
-function setWidth(width: number) {
-  const real = Dimensions.get('window');
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ ...real, width });
-}
-
-function renderAccount({ withRecord = true } = {}) {
+function renderAccount({ withRecord = true, width = 800 } = {}) {
   const records = memoryStream<StudentData | null>();
-  const never: Stream<never> = { subscribe: () => () => {} };
-  const holders = new RootHolders({
-    theme: new DarkThemeProvider(new DarkThemePreference()),
-    firstPage: () => <Text>today</Text>,
-    userRecords: records.stream,
-    fixtures: never,
-    identity: never as Stream<Student | null>,
-  });
-  render(
-    <HoldersProvider holders={holders}>
+  const holders = testHolders({ userRecords: records.stream });
+  const ui = (at: number) => (
+    <TestRoot holders={holders} width={at}>
       <Account now={() => NOW} />
-    </HoldersProvider>,
+    </TestRoot>
   );
+  const { rerender } = render(ui(width));
   if (withRecord) act(() => records.push(record));
-  return { holders, records };
-}
-
-/** The page put last on the page stack, as its screen and props. */
-function lastPage(holders: RootHolders): { type: unknown; props: Record<string, unknown> } {
-  const pages = holders.pageStack.emailList;
-  const page = pages[pages.length - 1] as ReactElement<Record<string, unknown>>;
-  return { type: page.type, props: page.props };
+  return { holders, records, setWidth: (at: number) => rerender(ui(at)) };
 }
 
 /** Taps "Date/Time", chooses `target` (moving month by month from March 2026) and confirms. */
@@ -82,7 +53,6 @@ beforeEach(() => {
   jest.restoreAllMocks();
   mockLogOut.mockClear();
   jest.mocked(pushRoute).mockClear();
-  setWidth(800);
 });
 
 test('before the user record arrives the page shows only the progress indicator', () => {
@@ -101,19 +71,19 @@ test('before the user record arrives the page shows only the progress indicator'
 
 describe('the shortcuts use both forms of navigation', () => {
   test.each([
-    ['Tournaments', 'account-tournaments', '/allTour', AllTour],
-    ['All Fixtures', 'account-fixtures', '/today', UpcomingMatches],
-  ])('"%s": a route on phones, a page on wider screens', (_label, testID, route, Screen) => {
-    const { holders } = renderAccount();
+    ['Tournaments', 'account-tournaments', '/allTour'],
+    ['All Fixtures', 'account-fixtures', '/today'],
+  ])('"%s": a route on phones, a page on wider screens', (_label, testID, route) => {
+    const { holders, setWidth } = renderAccount();
 
     setWidth(599);
     fireEvent.press(screen.getByTestId(testID));
-    expect(pushRoute).toHaveBeenCalledWith(route, undefined, undefined);
+    expect(pushRoute).toHaveBeenCalledWith(route, undefined);
     expect(holders.pageStack.emailList).toHaveLength(1);
 
     setWidth(600);
     fireEvent.press(screen.getByTestId(testID));
-    expect(lastPage(holders).type).toBe(Screen);
+    expect(openedPage(holders)).toEqual({ path: route, extra: undefined });
     expect(holders.pageStack.currentIndex).toBe(1);
     expect(pushRoute).toHaveBeenCalledTimes(1);
   });
@@ -155,20 +125,19 @@ describe('"Date/Time"', () => {
     const { holders } = renderAccount();
 
     await pickDay(day(2026, 3, 12));
-    expect(lastPage(holders)).toEqual({ type: TimeScreen, props: { id: day(2026, 3, 12) } });
+    expect(openedPage(holders)).toEqual({ path: '/TimeScreen', extra: { id: day(2026, 3, 12) } });
     expect(holders.pageStack.emailList).toHaveLength(2);
 
     await pickDay(day(2026, 3, 12));
     expect(holders.pageStack.emailList).toHaveLength(2);
 
     await pickDay(day(2026, 3, 13));
-    expect(lastPage(holders)).toEqual({ type: TimeScreen, props: { id: day(2026, 3, 13) } });
+    expect(openedPage(holders)).toEqual({ path: '/TimeScreen', extra: { id: day(2026, 3, 13) } });
     expect(holders.pageStack.emailList).toHaveLength(3);
   });
 
   test('on phones the picked day is pushed as "/TimeScreen" with {id: local midnight}; a cancel opens nothing', async () => {
-    setWidth(390);
-    const { holders } = renderAccount();
+    const { holders } = renderAccount({ width: 390 });
 
     fireEvent.press(screen.getByTestId('account-date'));
     await act(async () => fireEvent.press(screen.getByTestId('date-picker-cancel')));
@@ -176,7 +145,7 @@ describe('"Date/Time"', () => {
 
     await pickDay(day(2026, 4, 2));
     expect(pushRoute).toHaveBeenCalledTimes(1);
-    expect(pushRoute).toHaveBeenCalledWith('/TimeScreen', { id: day(2026, 4, 2) }, undefined);
+    expect(pushRoute).toHaveBeenCalledWith('/TimeScreen', { id: day(2026, 4, 2) });
     expect(holders.pageStack.emailList).toHaveLength(1);
   });
 });

@@ -19,7 +19,7 @@ import type { Student } from './Student';
 export const APP_TOPIC = 'Vantiro';
 
 function _usersFromFirebaseUser(user: AuthUser | null): Student | null {
-  return user ? { email: user.email ?? '' } : null;
+  return user ? { uid: user.uid, email: user.email ?? '' } : null;
 }
 
 /** On the web, closing the Google pop-up is the user cancelling, not a failure to report. */

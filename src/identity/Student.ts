@@ -1,8 +1,10 @@
 import { isTimestamp, Timestamp, type DocSnapshot } from '@/backend';
 import { debugLog } from '@/lib/log';
 
-/** The signed-in identity. Screens only ask whether there is one. */
+/** The signed-in identity: whether there is one, and whose account it is. */
 export interface Student {
+  readonly uid: string;
+  /** The account's e-mail address; empty for anonymous accounts. */
   readonly email: string;
 }
 

@@ -88,11 +88,11 @@ describe('anonymous sign-in', () => {
     const { screen, calls } = recordingScreen();
     const before = Date.now();
     const student = await auth.registerAnonymously(screen);
-    expect(student).toEqual({ email: '' });
     expect(calls).toEqual(['loading:Just a moment...', 'hide']);
 
     const docs = (await adminFirestore().collection('students').get()).docs;
     expect(docs).toHaveLength(1);
+    expect(student).toEqual({ uid: docs[0].id, email: '' });
     const data = docs[0].data();
     expect(Object.keys(data).sort()).toEqual(
       ['chat', 'deviceID', 'devices', 'disable', 'disablestamp', 'email', 'homeBot', 'id', 'interest', 'list', 'name', 'pq'].sort(),
@@ -121,11 +121,11 @@ describe('Google sign-in', () => {
     const { screen, calls } = recordingScreen();
     const account = emulatorGoogleAccount('ann-123', 'ann@example.com');
     const student = await auth.signInWithGoogle(screen, account);
-    expect(student).toEqual({ email: 'ann@example.com' });
     expect(calls).toEqual([]);
 
     const students = adminFirestore().collection('students');
     const [doc] = (await students.where('email', '==', 'ann@example.com').get()).docs;
+    expect(student).toEqual({ uid: doc.id, email: 'ann@example.com' });
     expect(doc.data()).toMatchObject({ id: doc.id, name: 'Anonymous', email: 'ann@example.com', chat: true, disable: false });
 
     // Mark the record; a second sign-in of the same account must leave it as it is.

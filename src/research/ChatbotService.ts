@@ -1,12 +1,19 @@
-import { pushRoute } from '@/app/navigation';
-import type { ExtraMap } from '@/app/routeArgs';
-import { isDesktop, type ScreenContext } from '@/shell/breakpoints';
+import type { LayoutKind } from '@/core/layout';
+import { push as pushPath } from '@/core/open';
 import type { StudentData } from '@/identity/Student';
 import type { ChatbotState } from './ChatbotState';
 
 export const RESEARCHER_ROUTE = '/researcher';
 
-type PushRoute = (path: string, extra?: ExtraMap) => void;
+export interface ResearcherExtra {
+  starter: boolean;
+  question: string;
+  userId: string;
+  student: StudentData;
+  systemMessage: string;
+}
+
+type PushResearcher = (path: typeof RESEARCHER_ROUTE, extra: ResearcherExtra) => void;
 
 /** True when the navigator behind the key exists (a navigation container that is ready). */
 function navigatorExists(key: unknown): boolean {
@@ -15,20 +22,17 @@ function navigatorExists(key: unknown): boolean {
   return typeof maybe.isReady === 'function' ? Boolean((maybe.isReady as () => boolean).call(key)) : false;
 }
 
-/** The single entry point through which screens open the research assistant. */
+/**
+ * The entry point through which screens open the research assistant. The app root makes one and
+ * attaches the research panel's conversation to it (`initialize`) before any screen can ask.
+ */
 export class ChatbotService {
-  private static _instance: ChatbotService | null = null;
-  /** The research panel's conversation; none until the home shell has attached it. */
+  /** The research panel's conversation; none until one has been attached. */
   chatbotState: ChatbotState | null = null;
   /** Used only to test that the app's navigator exists. */
   navigatorKey: unknown = null;
 
-  constructor(private readonly push: PushRoute = pushRoute) {}
-
-  static get instance(): ChatbotService {
-    ChatbotService._instance ??= new ChatbotService();
-    return ChatbotService._instance;
-  }
+  constructor(private readonly push: PushResearcher = pushPath) {}
 
   initialize(state: ChatbotState, navigatorKey: unknown): void {
     this.chatbotState = state;
@@ -38,18 +42,18 @@ export class ChatbotService {
   /**
    * Hands a question about a fixture to the assistant: on desktops the research panel starts a new
    * conversation with it; on phones and tablets the full-screen chat opens and sends it itself.
-   * Before the home shell has attached its conversation this does nothing.
+   * Without an attached conversation this does nothing.
    */
   async askQuestion(
     question: string,
-    screen: ScreenContext,
+    layout: LayoutKind,
     userId: string,
     student: StudentData,
     systemMessage: string,
   ): Promise<void> {
     const state = this.chatbotState;
     if (!state) return;
-    if (isDesktop(screen)) {
+    if (layout === 'desktop') {
       await state.startConversationWithPrompt(question, userId, systemMessage);
       return;
     }

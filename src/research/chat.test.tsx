@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { HoldersProvider, type RootHolders } from '@/app/holders';
+import { HoldersProvider, type RootHolders } from '@/core/holders';
+import { layoutForWidth } from '@/core/layout';
 import type { StudentData } from '@/identity/Student';
 import { ChatbotService } from './ChatbotService';
 import { ChatbotState, CHAT_ERROR_TEXT } from './ChatbotState';
@@ -208,7 +209,7 @@ describe('askQuestion', () => {
     [1920, 'panel'],
   ])('at width %i the question goes to the %s', async (width, where) => {
     const { service, pushes, prompts } = serviceWith();
-    await service.askQuestion('Leeds vs Hull', { width }, 'u1', student, 'ps text');
+    await service.askQuestion('Leeds vs Hull', layoutForWidth(width), 'u1', student, 'ps text');
     if (where === 'panel') {
       expect(prompts).toEqual([['Leeds vs Hull', 'u1', 'ps text']]);
       expect(pushes).toEqual([]);
@@ -225,15 +226,15 @@ describe('askQuestion', () => {
     ['a navigator that is not ready', { isReady: () => false }],
   ])('on a phone with %s nothing happens', async (_label, navigator) => {
     const { service, pushes, prompts } = serviceWith(navigator);
-    await service.askQuestion('Q', { width: 400 }, 'u1', student, 's');
+    await service.askQuestion('Q', 'phone', 'u1', student, 's');
     expect([pushes, prompts]).toEqual([[], []]);
   });
 
-  test('before the home shell has attached its conversation, nothing happens', async () => {
+  test('without an attached conversation, nothing happens', async () => {
     const pushes: unknown[] = [];
     const service = new ChatbotService((...args) => pushes.push(args));
-    await service.askQuestion('Q', { width: 400 }, 'u1', student, 's');
-    await service.askQuestion('Q', { width: 1500 }, 'u1', student, 's');
+    await service.askQuestion('Q', 'phone', 'u1', student, 's');
+    await service.askQuestion('Q', 'desktop', 'u1', student, 's');
     expect(pushes).toEqual([]);
   });
 });

@@ -1,19 +1,19 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { debugLog, errorText } from '@/lib/log';
-import type { Stream } from '@/lib/stream';
-import { useOpenScreen } from '@/shell/navigate';
+import { useStream, type Stream, type StreamState } from '@/lib/stream';
+import { useIdentity } from '@/core/holders';
+import { useOpen } from '@/core/open';
 import { useOverlay } from '@/shell/overlay';
 import { useSnack } from '@/shell/snack';
 import { font } from '@/theme/fonts';
 import { ChatBackground } from './chatViews';
 import { copyToClipboard } from './clipboard';
 import { _deleteSession, cleanMarkdown, getUserSessionsStream, parseText, type MessageCardData } from './history';
-import { SelctText } from './SelctText';
 import { useTapGestures } from './tapGestures';
+import { AppColors } from '@/theme/colors';
 
-const CARD_COLOR = '#1C1C1E';
 const PREVIEW_LINES = 5;
 
 /** Where the reading dialog opens: the screen that shows it. */
@@ -93,7 +93,7 @@ function ChoiceDialog({
 export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'match' | 'prediction' | 'id'>) {
   const overlay = useOverlay();
   const snack = useSnack();
-  const open = useOpenScreen();
+  const open = useOpen();
   const [reading, setReading] = useState<string | null>(null);
   const [choosing, setChoosing] = useState(false);
   const [clipped, setClipped] = useState(false);
@@ -119,8 +119,7 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
   };
   const select = () => {
     setChoosing(false);
-    const text = cleanMarkdown(prediction);
-    open({ page: () => <SelctText email={text} />, route: '/SelectText', extra: { email: text } });
+    open('/SelectText', { email: cleanMarkdown(prediction) });
   };
 
   return (
@@ -143,7 +142,7 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
             {preview}
           </Text>
           {clipped ? (
-            <LinearGradient colors={['rgba(28,28,30,0)', CARD_COLOR]} style={styles.fade} pointerEvents="none" />
+            <LinearGradient colors={[...AppColors.previewFade]} style={styles.fade} pointerEvents="none" />
           ) : null}
         </View>
       </Pressable>
@@ -159,37 +158,37 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
   );
 }
 
-type StreamState = 'waiting' | 'active';
+const PENDING: Stream<MessageCardData[]> = { subscribe: () => () => {} };
 
 /**
- * The signed-in user's stored conversations as cards, newest first, followed live. It takes its
- * full height and leaves scrolling to the page around it.
+ * The signed-in user's stored conversations, followed live (or `stream`, when given): loading
+ * while the identity is being restored, an error once nobody is signed in.
  */
-export function MsgCard({ stream }: { stream?: Stream<MessageCardData[]> }) {
-  const source = useMemo(() => stream ?? getUserSessionsStream(), [stream]);
-  const [state, setState] = useState<StreamState>('waiting');
-  const [cards, setCards] = useState<MessageCardData[] | null>(null);
-  const [failed, setFailed] = useState(false);
-
+export function useUserSessions(stream?: Stream<MessageCardData[]>): StreamState<MessageCardData[]> {
+  const identity = useIdentity();
+  const restoring = identity === undefined;
+  const uid = identity?.uid ?? null;
+  const sessions = useStream(
+    () => stream ?? (restoring ? PENDING : getUserSessionsStream(uid)),
+    [stream, restoring, uid],
+    (error) => debugLog(`StreamBuilder error: ${errorText(error)}`),
+  );
+  const cards = sessions.value;
   useEffect(() => {
-    return source.subscribe(
-      (list) => {
-        setState('active');
-        setCards(list);
-      },
-      (error) => {
-        debugLog(`StreamBuilder error: ${errorText(error)}`);
-        setFailed(true);
-      },
-    );
-  }, [source]);
+    const state = cards === undefined ? 'waiting' : 'active';
+    debugLog(`StreamBuilder state: ${state}, Has data: ${cards !== undefined}, Data length: ${cards?.length ?? 0}`);
+  }, [cards]);
+  return sessions;
+}
 
-  useEffect(() => {
-    debugLog(`StreamBuilder state: ${state}, Has data: ${cards !== null}, Data length: ${cards?.length ?? 0}`);
-  }, [state, cards]);
-
-  if (cards === null) {
-    if (failed) {
+/**
+ * The history list for a followed list of conversations: a progress circle until the first list,
+ * then one card per conversation. It takes its full height and leaves scrolling to the page.
+ */
+export function SessionList({ sessions }: { sessions: StreamState<MessageCardData[]> }) {
+  const cards = sessions.value;
+  if (cards === undefined) {
+    if (sessions.status === 'error') {
       return (
         <Text style={styles.failed} testID="history-error">
           Your conversations could not be loaded.
@@ -198,7 +197,7 @@ export function MsgCard({ stream }: { stream?: Stream<MessageCardData[]> }) {
     }
     return (
       <View style={styles.waiting} testID="history-loading">
-        <ActivityIndicator size="small" color="#ffffff" />
+        <ActivityIndicator size="small" color={AppColors.text} />
       </View>
     );
   }
@@ -211,24 +210,26 @@ export function MsgCard({ stream }: { stream?: Stream<MessageCardData[]> }) {
   );
 }
 
-/** The history list under the name the pages know it by. */
-export const msgCard = MsgCard;
+/** The signed-in user's stored conversations as cards, newest first, followed live. */
+export function MsgCard({ stream }: { stream?: Stream<MessageCardData[]> }) {
+  return <SessionList sessions={useUserSessions(stream)} />;
+}
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: CARD_COLOR, borderRadius: 14, padding: 14, marginHorizontal: 12, marginVertical: 6 },
-  match: { color: '#ffffff', fontSize: 15, fontFamily: font('Poppins', 600), marginBottom: 6 },
-  prediction: { color: 'rgba(255,255,255,0.75)', fontSize: 13, lineHeight: 19 },
+  card: { backgroundColor: AppColors.raised, borderRadius: 14, padding: 14, marginHorizontal: 12, marginVertical: 6 },
+  match: { color: AppColors.text, fontSize: 15, fontFamily: font('Poppins', 600), marginBottom: 6 },
+  prediction: { color: AppColors.textPreview, fontSize: 13, lineHeight: 19 },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 19 },
   waiting: { paddingVertical: 24, alignItems: 'center' },
-  failed: { color: 'rgba(255,255,255,0.6)', textAlign: 'center', paddingVertical: 24 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  failed: { color: AppColors.textTertiary, textAlign: 'center', paddingVertical: 24 },
+  backdrop: { flex: 1, backgroundColor: AppColors.scrimReading, alignItems: 'center', justifyContent: 'center', padding: 20 },
   readingWrap: { width: '100%', maxWidth: 700, maxHeight: '90%' },
   readingBox: { flex: 0, borderRadius: 16, overflow: 'hidden' },
   readingContent: { padding: 18 },
-  readingText: { color: '#ffffff', fontSize: 15, lineHeight: 22 },
+  readingText: { color: AppColors.text, fontSize: 15, lineHeight: 22 },
   bold: { fontFamily: font('Poppins', 700) },
-  choices: { backgroundColor: '#2C2C2E', borderRadius: 14, minWidth: 240, overflow: 'hidden' },
+  choices: { backgroundColor: AppColors.raisedHigh, borderRadius: 14, minWidth: 240, overflow: 'hidden' },
   choice: { paddingVertical: 14, paddingHorizontal: 20 },
-  choiceText: { color: '#ffffff', fontSize: 15 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.25)' },
+  choiceText: { color: AppColors.text, fontSize: 15 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.outlineLight },
 });

@@ -2,24 +2,18 @@ import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useHolders, usePageStack, useThemeHolder, useUserRecord } from '@/app/holders';
-import { pushRoute } from '@/app/navigation';
-import { InsightsWithFeed } from '@/fixtures/insights';
-import { Account } from '@/identity/Account';
-import { Callsxxx } from '@/research/callsxxx';
+import { useHolders, useIdentity, usePageStack, useShellChat, useThemeHolder, useUserRecord } from '@/core/holders';
+import { useOpen } from '@/core/open';
 import { ResearchPanel } from '@/research/ResearchPanel';
-import type { ChatbotState } from '@/research/ChatbotState';
 import { font } from '@/theme/fonts';
 import { BackActiveContext, useSystemBack } from './backActive';
 import { PageArea } from './PageArea';
 import { Responsive } from './Responsive';
 import { restoreHypoForRecord } from './restoreHypo';
-import { newShellChatState, registerWithChatService } from './shellStart';
 import { SideMenu } from './SideMenu';
 import { TabBar } from './TabBar';
-import { Today } from './today';
-
-const BACKGROUND = '#121212';
+import { TAB_PAGES } from './tabPages';
+import { AppColors } from '@/theme/colors';
 
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
@@ -59,6 +53,7 @@ function PhoneLayout({ tabs }: { tabs: readonly ReactElement[] }) {
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const keyboardOpen = useKeyboardOpen();
+  const open = useOpen();
 
   const select = (index: number) => {
     if (index === selected) return;
@@ -76,8 +71,8 @@ function PhoneLayout({ tabs }: { tabs: readonly ReactElement[] }) {
     <View style={styles.fill} testID="phone-layout">
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.appBar}>
         <Text style={styles.title}>VANTIRO</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={() => pushRoute('/search')} hitSlop={10} testID="search-action">
-          <MaterialIcons name="search" size={26} color="#ffffff" />
+        <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={() => open('/search')} hitSlop={10} testID="search-action">
+          <MaterialIcons name="search" size={26} color={AppColors.text} />
         </Pressable>
       </SafeAreaView>
       <View style={styles.fill}>
@@ -89,7 +84,7 @@ function PhoneLayout({ tabs }: { tabs: readonly ReactElement[] }) {
           ) : null,
         )}
       </View>
-      {keyboardOpen ? null : <TabBar selected={selected} onSelect={select} onSimile={() => pushRoute('/simile')} />}
+      {keyboardOpen ? null : <TabBar selected={selected} onSelect={select} onSimile={() => open('/simile')} />}
     </View>
   );
 }
@@ -109,7 +104,8 @@ function TabletLayout() {
   );
 }
 
-function DesktopLayout({ chat }: { chat: ChatbotState }) {
+function DesktopLayout() {
+  const chat = useShellChat();
   return (
     <SafeAreaView style={styles.wide} edges={['top', 'bottom']} testID="desktop-layout">
       <View style={[styles.row, { maxWidth: 1500 }]}>
@@ -131,26 +127,26 @@ function DesktopLayout({ chat }: { chat: ChatbotState }) {
 export function Home() {
   const holders = useHolders();
   const record = useUserRecord();
+  const uid = useIdentity()?.uid;
   usePageStack();
   useThemeHolder();
 
-  const [chat] = useState(newShellChatState);
   const [tabs] = useState<readonly ReactElement[]>(() => [
-    <Today key="home" />,
-    <InsightsWithFeed key="inference" />,
-    <Callsxxx key="chronicle" />,
-    <Account key="tools" />,
+    TAB_PAGES.home(),
+    TAB_PAGES.inference(),
+    TAB_PAGES.chronicle(),
+    TAB_PAGES.tools(),
   ]);
 
+  // Once per signed-in user: the stored hypothesis flag comes back when the user has a record.
   useEffect(() => {
-    registerWithChatService(chat);
-    void restoreHypoForRecord(holders.hypo);
-  }, [holders, chat]);
+    if (uid) void restoreHypoForRecord(holders.hypo, uid);
+  }, [holders, uid]);
 
   if (!record) {
     return (
       <View style={styles.loading} testID="home-loading">
-        <ActivityIndicator color="#ffffff" size="small" />
+        <ActivityIndicator color={AppColors.text} size="small" />
       </View>
     );
   }
@@ -159,21 +155,21 @@ export function Home() {
       <Responsive
         phone={<PhoneLayout tabs={tabs} />}
         tablet={<TabletLayout />}
-        desktop={<DesktopLayout chat={chat} />}
+        desktop={<DesktopLayout />}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: BACKGROUND },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BACKGROUND },
-  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: BACKGROUND },
-  title: { color: '#ffffff', fontFamily: font('RampartOne'), fontSize: 22.5 },
+  fill: { flex: 1, backgroundColor: AppColors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: AppColors.background },
+  title: { color: AppColors.text, fontFamily: font('RampartOne'), fontSize: 22.5 },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
-  wide: { flex: 1, backgroundColor: BACKGROUND, alignItems: 'center' },
+  wide: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center' },
   row: { flex: 1, flexDirection: 'row', width: '100%' },
   column: { height: '100%', minWidth: 0 },
-  menuColumn: { height: '100%', minWidth: 0, backgroundColor: '#16161F' },
+  menuColumn: { height: '100%', minWidth: 0, backgroundColor: AppColors.menu.background },
 });

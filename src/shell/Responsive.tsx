@@ -1,6 +1,5 @@
-import React, { useState, type ReactElement } from 'react';
-import { useWindowDimensions, View, type LayoutChangeEvent, StyleSheet } from 'react-native';
-import { layoutForWidth } from './breakpoints';
+import React, { type ReactElement } from 'react';
+import { MeasuredLayout } from '@/core/layout';
 
 interface Props {
   phone: ReactElement;
@@ -9,20 +8,13 @@ interface Props {
 }
 
 /**
- * Chooses among three layouts by the width its parent gives it. Until the first layout pass it
- * assumes the window's width, so the right layout shows on the first frame.
+ * The layout chooser: one of three layouts by the width its parent gives it, which also becomes
+ * the layout kind (`useLayoutKind`) of everything inside, so navigation follows what is shown.
  */
 export function Responsive({ phone, tablet, desktop }: Props) {
-  const window = useWindowDimensions();
-  const [measured, setMeasured] = useState<number | null>(null);
-  const width = measured ?? window.width;
-  const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
-  const kind = layoutForWidth(width);
   return (
-    <View style={styles.fill} onLayout={onLayout} testID={`layout-${kind}`}>
-      {kind === 'desktop' ? desktop : kind === 'tablet' ? tablet : phone}
-    </View>
+    <MeasuredLayout testID={(kind) => `layout-${kind}`}>
+      {(kind) => (kind === 'desktop' ? desktop : kind === 'tablet' ? tablet : phone)}
+    </MeasuredLayout>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -28,17 +28,19 @@ function recordingHypo() {
 const now = (callback: () => void) => callback();
 
 test('the hypothesis flag is restored only when the signed-in user has a record', async () => {
-  const nobody = recordingHypo();
-  await restoreHypoForRecord(nobody.hypo, now);
-  expect(nobody.calls).toEqual([]);
-
   const user = await signInAnonymously();
   const withoutRecord = recordingHypo();
-  await restoreHypoForRecord(withoutRecord.hypo, now);
+  await restoreHypoForRecord(withoutRecord.hypo, user.uid, now);
   expect(withoutRecord.calls).toEqual([]);
 
   await adminFirestore().collection('students').doc(user.uid).set({ id: user.uid, email: 'Anonymous' });
   const withRecord = recordingHypo();
-  await restoreHypoForRecord(withRecord.hypo, now);
+  await restoreHypoForRecord(withRecord.hypo, user.uid, now);
   expect(withRecord.calls).toEqual([true]);
+
+  // Another user's record is not read (the rules refuse it), and a refused read changes nothing.
+  await adminFirestore().collection('students').doc('someone-else').set({ id: 'someone-else' });
+  const other = recordingHypo();
+  await restoreHypoForRecord(other.hypo, 'someone-else', now);
+  expect(other.calls).toEqual([]);
 });

@@ -2,24 +2,22 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Stream } from '@/lib/stream';
+import { ROUTE_ROWS } from '@/app/routes';
 import type { Student, StudentData } from '@/identity/Student';
-import { DarkThemePreference } from '@/theme/DarkThemePreference';
-import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
-import { HoldersProvider, RootHolders } from '@/app/holders';
-import { pushRoute } from '@/app/navigation';
+import { isDesktop, isMobile, isTab, layoutForWidth } from '@/core/layout';
+import { pushRoute } from '@/core/navigation';
+import { openRoute } from '@/core/open';
 import { BackTwiceToExit } from './backTwice';
-import { isDesktop, isMobile, isTab, layoutForWidth } from './breakpoints';
 import { EmailListProvider } from './EmailListProvider';
 import { Home } from './Home';
-import { openDestination } from './navigate';
 import { Responsive } from './Responsive';
 import { userCardText } from './SideMenu';
 import { memoryStream } from '../../test-support/memoryStream';
+import { TestRoot, testHolders } from '../../test-support/root';
 
-jest.mock('@/app/navigation', () => ({ ...jest.requireActual('@/app/navigation'), pushRoute: jest.fn() }));
-jest.mock('@/backend/auth', () => ({ currentUser: jest.fn(() => null) }));
-jest.mock('@/backend/firestore', () => ({ getDocumentOnce: jest.fn(() => new Promise(() => {})) }));
+jest.mock('@/core/navigation', () => ({ ...jest.requireActual('@/core/navigation'), pushRoute: jest.fn() }));
+// The stored hypothesis flag is read once a user is signed in; these tests have none.
+jest.mock('@/backend', () => ({ ...jest.requireActual('@/backend'), getDocumentOnce: jest.fn(() => new Promise(() => {})) }));
 
 // The pages the shell hosts are screens of their own; here they only need to be recognisable.
 function mockScreen(name: string) {
@@ -56,23 +54,10 @@ describe('breakpoints', () => {
     expect(screen.getByText(kind)).toBeTruthy();
 
     const stack = new EmailListProvider(<Text>today</Text>);
-    const push = jest.fn();
-    openDestination(stack, { page: () => <Text>target</Text>, push }, { width });
-    expect(push).toHaveBeenCalledTimes(kind === 'phone' ? 1 : 0);
-    expect(stack.currentIndex).toBe(kind === 'phone' ? 0 : 1);
-  });
-
-  test('one control: a route with its extra map on a phone, a page in the page area wider', () => {
-    const stack = new EmailListProvider(<Text>today</Text>);
-    const destination = { route: '/TourScreen', extra: { email: 'Premier League****England' }, page: () => <Text>tour</Text> };
-    openDestination(stack, destination, { width: 390 });
-    expect(pushRoute).toHaveBeenCalledWith('/TourScreen', { email: 'Premier League****England' }, undefined);
-    expect(stack.emailList).toHaveLength(1);
-
     jest.mocked(pushRoute).mockClear();
-    openDestination(stack, destination, { width: 800 });
-    expect(pushRoute).not.toHaveBeenCalled();
-    expect(stack.currentIndex).toBe(1);
+    openRoute(layoutForWidth(width), stack, '/search', undefined);
+    expect(pushRoute).toHaveBeenCalledTimes(kind === 'phone' ? 1 : 0);
+    expect(stack.currentIndex).toBe(kind === 'phone' ? 0 : 1);
   });
 });
 
@@ -112,23 +97,21 @@ test.each([
 function renderHome(width: number) {
   setWindowWidth(width);
   const records = memoryStream<StudentData | null>();
-  const never: Stream<never> = { subscribe: () => () => {} };
-  const holders = new RootHolders({
-    theme: new DarkThemeProvider(new DarkThemePreference()),
-    firstPage: () => <Text>home feed</Text>,
-    userRecords: records.stream,
-    fixtures: never,
-    identity: never as Stream<Student | null>,
-  });
+  const identity = memoryStream<Student | null>();
+  const holders = testHolders({ firstPage: () => <Text>home feed</Text>, userRecords: records.stream, identity: identity.stream });
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <HoldersProvider holders={holders}>
+      <TestRoot holders={holders} routes={ROUTE_ROWS}>
         <Home />
-      </HoldersProvider>
+      </TestRoot>
     </SafeAreaProvider>,
   );
   const record = { id: 'u1', email: 'ann@example.com' } as StudentData;
-  return { holders, showRecord: () => act(() => records.push(record)) };
+  return {
+    holders,
+    showRecord: () => act(() => records.push(record)),
+    signIn: (student: Student) => act(() => identity.push(student)),
+  };
 }
 
 describe('home shell', () => {
@@ -156,9 +139,9 @@ describe('home shell', () => {
     fireEvent.press(screen.getByTestId('tab-tools'));
     expect(screen.getByText('tools page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('search-action'));
-    expect(pushRoute).toHaveBeenLastCalledWith('/search');
+    expect(pushRoute).toHaveBeenLastCalledWith('/search', undefined);
     fireEvent.press(screen.getByTestId('simile-action'));
-    expect(pushRoute).toHaveBeenLastCalledWith('/simile');
+    expect(pushRoute).toHaveBeenLastCalledWith('/simile', undefined);
     expect(screen.queryByTestId('side-menu')).toBeNull();
   });
 
@@ -182,6 +165,15 @@ describe('home shell', () => {
     expect(screen.getByText('home feed')).toBeTruthy();
     expect(screen.getByTestId('page-home-icon')).toBeTruthy();
     expect(holders.pageStack.currentIndex).toBe(0);
+  });
+
+  test('the side menu\'s user card follows the signed-in identity', () => {
+    const { showRecord, signIn } = renderHome(800);
+    showRecord();
+    expect(screen.getByTestId('user-initial').props.children).toBe('U');
+    signIn({ uid: 'ann', email: 'ann@example.com' });
+    expect(screen.getByTestId('user-initial').props.children).toBe('A');
+    expect(screen.getByTestId('user-name').props.children).toBe('ann');
   });
 
   test('desktop: side menu, page area and research panel', () => {

@@ -1,10 +1,12 @@
 import React from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { routeByPath } from '@/app/routes';
+import { buildRoute } from '@/core/routes';
 import { Fixture } from '@/fixtures';
 import { C_SimilarScreen } from './C_SimilarScreen';
-import { memoryStream, testHolders } from './testing/holders';
+import { memoryStream } from '../../test-support/memoryStream';
+import { renderInRoot, testHolders } from '../../test-support/root';
 
 // The card is its own unit: here it only has to show which fixture and flag it was given.
 jest.mock('@/fixtures/FixtureCard', () => ({
@@ -20,8 +22,7 @@ const ALL_OFF = { homeatt: -1, homedef: -1, homeh2h: -1, homeGA: -1, homeform: -
 
 test('a progress indicator until the first list, then the matches as cards; a new list recomputes them at once', () => {
   const feed = memoryStream<Fixture[]>();
-  const { wrap } = testHolders(feed.stream);
-  render(wrap(<C_SimilarScreen {...ALL_OFF} homeatt={60} />));
+  renderInRoot(<C_SimilarScreen {...ALL_OFF} homeatt={60} />, { holders: testHolders({ fixtures: feed.stream }) });
   expect(screen.getByText('Simile results')).toBeTruthy();
   expect(screen.getByTestId('simile-results-loading')).toBeTruthy();
   expect(cards()).toEqual([]);
@@ -43,8 +44,7 @@ test('a progress indicator until the first list, then the matches as cards; a ne
 test('the cards get the current hypothesis flag and follow its changes', async () => {
   await AsyncStorage.setItem('generalHypo', 'false');
   const feed = memoryStream<Fixture[]>();
-  const { holders, wrap } = testHolders(feed.stream);
-  render(wrap(<C_SimilarScreen {...ALL_OFF} />));
+  const { holders } = renderInRoot(<C_SimilarScreen {...ALL_OFF} />, { holders: testHolders({ fixtures: feed.stream }) });
   act(() => feed.push([fixture('a', '1%'), fixture('b', '99%')]));
   expect(cards()).toEqual(['a:true', 'b:true']);
 
@@ -68,8 +68,9 @@ describe('"/c-similar-screen" opens the results from its query parameters', () =
     ['"homeatt" not a finite number: attack is off', { homeatt: 'Infinity', homedef: '50' }, ['att-95', 'att-96']],
   ])('%s', (_name, params, expected) => {
     const feed = memoryStream<Fixture[]>();
-    const { wrap } = testHolders(feed.stream);
-    render(wrap(routeByPath('/c-similar-screen')!.build({ extra: undefined, params })));
+    renderInRoot(buildRoute(routeByPath('/c-similar-screen')!, { extra: undefined, params }), {
+      holders: testHolders({ fixtures: feed.stream }),
+    });
     act(() => feed.push(list));
     expect(cards().map((card) => card.split(':')[0])).toEqual(expected);
   });

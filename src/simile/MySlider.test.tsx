@@ -1,39 +1,27 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Platform, StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
-import { pushRoute } from '@/app/navigation';
-import type { Fixture } from '@/fixtures';
-import { C_SimilarScreen } from './C_SimilarScreen';
+import { pushRoute } from '@/core/navigation';
 import { badgeValue, MySlider } from './MySlider';
-import { memoryStream, testHolders } from './testing/holders';
+import { openedPage, renderInRoot } from '../../test-support/root';
 
-jest.mock('@/app/navigation', () => ({ ...jest.requireActual('@/app/navigation'), pushRoute: jest.fn() }));
+jest.mock('@/core/navigation', () => ({ ...jest.requireActual('@/core/navigation'), pushRoute: jest.fn() }));
 
-function atWidth(width: number) {
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
-}
-
-function renderScreen() {
-  const setup = testHolders(memoryStream<Fixture[]>().stream);
-  render(setup.wrap(<MySlider />));
-  return setup;
-}
+const renderScreen = (width: number) => renderInRoot(<MySlider />, { width });
 
 /** The screen as the route "/simile" over the shell, with a navigator that records going back. */
-function renderAsRoute() {
-  const setup = testHolders(memoryStream<Fixture[]>().stream);
+function renderAsRoute(width: number) {
   const navigation = { canGoBack: () => true, goBack: jest.fn() };
-  render(
-    setup.wrap(
-      <NavigationContext.Provider value={navigation as never}>
-        <NavigationRouteContext.Provider value={{ key: 'simile-1', name: '/simile' }}>
-          <MySlider />
-        </NavigationRouteContext.Provider>
-      </NavigationContext.Provider>,
-    ),
+  const rendered = renderInRoot(
+    <NavigationContext.Provider value={navigation as never}>
+      <NavigationRouteContext.Provider value={{ key: 'simile-1', name: '/simile' }}>
+        <MySlider />
+      </NavigationRouteContext.Provider>
+    </NavigationContext.Provider>,
+    { width },
   );
-  return { ...setup, navigation };
+  return { ...rendered, navigation };
 }
 
 const slide = (key: string, value: number) => fireEvent(screen.getByTestId(`simile-slider-${key}`), 'valueChange', value);
@@ -66,8 +54,7 @@ test.each([
 
 describe('finding matches', () => {
   test('on a phone the results are pushed above the criteria with each slider value, or -1 when switched off', () => {
-    atWidth(599);
-    const { holders } = renderScreen();
+    const { holders } = renderScreen(599);
     slide('homeatt', 60.7);
     flip('homedef', false);
     flip('homeform', false);
@@ -78,7 +65,6 @@ describe('finding matches', () => {
     expect(pushRoute).toHaveBeenCalledWith(
       '/similar-screen-x',
       { homeh2h: 50, homeform: -1, homeGA: 50, homeatt: 60.7, homedef: -1 },
-      undefined,
     );
     expect(holders.pageStack.currentIndex).toBe(0);
     // the criteria stay as they were below the results
@@ -87,33 +73,31 @@ describe('finding matches', () => {
   });
 
   test('on a wide screen the results become the current page of the page stack', () => {
-    atWidth(600);
-    const { holders } = renderScreen();
+    const { holders } = renderScreen(600);
     slide('homeh2h', 12.3);
     flip('homeGA', false);
     fireEvent.press(screen.getByTestId('simile-find'));
 
     expect(pushRoute).not.toHaveBeenCalled();
     expect(holders.pageStack.currentIndex).toBe(1);
-    const page = holders.pageStack.currentPage;
-    expect(page.type).toBe(C_SimilarScreen);
-    expect(page.props).toEqual({ homeh2h: 12.3, homeform: 50, homeGA: -1, homeatt: 50, homedef: 50 });
+    expect(openedPage(holders)).toEqual({
+      path: '/similar-screen-x',
+      extra: { homeh2h: 12.3, homeform: 50, homeGA: -1, homeatt: 50, homedef: 50 },
+    });
   });
 
   test.each([
     ['a wide screen steps back to the shell, whose page area shows the results', 1400, 1, 1],
     ['a phone keeps the criteria below the pushed results', 390, 0, 0],
   ])('opened by its address: %s', (_name, width, backs, pageIndex) => {
-    atWidth(width);
-    const { holders, navigation } = renderAsRoute();
+    const { holders, navigation } = renderAsRoute(width);
     fireEvent.press(screen.getByTestId('simile-find'));
     expect(navigation.goBack).toHaveBeenCalledTimes(backs);
     expect(holders.pageStack.currentIndex).toBe(pageIndex);
   });
 
   test('all five switched off still opens the results, every input -1', () => {
-    atWidth(390);
-    renderScreen();
+    renderScreen(390);
     for (const key of ['homeh2h', 'homeform', 'homeGA', 'homeatt', 'homedef']) flip(key, false);
     fireEvent.press(screen.getByTestId('simile-find'));
     expect(jest.mocked(pushRoute).mock.calls[0][1]).toEqual({ homeh2h: -1, homeform: -1, homeGA: -1, homeatt: -1, homedef: -1 });
@@ -121,8 +105,7 @@ describe('finding matches', () => {
 });
 
 test('a switched-off slider fades to 40 % over 200 ms, ignores input, and keeps its value for when it comes back', () => {
-  atWidth(390);
-  renderScreen();
+  renderScreen(390);
   slide('homeatt', 72);
   expect(sliderOpacity('homeatt')).toBe(1);
 
@@ -143,8 +126,7 @@ test('a switched-off slider fades to 40 % over 200 ms, ignores input, and keeps 
 });
 
 test('the screen starts at 50 with every switch on, under the manual card', () => {
-  atWidth(390);
-  renderScreen();
+  renderScreen(390);
   expect(screen.getByText('Quick Manual')).toBeTruthy();
   expect(['HEAD TO HEAD', 'TEAM FORM', 'GOALS PER GAME', 'ATTACK', 'DEFENCE'].map((name) => screen.getByText(name))).toHaveLength(5);
   for (const key of ['homeh2h', 'homeform', 'homeGA', 'homeatt', 'homedef']) {

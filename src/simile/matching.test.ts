@@ -1,4 +1,4 @@
-import type { SimileCriteria } from '@/app/routeArgs';
+import type { SimileCriteria } from '@/core/routeArgs';
 import { Fixture } from '@/fixtures';
 import { percentValue, similarFixtures } from './matching';
 

@@ -1,4 +1,4 @@
-import type { SimileCriteria } from '@/app/routeArgs';
+import type { SimileCriteria } from '@/core/routeArgs';
 import type { Fixture } from '@/fixtures';
 
 /** How far, in percentage points, a fixture's figure may lie from the chosen value. */

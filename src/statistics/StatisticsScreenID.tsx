@@ -1,12 +1,13 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useGeneralHypo } from '@/app/holders';
+import { useGeneralHypo } from '@/core/holders';
 import { fixtureDocument, type FixtureDocument } from '@/fixtures';
 import { TitledPage } from '@/shell/TitledPage';
-import { useOwnedStream } from '@/fixtures/useOwnedStream';
 import { debugLog, errorText } from '@/lib/log';
+import { useStream } from '@/lib/stream';
 import { font } from '@/theme/fonts';
 import { StatisticsScreen } from './StatisticsScreen';
+import { AppColors } from '@/theme/colors';
 
 export const MISSING_TEXT = 'This fixture does not exist.';
 export const UNREADABLE_TEXT = 'This fixture could not be read.';
@@ -18,7 +19,7 @@ export function StatisticsForDocument({ state, hypo }: { state: FixtureDocument 
     <TitledPage title="Statistics" testID="statistics-by-id">
       <View style={styles.centre}>
         {state === undefined ? (
-          <ActivityIndicator color="#007AFF" testID="statistics-loading" />
+          <ActivityIndicator color={AppColors.accent} testID="statistics-loading" />
         ) : (
           <Text style={styles.message} testID="statistics-message">
             {state.status === 'missing' ? MISSING_TEXT : UNREADABLE_TEXT}
@@ -36,7 +37,7 @@ export function StatisticsForDocument({ state, hypo }: { state: FixtureDocument 
  */
 export function StatisticsScreenID({ id }: { id: string }) {
   const hypo = useGeneralHypo().generalHypo;
-  const state = useOwnedStream(() => fixtureDocument(id), [id], () => {});
+  const state = useStream(() => fixtureDocument(id), [id]).value;
   useEffect(() => {
     if (state?.status === 'error') debugLog(`Fixture document ${id} could not be read: ${errorText(state.error)}`);
   }, [state, id]);
@@ -45,5 +46,5 @@ export function StatisticsScreenID({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: '#FFFFFF', fontFamily: font('Inter', 500), fontSize: 15, textAlign: 'center' },
+  message: { color: AppColors.text, fontFamily: font('Inter', 500), fontSize: 15, textAlign: 'center' },
 });

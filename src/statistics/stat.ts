@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { Timestamp } from '@/backend/firestore';
+import type { Timestamp } from '@/backend';
 import type { Fixture } from '@/fixtures';
 
 /** One comparison row: the home value, the row's title and the away value. */

@@ -1,5 +1,4 @@
-// The preference store alone: reading a flag need not load the Firebase SDK and its native modules.
-import { getBoolPreference, setBoolPreference } from '@/backend/preferences';
+import { getBoolPreference, setBoolPreference } from '@/backend';
 
 /** Preference key of the dark-theme flag. */
 export const THEME_STATUS = 'THEMESTATUS';

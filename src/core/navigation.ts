@@ -22,3 +22,8 @@ export function popRoute(): void {
 export function popToRoot(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }
+
+/** Shows "/" alone, dropping every screen above it (the route error view's way out). */
+export function goHome(): void {
+  if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: '/' }] });
+}

@@ -31,6 +31,53 @@ export function optionalExtra<T>(extra: ExtraMap | undefined, key: string, kind:
   return requireExtra<T>(extra, key, kind);
 }
 
+/** One key of an extra map: the kind of its value and, when the key may be left out, what that gives. */
+export interface ExtraArg<T, Optional extends boolean = boolean> {
+  readonly kind: Kind;
+  readonly optional: Optional;
+  readonly fallback?: T;
+}
+
+const required = <T>(kind: Kind): ExtraArg<T, false> => ({ kind, optional: false });
+
+/** The kinds an extra map's values are read as. */
+export const arg = {
+  text: required<string>('text'),
+  boolean: required<boolean>('boolean'),
+  number: required<number>('number'),
+  date: required<Date>('date'),
+  /** A record (a fixture, a user record): any object is accepted; the type is the caller's promise. */
+  object: <T extends object>(): ExtraArg<T, false> => required<T>('object'),
+  /** The same argument, but a caller may leave it out: it then reads as `fallback`. */
+  orElse: <T>(argument: ExtraArg<T, false>, fallback: T): ExtraArg<T, true> => ({ ...argument, optional: true, fallback }),
+};
+
+export type ExtraSpec = Record<string, ExtraArg<unknown>>;
+
+type ValueOf<A> = A extends ExtraArg<infer T> ? T : never;
+type Flatten<T> = { [K in keyof T]: T[K] } & {};
+
+/** What a caller passes for a spec: every key, the optional ones may be left out. */
+export type ExtraFor<S extends ExtraSpec> = Flatten<
+  { [K in keyof S as S[K] extends ExtraArg<unknown, true> ? never : K]: ValueOf<S[K]> } & {
+    [K in keyof S as S[K] extends ExtraArg<unknown, true> ? K : never]?: ValueOf<S[K]>;
+  }
+>;
+
+/** What the screen receives for a spec: every key, defaults filled in. */
+export type ArgsFor<S extends ExtraSpec> = { [K in keyof S]: ValueOf<S[K]> };
+
+/** Reads every key of `spec` from an extra map, in the spec's order; the first bad key fails. */
+export function readExtra<S extends ExtraSpec>(extra: ExtraMap | undefined, spec: S): ArgsFor<S> {
+  const args: Record<string, unknown> = {};
+  for (const [key, argument] of Object.entries(spec)) {
+    args[key] = argument.optional
+      ? optionalExtra(extra, key, argument.kind, argument.fallback)
+      : requireExtra(extra, key, argument.kind);
+  }
+  return args as ArgsFor<S>;
+}
+
 /**
  * A query parameter read as a decimal number: absent gives -1, and so does a text that is not a
  * number. "Infinity" and "NaN" are numbers to this reader; the screen that uses the value decides

@@ -1,0 +1,120 @@
+import React, { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import { readExtra, type ArgsFor, type ExtraFor, type ExtraMap, type ExtraSpec } from './routeArgs';
+
+/** plain: the theme's fade-upwards transition; sliding: 300 ms slide in from the right edge. */
+export type RouteKind = 'plain' | 'sliding';
+
+/** What navigation hands a route: the extra map, the path parameters and the query parameters. */
+export interface RouteInput {
+  readonly extra: ExtraMap | undefined;
+  readonly params: Readonly<Record<string, string | undefined>>;
+}
+
+/**
+ * Reads a route's arguments from what navigation handed over, and fails (RouteArgumentError)
+ * when they are missing or of another type. `Extra` is what `open` passes for the route: it
+ * exists only in the type.
+ */
+export interface ArgReader<Extra, Args> {
+  (input: RouteInput): Args;
+  readonly extraType?: Extra;
+}
+
+/** Arguments from the extra map, one key each; `open` is typed by the same spec. */
+export function fromExtra<S extends ExtraSpec>(spec: S): ArgReader<ExtraFor<S>, ArgsFor<S>> {
+  return ({ extra }) => readExtra(extra, spec);
+}
+
+/** An extra that is itself the argument (not a map of them); `read` checks it. */
+export function fromWholeExtra<T>(read: (extra: unknown) => T): ArgReader<T, T> {
+  return ({ extra }) => read(extra);
+}
+
+/** Arguments only an address carries (path or query parameters): `open` cannot reach the route. */
+export function fromAddress<Args>(read: (params: RouteInput['params']) => Args): ArgReader<never, Args> {
+  return ({ params }) => read(params);
+}
+
+/**
+ * One row of the route table: a path (matched case-sensitively; `:name` is a path parameter),
+ * its kind, the screen's name (for titles and logs), how its arguments are read and the screen
+ * built from them. Both navigation forms build through the row: a pushed route and a page of the
+ * wide layouts' page stack get the same argument checks.
+ */
+export interface RouteRow<Path extends string = string, Extra = unknown, Args = unknown> {
+  readonly path: Path;
+  readonly kind: RouteKind;
+  readonly screen: string;
+  readonly read: ArgReader<Extra, Args>;
+  build(args: Args): ReactElement;
+}
+
+interface RowBase<Path extends string> {
+  path: Path;
+  kind: RouteKind;
+  screen: string;
+}
+
+/**
+ * A row of the table: `route({ path, kind, screen, read }, (args) => <Screen … />)`. Without
+ * `read`, the route takes no arguments. (The builder is an argument of its own so that its
+ * arguments' type is inferred from `read`.)
+ */
+export function route<Path extends string, Extra, Args>(
+  row: RowBase<Path> & { read: ArgReader<Extra, Args> },
+  build: (args: Args) => ReactElement,
+): RouteRow<Path, Extra, Args>;
+export function route<Path extends string>(row: RowBase<Path>, build: () => ReactElement): RouteRow<Path, undefined, undefined>;
+export function route(
+  row: RowBase<string> & { read?: ArgReader<unknown, unknown> },
+  build: (args: unknown) => ReactElement,
+): RouteRow<string, unknown, unknown> {
+  return { ...row, read: row.read ?? (() => undefined), build };
+}
+
+/** Builds a row's screen from what navigation handed over; throws when the arguments do not fit. */
+export function buildRoute(row: RouteRow, input: RouteInput): ReactElement {
+  return row.build(row.read(input));
+}
+
+/**
+ * Every path's extra map as `open` takes it. The app's route table adds its rows to this
+ * interface, so a path that does not exist, a missing key or a value of another type is a
+ * compile error at every call site.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteExtras {}
+
+export type RoutePath = Extract<keyof RouteExtras, string>;
+
+/** The arguments after the path: none for a route without any, its extra map otherwise. */
+export type OpenArgs<P extends RoutePath> = [RouteExtras[P]] extends [never]
+  ? never
+  : [RouteExtras[P]] extends [undefined]
+    ? []
+    : [extra: RouteExtras[P]];
+
+/** The extra map type of every row of a table, by path. */
+export type ExtrasOf<Rows extends readonly RouteRow<string, unknown, unknown>[]> = {
+  [Row in Rows[number] as Row['path']]: Row extends RouteRow<string, infer Extra, unknown> ? Extra : never;
+};
+
+const RoutesContext = createContext<readonly RouteRow[] | null>(null);
+
+/** Makes `routes` the table that pages of the page stack are built from. */
+export function RoutesProvider({ routes, children }: { routes: readonly RouteRow[]; children: ReactNode }) {
+  return <RoutesContext.Provider value={routes}>{children}</RoutesContext.Provider>;
+}
+
+export function useRouteRow(path: string): RouteRow {
+  const routes = useContext(RoutesContext);
+  if (!routes) throw new Error('The route table is provided by the app root');
+  const row = routes.find((candidate) => candidate.path === path);
+  if (!row) throw new Error(`No route "${path}"`);
+  return row;
+}
+
+/** A route shown in the wide layouts' page area: the row's screen, built from the same input a push would hand it. */
+export function RoutePage({ path, input }: { path: string; input: RouteInput }) {
+  return buildRoute(useRouteRow(path), input);
+}
