@@ -1,4 +1,4 @@
-export { APP_NAME, initBackend, isBackendReady, shutdownBackend } from './app';
+export { APP_NAME, initBackend, shutdownBackend } from './app';
 export * from './firestore';
 export {
   currentIdToken,
