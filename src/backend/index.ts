@@ -2,7 +2,6 @@ export { APP_NAME, initBackend, shutdownBackend } from './app';
 export * from './firestore';
 export {
   currentIdToken,
-  currentUser,
   isAuthError,
   sendPasswordReset,
   signInAnonymously,
