@@ -2,8 +2,8 @@
  * Chat API benchmark: `npx tsx bench/chat-api.ts`.
  *
  * Runs the chat API (analyst engine) on loopback against the Firestore and Auth emulators:
- * the ones in FIRESTORE_EMULATOR_HOST / FIREBASE_AUTH_EMULATOR_HOST when set, otherwise its
- * own on free ports. Then:
+ * the ones in FIRESTORE_EMULATOR_HOST / FIREBASE_AUTH_EMULATOR_HOST when set (seeded when they
+ * hold no fixtures), otherwise a seeded local stack of its own on free ports. Then:
  *   1. latency: 20 users, each in its own conversation, ask one question after another, all
  *      at the same time; each figure is the time until the answer, which the service sends
  *      only after it has stored the exchange. Measured twice with 20 fresh users each: back to
@@ -22,9 +22,9 @@ import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { readHistory } from '../server/chat-api/conversation';
 import { startChatApi, type ChatApi } from '../server/chat-api/server';
 import { chatBody, signUpAnonymous, type TestUser } from '../server/chat-api/test-users';
-import { startAuthEmulator, startFirestoreEmulator } from '../server/local-stack/emulators';
-import { freePort, type Managed } from '../server/local-stack/processes';
-import { seedDemoData } from '../server/seed';
+import { runSeed } from '../server/local-stack/seed';
+import { anyPorts } from '../server/local-stack/settings';
+import { startStack } from '../server/local-stack/stack';
 
 const USERS = 20;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20);
@@ -42,9 +42,11 @@ const FOLLOW_UPS = [
 ];
 
 interface Env {
-  firestore: string;
+  vars: Record<string, string>;
   auth: string;
   projectId: string;
+  /** Whether the stack is this benchmark's own (already seeded). */
+  own: boolean;
   stop(): Promise<void>;
 }
 
@@ -52,21 +54,18 @@ async function emulators(): Promise<Env> {
   const firestore = process.env.FIRESTORE_EMULATOR_HOST;
   const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (firestore && auth) {
-    return { firestore, auth, projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro', stop: async () => {} };
+    const projectId = process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro';
+    const vars = { FIRESTORE_EMULATOR_HOST: firestore, FIREBASE_AUTH_EMULATOR_HOST: auth, VANTIRO_PROJECT_ID: projectId, METADATA_SERVER_DETECTION: 'none' };
+    return { vars, auth, projectId, own: false, stop: async () => {} };
   }
-  const projectId = 'demo-vantiro-bench';
-  const [firestorePort, authPort] = [await freePort(), await freePort()];
-  console.log(`starting emulators (Firestore ${firestorePort}, Auth ${authPort}) ...`);
-  const started: Managed[] = [];
-  started.push(await startFirestoreEmulator({ port: firestorePort, projectId }));
-  started.push(await startAuthEmulator({ port: authPort, projectId }));
+  console.log('starting a local stack of its own ...');
+  const stack = await startStack(anyPorts('demo-vantiro-bench'), { seed: true });
   return {
-    firestore: `127.0.0.1:${firestorePort}`,
-    auth: `127.0.0.1:${authPort}`,
-    projectId,
-    stop: async () => {
-      await Promise.all(started.map((p) => p.stop()));
-    },
+    vars: stack.env,
+    auth: stack.env.FIREBASE_AUTH_EMULATOR_HOST,
+    projectId: stack.settings.projectId,
+    own: true,
+    stop: stack.stop,
   };
 }
 
@@ -162,22 +161,27 @@ async function noLoss(api: ChatApi, db: Firestore, users: TestUser[], matches: s
 
 async function main(): Promise<number> {
   const env = await emulators();
-  process.env.FIRESTORE_EMULATOR_HOST = env.firestore;
-  process.env.FIREBASE_AUTH_EMULATOR_HOST = env.auth;
-  process.env.METADATA_SERVER_DETECTION = 'none';
+  Object.assign(process.env, env.vars);
   const admin = initializeApp({ projectId: env.projectId }, `bench-${randomUUID()}`);
   const db = getFirestore(admin);
   let api: ChatApi | null = null;
   const sessionsBefore = new Set((await db.collection('chat_collection').select().get()).docs.map((d) => d.id));
   try {
-    if ((await db.collection('matchbet').limit(1).get()).empty) {
+    if (!env.own && (await db.collection('matchbet').limit(1).get()).empty) {
       console.log('seeding the demo fixtures ...');
-      await seedDemoData(db, new Date());
+      await runSeed(env.vars);
     }
     const fixtures = (await db.collection('matchbet').get()).docs.map((d) => d.data());
     const matches = fixtures.map((f) => `${f.home} vs ${f.away}`);
 
-    api = await startChatApi({ port: 0, projectId: env.projectId, logLevel: process.env.BENCH_LOG_LEVEL ?? 'warn' });
+    // Every benchmark user comes from this one loopback address: the per-address limit, meant for
+    // one household or phone, is lifted; the per-user and daily limits stay as configured.
+    api = await startChatApi({
+      port: 0,
+      projectId: env.projectId,
+      logLevel: process.env.BENCH_LOG_LEVEL ?? 'warn',
+      addressLimitPerMinute: 1_000_000,
+    });
     console.log(`chat API at ${api.url}, ${fixtures.length} fixtures, project ${env.projectId}`);
     const users = await Promise.all(Array.from({ length: 3 * USERS }, () => signUpAnonymous(env.auth)));
 

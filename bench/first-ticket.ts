@@ -9,11 +9,12 @@
  *      the 95th percentile over 20 writes.
  *   3. The web bundle's gzipped size (the JavaScript the page loads).
  *
- * It starts its own emulators on free loopback ports, seeds the demo data, builds the web app and
- * serves it, like `npm test` does, and stops all of it at the end. CHROMIUM_PATH overrides the
- * Chromium found on PATH.
+ * Each load starts only once the previous one has finished and the page is idle.
+ *
+ * It starts its own local stack on free loopback ports (emulators, demo data, the built web app),
+ * like `npm test` does, and stops all of it at the end. Chromium: CHROMIUM_PATH, else one on
+ * PATH, else the bundled one (see server/local-stack/chromium.ts).
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -21,12 +22,11 @@ import zlib from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
-import { ROOT, startAuthEmulator, startFirestoreEmulator } from '../server/local-stack/emulators';
-import { freePort, StackError } from '../server/local-stack/processes';
-import { appEnvironment, serverEnvironment, type StackSettings } from '../server/local-stack/settings';
-import { serveStatic } from '../server/local-stack/static-server';
-import { exportWeb } from '../server/local-stack/web';
-import { chromiumPath } from '../server/local-stack/chromium';
+import { chromiumLaunchOptions } from '../server/local-stack/chromium';
+import { StackError } from '../server/local-stack/processes';
+import { anyPorts } from '../server/local-stack/settings';
+import { startStack } from '../server/local-stack/stack';
+import { waitForPageIdle } from './page-idle';
 
 const LOADS = 10;
 const WRITES = 20;
@@ -34,6 +34,7 @@ const PHONE = { width: 390, height: 844 };
 const HOUR = 3_600_000;
 
 const started: { stop(): Promise<void> }[] = [];
+const stopping = new AbortController();
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-bench-'));
 
 function percentile(values: number[], p: number): number {
@@ -97,7 +98,10 @@ async function firstTicketMs(page: Page, url: string): Promise<number> {
     timeout: 30000,
     polling: 50,
   });
-  return (await handle.jsonValue()) as number;
+  const ms = (await handle.jsonValue()) as number;
+  // the next load starts from a finished one
+  await waitForPageIdle(page);
+  return ms;
 }
 
 /**
@@ -125,42 +129,22 @@ function whenShown(page: Page, text: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const settings: StackSettings = {
-    projectId: 'demo-vantiro-bench',
-    firestorePort: await freePort(),
-    authPort: await freePort(),
-    chatApiPort: await freePort(),
-    webPort: await freePort(),
-    host: '127.0.0.1',
-  };
-  console.log('starting the emulators');
-  started.push(await startFirestoreEmulator({ port: settings.firestorePort, projectId: settings.projectId }));
-  started.push(await startAuthEmulator({ port: settings.authPort, projectId: settings.projectId }));
-  const serverEnv = serverEnvironment(settings);
-  Object.assign(process.env, serverEnv);
-
-  console.log('seeding');
-  execFileSync(path.join(ROOT, 'node_modules', '.bin', 'tsx'), [path.join(ROOT, 'server', 'seed', 'cli.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, ...serverEnv },
-    stdio: 'inherit',
-  });
-
-  console.log('building the web app');
   const outDir = path.join(work, 'web');
-  await exportWeb(appEnvironment(settings), outDir);
-  const server = await serveStatic(outDir, settings.webPort);
-  started.push({ stop: () => new Promise((resolve) => server.close(() => resolve())) });
-  const base = `http://localhost:${settings.webPort}`;
+  const stack = await startStack(
+    anyPorts('demo-vantiro-bench'),
+    { seed: true, web: { kind: 'static', outDir, cacheDir: path.join(work, 'metro') } },
+    { signal: stopping.signal },
+  );
+  started.push(stack);
+  Object.assign(process.env, stack.env);
+  const settings = stack.settings;
+  const base = stack.urls.web!.replace(/\/$/, '');
 
   const adminApp = initializeApp({ projectId: settings.projectId }, `bench-${process.pid}`);
   started.push({ stop: () => deleteApp(adminApp) });
   const admin = getFirestore(adminApp);
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   started.push({ stop: () => browser.close() });
   const context = await browser.newContext({ viewport: PHONE });
   await context.addInitScript(FIRST_TICKET_PROBE);
@@ -227,6 +211,7 @@ async function main(): Promise<void> {
 }
 
 async function stopAll(): Promise<void> {
+  stopping.abort();
   for (const each of started.reverse()) await each.stop().catch(() => {});
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -1,6 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from '../server/local-stack/chromium';
-
+import { chromiumLaunchOptions } from '../server/local-stack/chromium';
 
 export default defineConfig({
   testDir: '.',
@@ -16,16 +15,6 @@ export default defineConfig({
     baseURL: process.env.E2E_BASE_URL ?? 'http://localhost:8081',
     browserName: 'chromium',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-quic',
-      ],
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
 });

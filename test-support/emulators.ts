@@ -6,6 +6,7 @@
 import { initializeApp as initializeAdminApp, deleteApp as deleteAdminApp, type App } from 'firebase-admin/app';
 import { getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
+import { demoBackendOptions } from '../server/local-stack/settings';
 
 export interface EmulatorEnv {
   firestore: string;
@@ -30,15 +31,7 @@ export function emulatorEnv(): EmulatorEnv {
 /** The client configuration the app uses in local mode. */
 export function clientConfig(env = emulatorEnv()) {
   return {
-    backend: {
-      apiKey: 'demo-api-key',
-      appId: '1:000000000000:web:0000000000000000',
-      messagingSenderId: '000000000000',
-      projectId: env.projectId,
-      authDomain: `${env.projectId}.firebaseapp.com`,
-      storageBucket: `${env.projectId}.appspot.com`,
-      measurementId: '',
-    },
+    backend: demoBackendOptions(env.projectId),
     emulators: { firestore: env.firestore, auth: env.auth },
   };
 }

@@ -3,7 +3,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { analystAnswer, plural, topicsOf } from './engines/analyst';
 import type { EngineInput } from './engines/engine';
 import { findFixture, readFixture, type FixtureFacts } from './fixtures';
-import { resolveFixture } from './server';
+import { resolveFixture } from './chatbase';
 
 const NOW = Date.parse('2026-03-14T12:00:00Z');
 

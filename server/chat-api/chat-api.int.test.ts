@@ -8,9 +8,9 @@ import { Writable } from 'node:stream';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { adminFirestore, clearAuth, clearFirestore, closeAdmin, emulatorEnv } from '../../test-support/emulators';
+import { adminAuth, adminFirestore, clearAuth, clearFirestore, closeAdmin, emulatorEnv } from '../../test-support/emulators';
 import { startChatApi, type ChatApi, type ChatApiOptions } from './server';
-import { chatBody, signUpAnonymous, type TestUser } from './test-users';
+import { awayFromMinuteEnd, chatBody, signUpAnonymous, type TestUser } from './test-users';
 
 const env = emulatorEnv();
 const ORIGIN = 'http://localhost:8081';
@@ -84,6 +84,10 @@ async function ask(user: TestUser, id: string, message: string, target = api): P
 }
 
 const conversation = (id: string) => adminFirestore().collection('chat_collection').doc(id);
+const clearLimits = async () => {
+  const docs = await adminFirestore().collection('chat_limits').get();
+  await Promise.all(docs.docs.map((d) => d.ref.delete()));
+};
 const stored = async (id: string) => (await conversation(id).get()).data();
 const turns = (data: Record<string, unknown> | undefined) =>
   ((data?.messages ?? []) as { type: string; data: { content: string } }[]).map((m) => [m.type, m.data.content]);
@@ -105,7 +109,7 @@ afterAll(async () => {
 });
 
 describe('requests that are refused', () => {
-  const big = 'x'.repeat(40 * 1024);
+  const big = 'x'.repeat(80 * 1024);
   const cases: [string, () => Promise<Response>, number, string][] = [
     ['no token', () => post(null, chatBody(ann, 's1', 'Arsenal vs Chelsea')), 401, 'missing bearer token'],
     ['not a bearer header', () => post(null, chatBody(ann, 's1', 'hi'), { Authorization: `Basic ${ann.idToken}` }), 401, 'missing bearer token'],
@@ -123,9 +127,12 @@ describe('requests that are refused', () => {
     ['new_message as a number', () => post(ann, chatBody(ann, 's1', 'hi', { new_message: 42 })), 400, '"new_message" must be a string'],
     ['id as null', () => post(ann, chatBody(ann, 's1', 'hi', { id: null })), 400, '"id" must be a string'],
     ['an id that is a path', () => post(ann, chatBody(ann, '../students/x', 'hi')), 400, '"id" must be 1 to 128 letters, digits, "-" or "_"'],
+    ['a reserved id', () => post(ann, chatBody(ann, '__x__', 'hi')), 400, '"id" must not start and end with "__"'],
+    ['a reserved id of underscores only', () => post(ann, chatBody(ann, '____', 'hi')), 400, '"id" must not start and end with "__"'],
     ['another collection', () => post(ann, chatBody(ann, 's1', 'hi', { collection: 'students' })), 400, '"collection" must be "chat_collection"'],
     ['an empty question', () => post(ann, chatBody(ann, 's1', '  \n ')), 400, '"new_message" is empty'],
     ['a question over 4000 characters', () => post(ann, chatBody(ann, 's1', 'y'.repeat(4001))), 400, '"new_message" is longer than 4000 characters'],
+    ['a system message over 8000 characters', () => post(ann, chatBody(ann, 's1', 'hi', { system_msg: 'z'.repeat(8001) })), 400, '"system_msg" is longer than 8000 characters'],
   ];
 
   test.each(cases)('%s', async (_, send, status, reason) => {
@@ -233,18 +240,53 @@ describe('a conversation', () => {
 });
 
 describe('limits and browsers', () => {
-  test('each user has a rate of their own', async () => {
+  test('each user has a rate of their own; a refusal says why and how long to wait', async () => {
+    await clearLimits();
+    await awayFromMinuteEnd();
     const limited = await start({ rateLimitPerMinute: 2 });
     try {
       const statuses = [];
       for (let i = 0; i < 3; i++) statuses.push((await post(ann, chatBody(ann, 'conv-rate', 'form?'), {}, limited)).status);
       expect(statuses).toEqual([200, 200, 429]);
       const refused = await post(ann, chatBody(ann, 'conv-rate', 'form?'), {}, limited);
-      expect(await refused.json()).toEqual({ error: 'too many requests, try again in a minute' });
+      expect(refused.status).toBe(429);
+      const wait = Number(refused.headers.get('retry-after'));
+      expect(wait).toBeGreaterThanOrEqual(1);
+      expect(wait).toBeLessThanOrEqual(60);
+      expect(await refused.json()).toEqual({ error: 'rate limited', reason: expect.stringMatching(/^You are sending questions too quickly\. Try again in \d+ seconds?\.$/) });
       expect((await post(bob, chatBody(bob, 'conv-rate-bob', 'form?'), {}, limited)).status).toBe(200);
     } finally {
       await limited.close();
     }
+  });
+
+  test('an address is limited before its token is looked at, so refused tokens count too', async () => {
+    await awayFromMinuteEnd();
+    const limited = await start({ addressLimitPerMinute: 5 });
+    try {
+      const forged = { Authorization: 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' };
+      const statuses = [];
+      for (let i = 0; i < 7; i++) statuses.push((await post(null, chatBody(ann, 's1', 'hi'), forged, limited)).status);
+      expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429]);
+      // a valid token from the same address now waits as well
+      const refused = await post(ann, chatBody(ann, 'conv-address', 'form?'), {}, limited);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+      expect(await refused.json()).toEqual({ error: 'too many requests from this address', reason: expect.stringMatching(/^Too many requests came from your network\./) });
+    } finally {
+      await limited.close();
+    }
+  });
+
+  test('a preflight allows the DELETE of the account endpoint and exposes Retry-After', async () => {
+    const response = await fetch(`${api.url}/account`, {
+      method: 'OPTIONS',
+      headers: { Origin: ORIGIN, 'Access-Control-Request-Method': 'DELETE', 'Access-Control-Request-Headers': 'authorization' },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+    expect(response.headers.get('access-control-allow-methods')).toMatch(/DELETE/);
+    const answer = await post(ann, chatBody(ann, 'conv-expose', 'Ajax vs PSV Eindhoven'), { Origin: ORIGIN });
+    expect(answer.headers.get('access-control-expose-headers')).toMatch(/Retry-After/);
   });
 
   test.each([
@@ -278,7 +320,7 @@ describe('the OpenAI-compatible engine', () => {
   const KEY = 'sk-test-secret-key-123';
   let fake: http.Server;
   let base: string;
-  let reply: (body: Record<string, unknown>) => { status: number; body: string };
+  let reply: (body: Record<string, unknown>) => { status: number; body: string; delayMs?: number };
   const received: { authorization?: string; path?: string; body: Record<string, unknown> }[] = [];
 
   beforeAll(async () => {
@@ -288,8 +330,10 @@ describe('the OpenAI-compatible engine', () => {
       req.on('end', () => {
         const body = JSON.parse(raw);
         received.push({ authorization: req.headers.authorization, path: req.url, body });
-        const { status, body: out } = reply(body);
-        res.writeHead(status, { 'Content-Type': 'application/json' }).end(out);
+        const { status, body: out, delayMs = 0 } = reply(body);
+        setTimeout(() => {
+          if (!res.destroyed) res.writeHead(status, { 'Content-Type': 'application/json' }).end(out);
+        }, delayMs);
       });
     });
     await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
@@ -313,6 +357,7 @@ describe('the OpenAI-compatible engine', () => {
       expect(last.path).toBe('/v1/chat/completions');
       expect(last.authorization).toBe(`Bearer ${KEY}`);
       expect(last.body.model).toBe('tiny-model');
+      expect(last.body.max_tokens).toBe(1000);
       const messages = last.body.messages as { role: string; content: string }[];
       expect(messages.map((m) => m.role)).toEqual(['system', 'user', 'assistant', 'user']);
       expect(messages[0].content).toMatch(/^Be brief\.\n\nNumbers of the game:\nFixture: Arsenal vs Chelsea \(Premier League, England\)/);
@@ -342,11 +387,171 @@ describe('the OpenAI-compatible engine', () => {
       const id = `conv-llm-fail-${received.length}`;
       const response = await post(ann, chatBody(ann, id, 'Arsenal vs Chelsea'), {}, llm);
       expect(response.status).toBe(502);
-      expect(await response.json()).toEqual({ error: 'the answer engine failed' });
+      expect(await response.json()).toEqual({ error: 'the answer engine failed', reason: 'The assistant could not answer just now. Please try again.' });
       expect((await conversation(id).get()).exists).toBe(false);
     } finally {
       await llm.close();
     }
     expect(log.text()).not.toContain(KEY);
+  });
+});
+
+describe('the OpenAI-compatible engine, bounded', () => {
+  let fake: http.Server;
+  let base: string;
+  let delayMs = 0;
+  const bodies: Record<string, unknown>[] = [];
+
+  beforeAll(async () => {
+    fake = http.createServer((req, res) => {
+      let raw = '';
+      req.on('data', (chunk) => (raw += chunk));
+      req.on('end', () => {
+        bodies.push(JSON.parse(raw));
+        const timer = setTimeout(() => {
+          res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ choices: [{ message: { content: 'Late answer' } }] }));
+        }, delayMs);
+        res.on('close', () => clearTimeout(timer));
+      });
+    });
+    await new Promise<void>((resolve) => fake.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(fake.address() as AddressInfo).port}/v1`;
+  });
+
+  afterAll(() => new Promise<void>((resolve) => fake.close(() => resolve())));
+
+  test('a model call that takes longer than its time limit gives 504 with a reason, and stores nothing', async () => {
+    delayMs = 2000;
+    const llm = await start({ engine: 'openai', llm: { baseUrl: base, model: 'slow', timeoutMs: 200 } });
+    try {
+      const response = await post(ann, chatBody(ann, 'conv-llm-slow', 'Arsenal vs Chelsea'), {}, llm);
+      expect(response.status).toBe(504);
+      expect(await response.json()).toEqual({ error: 'the answer engine timed out', reason: 'The assistant took too long to answer. Please try again.' });
+      expect((await conversation('conv-llm-slow').get()).exists).toBe(false);
+    } finally {
+      await llm.close();
+    }
+  });
+
+  test('"max_tokens" and the history sent along follow the settings', async () => {
+    delayMs = 0;
+    const id = 'conv-llm-history';
+    await conversation(id).set({
+      user_id: ann.uid,
+      messages: ['first question', 'x'.repeat(3000), 'second question', 'second reply'].map((content, i) => ({
+        type: i % 2 ? 'ai' : 'human',
+        data: { content, id: `m${i}` },
+      })),
+    });
+    const llm = await start({ engine: 'openai', llm: { baseUrl: base, model: 'small', maxTokens: 64, historyChars: 1000 } });
+    try {
+      expect((await post(ann, chatBody(ann, id, 'and now?'), {}, llm)).status).toBe(200);
+    } finally {
+      await llm.close();
+    }
+    const sent = bodies[bodies.length - 1];
+    expect(sent.max_tokens).toBe(64);
+    expect((sent.messages as { content: string }[]).slice(1).map((m) => m.content)).toEqual(['second question', 'second reply', 'and now?']);
+  });
+});
+
+describe('accounts that may no longer chat', () => {
+  const ask200 = async (user: TestUser, target: ChatApi) => (await post(user, chatBody(user, `conv-acct-${user.uid}`, 'form?'), {}, target)).status;
+
+  test.each([
+    ['disabled', (uid: string) => adminAuth().updateUser(uid, { disabled: true })],
+    ['signed out everywhere (tokens revoked)', (uid: string) => adminAuth().revokeRefreshTokens(uid)],
+    ['deleted', (uid: string) => adminAuth().deleteUser(uid)],
+  ])('an account that is %s is refused as soon as an instance first sees its token', async (_, change) => {
+    const user = await signUpAnonymous(env.auth);
+    const seen = await start();
+    try {
+      expect(await ask200(user, seen)).toBe(200);
+      // revocation compares whole seconds with the token's sign-in time
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      await change(user.uid);
+      // the instance that verified the token a moment ago trusts it for its short cache time ...
+      expect(await ask200(user, seen)).toBe(200);
+      // ... while the check runs again for a token an instance has not seen
+      const fresh = await start();
+      try {
+        const refused = await post(user, chatBody(user, `conv-acct-${user.uid}`, 'form?'), {}, fresh);
+        expect(refused.status).toBe(401);
+        expect(await refused.json()).toEqual({ error: 'invalid or expired token' });
+      } finally {
+        await fresh.close();
+      }
+    } finally {
+      await seen.close();
+    }
+  });
+
+  test('without a token cache every request checks the account', async () => {
+    const user = await signUpAnonymous(env.auth);
+    const uncached = await start({ tokenCacheSeconds: 0 });
+    try {
+      expect(await ask200(user, uncached)).toBe(200);
+      await adminAuth().updateUser(user.uid, { disabled: true });
+      expect(await ask200(user, uncached)).toBe(401);
+    } finally {
+      await uncached.close();
+    }
+  });
+});
+
+describe('a full conversation', () => {
+  test('is refused with 409 and a reason the app can show; nothing stored is lost', async () => {
+    const id = 'conv-full';
+    const messages = [
+      { type: 'human', data: { content: 'Arsenal vs Chelsea', id: 'q' } },
+      { type: 'ai', data: { content: 'z'.repeat(12_000), id: 'a' } },
+    ];
+    await conversation(id).set({ user_id: ann.uid, messages });
+    const small = await start({ conversationBytes: 10_000 });
+    try {
+      const response = await post(ann, chatBody(ann, id, 'form?'), {}, small);
+      expect(response.status).toBe(409);
+      expect(await response.json()).toEqual({ error: 'conversation full', reason: 'This conversation is full; start a new chat' });
+    } finally {
+      await small.close();
+    }
+    expect((await stored(id))?.messages).toEqual(messages);
+  });
+});
+
+describe('deleting account data', () => {
+  const remove = (user: TestUser | null, headers: Record<string, string> = {}) =>
+    fetch(`${api.url}/account`, { method: 'DELETE', headers: { ...(user ? { Authorization: `Bearer ${user.idToken}` } : {}), ...headers } });
+
+  test("deletes the user's conversations, messages and record, and nobody else's", async () => {
+    const [cid, dan] = await Promise.all([signUpAnonymous(env.auth), signUpAnonymous(env.auth)]);
+    const db = adminFirestore();
+    await ask(cid, 'del-cid-1', 'Arsenal vs Chelsea');
+    await ask(cid, 'del-cid-2', 'Ajax vs PSV Eindhoven');
+    await ask(dan, 'del-dan-1', 'Arsenal vs Chelsea');
+    for (const user of [cid, dan]) {
+      await db.collection('students').doc(user.uid).set({ id: user.uid, name: 'Anonymous' });
+      await db.collection('Messages').doc(`msg-${user.uid}`).set({ student: user.uid, agentsender: true, msg: 'hi' });
+    }
+
+    const response = await remove(cid);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ deleted: { conversations: 2, messages: 1, record: true } });
+    const exists = async (path: string) => (await db.doc(path).get()).exists;
+    expect(await Promise.all(['chat_collection/del-cid-1', 'chat_collection/del-cid-2', `students/${cid.uid}`, `Messages/msg-${cid.uid}`].map(exists))).toEqual([false, false, false, false]);
+    expect(await Promise.all(['chat_collection/del-dan-1', `students/${dan.uid}`, `Messages/msg-${dan.uid}`].map(exists))).toEqual([true, true, true]);
+
+    // twice is harmless
+    expect(await (await remove(cid)).json()).toEqual({ deleted: { conversations: 0, messages: 0, record: false } });
+  });
+
+  test.each([
+    ['no token', () => remove(null), 401],
+    ['a forged token', () => remove(null, { Authorization: 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' }), 401],
+    ['an origin that is not the app', () => remove(ann, { Origin: 'http://evil.example' }), 403],
+  ])('is refused with %s and deletes nothing', async (_, send, status) => {
+    await adminFirestore().collection('students').doc(ann.uid).set({ id: ann.uid });
+    expect((await send()).status).toBe(status);
+    expect((await adminFirestore().collection('students').doc(ann.uid).get()).exists).toBe(true);
   });
 });

@@ -2,19 +2,24 @@
  * The stored conversation `chat_collection/{id}`: "user_id" and "messages", oldest first, each
  * {type: "human" | "ai", data: {content, id}}. The app merges "timestamp" itself after each reply.
  *
- * Appending never loses a message: each exchange is added with arrayUnion, which the database
- * applies atomically on top of whatever the document holds, so concurrent requests (in this
- * process or another instance) and the app's timestamp merge never overwrite each other.
- * arrayUnion skips an element equal to one already present, so every message carries its own
- * "id" in "data": a question asked twice is stored twice. Requests on one session run one after
- * another in this process, so the stored order is the order of arrival.
+ * The stored document is the only authority: every request reads the owner and the turns from
+ * it, so any number of instances can serve one conversation, and a conversation the app deleted
+ * is gone for the service as well (its id is free again). An exchange is stored with a
+ * precondition on the version that was read (or, when the document changed meanwhile, in a
+ * transaction that checks the owner and the size again), appended with arrayUnion: concurrent
+ * writers on several instances never overwrite each other, each question stays next to its reply,
+ * and exchanges are kept in the order they were stored. arrayUnion skips an element equal to one
+ * already present, so every message carries its own "id" in "data": a question asked twice is
+ * stored twice.
  *
- * A conversation's owner never changes, so once it is known the service keeps it, with the
- * recent turns, in memory: a follow-up costs one write and no read.
+ * A conversation never outgrows its document: once its stored size reaches the configured limit,
+ * further questions are refused as "full" before any answer is made, and nothing stored is lost.
  */
 import { randomUUID } from 'node:crypto';
 
-import { FieldValue, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
+import { FieldValue, type DocumentData, type DocumentReference, type Firestore, type Timestamp } from 'firebase-admin/firestore';
+
+import { Refusal, refusals } from './refusal';
 
 export type Speaker = 'human' | 'ai';
 
@@ -26,15 +31,6 @@ export interface ChatTurn {
 export interface StoredMessage {
   type: Speaker;
   data: { content: string; id: string };
-}
-
-export class ConversationError extends Error {
-  constructor(
-    readonly status: 403 | 409,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 /** The readable turns of a stored "messages" array; elements of another shape are skipped. */
@@ -51,97 +47,138 @@ export function readHistory(messages: unknown): ChatTurn[] {
   return turns;
 }
 
-/** gRPC codes of the writes that find the document other than expected. */
-const NOT_FOUND = 5;
-const ALREADY_EXISTS = 6;
+const utf8 = (text: string) => Buffer.byteLength(text, 'utf8');
 
-interface Known {
-  owner: string;
-  /** The latest turns, oldest first (at most HISTORY_TURNS). */
-  history: ChatTurn[];
-  /** Whether the document existed when last seen; a create or update that finds otherwise reads again. */
-  stored: boolean;
+/**
+ * The size Firestore counts for a stored value: a string is its UTF-8 bytes plus one, a map the
+ * sizes of its keys (plus one each) and values, an array the sizes of its elements, a timestamp,
+ * number or reference 8 to 16 bytes, a boolean or null one.
+ */
+export function storedSize(value: unknown): number {
+  if (value === null || value === undefined || typeof value === 'boolean') return 1;
+  if (typeof value === 'string') return utf8(value) + 1;
+  if (typeof value === 'number') return 8;
+  if (Array.isArray(value)) return value.reduce((sum: number, element) => sum + storedSize(element), 0);
+  if (typeof value === 'object') {
+    if (typeof (value as Timestamp).toMillis === 'function') return 8;
+    if (Buffer.isBuffer(value)) return value.length;
+    return Object.entries(value as Record<string, unknown>).reduce((sum, [key, v]) => sum + utf8(key) + 1 + storedSize(v), 0);
+  }
+  return 16;
 }
 
-const HISTORY_TURNS = 40;
+/** The size of a conversation document: its name, its fields and Firestore's 32 bytes of overhead. */
+export function documentSize(collection: string, id: string, data: DocumentData): number {
+  return utf8(collection) + 1 + utf8(id) + 1 + 16 + storedSize(data) + 32;
+}
+
+export interface Conversation {
+  exists: boolean;
+  /** "user_id" of the stored document; empty when it has none or does not exist. */
+  owner: string;
+  /** Every readable turn, oldest first. */
+  turns: ChatTurn[];
+  /** Stored size in bytes (0 when the document does not exist). */
+  bytes: number;
+  /** The version read, for a write that must find the document unchanged. */
+  version: Timestamp | null;
+}
+
+/** gRPC codes of writes that find the document other than expected. */
+const NOT_FOUND = 5;
+const ALREADY_EXISTS = 6;
+const FAILED_PRECONDITION = 9;
+const codeOf = (error: unknown) => (error as { code?: unknown }).code;
+
+export interface ConversationLimits {
+  /** Stored size at which a conversation takes no further question. */
+  fullBytes: number;
+  /** Stored size an exchange may never take a document past (below Firestore's 1 MiB). */
+  ceilingBytes: number;
+}
 
 export class ConversationStore {
-  private readonly known = new Map<string, Known>();
-
   constructor(
     private readonly db: Firestore,
     private readonly collection: string,
-    private readonly maxSessions = 5000,
+    private readonly limits: ConversationLimits,
   ) {}
 
   private ref(id: string): DocumentReference {
     return this.db.collection(this.collection).doc(id);
   }
 
-  private remember(id: string, entry: Known) {
-    this.known.delete(id);
-    this.known.set(id, entry);
-    if (this.known.size > this.maxSessions) this.known.delete(this.known.keys().next().value!);
+  private conversationOf(id: string, data: DocumentData | undefined, version: Timestamp | null): Conversation {
+    if (!data) return { exists: false, owner: '', turns: [], bytes: 0, version: null };
+    return {
+      exists: true,
+      owner: typeof data.user_id === 'string' ? data.user_id : '',
+      turns: readHistory(data.messages),
+      bytes: documentSize(this.collection, id, data),
+      version,
+    };
   }
 
-  private async read(id: string): Promise<Known> {
+  /** Refuses a conversation that `userId` may not extend: another user's, unreadable, or full. */
+  private check(conversation: Conversation, data: DocumentData | undefined, userId: string, adding: number): Refusal | null {
+    if (!conversation.exists) return null;
+    if (conversation.owner !== userId) return new Refusal(403, 'this conversation belongs to another user');
+    if (data && data.messages !== undefined && data.messages !== null && !Array.isArray(data.messages)) {
+      return new Refusal(409, 'the stored conversation cannot be extended');
+    }
+    if (conversation.bytes + adding > this.limits.ceilingBytes) return refusals.conversationFull();
+    return null;
+  }
+
+  /**
+   * The stored conversation as `userId` may continue it: refused when it is another user's, cannot
+   * be extended, or is full (its size and the question's reach the limit).
+   */
+  async open(id: string, userId: string, question: string): Promise<Conversation | Refusal> {
     const snapshot = await this.ref(id).get();
-    if (!snapshot.exists) return { owner: '', history: [], stored: false };
-    const data = snapshot.data() ?? {};
-    if (data.messages !== undefined && data.messages !== null && !Array.isArray(data.messages)) {
-      throw new ConversationError(409, 'the stored conversation cannot be extended');
-    }
-    return { owner: typeof data.user_id === 'string' ? data.user_id : '', history: readHistory(data.messages).slice(-HISTORY_TURNS), stored: true };
+    const data = snapshot.exists ? snapshot.data() : undefined;
+    const conversation = this.conversationOf(id, data, snapshot.updateTime ?? null);
+    const refused = this.check(conversation, data, userId, 0);
+    if (refused) return refused;
+    if (conversation.exists && conversation.bytes + storedSize(question) >= this.limits.fullBytes) return refusals.conversationFull();
+    return conversation;
   }
 
-  /** What is known of a conversation, read once; refuses one that belongs to someone else. */
-  private async entry(id: string, userId: string): Promise<Known> {
-    let entry = this.known.get(id);
-    if (!entry) {
-      entry = await this.read(id);
-      this.remember(id, entry);
-    }
-    if (entry.stored && entry.owner !== userId) throw new ConversationError(403, 'this conversation belongs to another user');
-    return entry;
-  }
-
-  /** The turns so far, oldest first. */
-  async history(id: string, userId: string): Promise<ChatTurn[]> {
-    return (await this.entry(id, userId)).history;
-  }
-
-  /** Stores a question and its reply at the end of the conversation. */
-  async append(id: string, userId: string, question: string, reply: string): Promise<void> {
+  /**
+   * Stores a question and its reply at the end of the conversation read by `open`. When the
+   * document changed since (another instance, the app's time stamp, a deletion), the exchange is
+   * stored in a transaction against what the document holds then, with the same checks.
+   */
+  async append(id: string, userId: string, read: Conversation, question: string, reply: string): Promise<Refusal | null> {
     const exchange: StoredMessage[] = [
       { type: 'human', data: { content: question, id: randomUUID() } },
       { type: 'ai', data: { content: reply, id: randomUUID() } },
     ];
+    const adding = storedSize(exchange) + (read.exists ? 0 : storedSize({ user_id: userId, messages: [] }));
     const ref = this.ref(id);
-    for (let attempt = 0; attempt < 3; attempt++) {
-      const entry = await this.entry(id, userId);
+    if (read.bytes + adding <= this.limits.ceilingBytes) {
       try {
-        if (entry.stored) {
-          await ref.update({ messages: FieldValue.arrayUnion(...exchange) });
+        if (read.exists && read.version) {
+          await ref.update({ messages: FieldValue.arrayUnion(...exchange) }, { lastUpdateTime: read.version });
         } else {
           await ref.create({ user_id: userId, messages: exchange });
         }
+        return null;
       } catch (error) {
-        const code = (error as { code?: unknown }).code;
-        if (code !== NOT_FOUND && code !== ALREADY_EXISTS) throw error;
-        // deleted or created meanwhile: look again
-        this.known.delete(id);
-        continue;
+        const code = codeOf(error);
+        if (code !== NOT_FOUND && code !== ALREADY_EXISTS && code !== FAILED_PRECONDITION) throw error;
       }
-      const turns: ChatTurn[] = [...entry.history, { type: 'human', content: question }, { type: 'ai', content: reply }];
-      this.remember(id, { owner: userId, history: turns.slice(-HISTORY_TURNS), stored: true });
-      return;
     }
-    throw new ConversationError(409, 'the conversation changed while it was being stored');
-  }
-
-  /** Forgets what is known of a conversation (it will be read again). */
-  forget(id: string) {
-    this.known.delete(id);
+    return this.db.runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      const data = snapshot.exists ? snapshot.data() : undefined;
+      const now = this.conversationOf(id, data, snapshot.updateTime ?? null);
+      const refused = this.check(now, data, userId, adding);
+      if (refused) return refused;
+      if (now.exists) transaction.update(ref, { messages: FieldValue.arrayUnion(...exchange) });
+      else transaction.create(ref, { user_id: userId, messages: exchange });
+      return null;
+    });
   }
 }
 

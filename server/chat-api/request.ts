@@ -15,15 +15,19 @@ export interface ChatRequest {
 /** The only collection conversations are kept in; the request names it, but cannot choose another. */
 export const CONVERSATIONS = 'chat_collection';
 
-export const LIMITS = {
-  idChars: 128,
-  userIdChars: 128,
-  messageChars: 4000,
-  systemChars: 8000,
-} as const;
+/** Lengths in characters; the two texts' limits are settings (4000 and 8000 by default). */
+export interface RequestLimits {
+  messageChars: number;
+  systemChars: number;
+}
+
+const ID_CHARS = 128;
+const USER_ID_CHARS = 128;
 
 /** The session id becomes a document id: plain characters only, no "/". */
 const ID_PATTERN = /^[A-Za-z0-9_-]+$/;
+/** Firestore keeps ids that start and end with two underscores for itself. */
+const RESERVED_ID = /^__.*__$/;
 
 const MEMBERS = ['id', 'new_session', 'user_id', 'collection', 'new_message', 'system_msg'] as const;
 
@@ -33,7 +37,7 @@ function fail(reason: string): Checked {
   return { ok: false, reason };
 }
 
-export function checkChatRequest(body: unknown): Checked {
+export function checkChatRequest(body: unknown, limits: RequestLimits): Checked {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('body must be a JSON object');
   const value = body as Record<string, unknown>;
 
@@ -50,15 +54,16 @@ export function checkChatRequest(body: unknown): Checked {
   if (typeof new_message !== 'string') return fail('"new_message" must be a string');
   if (typeof system_msg !== 'string') return fail('"system_msg" must be a string');
 
-  if (id.length === 0 || id.length > LIMITS.idChars || !ID_PATTERN.test(id)) {
-    return fail(`"id" must be 1 to ${LIMITS.idChars} letters, digits, "-" or "_"`);
+  if (id.length === 0 || id.length > ID_CHARS || !ID_PATTERN.test(id)) {
+    return fail(`"id" must be 1 to ${ID_CHARS} letters, digits, "-" or "_"`);
   }
+  if (RESERVED_ID.test(id)) return fail('"id" must not start and end with "__"');
   // only ever stored as a value and compared with the token's user, so any account id passes
-  if (user_id.length === 0 || user_id.length > LIMITS.userIdChars) return fail(`"user_id" must be 1 to ${LIMITS.userIdChars} characters`);
+  if (user_id.length === 0 || user_id.length > USER_ID_CHARS) return fail(`"user_id" must be 1 to ${USER_ID_CHARS} characters`);
   if (collection !== CONVERSATIONS) return fail(`"collection" must be "${CONVERSATIONS}"`);
   if (new_message.trim().length === 0) return fail('"new_message" is empty');
-  if (new_message.length > LIMITS.messageChars) return fail(`"new_message" is longer than ${LIMITS.messageChars} characters`);
-  if (system_msg.length > LIMITS.systemChars) return fail(`"system_msg" is longer than ${LIMITS.systemChars} characters`);
+  if (new_message.length > limits.messageChars) return fail(`"new_message" is longer than ${limits.messageChars} characters`);
+  if (system_msg.length > limits.systemChars) return fail(`"system_msg" is longer than ${limits.systemChars} characters`);
 
   return { ok: true, request: { id, new_session, user_id, collection, new_message, system_msg } };
 }

@@ -1,29 +1,38 @@
 /**
- * The chat API: POST /chatbase answers one question of a conversation and keeps the
- * conversation in `chat_collection/{id}` before it answers.
+ * The chat API over HTTP:
+ *   POST   /chatbase  answers one question of a conversation and keeps the conversation in
+ *                     `chat_collection/{id}` before it answers (the use case is chatbase.ts);
+ *   DELETE /account   deletes the signed-in user's conversations, messages and record;
+ *   GET    /health    answers {"ok": true}.
  *
  * Every request carries the signed-in user's Firebase ID token (Authorization: Bearer); the
  * body's "user_id" must be that user, and an existing conversation must be theirs, so nobody
- * can write into another user's history. Bodies are checked member by member and limited in
- * size, each user is limited in rate, only the app's browser origins may call it, and the logs
- * carry sizes and ids, never tokens or message texts.
+ * can write into another user's history. Requests are limited per client address before the
+ * token is looked at, questions per user and in total (limits.ts); bodies are checked member by
+ * member and limited in size; only the app's browser origins may call it; and the logs carry
+ * sizes and ids, never tokens or message texts. The service keeps no state of its own that
+ * another instance would need: any number of instances can serve the same users.
  */
 import { randomUUID } from 'node:crypto';
 
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { ConversationError, ConversationStore, KeyedQueue, type ChatTurn } from './conversation';
+import { deleteUserData } from './account';
+import { chatbase } from './chatbase';
+import { ConversationStore } from './conversation';
 import { analystEngine } from './engines/analyst';
-import { EngineError, type Engine } from './engines/engine';
+import { type Engine } from './engines/engine';
 import { openAiEngine } from './engines/openai';
-import { findFixture, liveFixtures, type FixtureFacts, type FixtureSource } from './fixtures';
+import { liveFixtures, type FixtureSource } from './fixtures';
+import { AddressLimiter, UsageLimits } from './limits';
+import { Refusal } from './refusal';
 import { checkChatRequest, CONVERSATIONS } from './request';
-import { DEFAULT_SETTINGS, type ChatApiSettings } from './settings';
+import { checkSettings, DEFAULT_SETTINGS, DOCUMENT_BYTES_CEILING, type ChatApiSettings } from './settings';
+import { TokenVerifier } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -44,86 +53,42 @@ export interface ChatApi {
   close(): Promise<void>;
 }
 
-const MAX_REPLY_CHARS = 16_000;
-
-/** The game a question is about: named in it, else the latest one named in the conversation, else in the system message. */
-export function resolveFixture(
-  question: string,
-  history: readonly ChatTurn[],
-  systemMessage: string,
-  fixtures: readonly FixtureFacts[],
-): { fixture: FixtureFacts | null; inQuestion: boolean } {
-  const named = findFixture(question, fixtures);
-  if (named) return { fixture: named, inQuestion: true };
-  for (let i = history.length - 1; i >= 0; i--) {
-    if (history[i].type !== 'human') continue;
-    const earlier = findFixture(history[i].content, fixtures);
-    if (earlier) return { fixture: earlier, inQuestion: false };
-  }
-  return { fixture: findFixture(systemMessage, fixtures), inQuestion: false };
-}
-
-function upcoming(fixtures: readonly FixtureFacts[], now = Date.now()): FixtureFacts[] {
-  return fixtures
-    .filter((f) => f.kickOff && f.kickOff.getTime() > now)
-    .sort((a, b) => a.kickOff!.getTime() - b.kickOff!.getTime())
-    .slice(0, 3);
-}
-
-/**
- * Verified ID tokens, for a few minutes (never past their expiry): a conversation sends the same
- * token with every question, and verifying it costs a call to the Auth service.
- */
-class TokenCache {
-  private readonly entries = new Map<string, { uid: string; until: number }>();
-
-  constructor(
-    private readonly ttlMs = 5 * 60_000,
-    private readonly max = 10_000,
-  ) {}
-
-  get(token: string): string | null {
-    const entry = this.entries.get(token);
-    if (!entry) return null;
-    if (entry.until <= Date.now()) {
-      this.entries.delete(token);
-      return null;
-    }
-    return entry.uid;
-  }
-
-  set(token: string, uid: string, expiresAt: number) {
-    this.entries.set(token, { uid, until: Math.min(expiresAt, Date.now() + this.ttlMs) });
-    if (this.entries.size > this.max) this.entries.delete(this.entries.keys().next().value!);
-  }
-}
-
 function errorReason(error: { statusCode?: number; code?: string }, status: number): string {
   if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return 'body is not valid JSON';
   if (status === 413) return 'request body too large';
   if (status === 415) return 'content type must be application/json';
-  if (status === 429) return 'too many requests, try again in a minute';
   if (status === 404) return 'not found';
   if (status < 500) return 'bad request';
   return 'internal error';
 }
 
+function refuse(reply: FastifyReply, refusal: Refusal) {
+  if (refusal.retryAfterSeconds !== undefined) void reply.header('Retry-After', String(Math.max(1, Math.ceil(refusal.retryAfterSeconds))));
+  return reply.code(refusal.status).send(refusal.body);
+}
+
 export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatApi> {
-  const settings: ChatApiSettings = {
+  const settings: ChatApiSettings = checkSettings({
     ...DEFAULT_SETTINGS,
     ...options,
     llm: { ...DEFAULT_SETTINGS.llm, ...options.llm },
-  };
+  });
   const allowed = new Set(settings.allowedOrigins);
 
-  process.env.METADATA_SERVER_DETECTION ??= 'none';
+  // Against the emulators or a demo project no credentials are needed, and the Google client
+  // libraries must not probe for a cloud metadata server; on a real platform that server is
+  // where the credentials come from.
+  if (process.env.FIRESTORE_EMULATOR_HOST || settings.projectId.startsWith('demo-')) process.env.METADATA_SERVER_DETECTION ??= 'none';
   const admin = initializeApp({ projectId: settings.projectId }, `chat-api-${randomUUID()}`);
   const db = getFirestore(admin);
-  const auth = getAuth(admin);
+  const tokens = new TokenVerifier(getAuth(admin), settings.tokenCacheSeconds);
+  const addresses = new AddressLimiter(settings.addressLimitPerMinute);
+  const usage = new UsageLimits(db, {
+    perMinute: settings.rateLimitPerMinute,
+    perDay: settings.dailyQuotaPerUser,
+    globalPerDay: settings.globalDailyCap,
+  });
   const engine = options.answerEngine ?? (settings.engine === 'openai' ? openAiEngine(settings.llm) : analystEngine);
-  const queue = new KeyedQueue();
-  const conversations = new ConversationStore(db, CONVERSATIONS);
-  const tokens = new TokenCache();
 
   const app = Fastify({
     logger: {
@@ -136,7 +101,7 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
     bodyLimit: settings.bodyLimitBytes,
     // a request never hangs for ever, even if the engine's endpoint does
     requestTimeout: settings.llm.timeoutMs + 30_000,
-    trustProxy: false,
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
   });
 
   let fixtures: FixtureSource | null = null;
@@ -144,6 +109,20 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
     (fixtures ??= liveFixtures(db, settings.fixtureWindowDays, (error) =>
       app.log.error({ code: (error as { code?: unknown }).code }, 'fixtures listener failed'),
     ));
+  const answer = chatbase({
+    conversations: new ConversationStore(db, CONVERSATIONS, { fullBytes: settings.conversationBytes, ceilingBytes: DOCUMENT_BYTES_CEILING }),
+    fixtures: fixtureSource,
+    engine,
+    replyChars: settings.replyChars,
+    admit: async (uid) => {
+      try {
+        return await usage.take(uid);
+      } catch (error) {
+        app.log.error({ code: (error as { code?: unknown }).code }, 'usage counters failed');
+        return new Refusal(503, 'usage counters unavailable', 'The assistant is not available just now. Please try again.');
+      }
+    },
+  });
 
   app.decorateRequest('uid', '');
 
@@ -156,14 +135,20 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
 
   await app.register(cors, {
     origin: [...allowed],
-    methods: ['POST'],
+    methods: ['POST', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => ({ statusCode: 429, code: 'RATE_LIMITED', message: 'too many requests' }),
-  });
+
+  // Counted before anything else, so that refused tokens count as well.
+  const limitAddress = async (request: FastifyRequest, reply: FastifyReply) => {
+    const refused = addresses.take(request.ip);
+    if (refused) {
+      request.log.warn({ status: 429 }, 'address limit reached');
+      return refuse(reply, refused);
+    }
+  };
 
   const checkOrigin = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = request.headers.origin;
@@ -174,94 +159,36 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
   const authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^Bearer +([A-Za-z0-9._-]+)$/.exec(request.headers.authorization ?? '');
     if (!match) return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'missing bearer token' });
-    const token = match[1];
-    const known = tokens.get(token);
-    if (known) {
-      request.uid = known;
-      return;
-    }
-    try {
-      const decoded = await auth.verifyIdToken(token);
-      tokens.set(token, decoded.uid, decoded.exp * 1000);
-      request.uid = decoded.uid;
-    } catch {
+    const checked = await tokens.check(match[1]);
+    if (!checked.ok) {
+      request.log.info({ code: checked.code }, 'token refused');
       return reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid or expired token' });
     }
+    request.uid = checked.uid;
   };
 
   app.get('/health', async () => ({ ok: true }));
 
-  app.post(
-    '/chatbase',
-    {
-      onRequest: [checkOrigin, authenticate],
-      config: {
-        rateLimit: {
-          max: settings.rateLimitPerMinute,
-          timeWindow: 60_000,
-          keyGenerator: (request: FastifyRequest) => request.uid || request.ip,
-        },
-      },
-    },
-    async (request, reply) => {
-      const checked = checkChatRequest(request.body);
-      if (!checked.ok) return reply.code(400).send({ error: checked.reason });
-      const body = checked.request;
-      if (body.user_id !== request.uid) return reply.code(403).send({ error: '"user_id" is not the signed-in user' });
+  app.post('/chatbase', { onRequest: [limitAddress, checkOrigin, authenticate] }, async (request, reply) => {
+    const checked = checkChatRequest(request.body, settings);
+    if (!checked.ok) return reply.code(400).send({ error: checked.reason });
+    const body = checked.request;
+    if (body.user_id !== request.uid) return reply.code(403).send({ error: '"user_id" is not the signed-in user' });
 
-      // "new_session" is only logged: an existing conversation is always continued, never reset,
-      // because the app repeats it as true after a reply whose timestamp it could not store.
-      const started = performance.now();
-      let storeMs = 0;
-      try {
-        const answer = await queue.run(body.id, async () => {
-          const [history, known] = await Promise.all([conversations.history(body.id, body.user_id), fixtureSource().list()]);
-          const { fixture, inQuestion } = resolveFixture(body.new_message, history, body.system_msg, known);
-          let text: string;
-          try {
-            text = await engine.answer({
-              question: body.new_message,
-              systemMessage: body.system_msg,
-              history,
-              fixture,
-              fixtureInQuestion: inQuestion,
-              upcoming: fixture ? [] : upcoming(known),
-            });
-          } catch (error) {
-            throw error instanceof EngineError ? error : new EngineError(`engine fault: ${(error as Error).name}`);
-          }
-          // an endless reply would outgrow the conversation document
-          if (text.length > MAX_REPLY_CHARS) text = `${text.slice(0, MAX_REPLY_CHARS)}…`;
-          const storing = performance.now();
-          await conversations.append(body.id, body.user_id, body.new_message, text);
-          storeMs = performance.now() - storing;
-          return text;
-        });
-        request.log.info(
-          {
-            uid: request.uid,
-            session: body.id,
-            newSession: body.new_session,
-            engine: engine.name,
-            questionChars: body.new_message.length,
-            replyChars: answer.length,
-            ms: Math.round(performance.now() - started),
-            storeMs: Math.round(storeMs),
-          },
-          'answered',
-        );
-        return { response: answer };
-      } catch (error) {
-        if (error instanceof ConversationError) return reply.code(error.status).send({ error: error.message });
-        if (error instanceof EngineError) {
-          request.log.warn({ session: body.id, engine: engine.name, cause: error.message }, 'engine failed');
-          return reply.code(502).send({ error: 'the answer engine failed' });
-        }
-        request.log.error({ session: body.id, code: (error as { code?: unknown }).code }, 'storing the conversation failed');
-        return reply.code(503).send({ error: 'could not store the conversation' });
-      }
-    },
-  );
+    const result = await answer(request.uid, body, request.log);
+    return result instanceof Refusal ? refuse(reply, result) : result;
+  });
+
+  app.delete('/account', { onRequest: [limitAddress, checkOrigin, authenticate] }, async (request, reply) => {
+    try {
+      const deleted = await deleteUserData(db, request.uid);
+      request.log.info({ uid: request.uid, ...deleted }, 'account data deleted');
+      return { deleted };
+    } catch (error) {
+      request.log.error({ uid: request.uid, code: (error as { code?: unknown }).code }, 'deleting account data failed');
+      return reply.code(503).send({ error: 'could not delete the data', reason: 'Your data could not be deleted just now. Please try again.' });
+    }
+  });
 
   try {
     await app.listen({ port: settings.port, host: settings.host });

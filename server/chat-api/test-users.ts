@@ -29,3 +29,12 @@ export function chatBody(user: { uid: string }, id: string, message: string, ove
     ...overrides,
   };
 }
+
+/**
+ * Waits out the last seconds of a minute, so that a test of a per-minute (or per-day) window
+ * stays within one window.
+ */
+export async function awayFromMinuteEnd(marginMs = 5000): Promise<void> {
+  const left = 60_000 - (Date.now() % 60_000);
+  if (left < marginMs) await new Promise((resolve) => setTimeout(resolve, left + 50));
+}

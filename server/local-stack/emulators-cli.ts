@@ -1,36 +1,35 @@
 /**
- * Starts the Firestore and Auth emulators for development and prints the variables that the
- * integration tests read. Ctrl-C stops both.
+ * `npm run emulators`: starts the Firestore and Auth emulators for development and prints the
+ * variables that the integration tests read. FIRESTORE_PORT and AUTH_PORT choose the ports
+ * (default 8085 and 9099; 0 for any free port). Ctrl-C stops both.
  */
-import { startAuthEmulator, startFirestoreEmulator } from './emulators';
 import { StackError } from './processes';
+import { readSettings } from './settings';
+import { startStack, type Stack } from './stack';
 
-async function main() {
-  const projectId = process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro';
-  const firestorePort = Number(process.env.FIRESTORE_PORT ?? 8085);
-  const authPort = Number(process.env.AUTH_PORT ?? 9099);
-  const firestore = await startFirestoreEmulator({ port: firestorePort, projectId });
-  let auth;
-  try {
-    auth = await startAuthEmulator({ port: authPort, projectId });
-  } catch (error) {
-    await firestore.stop();
-    throw error;
-  }
-  console.log(`export FIRESTORE_EMULATOR_HOST=127.0.0.1:${firestorePort}`);
-  console.log(`export FIREBASE_AUTH_EMULATOR_HOST=127.0.0.1:${authPort}`);
-  console.log(`export VANTIRO_PROJECT_ID=${projectId}`);
-  const stop = async () => {
-    await Promise.all([auth.stop(), firestore.stop()]);
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-  await Promise.race([firestore.exited, auth.exited]);
-  await stop();
+const startUp = new AbortController();
+let starting: Promise<Stack> | null = null;
+
+async function stop(code: number) {
+  startUp.abort();
+  const stack = await starting?.catch(() => null);
+  await stack?.stop();
+  process.exit(code);
 }
 
-main().catch((error) => {
+async function main() {
+  starting = startStack(readSettings(), {}, { signal: startUp.signal, log: (line) => console.error(line) });
+  const stack = await starting;
+  for (const [name, value] of Object.entries(stack.env)) console.log(`export ${name}=${value}`);
+  const died = await stack.died;
+  console.error(`${died.name} stopped unexpectedly (${died.code}).`);
+  await stop(1);
+}
+
+process.on('SIGINT', () => void stop(0));
+process.on('SIGTERM', () => void stop(0));
+
+main().catch(async (error) => {
   console.error(error instanceof StackError ? error.message : error);
-  process.exit(1);
+  await stop(1);
 });

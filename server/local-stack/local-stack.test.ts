@@ -7,6 +7,8 @@ import { findFirestoreEmulator, MISSING_EMULATOR_HELP } from './emulators';
 import { ensurePortFree, freePort, StackError } from './processes';
 import { readSettings } from './settings';
 import { serveStatic } from './static-server';
+import { closingLine } from './test-report';
+import { buildSettingsKey, metroCache } from './web';
 
 describe('finding the Firestore emulator', () => {
   test('a setting that points nowhere is a one-line cause, not a stack trace', () => {
@@ -46,7 +48,10 @@ describe('ports', () => {
   test('settings read ports from the environment and refuse nonsense', () => {
     expect(readSettings({}).webPort).toBe(8081);
     expect(readSettings({ WEB_PORT: '9000' }).webPort).toBe(9000);
-    expect(() => readSettings({ AUTH_PORT: 'abc' })).toThrow('AUTH_PORT must be a port number, got "abc"');
+    expect(readSettings({ FIRESTORE_PORT: '0' }).firestorePort).toBe(0);
+    for (const raw of ['abc', '-1', '65536', '80.5']) {
+      expect(() => readSettings({ AUTH_PORT: raw })).toThrow(`AUTH_PORT must be a port number (0 for any free port), got "${raw}"`);
+    }
   });
 });
 
@@ -93,5 +98,76 @@ describe('static server for the exported web app', () => {
     const response = await get(pathname);
     expect(response.status).toBe(status);
     expect(response.body).toBe(body);
+  });
+});
+
+describe('static server before the build has finished', () => {
+  test('every page answers 503 until index.html is there, then the app', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    const port = await freePort();
+    const server = await serveStatic(root, port);
+    try {
+      for (const pathname of ['/', '/tournament/x']) {
+        const response = await fetch(`http://127.0.0.1:${port}${pathname}`);
+        expect([response.status, response.headers.get('retry-after')]).toEqual([503, '5']);
+      }
+      fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
+      expect(await (await fetch(`http://127.0.0.1:${port}/tournament/x`)).text()).toBe('<html>app</html>');
+    } finally {
+      server.close();
+      fs.rmSync(root, { recursive: true });
+    }
+  });
+});
+
+describe("Metro's cache is keyed by the build-time settings", () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'keyed-'));
+  afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+  const base = { EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099', EXPO_PUBLIC_CHAT_API_BASE: 'http://127.0.0.1:8787', PATH: '/bin' };
+  const key = (env: Record<string, string>) => buildSettingsKey(env, root);
+
+  test.each([
+    ['the same settings in another order', { EXPO_PUBLIC_CHAT_API_BASE: 'http://127.0.0.1:8787', EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, true],
+    ['a variable the bundle does not read', { ...base, PATH: '/usr/bin', HOME: '/root' }, true],
+    ['another port of an emulator', { ...base, EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9100' }, false],
+    ['one more build-time setting', { ...base, EXPO_PUBLIC_BRAND_NAME: 'Vantiro' }, false],
+    ['a setting that became empty', { ...base, EXPO_PUBLIC_CHAT_API_BASE: '' }, false],
+  ])('%s: same cache %s', (_, env, same) => {
+    expect(key(env) === key(base)).toBe(same);
+  });
+
+  test('a changed .env file changes the key', () => {
+    const before = key(base);
+    fs.writeFileSync(path.join(root, '.env'), 'EXPO_PUBLIC_BRAND_NAME=Other\n');
+    expect(key(base)).not.toBe(before);
+    fs.rmSync(path.join(root, '.env'));
+    expect(key(base)).toBe(before);
+  });
+
+  test('each set of settings has its own folder, and only the three used last are kept', () => {
+    const caches = path.join(root, 'metro');
+    const folders = [1, 2, 3, 4].map((n) => {
+      const folder = metroCache(key({ EXPO_PUBLIC_CHAT_API_BASE: `http://127.0.0.1:${n}` }), caches);
+      fs.writeFileSync(path.join(folder, 'entry'), String(n));
+      // folder times have a resolution of a few ms on some file systems
+      fs.utimesSync(folder, new Date(Date.now() - (10 - n) * 1000), new Date(Date.now() - (10 - n) * 1000));
+      return folder;
+    });
+    expect(new Set(folders).size).toBe(4);
+    // the fifth build reuses the settings of the second: its folder comes back with its entries
+    expect(metroCache(key({ EXPO_PUBLIC_CHAT_API_BASE: 'http://127.0.0.1:2' }), caches)).toBe(folders[1]);
+    expect(fs.readFileSync(path.join(folders[1], 'entry'), 'utf8')).toBe('2');
+    expect(fs.readdirSync(caches).sort()).toEqual([folders[1], folders[2], folders[3]].map((f) => path.basename(f)).sort());
+  });
+});
+
+describe('the closing line of npm test', () => {
+  test.each([
+    [{ passed: 812, failed: 0, skipped: 1 }, [], '812 passed, 0 failed, 1 skipped'],
+    [{ passed: 810, failed: 2, skipped: 0 }, [], '810 passed, 2 failed, 0 skipped'],
+    [{ passed: 817, failed: 0, skipped: 0 }, ['browser journeys'], '817 passed, 1 failed (1 step), 0 skipped'],
+    [{ passed: 800, failed: 1, skipped: 0 }, ['lint', 'android bundle'], '800 passed, 3 failed (1 test, 2 steps), 0 skipped'],
+  ])('%j with failed steps %j', (counts, steps, line) => {
+    expect(closingLine(counts, steps)).toBe(line);
   });
 });

@@ -23,7 +23,9 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '
 
 /**
  * Serves an exported single-page web build. Unknown paths answer with index.html so that deep
- * links (/tournament/x) open the app; files outside the build folder are never served.
+ * links (/tournament/x) open the app; files outside the build folder are never served. Until
+ * the build has written its index.html every request gets a 503, so the server can be started
+ * (and its port known) before the build.
  */
 export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
   const base = path.resolve(root);
@@ -44,6 +46,10 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
     const stat = fs.statSync(file, { throwIfNoEntry: false });
     const isAsset = stat?.isFile() ?? false;
     if (!isAsset) file = index;
+    if (!isAsset && !fs.existsSync(index)) {
+      res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '5' }).end('The web app is being built.');
+      return;
+    }
     const ext = path.extname(file);
     const headers: http.OutgoingHttpHeaders = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',

@@ -1,11 +1,18 @@
 /**
  * The security rules of `firestore.rules`, as loaded by the Firestore emulator, exercised by real
  * client SDK users: two anonymous accounts that own data (alice, bob), a third anonymous account
- * without a user record (carol) and a client that never signs in (nobody). Data is arranged with
- * admin credentials, which bypass the rules.
+ * without a user record (carol), a Google account without a user record (gail) and a client that
+ * never signs in (nobody). Data is arranged with admin credentials, which bypass the rules.
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  getAuth,
+  GoogleAuthProvider,
+  signInAnonymously,
+  signInWithCredential,
+  type Auth,
+} from 'firebase/auth';
 import {
   collection,
   connectFirestoreEmulator,
@@ -18,6 +25,7 @@ import {
   limit,
   orderBy,
   query,
+  runTransaction,
   setDoc,
   Timestamp,
   updateDoc,
@@ -27,8 +35,9 @@ import {
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { adminFirestore, clearFirestore, clientConfig, closeAdmin, emulatorEnv } from '../../test-support/emulators';
 
-type User = 'alice' | 'bob' | 'carol' | 'nobody';
-const SIGNED_IN: readonly User[] = ['alice', 'bob', 'carol'];
+type User = 'alice' | 'bob' | 'carol' | 'gail' | 'nobody';
+const SIGNED_IN: readonly User[] = ['alice', 'bob', 'carol', 'gail'];
+const GAIL_EMAIL = 'gail@example.com';
 
 interface Client {
   app: FirebaseApp;
@@ -121,7 +130,13 @@ async function arrange(): Promise<void> {
 beforeAll(async () => {
   for (const user of [...SIGNED_IN, 'nobody'] as const) clients[user] = client(user);
   for (const user of SIGNED_IN) {
-    const credential = await signInAnonymously(clients[user].auth);
+    const credential =
+      user === 'gail'
+        ? await signInWithCredential(
+            clients[user].auth,
+            GoogleAuthProvider.credential(JSON.stringify({ sub: 'gail-rules', email: GAIL_EMAIL, email_verified: true })),
+          )
+        : await signInAnonymously(clients[user].auth);
     uids[user as Exclude<User, 'nobody'>] = credential.user.uid;
   }
 });
@@ -166,7 +181,9 @@ const studentRows: Row[] = [
     setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), disable: 'no' })),
   row('carol', "create other's students doc", 'denied', ({ db }) =>
     setDoc(doc(db, 'students', 'someone-else'), appStudentRecord('someone-else'))),
-  row('alice', 'set (replace) own students doc', 'allowed', ({ db, uid }) =>
+  row('alice', 'set (replace) own students doc with its server-owned fields unchanged', 'allowed', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('alice')), { ...appStudentRecord(uid('alice')), disablestamp: Timestamp.fromMillis(earlier.toMillis()), interest: 'football' })),
+  row('alice', 'set (replace) own students doc with a new disablestamp', 'denied', ({ db, uid }) =>
     setDoc(doc(db, 'students', uid('alice')), appStudentRecord(uid('alice')))),
   row('alice', "set other's students doc", 'denied', ({ db, uid }) =>
     setDoc(doc(db, 'students', uid('bob')), appStudentRecord(uid('bob')))),
@@ -176,7 +193,7 @@ const studentRows: Row[] = [
     updateDoc(doc(db, 'students', uid('alice')), { id: uid('bob') })),
   row('alice', "update other's students doc", 'denied', ({ db, uid }) =>
     updateDoc(doc(db, 'students', uid('bob')), { interest: 'football' })),
-  row('alice', 'delete own students doc', 'allowed', ({ db, uid }) => deleteDoc(doc(db, 'students', uid('alice')))),
+  row('alice', 'delete own students doc', 'denied', ({ db, uid }) => deleteDoc(doc(db, 'students', uid('alice')))),
   row('alice', "delete other's students doc", 'denied', ({ db, uid }) => deleteDoc(doc(db, 'students', uid('bob')))),
   row('nobody', 'set a students doc', 'denied', ({ db }) =>
     setDoc(doc(db, 'students', 'nobody'), appStudentRecord('nobody'))),
@@ -185,6 +202,64 @@ const studentRows: Row[] = [
   row('alice', "query students by other's id", 'denied', ({ db, uid }) =>
     getDocs(query(collection(db, 'students'), where('id', '==', uid('bob'))))),
   row('alice', 'query all students', 'denied', ({ db }) => getDocs(collection(db, 'students'))),
+];
+
+const ownRecord = (db: Firestore, uid: Ctx['uid']) => doc(db, 'students', uid('alice'));
+const texts = (n: number, length = 10) => Array.from({ length: n }, (_, i) => `${i}`.padEnd(length, 'x'));
+
+/** Changes of an existing record: the server-owned fields stay, the others stay within bounds. */
+const studentUpdateRows: Row[] = [
+  ...([
+    ['flip "disable"', { disable: true }],
+    ['flip "chat"', { chat: false }],
+    ['move "disablestamp"', { disablestamp: Timestamp.now() }],
+    ['claim an e-mail address', { email: 'someone@example.com' }],
+    ['change "homeBot"', { homeBot: 'otherBot' }],
+    ['write a 900 KB name', { name: 'n'.repeat(900_000) }],
+    ['write a name of 101 characters', { name: 'n'.repeat(101) }],
+    ['write a pq of 5000 maps', { pq: Array.from({ length: 5000 }, (_, i) => ({ i })) }],
+    ['write a pq of 21 texts', { pq: texts(21) }],
+    ['write a pq holding a map', { pq: ['a', { b: 1 }] }],
+    ['write a list holding a number', { list: ['a', 2] }],
+    ['write devices holding a text of 201 characters', { devices: ['d'.repeat(201)] }],
+    ['write "pq" as a text', { pq: 'a' }],
+    ['write an interest of 201 characters', { interest: 'i'.repeat(201) }],
+    ['remove "interest"', { interest: deleteField() }],
+    ['add an unknown key', { admin: true }],
+  ] as const).map(([does, change]) =>
+    row('alice', `update own students doc: ${does}`, 'denied', ({ db, uid }) => updateDoc(ownRecord(db, uid), change))),
+  ...([
+    ['a name of 100 characters', { name: 'n'.repeat(100) }],
+    ['a pq of 20 texts of 200 characters', { pq: texts(20, 200) }],
+    ['devices and list of texts', { devices: ['phone'], list: ['a', 'b'] }],
+    ['a deviceID', { deviceID: 'device-1' }],
+  ] as const).map(([does, change]) =>
+    row('alice', `update own students doc: ${does}`, 'allowed', ({ db, uid }) => updateDoc(ownRecord(db, uid), change))),
+];
+
+/** A new record starts as the app writes it. */
+const studentCreateRows: Row[] = [
+  row('gail', 'create own students doc with the e-mail of her Google account', 'allowed', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('gail')), appStudentRecord(uid('gail'), GAIL_EMAIL))),
+  row('gail', 'create own students doc with an empty e-mail', 'allowed', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('gail')), appStudentRecord(uid('gail'), ''))),
+  row('carol', "create own students doc with another account's e-mail", 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('carol'), GAIL_EMAIL))),
+  row('carol', 'create own students doc already disabled', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), disable: true })),
+  row('carol', 'create own students doc without chat', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), chat: false })),
+  row('carol', 'create own students doc without "homeBot"', 'denied', ({ db, uid }) => {
+    const { homeBot: _, ...record } = appStudentRecord(uid('carol'));
+    return setDoc(doc(db, 'students', uid('carol')), record);
+  }),
+  row('carol', 'create own students doc with a pq of 5000 texts', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), pq: texts(5000) })),
+  row('carol', 'create own students doc in a transaction, as a Google sign-in does', 'allowed', ({ db, uid }) =>
+    runTransaction(db, async (transaction) => {
+      const ref = doc(db, 'students', uid('carol'));
+      if (!(await transaction.get(ref)).exists()) transaction.set(ref, appStudentRecord(uid('carol')));
+    })),
 ];
 
 const fixtureRows: Row[] = fixtureCollections.flatMap((name) => [
@@ -258,6 +333,8 @@ const messageRows: Row[] = [
 ];
 
 const otherRows: Row[] = [
+  row('alice', 'get a chat_limits doc', 'denied', ({ db, uid }) => getDoc(doc(db, 'chat_limits', `user-${uid('alice')}-d2026-01-01`))),
+  row('alice', 'set a chat_limits doc', 'denied', ({ db, uid }) => setDoc(doc(db, 'chat_limits', `user-${uid('alice')}-d2026-01-01`), { count: 0 })),
   row('alice', 'get a doc of an unknown collection', 'denied', ({ db }) => getDoc(doc(db, 'settings', 'app'))),
   row('alice', 'query an unknown collection', 'denied', ({ db }) => getDocs(collection(db, 'settings'))),
   row('alice', 'set a doc of an unknown collection', 'denied', ({ db }) => setDoc(doc(db, 'settings', 'mine'), { a: 1 })),
@@ -267,7 +344,7 @@ const otherRows: Row[] = [
 ];
 
 describe('firestore.rules', () => {
-  test.each([...studentRows, ...fixtureRows, ...chatRows, ...messageRows, ...otherRows])(
+  test.each([...studentRows, ...studentUpdateRows, ...studentCreateRows, ...fixtureRows, ...chatRows, ...messageRows, ...otherRows])(
     '$who: $does → $expected',
     async ({ who, expected, act }) => {
       const ctx: Ctx = { db: clients[who].db, uid: (user) => uids[user] };

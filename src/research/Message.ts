@@ -1,4 +1,6 @@
-import { isTimestamp, type Converter, type DocumentData, type QuerySpec, type Timestamp } from '@/backend';
+import { isTimestamp, subscribeQuery, type DocumentData, type QuerySpec, type Timestamp } from '@/backend';
+import { debugLog, errorText } from '@/lib/log';
+import type { Stream } from '@/lib/stream';
 
 /** A document of `Messages` that lacks a key or holds a value of another type. */
 export class MessageFormatError extends Error {}
@@ -60,11 +62,6 @@ export class Message {
   }
 }
 
-export const messageConverter: Converter<Message> = {
-  fromJson: (data) => Message.fromJson(data),
-  toJson: (message) => message.toJson(),
-};
-
 /** The assistant's messages to the signed-in user, newest first, the first `count` of them. */
 export function agentMessagesQuery(userId: string, count: number): QuerySpec {
   return {
@@ -75,5 +72,37 @@ export function agentMessagesQuery(userId: string, count: number): QuerySpec {
     ],
     orderBy: [['timestamp', 'desc']],
     limit: count,
+  };
+}
+
+/** The first `count` of the assistant's messages to a user, and whether that is all of them. */
+export interface AgentMessages {
+  readonly messages: readonly Message[];
+  readonly complete: boolean;
+}
+
+/**
+ * The assistant's messages to `userId`, newest first, the first `count` of them, followed live.
+ * A document that cannot be read as a `Message` is left out and logged.
+ */
+export function agentMessagesFeed(userId: string, count: number): Stream<AgentMessages> {
+  return {
+    subscribe(onValue, onError) {
+      return subscribeQuery(
+        agentMessagesQuery(userId, count),
+        (result) => {
+          const messages: Message[] = [];
+          for (const doc of result.docs) {
+            try {
+              messages.push(Message.fromJson(doc.data() ?? {}));
+            } catch (error) {
+              debugLog(`Error mapping document: ${doc.id}: ${errorText(error)}`);
+            }
+          }
+          onValue({ messages, complete: result.docs.length < count });
+        },
+        (error) => onError?.(error),
+      );
+    },
   };
 }

@@ -3,10 +3,11 @@
  * (only theirs, newest first) and deleting a conversation, with the security rules in force.
  */
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
-import { getQueryOnce, initBackend, shutdownBackend, signInAnonymously, signOut } from '@/backend';
+import { initBackend, shutdownBackend, signInAnonymously, signOut } from '@/backend';
 import { adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
 import { _deleteSession, getUserSessionsStream, type MessageCardData } from './history';
-import { agentMessagesQuery, Message } from './Message';
+import { agentMessagesFeed, type AgentMessages } from './Message';
+import { waitFor } from '../../test-support/clientPerTest';
 
 const conversations = () => adminFirestore().collection('chat_collection');
 
@@ -25,7 +26,7 @@ function conversation(userId: string, question: string, reply: string, atMillis:
 function follow() {
   const lists: MessageCardData[][] = [];
   const errors: unknown[] = [];
-  const stop = getUserSessionsStream().subscribe(
+  const stop = getUserSessionsStream(uid).subscribe(
     (list) => lists.push(list),
     (error) => errors.push(error),
   );
@@ -128,11 +129,29 @@ test("the stored-messages list reads the assistant's messages to the signed-in u
   await messages.doc('m3').set(message(uid, false, 200, 'm3'));
   await messages.doc('m4').set(message('another-user', true, 400, 'm4'));
 
-  const result = await getQueryOnce(agentMessagesQuery(uid, 20));
-  const read = result.docs.map((doc) => Message.fromJson(doc.data()!));
-  expect(read.map((m) => [m.id, m.student, m.agentsender])).toEqual([
+  await messages.doc('m5').set({ ...message(uid, true, 500, 'm5'), sent: 'yes' });
+
+  // Followed live, newest first, without the other user's, the user's own and the unreadable one.
+  const follow = (count: number) => {
+    const pages: AgentMessages[] = [];
+    const stop = agentMessagesFeed(uid, count).subscribe((page) => pages.push(page));
+    return { pages, stop };
+  };
+  const all = follow(20);
+  await waitFor(() => all.pages.length > 0);
+  expect(all.pages[0].messages.map((m) => [m.id, m.student, m.agentsender])).toEqual([
     ['m2', uid, true],
     ['m1', uid, true],
   ]);
-  expect((await getQueryOnce(agentMessagesQuery(uid, 1))).docs).toHaveLength(1);
+  expect(all.pages[0].complete).toBe(true);
+  expect(logs.some((line) => line.startsWith('Error mapping document: m5: '))).toBe(true);
+  all.stop();
+
+  // The limit counts documents: the newest is the unreadable one, so a page of one shows no
+  // message, and says that more may follow.
+  const first = follow(1);
+  await waitFor(() => first.pages.length > 0);
+  expect(first.pages[0]).toMatchObject({ complete: false });
+  expect(first.pages[0].messages).toHaveLength(0);
+  first.stop();
 });

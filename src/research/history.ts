@@ -1,5 +1,4 @@
 import {
-  currentUser,
   deleteDocument,
   isTimestamp,
   subscribeQuery,
@@ -107,19 +106,18 @@ export class MessageCardData {
   }
 }
 
-/** The signed-in user's stored conversations, newest first, followed live. */
-export function getUserSessionsStream(): Stream<MessageCardData[]> {
+/** The stored conversations of the signed-in user (`userId`; null: nobody), newest first, followed live. */
+export function getUserSessionsStream(userId: string | null): Stream<MessageCardData[]> {
   return {
     subscribe(onValue, onError = () => {}) {
-      const user = currentUser();
-      if (!user) {
+      if (!userId) {
         onError(new Error('Nobody is signed in'));
         return () => {};
       }
       return subscribeQuery(
         {
           collection: CHAT_COLLECTION,
-          where: [['user_id', '==', user.uid]],
+          where: [['user_id', '==', userId]],
           orderBy: [['timestamp', 'desc']],
         },
         (result) => {

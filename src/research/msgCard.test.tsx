@@ -1,16 +1,32 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { RootHolders } from '@/core/holders';
 import { Timestamp } from '@/backend';
+import type { Student } from '@/identity/Student';
 import type { Stream } from '@/lib/stream';
 import { OverlayProvider } from '@/shell/overlay';
-import { MessageCardData } from './history';
+import { AllMsgs } from './allMsgs';
+import { getUserSessionsStream, MessageCardData } from './history';
+import { Message, type AgentMessages } from './Message';
 import { MsgCard } from './msgCard';
-import { openedPage, renderInRoot } from '../../test-support/root';
+import { memoryStream, memoryStream as mockMemoryStream } from '../../test-support/memoryStream';
+import { openedPage, renderInRoot, testHolders } from '../../test-support/root';
 
 jest.mock('./clipboard', () => ({ copyToClipboard: jest.fn(async () => {}) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { copyToClipboard } = require('./clipboard') as { copyToClipboard: jest.Mock };
+// The query itself runs against the emulator in the history integration test; here each user's
+// conversations are an in-memory stream.
+const mockSessionsOf = new Map<string, ReturnType<typeof memoryStream<MessageCardData[]>>>();
+jest.mock('./history', () => ({
+  ...jest.requireActual('./history'),
+  getUserSessionsStream: jest.fn((uid: string | null) => {
+    if (uid === null) return jest.requireActual('./history').getUserSessionsStream(null);
+    if (!mockSessionsOf.has(uid)) mockSessionsOf.set(uid, mockMemoryStream<MessageCardData[]>());
+    return mockSessionsOf.get(uid)!.stream;
+  }),
+}));
 
 /** A stream the test drives: values and errors are pushed by hand. */
 function manualStream() {
@@ -127,4 +143,65 @@ test('long press, "Select Text" at a wide width puts the selectable text on the 
   expect(screen.queryByTestId('card-choices')).toBeNull();
   expect(holders.pageStack.currentIndex).toBe(1);
   expect(openedPage(holders)).toEqual({ path: '/SelectText', extra: { email: 'Home win' } });
+});
+
+test('the list follows the signed-in user: loading while restoring, their list, an error once nobody is', () => {
+  mockSessionsOf.clear();
+  const identity = memoryStream<Student | null>();
+  renderInRoot(<MsgCard />, { holders: testHolders({ identity: identity.stream }) });
+  expect(screen.getByTestId('history-loading')).toBeTruthy();
+  expect(getUserSessionsStream).not.toHaveBeenCalled();
+
+  identity.push({ uid: 'ann', email: '' });
+  mockSessionsOf.get('ann')!.push([card('a', 'Arsenal vs Chelsea', 'Home win')]);
+  expect(screen.getAllByTestId('history-card')).toHaveLength(1);
+
+  identity.push(null);
+  expect(mockSessionsOf.get('ann')!.open()).toBe(0);
+  expect(screen.getByTestId('history-error')).toBeTruthy();
+});
+
+describe('"/allMsgs"', () => {
+  const message = (id: string) => new Message('vesk', 'ann', id, 'msg', false, 'content', 'text', true, true, new Timestamp(1, 0));
+
+  function renderAllMsgs() {
+    const pages = new Map<number, ReturnType<typeof memoryStream<AgentMessages>>>();
+    const feed = (_uid: string, count: number) => {
+      if (!pages.has(count)) pages.set(count, memoryStream<AgentMessages>());
+      return pages.get(count)!.stream;
+    };
+    const sessions = memoryStream<MessageCardData[]>();
+    const identity = memoryStream<Student | null>();
+    renderInRoot(
+      <OverlayProvider>
+        <AllMsgs feed={feed} sessions={sessions.stream} />
+      </OverlayProvider>,
+      { holders: testHolders({ identity: identity.stream }) },
+    );
+    identity.push({ uid: 'ann', email: '' });
+    return { pages, sessions };
+  }
+
+  test('one history list per message, all over one subscription to the conversations', () => {
+    const { pages, sessions } = renderAllMsgs();
+    pages.get(20)!.push({ messages: [message('m1'), message('m2'), message('m3')], complete: true });
+    sessions.push([card('a', 'Arsenal vs Chelsea', 'Home win')]);
+    expect(screen.getAllByTestId('history-list')).toHaveLength(3);
+    expect(screen.getAllByTestId('history-card')).toHaveLength(3);
+    expect(sessions.open()).toBe(1);
+  });
+
+  test('the next page is asked for at the end, and the shorter one stays until it arrives', () => {
+    const { pages, sessions } = renderAllMsgs();
+    sessions.push([]);
+    const listed = () => screen.UNSAFE_getByType(FlatList).props.data.length;
+    const twenty = Array.from({ length: 20 }, (_, i) => message(`m${i}`));
+    pages.get(20)!.push({ messages: twenty, complete: false });
+    fireEvent(screen.getByTestId('all-msgs-list'), 'endReached');
+    expect(pages.get(20)!.open()).toBe(0);
+    expect(pages.get(40)!.open()).toBe(1);
+    expect(listed()).toBe(20);
+    pages.get(40)!.push({ messages: [...twenty, message('m20')], complete: true });
+    expect(listed()).toBe(21);
+  });
 });

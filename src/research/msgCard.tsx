@@ -1,8 +1,9 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { debugLog, errorText } from '@/lib/log';
-import type { Stream } from '@/lib/stream';
+import { useStream, type Stream, type StreamState } from '@/lib/stream';
+import { useIdentity } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { useOverlay } from '@/shell/overlay';
 import { useSnack } from '@/shell/snack';
@@ -157,37 +158,37 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
   );
 }
 
-type StreamState = 'waiting' | 'active';
+const PENDING: Stream<MessageCardData[]> = { subscribe: () => () => {} };
 
 /**
- * The signed-in user's stored conversations as cards, newest first, followed live. It takes its
- * full height and leaves scrolling to the page around it.
+ * The signed-in user's stored conversations, followed live (or `stream`, when given): loading
+ * while the identity is being restored, an error once nobody is signed in.
  */
-export function MsgCard({ stream }: { stream?: Stream<MessageCardData[]> }) {
-  const source = useMemo(() => stream ?? getUserSessionsStream(), [stream]);
-  const [state, setState] = useState<StreamState>('waiting');
-  const [cards, setCards] = useState<MessageCardData[] | null>(null);
-  const [failed, setFailed] = useState(false);
-
+export function useUserSessions(stream?: Stream<MessageCardData[]>): StreamState<MessageCardData[]> {
+  const identity = useIdentity();
+  const restoring = identity === undefined;
+  const uid = identity?.uid ?? null;
+  const sessions = useStream(
+    () => stream ?? (restoring ? PENDING : getUserSessionsStream(uid)),
+    [stream, restoring, uid],
+    (error) => debugLog(`StreamBuilder error: ${errorText(error)}`),
+  );
+  const cards = sessions.value;
   useEffect(() => {
-    return source.subscribe(
-      (list) => {
-        setState('active');
-        setCards(list);
-      },
-      (error) => {
-        debugLog(`StreamBuilder error: ${errorText(error)}`);
-        setFailed(true);
-      },
-    );
-  }, [source]);
+    const state = cards === undefined ? 'waiting' : 'active';
+    debugLog(`StreamBuilder state: ${state}, Has data: ${cards !== undefined}, Data length: ${cards?.length ?? 0}`);
+  }, [cards]);
+  return sessions;
+}
 
-  useEffect(() => {
-    debugLog(`StreamBuilder state: ${state}, Has data: ${cards !== null}, Data length: ${cards?.length ?? 0}`);
-  }, [state, cards]);
-
-  if (cards === null) {
-    if (failed) {
+/**
+ * The history list for a followed list of conversations: a progress circle until the first list,
+ * then one card per conversation. It takes its full height and leaves scrolling to the page.
+ */
+export function SessionList({ sessions }: { sessions: StreamState<MessageCardData[]> }) {
+  const cards = sessions.value;
+  if (cards === undefined) {
+    if (sessions.status === 'error') {
       return (
         <Text style={styles.failed} testID="history-error">
           Your conversations could not be loaded.
@@ -209,8 +210,10 @@ export function MsgCard({ stream }: { stream?: Stream<MessageCardData[]> }) {
   );
 }
 
-/** The history list under the name the pages know it by. */
-export const msgCard = MsgCard;
+/** The signed-in user's stored conversations as cards, newest first, followed live. */
+export function MsgCard({ stream }: { stream?: Stream<MessageCardData[]> }) {
+  return <SessionList sessions={useUserSessions(stream)} />;
+}
 
 const styles = StyleSheet.create({
   card: { backgroundColor: CARD_COLOR, borderRadius: 14, padding: 14, marginHorizontal: 12, marginVertical: 6 },

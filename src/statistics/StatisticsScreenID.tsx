@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useGeneralHypo } from '@/core/holders';
 import { fixtureDocument, type FixtureDocument } from '@/fixtures';
 import { TitledPage } from '@/shell/TitledPage';
-import { useOwnedStream } from '@/fixtures/useOwnedStream';
 import { debugLog, errorText } from '@/lib/log';
+import { useStream } from '@/lib/stream';
 import { font } from '@/theme/fonts';
 import { StatisticsScreen } from './StatisticsScreen';
 
@@ -36,7 +36,7 @@ export function StatisticsForDocument({ state, hypo }: { state: FixtureDocument 
  */
 export function StatisticsScreenID({ id }: { id: string }) {
   const hypo = useGeneralHypo().generalHypo;
-  const state = useOwnedStream(() => fixtureDocument(id), [id], () => {});
+  const state = useStream(() => fixtureDocument(id), [id]).value;
   useEffect(() => {
     if (state?.status === 'error') debugLog(`Fixture document ${id} could not be read: ${errorText(state.error)}`);
   }, [state, id]);

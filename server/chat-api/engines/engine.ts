@@ -22,4 +22,12 @@ export interface Engine {
 }
 
 /** A failure of the answering side; its message is safe to log (no keys, no message texts). */
-export class EngineError extends Error {}
+export class EngineError extends Error {
+  constructor(
+    message: string,
+    /** The answer did not come in time (rather than coming wrong or not at all). */
+    readonly timedOut = false,
+  ) {
+    super(message);
+  }
+}

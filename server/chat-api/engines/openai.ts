@@ -1,8 +1,9 @@
 /**
  * The engine for any OpenAI-compatible chat-completions endpoint: the request's system message
- * and the fixture's numbers as the system prompt, then the stored conversation and the question.
- * The key is only ever sent in the Authorization header; errors name the status, never the key
- * or the texts.
+ * and the fixture's numbers as the system prompt, then the latest turns of the stored
+ * conversation (as many as fit in the history budget) and the question. Each call is bounded in
+ * what it asks for ("max_tokens") and in time. The key is only ever sent in the Authorization
+ * header; errors name the status, never the key or the texts.
  */
 import type { FixtureFacts } from '../fixtures';
 import type { LlmSettings } from '../settings';
@@ -34,13 +35,28 @@ interface ChatCompletionMessage {
   content: string;
 }
 
-export function completionMessages(input: EngineInput): ChatCompletionMessage[] {
+/** The latest turns whose texts together stay within `budget` characters, oldest first. */
+export function recentTurns(history: EngineInput['history'], budget: number): EngineInput['history'] {
+  let used = 0;
+  let start = history.length;
+  while (start > 0 && used + history[start - 1].content.length <= budget) {
+    start--;
+    used += history[start].content.length;
+  }
+  // never open with a reply whose question was left out
+  while (start < history.length && history[start].type !== 'human') start++;
+  return history.slice(start);
+}
+
+export function completionMessages(input: EngineInput, historyChars = Number.POSITIVE_INFINITY): ChatCompletionMessage[] {
   const system = [input.systemMessage.trim(), input.fixture ? `Numbers of the game:\n${describeFixture(input.fixture)}` : '']
     .filter(Boolean)
     .join('\n\n');
   const messages: ChatCompletionMessage[] = [];
   if (system) messages.push({ role: 'system', content: system });
-  for (const turn of input.history) messages.push({ role: turn.type === 'human' ? 'user' : 'assistant', content: turn.content });
+  for (const turn of recentTurns(input.history, historyChars)) {
+    messages.push({ role: turn.type === 'human' ? 'user' : 'assistant', content: turn.content });
+  }
   messages.push({ role: 'user', content: input.question });
   return messages;
 }
@@ -57,18 +73,24 @@ export function openAiEngine(settings: LlmSettings): Engine {
         response = await fetch(address, {
           method: 'POST',
           headers,
-          body: JSON.stringify({ model: settings.model, messages: completionMessages(input) }),
+          body: JSON.stringify({
+            model: settings.model,
+            messages: completionMessages(input, settings.historyChars),
+            max_tokens: settings.maxTokens,
+          }),
           signal: AbortSignal.timeout(settings.timeoutMs),
         });
       } catch (error) {
-        const reason = (error as Error).name === 'TimeoutError' ? 'timed out' : 'unreachable';
-        throw new EngineError(`chat-completions endpoint ${reason}`);
+        if ((error as Error).name === 'TimeoutError') throw new EngineError('chat-completions endpoint timed out', true);
+        throw new EngineError('chat-completions endpoint unreachable');
       }
       if (!response.ok) throw new EngineError(`chat-completions endpoint answered ${response.status}`);
       let body: unknown;
       try {
+        // the time limit covers the body too: a reply that stalls half-way is a timeout
         body = await response.json();
-      } catch {
+      } catch (error) {
+        if ((error as Error).name === 'TimeoutError') throw new EngineError('chat-completions endpoint timed out', true);
         throw new EngineError('chat-completions endpoint sent a body that is not JSON');
       }
       const content = (body as { choices?: { message?: { content?: unknown } }[] })?.choices?.[0]?.message?.content;

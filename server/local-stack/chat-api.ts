@@ -1,13 +1,14 @@
 /**
  * The chat API as a child process of the local stack: started with the emulators' environment,
- * ready once /health answers, stopped with its process group.
+ * ready once it has said where it listens and its /health answers, stopped with its process group.
  */
 import path from 'node:path';
 
-import { ROOT } from '../local-stack/emulators';
-import { startProcess, StackError, waitForHttp, type Managed } from '../local-stack/processes';
+import { ROOT } from './emulators';
+import { startProcess, waitForStartLine, waitUntilReady, type Managed } from './processes';
 
 export interface ChatApiProcessOptions {
+  /** 0: any free port (the service binds it and reports it). */
   port: number;
   host: string;
   /** Environment of the emulators (FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST, VANTIRO_PROJECT_ID). */
@@ -17,11 +18,13 @@ export interface ChatApiProcessOptions {
   onOutput?: (line: string) => void;
 }
 
+const LISTENING = /Chat API listening on (http:\/\/\S+)/;
+
 export async function startChatApiProcess(options: ChatApiProcessOptions): Promise<Managed & { url: string }> {
   const proc = startProcess({
     name: 'chat API',
-    command: path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    args: [path.join(ROOT, 'server', 'chat-api', 'main.ts')],
+    command: process.execPath,
+    args: ['--import', 'tsx', path.join(ROOT, 'server', 'chat-api', 'main.ts')],
     cwd: ROOT,
     env: {
       ...process.env,
@@ -32,12 +35,18 @@ export async function startChatApiProcess(options: ChatApiProcessOptions): Promi
     },
     onOutput: options.onOutput,
   });
-  const url = `http://${options.host}:${options.port}`;
+  const [, url] = await waitForStartLine(proc, LISTENING, { what: 'The chat API', name: 'chat API', port: options.port }, 30_000);
   try {
-    await waitForHttp(`${url}/health`, 30_000, 'The chat API', proc.exited);
+    await waitUntilReady({
+      what: 'The chat API',
+      url: `${url}/health`,
+      timeoutMs: 30_000,
+      accept: (response, body) => response.ok && body.includes('"ok"'),
+      proc,
+    });
   } catch (error) {
     await proc.stop();
-    throw new StackError(`${(error as Error).message}\n${proc.output().split('\n').slice(-5).join('\n')}`);
+    throw error;
   }
   return Object.assign(proc, { url });
 }

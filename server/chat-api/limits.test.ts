@@ -1,0 +1,105 @@
+import { recentTurns } from './engines/openai';
+import { AddressLimiter } from './limits';
+import { waitInWords } from './refusal';
+import { TokenCache, TokenVerifier } from './tokens';
+
+describe('the per-address limit', () => {
+  test('counts every request of an address within its minute, each address apart, and starts again the next minute', () => {
+    let now = 60_000 * 1000 + 15_000;
+    const limiter = new AddressLimiter(3, () => now);
+    const outcomes = () => ['a', 'a', 'a', 'a', 'b'].map((address) => limiter.take(address));
+    const first = outcomes();
+    expect(first.map((r) => r?.status ?? 200)).toEqual([200, 200, 200, 429, 200]);
+    expect(first[3]).toMatchObject({ error: 'too many requests from this address', retryAfterSeconds: 45 });
+    expect(first[3]?.reason).toBe('Too many requests came from your network. Try again in 45 seconds.');
+    now += 45_000;
+    expect(outcomes().map((r) => r?.status ?? 200)).toEqual([200, 200, 200, 429, 200]);
+  });
+});
+
+describe('waiting times in words', () => {
+  test.each([
+    [0.2, '1 second'],
+    [1, '1 second'],
+    [44.1, '45 seconds'],
+    [89, '89 seconds'],
+    [90, '2 minutes'],
+    [59 * 60, '59 minutes'],
+    [95 * 60, 'about 2 hours'],
+    [3600 * 23.6, 'about 24 hours'],
+  ])('%d s → %s', (seconds, words) => {
+    expect(waitInWords(seconds)).toBe(words);
+  });
+});
+
+describe('the token cache', () => {
+  test('trusts a token for its time to live, never past the token expiry, and not at all with no time to live', () => {
+    let now = 1_000_000;
+    const cache = new TokenCache(60_000, 10, () => now);
+    cache.set('long', 'ann', now + 3600_000);
+    cache.set('expiring', 'bob', now + 10_000);
+    now += 10_000;
+    expect([cache.get('long'), cache.get('expiring')]).toEqual(['ann', null]);
+    now += 50_000;
+    expect(cache.get('long')).toBeNull();
+
+    const none = new TokenCache(0, 10, () => now);
+    none.set('t', 'ann', now + 3600_000);
+    expect(none.get('t')).toBeNull();
+  });
+
+  test('drops the oldest token when full', () => {
+    const cache = new TokenCache(60_000, 2);
+    for (const token of ['t1', 't2', 't3']) cache.set(token, token, Date.now() + 3600_000);
+    expect([cache.get('t1'), cache.get('t2'), cache.get('t3'), cache.size]).toEqual([null, 't2', 't3', 2]);
+  });
+});
+
+describe('the token verifier', () => {
+  // The Auth emulator checks accounts on every verification whatever it is asked, so only a
+  // stand-in shows that the service asks for the revocation check against a real project.
+  test('asks for the revocation check the first time it sees a token, and caches only tokens that passed', async () => {
+    const calls: [string, boolean | undefined][] = [];
+    const auth = {
+      verifyIdToken: async (token: string, checkRevoked?: boolean) => {
+        calls.push([token, checkRevoked]);
+        if (token === 'revoked') throw Object.assign(new Error('revoked'), { code: 'auth/id-token-revoked' });
+        return { uid: `uid-of-${token}`, exp: Math.floor(Date.now() / 1000) + 3600 } as never;
+      },
+    };
+    const verifier = new TokenVerifier(auth, 60);
+    const results = [];
+    for (const token of ['good', 'good', 'revoked', 'revoked']) results.push(await verifier.check(token));
+    expect(results).toEqual([
+      { ok: true, uid: 'uid-of-good' },
+      { ok: true, uid: 'uid-of-good' },
+      { ok: false, code: 'auth/id-token-revoked' },
+      { ok: false, code: 'auth/id-token-revoked' },
+    ]);
+    expect(calls).toEqual([
+      ['good', true],
+      ['revoked', true],
+      ['revoked', true],
+    ]);
+  });
+});
+
+describe('the history sent to a model', () => {
+  const turns = [
+    { type: 'human' as const, content: 'q1' },
+    { type: 'ai' as const, content: 'a'.repeat(10) },
+    { type: 'human' as const, content: 'q2' },
+    { type: 'ai' as const, content: 'b'.repeat(10) },
+  ];
+  test.each([
+    [Number.POSITIVE_INFINITY, ['q1', 'a'.repeat(10), 'q2', 'b'.repeat(10)]],
+    [24, ['q1', 'a'.repeat(10), 'q2', 'b'.repeat(10)]],
+    // the budget would reach into a reply whose question does not fit: the reply is left out too
+    [22, ['q2', 'b'.repeat(10)]],
+    [12, ['q2', 'b'.repeat(10)]],
+    [11, []],
+    [0, []],
+  ])('a budget of %d characters keeps %j', (budget, expected) => {
+    expect(recentTurns(turns, budget).map((t) => t.content)).toEqual(expected);
+  });
+});
