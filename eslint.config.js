@@ -35,6 +35,21 @@ const bundleWeight = [
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
+/** Colours come from the theme's roles (src/theme/colors.ts); a screen holds no colour literal. */
+const colourLiterals = [
+  'error',
+  {
+    selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
+    message: 'Use a colour role of AppColors (src/theme/colors.ts).',
+  },
+  { selector: 'Literal[value=/rgba?\\(/]', message: 'Use a colour role of AppColors (src/theme/colors.ts).' },
+  { selector: 'TemplateElement[value.raw=/rgba?\\(/]', message: 'Use a colour role of AppColors (src/theme/colors.ts).' },
+  {
+    selector: 'Property[key.name=/[cC]olor$/] > Literal[value=/^(transparent|white|black)$/]',
+    message: 'Use a colour role of AppColors (src/theme/colors.ts).',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -44,6 +59,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/backend/**', 'src/app/**', ...TESTS],
     rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot, ...bundleWeight] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', ...TESTS],
+    rules: { 'no-restricted-syntax': colourLiterals },
   },
   {
     // The root itself, and tests, which may compose the app (its route table) as the root does.

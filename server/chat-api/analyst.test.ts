@@ -1,8 +1,8 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { analystAnswer, plural, topicsOf } from './engines/analyst';
+import { analystAnswer, inOtherLanguage, plural, topicsOf } from './engines/analyst';
 import type { EngineInput } from './engines/engine';
-import { findFixture, readFixture, type FixtureFacts } from './fixtures';
+import { absentSides, findFixture, pairedSides, readFixture, type FixtureFacts } from './fixtures';
 import { resolveFixture } from './chatbase';
 
 const NOW = Date.parse('2026-03-14T12:00:00Z');
@@ -116,7 +116,7 @@ describe('what a question asks about', () => {
 });
 
 function input(overrides: Partial<EngineInput>): EngineInput {
-  return { question: '', systemMessage: '', history: [], fixture: null, fixtureInQuestion: false, upcoming: [], ...overrides };
+  return { question: '', systemMessage: '', history: [], fixture: null, fixtureInQuestion: false, upcoming: [], absentTeams: [], ...overrides };
 }
 
 describe('the analyst answer', () => {
@@ -133,8 +133,8 @@ describe('the analyst answer', () => {
       '- SV Mattersburg 2-1 FC RB Salzburg',
       'Over 2.5 goals 64%',
       'FC RB Salzburg 100% against SV Mattersburg 33%. FC RB Salzburg has the stronger attack.',
-      '| Games played at home | 18 | 17 |',
-      '| Total goals scored at home | 34 | 21 |',
+      '- Games played at home: FC RB Salzburg 18, SV Mattersburg 17',
+      '- Total goals scored at home: FC RB Salzburg 34, SV Mattersburg 21',
     ]) {
       expect(answer).toContain(expected);
     }
@@ -173,8 +173,9 @@ describe('the analyst answer', () => {
   });
 
   test('a game without published numbers is answered without inventing any', () => {
-    const bare = fixture('x', { home: 'A Team', away: 'B Team' });
+    const bare = fixture('x', { home: 'A Team', away: 'B Team', matchstart: null });
     const answer = analystAnswer(input({ question: 'A Team vs B Team', fixture: bare, fixtureInQuestion: true }));
+    expect(answer).toMatch(/^### A Team vs B Team\nkick-off time unknown\n/);
     expect(answer).toContain('No prediction has been published for this game.');
     expect(answer).toContain('They have not met in the data.');
     expect(answer).toContain('No league numbers were published for this game.');
@@ -195,4 +196,123 @@ test.each([
   ['Home win', 'Home win'],
 ])('published label %s reads %s', (label, text) => {
   expect(plural(label)).toBe(text);
+});
+
+const sunderland = fixture('sunderland-westbrom', {
+  home: 'Sunderland',
+  away: 'West Bromwich Albion',
+  prediction: 'Home win',
+  list: ['Home win 45%', 'Draw 30%', 'Away win 25%', 'Over 2.5 goal(s) 48%', 'Both teams to score 51%', 'Most likely score 1 - 1'],
+  h2hresults: Array.from({ length: 6 }, (_, i) => ({ home: i % 2 ? 'Sunderland' : 'West Bromwich Albion', away: i % 2 ? 'West Bromwich Albion' : 'Sunderland', homegoal: i % 3, awaygoal: 1 })),
+});
+const chelsea = fixture('chelsea-everton', { home: 'Chelsea', away: 'Everton', prediction: 'Home win' });
+const known = [sunderland, chelsea, salzburg];
+
+/** The answer to a question as the service puts it together: the game, then the teams it lacks. */
+function answerTo(question: string, history: EngineInput['history'] = []) {
+  const { fixture: found, inQuestion } = resolveFixture(question, history, '', known);
+  return analystAnswer(
+    input({ question, fixture: found, fixtureInQuestion: inQuestion, history, absentTeams: absentSides(question, inQuestion ? found : null, known), upcoming: found ? [] : [chelsea] }),
+  );
+}
+
+describe('what the analyst says it does not know', () => {
+  test.each([
+    ['Will Arsenal beat Sunderland?', ['Arsenal', 'Sunderland']],
+    ['Arsenal vs. Chelsea', ['Arsenal', 'Chelsea']],
+    ['who wins, Real Madrid v Barcelona?', ['Real Madrid', 'Barcelona']],
+    ['Can Salzburg beat the odds?', null],
+    ['will they beat them', null],
+    ['How is Arsenal doing?', null],
+  ])('%s pairs %j', (question, sides) => {
+    expect(pairedSides(question)).toEqual(sides);
+  });
+
+  test.each([
+    [
+      'a team that is in no fixture, beside one that is',
+      'Will Arsenal beat Sunderland?',
+      ['I have no fixture of **Arsenal**. Here is what I have on **Sunderland vs West Bromwich Albion**:', '### Sunderland vs West Bromwich Albion'],
+    ],
+    [
+      'a team of another fixture',
+      'Will Chelsea beat Sunderland?',
+      ['**Chelsea** does not play in this game. Here is what I have on **Sunderland vs West Bromwich Albion**:'],
+    ],
+    [
+      'two teams in no fixture',
+      'Real Madrid vs Barcelona',
+      ["I couldn't find that game: I have no fixture of **Real Madrid** or **Barcelona**", '- Chelsea vs Everton'],
+    ],
+    ['a game it cannot find, named otherwise', 'what about the derby tonight?', ["I couldn't find that game among the fixtures I have"]],
+    ['a question in Spanish', '¿Quién ganará el partido?', ['I can only answer in English.', '**Who is the favourite?**']],
+    [
+      'a game asked about in German',
+      'Wer gewinnt, Sunderland oder West Bromwich Albion?',
+      ['I can only answer in English. Here are the numbers of **Sunderland vs West Bromwich Albion**:', '**Prediction**'],
+    ],
+    ['a question in another script', 'Кто победит?', ['I can only answer in English.']],
+  ])('%s', (_, question, expected) => {
+    const answer = answerTo(question);
+    for (const text of expected) expect(answer).toContain(text);
+  });
+
+  test('a follow-up in another language recalls the game and says which language it speaks', () => {
+    const answer = answerTo('Und die Tore?', [{ type: 'human', content: 'Sunderland vs West Bromwich Albion' }]);
+    expect(answer).toMatch(/^I can only answer in English\.\n\nStill on \*\*Sunderland vs West Bromwich Albion\*\*/);
+  });
+
+  test.each([
+    ['Will Sunderland beat West Bromwich Albion?', 'both teams are in the game'],
+    ['Sunderland vs West Brom', 'a short form of a team'],
+    ['Man Utd vs Sunderland', 'a side with no distinctive word'],
+  ])('%s says nothing is missing (%s)', (question) => {
+    expect(answerTo(question)).not.toMatch(/no fixture of|does not play/);
+  });
+
+  test.each([
+    ['Las Palmas vs Le Havre', false],
+    ['Is the Le Havre game on?', false],
+    ['Wie viele Tore?', true],
+    ['Qui va gagner ?', true],
+    ['how many goals?', false],
+    ['¿Quién ganará el partido?', true],
+  ])('%s is in another language: %s', (question, foreign) => {
+    expect(inOtherLanguage(question, ['Las Palmas', 'Le Havre'])).toBe(foreign);
+  });
+});
+
+describe('counts, sentences and Markdown the app can show', () => {
+  test('every previous meeting the count names is listed', () => {
+    const answer = answerTo('Sunderland vs West Bromwich Albion head to head');
+    expect(answer).toContain('6 previous meetings');
+    expect(answer.split('\n').filter((line) => /^- (Sunderland|West Bromwich Albion) \d-\d/.test(line))).toHaveLength(6);
+  });
+
+  test('more meetings than are listed are said to be the latest ones', () => {
+    const many = fixture('many', { home: 'A Team', away: 'B Team', h2hresults: Array.from({ length: 12 }, () => ({ home: 'A Team', away: 'B Team', homegoal: 1, awaygoal: 0 })) });
+    const answer = analystAnswer(input({ question: 'head to head', fixture: many, fixtureInQuestion: true }));
+    expect(answer).toContain('12 previous meetings: A Team 12 wins, B Team 0 wins, 0 draws.\nThe latest 10:');
+    expect(answer.split('\n').filter((line) => line.startsWith('- A Team 1-0'))).toHaveLength(10);
+  });
+
+  test.each([
+    ['score, over 2.5 and both teams', sunderland, 'The most likely score is **1 - 1**, over 2.5 goals has a 48% chance and both teams scoring has a 51% chance.'],
+    ['only the goal shares', fixture('g', { home: 'A Team', away: 'B Team', homegoal: '60%', awaygoal: '40%' }), 'A Team score more of the goals per game: 60% against 40% for B Team.'],
+    ['level goal shares', fixture('g', { home: 'A Team', away: 'B Team', homegoal: '50%', awaygoal: '50%' }), 'Both sides score at the same rate (50% of the goals per game each).'],
+    ['no goal figures', fixture('g', { home: 'A Team', away: 'B Team' }), 'No goal figures were published for this game.'],
+  ])('"how many goals?" with %s starts with a sentence', (_, game, sentence) => {
+    const history = [{ type: 'human' as const, content: `${game.home} vs ${game.away}` }];
+    const answer = analystAnswer(input({ question: 'how many goals?', fixture: game, history }));
+    expect(answer.split('\n').slice(0, 3)).toEqual([`**${game.home} vs ${game.away}**`, '', '**Goals**'].slice(0, 3));
+    expect(answer.split('\n')[3]).toBe(sentence);
+  });
+
+  test('no answer holds a table or underscore emphasis', () => {
+    for (const question of ['FC RB Salzburg vs SV Mattersburg', 'all the stats', 'league numbers', 'Will Arsenal beat Sunderland?']) {
+      const answer = answerTo(question);
+      expect(answer).not.toMatch(/^\|/m);
+      expect(answer).not.toMatch(/(^|\s)_[^_\s][^_]*_(\s|$|[.,])/m);
+    }
+  });
 });

@@ -10,7 +10,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import { adminAuth, adminFirestore, clearAuth, clearFirestore, closeAdmin, emulatorEnv } from '../../test-support/emulators';
 import { startChatApi, type ChatApi, type ChatApiOptions } from './server';
-import { awayFromMinuteEnd, chatBody, signUpAnonymous, type TestUser } from './test-users';
+import { awayFromMinuteEnd, chatBody, clearUsageCounters, signUpAnonymous, type TestUser } from './test-users';
 
 const env = emulatorEnv();
 const ORIGIN = 'http://localhost:8081';
@@ -84,10 +84,7 @@ async function ask(user: TestUser, id: string, message: string, target = api): P
 }
 
 const conversation = (id: string) => adminFirestore().collection('chat_collection').doc(id);
-const clearLimits = async () => {
-  const docs = await adminFirestore().collection('chat_limits').get();
-  await Promise.all(docs.docs.map((d) => d.ref.delete()));
-};
+const clearLimits = () => clearUsageCounters(adminFirestore());
 const stored = async (id: string) => (await conversation(id).get()).data();
 const turns = (data: Record<string, unknown> | undefined) =>
   ((data?.messages ?? []) as { type: string; data: { content: string } }[]).map((m) => [m.type, m.data.content]);

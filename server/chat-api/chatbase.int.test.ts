@@ -52,7 +52,7 @@ function recordingEngine() {
   return engine;
 }
 
-function useCase(overrides: Partial<ChatbaseDeps> & { fullBytes?: number; ceilingBytes?: number } = {}) {
+function chatbaseWith(overrides: Partial<ChatbaseDeps> & { fullBytes?: number; ceilingBytes?: number } = {}) {
   const { fullBytes = 800_000, ceilingBytes = 1_040_000, ...deps } = overrides;
   return chatbase({
     conversations: new ConversationStore(db(), 'chat_collection', { fullBytes, ceilingBytes }),
@@ -85,7 +85,7 @@ afterAll(async () => {
 describe('the use case reads the stored conversation on every question', () => {
   test('a follow-up is about the game the stored turns name, whoever stored them', async () => {
     const engine = recordingEngine();
-    const answer = useCase({ engine });
+    const answer = chatbaseWith({ engine });
     await answer('ann', request('uc-follow', 'Arsenal vs Chelsea'), quiet);
     // another instance stored a later exchange about another game
     await doc('uc-follow').update({
@@ -105,7 +105,7 @@ describe('the use case reads the stored conversation on every question', () => {
 
   test('a deleted conversation steers nothing, and its id is free for anyone', async () => {
     const engine = recordingEngine();
-    const answer = useCase({ engine });
+    const answer = chatbaseWith({ engine });
     await answer('ann', request('uc-deleted', 'Arsenal vs Chelsea'), quiet);
     await doc('uc-deleted').delete();
     expect(await answer('bob', request('uc-deleted', 'who is the favourite?', 'bob'), quiet)).toEqual({ response: 'reply to who is the favourite? about no game' });
@@ -121,7 +121,7 @@ describe('the use case reads the stored conversation on every question', () => {
     const id = `uc-refused-${status}-${Object.keys(data).length}`;
     await doc(id).set(data);
     const engine = recordingEngine();
-    const result = await useCase({ engine })('ann', request(id, 'Arsenal vs Chelsea'), quiet);
+    const result = await chatbaseWith({ engine })('ann', request(id, 'Arsenal vs Chelsea'), quiet);
     expect(result).toBeInstanceOf(Refusal);
     expect(result).toMatchObject({ status, error });
     expect(engine.seen).toHaveLength(0);
@@ -129,21 +129,32 @@ describe('the use case reads the stored conversation on every question', () => {
   });
 });
 
+/**
+ * Asks a first question, then a second one whose answer waits while `change` alters the stored
+ * document; resolves with the second question's result.
+ */
+async function changedDuringAnswer(id: string, change: () => Promise<unknown>, deps: Parameters<typeof chatbaseWith>[0] = {}) {
+  const engine = recordingEngine();
+  const answer = chatbaseWith({ engine, ...deps });
+  await answer('ann', request(id, 'Arsenal vs Chelsea'), quiet);
+  const release = engine.holdNext();
+  const pending = answer('ann', request(id, 'goals?'), quiet);
+  await until(() => engine.seen.length === 2);
+  await change();
+  release();
+  return pending;
+}
+
 describe('storing while the document changes', () => {
   test("the app's time stamp and another instance's exchange written during an answer are kept, in order", async () => {
-    const engine = recordingEngine();
-    const answer = useCase({ engine });
-    await answer('ann', request('uc-race', 'Arsenal vs Chelsea'), quiet);
-    const release = engine.holdNext();
-    const pending = answer('ann', request('uc-race', 'goals?'), quiet);
-    await until(() => engine.seen.length === 2);
     const stamp = Timestamp.fromMillis(1_700_000_000_000);
-    await doc('uc-race').set({ timestamp: stamp }, { merge: true });
-    await doc('uc-race').update({
-      messages: FieldValue.arrayUnion({ type: 'human', data: { content: 'form?', id: 'x1' } }, { type: 'ai', data: { content: 'other reply', id: 'x2' } }),
+    const result = await changedDuringAnswer('uc-race', async () => {
+      await doc('uc-race').set({ timestamp: stamp }, { merge: true });
+      await doc('uc-race').update({
+        messages: FieldValue.arrayUnion({ type: 'human', data: { content: 'form?', id: 'x1' } }, { type: 'ai', data: { content: 'other reply', id: 'x2' } }),
+      });
     });
-    release();
-    expect(await pending).toEqual({ response: 'reply to goals? about Arsenal vs Chelsea' });
+    expect(result).toEqual({ response: 'reply to goals? about Arsenal vs Chelsea' });
     const data = await stored('uc-race');
     expect(pairs(data)).toEqual([
       'human:Arsenal vs Chelsea',
@@ -157,35 +168,19 @@ describe('storing while the document changes', () => {
   });
 
   test('a conversation deleted during an answer is started again with that exchange alone', async () => {
-    const engine = recordingEngine();
-    const answer = useCase({ engine });
-    await answer('ann', request('uc-gone', 'Arsenal vs Chelsea'), quiet);
-    const release = engine.holdNext();
-    const pending = answer('ann', request('uc-gone', 'goals?'), quiet);
-    await until(() => engine.seen.length === 2);
-    await doc('uc-gone').delete();
-    release();
-    await pending;
+    await changedDuringAnswer('uc-gone', () => doc('uc-gone').delete());
     expect(await stored('uc-gone')).toMatchObject({ user_id: 'ann' });
     expect(pairs(await stored('uc-gone'))).toEqual(['human:goals?', 'ai:reply to goals? about Arsenal vs Chelsea']);
   });
 
   test("a conversation taken over by another user during an answer is refused and the other's document is untouched", async () => {
-    const engine = recordingEngine();
-    const answer = useCase({ engine });
-    await answer('ann', request('uc-taken', 'Arsenal vs Chelsea'), quiet);
-    const release = engine.holdNext();
-    const pending = answer('ann', request('uc-taken', 'goals?'), quiet);
-    await until(() => engine.seen.length === 2);
-    await doc('uc-taken').set({ user_id: 'bob', messages: [] });
-    release();
-    expect(await pending).toMatchObject({ status: 403 });
+    expect(await changedDuringAnswer('uc-taken', () => doc('uc-taken').set({ user_id: 'bob', messages: [] }))).toMatchObject({ status: 403 });
     expect(await stored('uc-taken')).toEqual({ user_id: 'bob', messages: [] });
   });
 
   test('questions of one conversation on one instance are answered one after another, each with the turns before it', async () => {
     const engine = recordingEngine();
-    const answer = useCase({ engine });
+    const answer = chatbaseWith({ engine });
     const questions = ['Arsenal vs Chelsea', 'form?', 'goals?', 'head to head?', 'attack?'];
     await Promise.all(questions.map((q) => answer('ann', request('uc-queue', q), quiet)));
     expect(engine.seen.map((input) => input.history.length)).toEqual([0, 2, 4, 6, 8]);
@@ -201,7 +196,7 @@ describe('a bounded conversation', () => {
     await doc('uc-full').set({ user_id: 'ann', messages });
     const size = documentSize('chat_collection', 'uc-full', { user_id: 'ann', messages });
     const engine = recordingEngine();
-    const answer = useCase({ engine, fullBytes: size + 10, ceilingBytes: size + 100_000 });
+    const answer = chatbaseWith({ engine, fullBytes: size + 10, ceilingBytes: size + 100_000 });
     const result = await answer('ann', request('uc-full', 'and now a longer question'), quiet);
     expect(result).toMatchObject({ status: 409, error: 'conversation full', reason: 'This conversation is full; start a new chat' });
     expect(engine.seen).toHaveLength(0);
@@ -211,28 +206,24 @@ describe('a bounded conversation', () => {
   });
 
   test('that another writer fills during an answer refuses the reply rather than outgrow the ceiling', async () => {
-    const engine = recordingEngine();
-    const answer = useCase({ engine, fullBytes: 5000, ceilingBytes: 8000 });
-    await answer('ann', request('uc-ceiling', 'Arsenal vs Chelsea'), quiet);
-    const release = engine.holdNext();
-    const pending = answer('ann', request('uc-ceiling', 'goals?'), quiet);
-    await until(() => engine.seen.length === 2);
-    await doc('uc-ceiling').update({ messages: FieldValue.arrayUnion(big(7900)) });
-    release();
-    expect(await pending).toMatchObject({ status: 409, reason: 'This conversation is full; start a new chat' });
+    const result = await changedDuringAnswer('uc-ceiling', () => doc('uc-ceiling').update({ messages: FieldValue.arrayUnion(big(7900)) }), {
+      fullBytes: 5000,
+      ceilingBytes: 8000,
+    });
+    expect(result).toMatchObject({ status: 409, reason: 'This conversation is full; start a new chat' });
     expect(pairs(await stored('uc-ceiling'))).toHaveLength(3);
   });
 
   test('near the real 1 MiB limit, the default settings refuse instead of failing to store', async () => {
     const messages = [{ type: 'human', data: { content: 'Arsenal vs Chelsea', id: 'q' } }, big(799_000)];
     await doc('uc-mib').set({ user_id: 'ann', messages });
-    const result = await useCase()('ann', request('uc-mib', 'x'.repeat(4000)), quiet);
+    const result = await chatbaseWith()('ann', request('uc-mib', 'x'.repeat(4000)), quiet);
     expect(result).toMatchObject({ status: 409, error: 'conversation full' });
   });
 
   test('an over-long reply is cut to the reply limit and marked', async () => {
     const engine: Engine = { name: 'long', answer: async () => 'y'.repeat(500) };
-    expect(await useCase({ engine, replyChars: 100 })('ann', request('uc-long', 'Arsenal vs Chelsea'), quiet)).toEqual({ response: `${'y'.repeat(100)}…` });
+    expect(await chatbaseWith({ engine, replyChars: 100 })('ann', request('uc-long', 'Arsenal vs Chelsea'), quiet)).toEqual({ response: `${'y'.repeat(100)}…` });
     expect(pairs(await stored('uc-long'))[1]).toBe(`ai:${'y'.repeat(100)}…`);
   });
 });
@@ -245,7 +236,7 @@ describe('engine failures', () => {
   ])('%s is refused with a reason and stores nothing', async (_, error, status, reason) => {
     const id = `uc-engine-${status}-${error.name}`;
     const engine: Engine = { name: 'failing', answer: async () => Promise.reject(error) };
-    expect(await useCase({ engine })('ann', request(id, 'Arsenal vs Chelsea'), quiet)).toMatchObject({ status, reason });
+    expect(await chatbaseWith({ engine })('ann', request(id, 'Arsenal vs Chelsea'), quiet)).toMatchObject({ status, reason });
     expect((await doc(id).get()).exists).toBe(false);
   });
 });

@@ -8,7 +8,7 @@
  */
 import { ConversationStore, KeyedQueue, type ChatTurn } from './conversation';
 import { EngineError, type Engine } from './engines/engine';
-import { findFixture, type FixtureFacts, type FixtureSource } from './fixtures';
+import { absentSides, findFixture, type FixtureFacts, type FixtureSource } from './fixtures';
 import { Refusal, refusals } from './refusal';
 import type { ChatRequest } from './request';
 
@@ -91,6 +91,7 @@ export function chatbase(deps: ChatbaseDeps): Chatbase {
             fixture,
             fixtureInQuestion: inQuestion,
             upcoming: fixture ? [] : upcoming(known),
+            absentTeams: absentSides(body.new_message, inQuestion ? fixture : null, known),
           });
         } catch (error) {
           throw error instanceof EngineError ? error : new EngineError(`engine fault: ${(error as Error).name}`);

@@ -214,6 +214,55 @@ export function findFixture(question: string, fixtures: readonly FixtureFacts[],
   return best;
 }
 
+/** Words that pair two sides in a question: "A vs B", "will A beat B", "A against B". */
+const PAIRING = /^(.+?)\s+(?:vs\.?|v\.?|versus|against|beat|beats|plays?|playing|faces?|facing|meets?)\s+(.+)$/i;
+/** Question words before the first side ("Will", "Can", …), dropped from it. */
+const LEADING = /^(?:(?:will|can|could|would|should|do|does|did|is|are)\s+)+/i;
+/** Words of a question that can stand beside a team name without being part of it. */
+const NOT_A_NAME = new Set(['odds', 'goals', 'home', 'away', 'draw', 'over', 'under', 'form', 'score', 'team', 'teams', 'game', 'match', 'today', 'tomorrow', 'tonight', 'weekend', 'again', 'next']);
+
+/**
+ * The two sides a question pairs, as written, or null. A side is trimmed at punctuation and
+ * must look like a name: at most four words, one of them capitalised.
+ */
+export function pairedSides(question: string): [string, string] | null {
+  const match = PAIRING.exec(question.trim());
+  if (!match) return null;
+  const first = (match[1].split(/[,;:?!]/).pop() ?? '').replace(LEADING, '').trim();
+  const second = match[2].split(/[,;:?!]/)[0].trim().replace(/[.]+$/, '');
+  const looksLikeName = (side: string) => {
+    const words = side.split(/\s+/).filter(Boolean);
+    return words.length > 0 && words.length <= 4 && words.some((word) => /^\p{Lu}/u.test(word));
+  };
+  return looksLikeName(first) && looksLikeName(second) ? [first, second] : null;
+}
+
+/**
+ * Whether a side as written names `team`: its full name, or a distinctive word of it. A side that
+ * holds no distinctive word of its own ("Man Utd") is taken to name it, since it cannot be told apart.
+ */
+export function sideNames(side: string, team: string): boolean {
+  const s = normalise(side);
+  if (contains(s, normalise(team))) return true;
+  const own = distinctiveWords(side).filter((word) => !NOT_A_NAME.has(word));
+  if (own.length === 0) return true;
+  return distinctiveWords(team).some((word) => contains(s, word));
+}
+
+/** The paired sides of a question that are not teams of `fixture` (every side when there is none). */
+export function absentSides(question: string, fixture: FixtureFacts | null, fixtures: readonly FixtureFacts[]) {
+  const sides = pairedSides(question);
+  if (!sides) return [];
+  const inGame = (side: string) => fixture !== null && (sideNames(side, fixture.home) || sideNames(side, fixture.away));
+  const hasOwnName = (side: string) => distinctiveWords(side).some((word) => !NOT_A_NAME.has(word));
+  return sides
+    .filter((side) => hasOwnName(side) && !inGame(side))
+    .map((side) => ({
+      name: side,
+      elsewhere: fixtures.some((f) => f !== fixture && (distinctiveWords(f.home).some((w) => contains(normalise(side), w)) || distinctiveWords(f.away).some((w) => contains(normalise(side), w)))),
+    }));
+}
+
 export interface FixtureSource {
   /** The fixtures known right now; waits for the first load. */
   list(): Promise<readonly FixtureFacts[]>;

@@ -11,7 +11,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { adminFirestore, clearAuth, clearFirestore, closeAdmin, emulatorEnv } from '../../test-support/emulators';
 import { readHistory } from './conversation';
 import { startChatApi, type ChatApi, type ChatApiOptions } from './server';
-import { awayFromMinuteEnd, chatBody, signUpAnonymous, type TestUser } from './test-users';
+import { awayFromMinuteEnd, chatBody, clearUsageCounters, signUpAnonymous, type TestUser } from './test-users';
 
 const env = emulatorEnv();
 const KICK_OFF = Timestamp.fromMillis(Date.now() + 2 * 3600_000);
@@ -44,10 +44,7 @@ async function ask(target: ChatApi, user: TestUser, id: string, message: string)
 const conversation = (id: string) => adminFirestore().collection('chat_collection').doc(id);
 const turns = async (id: string) => readHistory((await conversation(id).get()).data()?.messages);
 
-async function clearLimits() {
-  const docs = await adminFirestore().collection('chat_limits').get();
-  await Promise.all(docs.docs.map((d) => d.ref.delete()));
-}
+const clearLimits = () => clearUsageCounters(adminFirestore());
 
 beforeAll(async () => {
   await clearFirestore();

@@ -1,4 +1,7 @@
 /** Accounts on the Auth emulator for tests and the benchmark: a real ID token per user. */
+import type { Firestore } from 'firebase-admin/firestore';
+
+import { LIMITS_COLLECTION } from './limits';
 
 export interface TestUser {
   uid: string;
@@ -37,4 +40,10 @@ export function chatBody(user: { uid: string }, id: string, message: string, ove
 export async function awayFromMinuteEnd(marginMs = 5000): Promise<void> {
   const left = 60_000 - (Date.now() % 60_000);
   if (left < marginMs) await new Promise((resolve) => setTimeout(resolve, left + 50));
+}
+
+/** Deletes the service's usage counters, so that a test of the limits starts from zero. */
+export async function clearUsageCounters(db: Firestore): Promise<void> {
+  const docs = await db.collection(LIMITS_COLLECTION).get();
+  await Promise.all(docs.docs.map((d) => d.ref.delete()));
 }

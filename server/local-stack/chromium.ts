@@ -69,7 +69,11 @@ export function chromiumPath(): string {
   return findChromium().executablePath;
 }
 
-/** Launch options for Playwright's `chromium.launch` (and the same values for Lighthouse's launcher). */
+/**
+ * Launch options for Playwright's `chromium.launch`. Lighthouse's launcher (chrome-launcher)
+ * takes the same values as `chromePath`, `chromeFlags` and `envVars`, plus `--headless` and,
+ * when run as root, `--no-sandbox` (which Playwright adds by itself).
+ */
 export function chromiumLaunchOptions(): { executablePath: string; args: string[]; env: Record<string, string | undefined> } {
   const found = findChromium();
   return { executablePath: found.executablePath, args: [...CHROMIUM_FLAGS], env: { ...process.env, ...found.env } };

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { debugLog, errorText } from '@/lib/log';
+import { AppColors } from '@/theme/colors';
 
 interface Props {
   path: string;
@@ -48,9 +49,9 @@ export function NotFoundView({ onHome }: { onHome: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#121212' },
-  title: { color: '#ffffff', fontSize: 20, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
-  detail: { color: 'rgba(255,255,255,0.6)', fontSize: 14, marginBottom: 20, textAlign: 'center' },
-  button: { backgroundColor: '#007AFF', borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
-  buttonText: { color: '#ffffff', fontWeight: '600' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.background },
+  title: { color: AppColors.text, fontSize: 20, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
+  detail: { color: AppColors.textTertiary, fontSize: 14, marginBottom: 20, textAlign: 'center' },
+  button: { backgroundColor: AppColors.accent, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  buttonText: { color: AppColors.text, fontWeight: '600' },
 });

@@ -6,7 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensio
 import { useLayout } from '@/core/layout';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
-import { AppColors } from '@/theme/Styles';
+import { AppColors, AppShadows } from '@/theme/colors';
 
 import { AuthSerives } from './AuthSerives';
 import { FadeIn } from './FadeIn';
@@ -57,7 +57,7 @@ function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; tag
         ]}
         testID="google-sign-in"
       >
-        <MaterialCommunityIcons name="google" size={22} color={AppColors.white} />
+        <MaterialCommunityIcons name="google" size={22} color={AppColors.text} />
         <Text style={styles.googleText}>Continue with Google</Text>
       </Pressable>
       <View style={{ height: space }} />
@@ -82,7 +82,7 @@ export function LoginPage() {
 
   const layout = loginCardLayout(width);
   return (
-    <LinearGradient colors={['#004D40', '#000000']} style={styles.wide} testID="login-wide">
+    <LinearGradient colors={[...AppColors.login.gradient]} style={styles.wide} testID="login-wide">
       <View style={styles.row}>
         <View style={{ flex: layout.columns[0] }} />
         <View
@@ -106,9 +106,9 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'flex-start',
     maxHeight: '100%',
-    backgroundColor: '#000000',
+    backgroundColor: AppColors.login.card,
     borderRadius: 24,
-    boxShadow: '0 12px 40px rgba(0, 0, 0, 0.6)',
+    boxShadow: AppShadows.loginCard,
   },
   scrollContent: { flexGrow: 1, justifyContent: 'center' },
   content: { alignItems: 'center', gap: 20 },
@@ -118,10 +118,10 @@ const styles = StyleSheet.create({
     borderRadius: 90,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.05)',
+    backgroundColor: AppColors.login.glowFill,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.15)',
-    boxShadow: `0 0 40px 8px ${AppColors.blueGlow}`,
+    borderColor: AppColors.outlineFaint,
+    boxShadow: AppShadows.loginGlow,
   },
   frame: { width: 140, height: 140, borderRadius: 70, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 140, height: 140 },
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     fontFamily: font('RampartOne'),
     fontSize: 45,
     letterSpacing: 1.3,
-    color: AppColors.white,
+    color: AppColors.text,
     textAlign: 'center',
   },
   tagline: { fontFamily: font('Inter', 400), color: AppColors.lightGrey, textAlign: 'center', maxWidth: 560 },
@@ -139,12 +139,12 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: 'rgba(255, 255, 255, 0.6)',
+    borderColor: AppColors.login.buttonOutline,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  googleActive: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  googleText: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.white },
+  googleActive: { backgroundColor: AppColors.login.buttonActive },
+  googleText: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.text },
 });

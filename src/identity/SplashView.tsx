@@ -7,7 +7,7 @@ import { config } from '@/config';
 import { debugLog, errorText } from '@/lib/log';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
-import { AppColors } from '@/theme/Styles';
+import { AppColors, AppShadows } from '@/theme/colors';
 
 import { AuthSerives } from './AuthSerives';
 import { FadeIn } from './FadeIn';
@@ -114,8 +114,8 @@ const styles = StyleSheet.create({
     borderRadius: 90,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(30, 111, 232, 0.08)',
-    boxShadow: `0 0 36px 6px ${AppColors.blueGlow}`,
+    backgroundColor: AppColors.blueTint,
+    boxShadow: AppShadows.introGlow,
   },
   frame: {
     width: 156,
@@ -124,16 +124,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: AppColors.introLogo.frame,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.12)',
+    borderColor: AppColors.introLogo.ring,
   },
   logo: { width: 140, height: 140, borderRadius: 70 },
   title: {
     fontFamily: font('RampartOne'),
     fontSize: 45,
     letterSpacing: 1.3,
-    color: AppColors.white,
+    color: AppColors.text,
     textAlign: 'center',
   },
   description: {
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     fontFamily: font('ABeeZee', 600),
     fontSize: 16,
     letterSpacing: 1.5,
-    color: AppColors.white,
+    color: AppColors.text,
   },
   footer: {
     fontFamily: font('Poppins', 300),
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   arrow: { width: 18, height: 14, justifyContent: 'center' },
-  arrowShaft: { position: 'absolute', left: 1, right: 2, height: 2, borderRadius: 1, backgroundColor: AppColors.white },
+  arrowShaft: { position: 'absolute', left: 1, right: 2, height: 2, borderRadius: 1, backgroundColor: AppColors.text },
   arrowHead: {
     position: 'absolute',
     right: 2,
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     height: 9,
     borderTopWidth: 2,
     borderRightWidth: 2,
-    borderColor: AppColors.white,
+    borderColor: AppColors.text,
     transform: [{ rotate: '45deg' }],
   },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@/theme/icons';
 import { usePageStack } from '@/core/holders';
+import { AppColors } from '@/theme/colors';
 
 /** The wide layouts' page area: the page stack's current page under a back chevron or a home icon. */
 export function PageArea() {
@@ -12,11 +13,11 @@ export function PageArea() {
       <View style={styles.nav}>
         {canGoBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => pageStack.goBack()} hitSlop={8} testID="page-back">
-            <MaterialIcons name="arrow-back-ios" size={20} color="#ffffff" />
+            <MaterialIcons name="arrow-back-ios" size={20} color={AppColors.text} />
           </Pressable>
         ) : (
           <View testID="page-home-icon">
-            <MaterialIcons name="home" size={22} color="#ffffff" />
+            <MaterialIcons name="home" size={22} color={AppColors.text} />
           </View>
         )}
       </View>

@@ -1,7 +1,10 @@
 /**
  * The offline engine: answers in Markdown from the numbers of the fixture the conversation is
  * about. A question that names a game gets the overview (or the parts it asks for); a
- * follow-up gets the parts it asks about, for the game of the conversation.
+ * follow-up gets the parts it asks about, for the game of the conversation. It says plainly what
+ * it does not know: a team that is not in the game or not in its fixtures, a game it cannot
+ * find, a language it does not speak. It writes only the Markdown the app shows as such
+ * (headings, **bold**, "- " lists): no tables, no underscores.
  */
 import { normalise, type FixtureFacts } from '../fixtures';
 import type { Engine, EngineInput } from './engine';
@@ -30,7 +33,47 @@ export function topicsOf(question: string): Topic[] {
   return TOPIC_PATTERNS.filter(([, pattern]) => pattern.test(q)).map(([topic]) => topic);
 }
 
-const DISCLAIMER = '_Predictions are probabilities, not certainties._';
+const DISCLAIMER = 'Predictions are probabilities, not certainties.';
+
+/** Most meetings listed; the count always says how many there are. */
+const MEETINGS_LISTED = 10;
+
+/** Words of other languages that no English question about football needs (accents dropped). */
+const FOREIGN_WORDS = new Set([
+  // Spanish
+  'quien', 'que', 'ganara', 'gana', 'ganar', 'partido', 'equipo', 'el', 'los', 'las', 'del', 'cual', 'cuantos', 'goles', 'va', 'por', 'como',
+  // French
+  'qui', 'est', 'gagner', 'gagnera', 'le', 'les', 'des', 'du', 'quel', 'quelle', 'combien', 'buts', 'equipe', 'contre', 'et', 'pour',
+  // German
+  'wer', 'wird', 'gewinnt', 'gewinnen', 'spiel', 'mannschaft', 'tore', 'wie', 'viele', 'gegen', 'und', 'der', 'die', 'das', 'ist', 'oder',
+  // Italian
+  'chi', 'vince', 'vincera', 'partita', 'squadra', 'quanti', 'contro', 'il', 'della', 'che',
+  // Portuguese and Dutch
+  'quem', 'vai', 'ganhar', 'jogo', 'gols', 'nao', 'wint', 'wedstrijd', 'doelpunten', 'hoeveel', 'tegen', 'het', 'een',
+]);
+const ENGLISH_WORDS = new Set([
+  'the', 'who', 'will', 'what', 'how', 'is', 'are', 'win', 'and', 'of', 'about', 'their', 'they', 'which', 'many', 'goals', 'does', 'do', 'can',
+  'should', 'tell', 'me', 'give', 'please', 'favourite', 'favorite', 'form', 'vs', 'versus', 'against', 'beat', 'score', 'match', 'game',
+]);
+
+/**
+ * Whether a question is written in a language the analyst does not answer in: mostly letters of
+ * another script, or two or more words of another language and none of English. Words of the
+ * game's team names do not count.
+ */
+export function inOtherLanguage(question: string, teams: readonly string[] = []): boolean {
+  const letters = question.match(/\p{L}/gu) ?? [];
+  const latin = letters.filter((c) => /[a-z]/i.test(c.normalize('NFD').charAt(0))).length;
+  if (letters.length >= 3 && latin < letters.length / 2) return true;
+  const teamWords = new Set(teams.flatMap((team) => normalise(team).split(' ')));
+  const words = normalise(question)
+    .split(' ')
+    .filter((word) => word && !teamWords.has(word));
+  if (words.some((word) => ENGLISH_WORDS.has(word))) return false;
+  return words.filter((word) => FOREIGN_WORDS.has(word)).length >= 2;
+}
+
+const ONLY_ENGLISH = 'I can only answer in English.';
 
 const percentOf = (value: string): number | null => {
   const match = /(-?\d+(?:\.\d+)?)\s*%/.exec(value);
@@ -43,7 +86,8 @@ function kickOffText(f: FixtureFacts): string {
 
 function heading(f: FixtureFacts): string {
   const where = [f.league, f.country].filter(Boolean).join(', ');
-  return `### ${f.home} vs ${f.away}\n${where ? `${where} · ` : ''}kick-off ${kickOffText(f)}`;
+  const when = f.kickOff ? `kick-off ${kickOffText(f)}` : 'kick-off time unknown';
+  return `### ${f.home} vs ${f.away}\n${where ? `${where} · ` : ''}${when}`;
 }
 
 /** Published market figures: "Home win 45%" → ["Home win", 45]. */
@@ -122,14 +166,41 @@ function h2hSection(f: FixtureFacts): string {
     lines.push(
       `${count(f.meetings.length, 'previous meeting')}: ${f.home} ${count(winsOf(f.home), 'win')}, ${f.away} ${count(winsOf(f.away), 'win')}, ${count(draws, 'draw')}.`,
     );
-    for (const m of f.meetings.slice(0, 5)) lines.push(`- ${m.home} ${m.homegoal}-${m.awaygoal} ${m.away}`);
+    const listed = f.meetings.slice(0, MEETINGS_LISTED);
+    lines.push(listed.length < f.meetings.length ? `The latest ${listed.length}:` : listed.length === 1 ? 'The meeting:' : 'Latest first:');
+    for (const m of listed) lines.push(`- ${m.home} ${m.homegoal}-${m.awaygoal} ${m.away}`);
   }
   if (f.homeh2h && f.awayh2h) lines.push(`Head-to-head share: ${f.home} ${f.homeh2h}, ${f.away} ${f.awayh2h}.`);
   return lines.join('\n');
 }
 
+/** "how many goals?" first gets one sentence from the published goal figures, then the figures. */
+function goalsSummary(f: FixtureFacts): string | null {
+  const score = f.markets.map((m) => /^most likely score\s+(\d+)\s*-\s*(\d+)/i.exec(m)).find(Boolean);
+  const over = market(f, 'Over 2.5 goal');
+  const btts = f.markets.find((m) => /^both teams to score\s+\d/i.test(m));
+  const parts: string[] = [];
+  if (score) parts.push(`the most likely score is **${score[1]} - ${score[2]}**`);
+  if (over !== null) parts.push(`over 2.5 goals has a ${over}% chance`);
+  if (btts) parts.push(`both teams scoring has a ${percentOf(btts)}% chance`);
+  if (parts.length > 0) {
+    const sentence = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+    return `${capitalise(sentence)}.`;
+  }
+  const h = percentOf(f.homegoal);
+  const a = percentOf(f.awaygoal);
+  if (h !== null && a !== null) {
+    if (h === a) return `Both sides score at the same rate (${h}% of the goals per game each).`;
+    const [more, moreP, fewer, fewerP] = h > a ? [f.home, h, f.away, a] : [f.away, a, f.home, h];
+    return `${more} score more of the goals per game: ${moreP}% against ${fewerP}% for ${fewer}.`;
+  }
+  return null;
+}
+
 function goalsSection(f: FixtureFacts): string {
+  const summary = goalsSummary(f);
   const lines = ['**Goals**'];
+  if (summary) lines.push(summary);
   if (f.homegoal || f.awaygoal) lines.push(`- Goals-per-game share: ${f.home} ${f.homegoal || '?'}, ${f.away} ${f.awaygoal || '?'}`);
   for (const entry of f.markets) {
     if (/goal|score/i.test(entry)) lines.push(`- ${plural(entry)}`);
@@ -164,8 +235,8 @@ function capitalise(value: string): string {
 
 function leagueSection(f: FixtureFacts): string {
   if (f.leagueCounts.length === 0) return '**League numbers**\nNo league numbers were published for this game.';
-  const rows = f.leagueCounts.map(([label, home, away]) => `| ${capitalise(label)} | ${home ?? '–'} | ${away ?? '–'} |`);
-  return ['**League numbers**', '', `| | ${f.home} | ${f.away} |`, '|---|---:|---:|', ...rows].join('\n');
+  const rows = f.leagueCounts.map(([label, home, away]) => `- ${capitalise(label)}: ${f.home} ${home ?? '–'}, ${f.away} ${away ?? '–'}`);
+  return ['**League numbers**', ...rows].join('\n');
 }
 
 const SECTIONS: Record<Topic, (f: FixtureFacts) => string> = {
@@ -179,32 +250,60 @@ const SECTIONS: Record<Topic, (f: FixtureFacts) => string> = {
   league: leagueSection,
 };
 
-function notFound(upcoming: readonly FixtureFacts[]): string {
+const bold = (name: string) => `**${name}**`;
+const either = (names: readonly string[]) => names.map(bold).join(' or ');
+
+function notFound(input: EngineInput): string {
+  const absent = input.absentTeams.map((t) => t.name);
   const lines = [
-    "I couldn't find that game among the fixtures I have, so I can't give you its numbers.",
+    absent.length > 0
+      ? `I couldn't find that game: I have no fixture of ${either(absent)}, so I can't give you its numbers.`
+      : "I couldn't find that game among the fixtures I have, so I can't give you its numbers.",
     'Ask me about a game by its teams, for example **Home team vs Away team**.',
   ];
-  if (upcoming.length > 0) {
+  if (input.upcoming.length > 0) {
     lines.push('', 'Some upcoming games:');
-    for (const f of upcoming.slice(0, 3)) lines.push(`- ${f.home} vs ${f.away} (${kickOffText(f)})`);
+    for (const f of input.upcoming.slice(0, 3)) lines.push(`- ${f.home} vs ${f.away} (${kickOffText(f)})`);
   }
   return lines.join('\n');
 }
 
+/** The plain words about teams the question names that are not in the game it is answered about. */
+function notInGame(input: EngineInput, f: FixtureFacts): string | null {
+  if (input.absentTeams.length === 0) return null;
+  const elsewhere = input.absentTeams.filter((t) => t.elsewhere).map((t) => t.name);
+  const unknown = input.absentTeams.filter((t) => !t.elsewhere).map((t) => t.name);
+  const said: string[] = [];
+  if (unknown.length > 0) said.push(`I have no fixture of ${either(unknown)}.`);
+  if (elsewhere.length > 0) said.push(`${either(elsewhere)} ${elsewhere.length === 1 ? 'does' : 'do'} not play in this game.`);
+  return `${said.join(' ')} Here is what I have on **${f.home} vs ${f.away}**:`;
+}
+
 export function analystAnswer(input: EngineInput): string {
   const { fixture, fixtureInQuestion, history } = input;
-  if (!fixture) return notFound(input.upcoming);
-  const asked = topicsOf(input.question);
+  const foreign = inOtherLanguage(input.question, fixture ? [fixture.home, fixture.away] : []);
+  if (!fixture) {
+    if (foreign && input.absentTeams.length === 0) {
+      return `${ONLY_ENGLISH} Ask me about a game by its teams, for example **Home team vs Away team**, or: **Who is the favourite?**`;
+    }
+    return notFound(input);
+  }
+  const asked = foreign ? [] : topicsOf(input.question);
   const startsConversation = fixtureInQuestion || !history.some((turn) => turn.type === 'human');
 
   if (asked.length === 0 && !startsConversation) {
     return [
+      ...(foreign ? [ONLY_ENGLISH] : []),
       `Still on **${fixture.home} vs ${fixture.away}**: the pick is **${fixture.prediction ? plural(fixture.prediction) : 'not published'}**${fixture.confidence ? ` (${fixture.confidence})` : ''}.`,
       'Ask me about the favourite, form, head to head, goals, attack, defence or the league numbers.',
     ].join('\n\n');
   }
   const topics = asked.length === 0 ? ALL_TOPICS : asked;
-  const parts = [startsConversation ? heading(fixture) : `**${fixture.home} vs ${fixture.away}**`];
+  const parts: string[] = [];
+  if (foreign) parts.push(`${ONLY_ENGLISH} Here are the numbers of **${fixture.home} vs ${fixture.away}**:`);
+  const absent = notInGame(input, fixture);
+  if (absent) parts.push(absent);
+  parts.push(startsConversation ? heading(fixture) : `**${fixture.home} vs ${fixture.away}**`);
   for (const topic of topics) parts.push(SECTIONS[topic](fixture));
   parts.push(DISCLAIMER);
   return parts.join('\n\n');

@@ -13,6 +13,16 @@ export interface EngineInput {
   fixtureInQuestion: boolean;
   /** A few upcoming fixtures, for suggestions when no game was found. */
   upcoming: readonly FixtureFacts[];
+  /**
+   * Teams the question pairs ("Will A beat B?", "A vs B") that are not in `fixture` (all of them
+   * when no game was found), as the user wrote them; `elsewhere` when another fixture has them.
+   */
+  absentTeams: readonly AbsentTeam[];
+}
+
+export interface AbsentTeam {
+  name: string;
+  elsewhere: boolean;
 }
 
 export interface Engine {
