@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { usePageStack } from '@/core/holders';
 import { AppColors } from '@/theme/colors';
 import { ScreenErrorBoundary, type ErrorAction } from './ScreenError';

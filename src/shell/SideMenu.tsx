@@ -2,7 +2,7 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { useIdentity, usePageStackReader } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { font } from '@/theme/fonts';

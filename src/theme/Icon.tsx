@@ -1,5 +1,5 @@
 import React from 'react';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons, MaterialIcons } from './icons';
 
 /** An icon of either family, by its family and glyph name. */
 export type IconSpec =
