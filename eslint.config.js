@@ -17,6 +17,22 @@ const appRoot = {
   message: 'Nothing depends on the app root; shared seams live in src/core.',
 };
 
+/** Imports that would put whole libraries into the web bundle for a few functions or glyphs. */
+const bundleWeight = [
+  {
+    regex: '^date-fns(/locale)?$',
+    message: "Import each function and locale from its own path ('date-fns/format', 'date-fns/locale/en-US'); the index brings all of them.",
+  },
+  {
+    regex: '^@expo/vector-icons(?!/createIconSet$)(/.*)?$',
+    message: "Use '@/theme/icons': its sets hold only the glyphs the app uses.",
+  },
+  {
+    regex: '^react-native-(gesture-handler|reanimated)(/.*)?$',
+    message: 'Only the root view (src/app/GestureRoot.tsx) uses the gesture library; on the web it stays out of the bundle.',
+  },
+];
+
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
 /** Colours come from the theme's roles (src/theme/colors.ts); a screen holds no colour literal. */
@@ -42,7 +58,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/backend/**', 'src/app/**', ...TESTS],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot, ...bundleWeight] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -53,6 +69,11 @@ module.exports = defineConfig([
     // The root itself, and tests, which may compose the app (its route table) as the root does.
     files: ['src/app/**/*.{ts,tsx}', ...TESTS],
     ignores: ['src/backend/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, ...bundleWeight] }] },
+  },
+  {
+    // The web's text faces are WOFF2 files (an asset type Metro is told about in metro.config.js).
+    files: ['src/theme/faces.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(ttf|woff2)$'] }] },
   },
 ]);

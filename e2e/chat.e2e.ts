@@ -1,14 +1,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import { initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
+import { adminClients, signIn } from './support';
 
-const admin = getFirestore(initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-chat'));
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
+const { db: admin } = adminClients('chat');
 
 /** The opacity an element is drawn with: the product of its own and its ancestors'. */
 function shownOpacity(target: Locator): Promise<number> {

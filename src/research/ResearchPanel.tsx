@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '@/theme/icons';
 import { useHolders } from '@/core/holders';
 import { useNotifier } from '@/lib/notifier';
 import { font } from '@/theme/fonts';

@@ -1,6 +1,6 @@
 import React, { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { font } from '@/theme/fonts';
 import { MsgCard } from './msgCard';
 import { AppColors } from '@/theme/colors';

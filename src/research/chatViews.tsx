@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
 import { messageTime, type ChatMessage } from './ChatMessage';
 import { hasMarkdown, markdownRuns } from './markdownRuns';
 import { AppColors } from '@/theme/colors';

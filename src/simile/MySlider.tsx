@@ -3,7 +3,7 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { SimileCriteria, SimileKey } from '@/core/routeArgs';
 import { TitledPage } from '@/shell/TitledPage';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { config } from '@/config';
 import type { Fixture } from '@/fixtures';
 import { NetworkPicture } from '@/fixtures/Logo';
