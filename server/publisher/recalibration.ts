@@ -132,13 +132,23 @@ export class ForecastPool {
   private readonly hits: Record<Figure, boolean>[] = [];
   /** per forecast: the goals model's and the Elo rating's cumulative shares (home, home or draw) and the observed ones */
   private readonly blend: { goals: [number, number]; elo: [number, number]; observed: [number, number] }[] = [];
+  /** per forecast: the usual total's departure the model predicted, u·(relative − 1), and the one that came, goals − u */
+  private readonly totals: { predicted: number; observed: number }[] = [];
 
   get size(): number {
     return this.times.length;
   }
 
-  add(time: number, table: Scorelines, components: { goals: Shares; elo: Shares }, homeGoals: number, awayGoals: number): void {
+  add(
+    time: number,
+    table: Scorelines,
+    components: { goals: Shares; elo: Shares; total: { usual: number; relative: number } },
+    homeGoals: number,
+    awayGoals: number,
+  ): void {
     this.times.push(time);
+    const { usual, relative } = components.total;
+    this.totals.push({ predicted: usual * (relative - 1), observed: homeGoals + awayGoals - usual });
     const cumulative = (s: Shares): [number, number] => [s.home, s.home + s.draw];
     this.blend.push({
       goals: cumulative(components.goals),
@@ -176,6 +186,26 @@ export class ForecastPool {
     }
     if (n < minCount || dd === 0) return null;
     return min(1, max(0, -ud / dd));
+  }
+
+  /**
+   * The share s of the model's departure from the usual total that the goals of the matches
+   * before `before` bore out: the least-squares fit of goals − u = s·u·(relative − 1), within
+   * [0, 1]; null with fewer than `minCount` of them.
+   */
+  totalsSlope(before: number, minCount: number): number | null {
+    let xy = 0;
+    let xx = 0;
+    let n = 0;
+    for (let i = 0; i < this.times.length; i++) {
+      if (this.times[i] >= before) continue;
+      const { predicted, observed } = this.totals[i];
+      xy += predicted * observed;
+      xx += predicted * predicted;
+      n++;
+    }
+    if (n < minCount || xx === 0) return null;
+    return min(1, max(0, xy / xx));
   }
 
   /** Maps fitted on the forecasts of matches before `before`; none below `minCount` of them. */
