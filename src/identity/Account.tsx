@@ -178,6 +178,13 @@ function AccolumnBody({ now }: { now: () => Date }) {
             'All Fixtures',
             'account-fixtures',
           )}
+          <View style={styles.separator} />
+          {_buildMenuTile(
+            { family: 'material', name: 'analytics' },
+            () => open('/track-record'),
+            'Track record',
+            'account-track-record',
+          )}
         </View>
         <Accard
           title="Version"
