@@ -1,6 +1,6 @@
 /**
- * The track record on the seeded local stack, at phone and desktop width: reached from the Tools
- * panel (phone) and the side menu (desktop), the live record (empty in the demo, which has no
+ * The track record on the seeded local stack, at phone, tablet and desktop width: reached from the
+ * Tools panel (phone) and the side menu (wider), the live record (empty in the demo, which has no
  * results yet) kept apart from the labelled replay of past seasons, whose figures are those of
  * the stored document; and a played fixture's final score with ✓/✗ in "Vesk Summary", with the
  * model's numbers on its statistics.
@@ -13,6 +13,7 @@ const { db: admin } = adminClients('track-record');
 const MINUTE = 60_000;
 
 const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 800, height: 1000 };
 const DESKTOP = { width: 1440, height: 900 };
 
 const shot = (name: string) => `${process.env.E2E_SHOT_DIR ?? 'test-results'}/${name}.png`;
@@ -57,6 +58,7 @@ async function openTrackRecord(page: Page, wide: boolean): Promise<Locator> {
 
 for (const [label, viewport, wide] of [
   ['phone', PHONE, false],
+  ['tablet', TABLET, true],
   ['desktop', DESKTOP, true],
 ] as const) {
   test.describe(`at ${label} width`, () => {
@@ -102,6 +104,23 @@ for (const [label, viewport, wide] of [
     });
   });
 }
+
+test.describe('a link to the track record on a wide screen', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('opens it on a page of its own, the tables beside the chart and the latest picks', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/track-record');
+    const screen = page.getByTestId('track-record').last();
+    await screen.getByTestId('record-scope-replay').click();
+    await expect(screen.getByTestId('record-columns')).toBeVisible();
+    const markets = await screen.getByTestId('markets').boundingBox();
+    const chart = await screen.getByTestId('calibration').boundingBox();
+    expect(chart!.x).toBeGreaterThan(markets!.x + markets!.width);
+    expect(Math.abs(chart!.y - markets!.y)).toBeLessThan(2);
+    await page.screenshot({ path: shot('track-record-link-desktop') });
+  });
+});
 
 test.describe('a played fixture, graded', () => {
   test.use({ viewport: PHONE, timezoneId: afternoonZone() });

@@ -8,6 +8,8 @@ import { calibrationDescription, calibrationGeometry } from './calibration';
 
 /** The chart's widest square; wider boxes centre it. */
 const MAX_WIDTH = 420;
+/** The width drawn until the box has been measured. */
+const FIRST_WIDTH = 320;
 
 /**
  * Stated probability (across) against the share that came in (up), one point per tenth of stated
@@ -15,15 +17,14 @@ const MAX_WIDTH = 420;
  * readers get the same figures in words.
  */
 export function CalibrationChart({ label, bins, testID = 'calibration-chart' }: { label: string; bins: readonly CalibrationBin[]; testID?: string }) {
-  const [width, setWidth] = useState<number | null>(null);
+  const [width, setWidth] = useState(FIRST_WIDTH);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.min(MAX_WIDTH, Math.floor(event.nativeEvent.layout.width)));
   const description = calibrationDescription(label, bins);
-  const chart = width === null ? null : calibrationGeometry(bins, width);
+  const chart = calibrationGeometry(bins, width);
   return (
     <View style={styles.box} onLayout={onLayout}>
-      <View accessible accessibilityRole="image" accessibilityLabel={description} testID={testID} style={styles.centre}>
-        {chart ? (
-          <Svg width={chart.width} height={chart.height}>
+      <View role="img" aria-label={description} testID={testID} style={styles.centre}>
+        <Svg width={chart.width} height={chart.height}>
             <Rect x={chart.plot.x} y={chart.plot.y} width={chart.plot.size} height={chart.plot.size} fill={AppColors.record.plot} />
             <G>
               {chart.xTicks.map((tick) => (
@@ -83,7 +84,6 @@ export function CalibrationChart({ label, bins, testID = 'calibration-chart' }: 
               Came in
             </SvgText>
           </Svg>
-        ) : null}
       </View>
     </View>
   );

@@ -100,7 +100,9 @@ function SummaryRow({ summary }: { summary: PickSummary }) {
   return (
     <View style={styles.row} testID="summary-row">
       <View style={styles.rowTop}>
-        <Text style={styles.rowLabel}>{label}</Text>
+        <Text style={styles.rowLabel} testID="summary-label">
+          {label}
+        </Text>
         <Text style={styles.rowRate} testID="summary-rate">
           {percentText(summary.hitRate)}
         </Text>
@@ -255,19 +257,15 @@ function RecordBody({ record, windowKey, onWindow, wide, offerReplay }: { record
       </>
     );
   }
-  const tables = (
+  const markets = <SummaryTable title="Hit rate by market" summaries={window.markets} empty="No market picks graded." testID="markets" />;
+  const others = (
     <>
-      <SummaryTable title="Hit rate by market" summaries={window.markets} empty="No market picks graded." testID="markets" />
       <SummaryTable title="Tickets" summaries={window.tickets} empty="No ticket legs graded." testID="tickets" />
       <SummaryTable title="Vesk categories" summaries={window.categories} empty="No category picks graded." testID="categories" />
     </>
   );
-  const pictures = (
-    <>
-      <Calibration markets={window.markets} />
-      <LatestPicks picks={record.latest} />
-    </>
-  );
+  const calibration = <Calibration markets={window.markets} />;
+  const latest = <LatestPicks picks={record.latest} />;
   return (
     <>
       <RecordHeader record={record} />
@@ -276,14 +274,22 @@ function RecordBody({ record, windowKey, onWindow, wide, offerReplay }: { record
         <>
           <WindowOverview window={window} />
           {wide ? (
-            <View style={styles.columns}>
-              <View style={styles.columnHalf}>{tables}</View>
-              <View style={styles.columnHalf}>{pictures}</View>
+            <View style={styles.columns} testID="record-columns">
+              <View style={styles.columnHalf}>
+                {markets}
+                {others}
+              </View>
+              <View style={styles.columnHalf}>
+                {calibration}
+                {latest}
+              </View>
             </View>
           ) : (
             <>
-              {tables}
-              {pictures}
+              {markets}
+              {calibration}
+              {others}
+              {latest}
             </>
           )}
         </>

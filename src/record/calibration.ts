@@ -1,7 +1,7 @@
 import type { CalibrationBin } from '@/fixtures/published';
 
 /** The plot's margins around the square of stated (across) against observed (up). */
-export const CHART_MARGIN = { left: 44, right: 12, top: 12, bottom: 40 } as const;
+export const CHART_MARGIN = { left: 44, right: 20, top: 12, bottom: 40 } as const;
 
 export interface ChartPoint {
   readonly x: number;

@@ -15,7 +15,7 @@ const OUTCOME_COLOURS: Record<Outcome, string> = { home: AppColors.bar.home, dra
 export function shareWidths(shares: OutcomeShares): OutcomeShares | null {
   const total = shares.home + shares.draw + shares.away;
   if (!(total > 0)) return null;
-  return { home: (shares.home / total) * 100, draw: (shares.draw / total) * 100, away: (shares.away / total) * 100 };
+  return { home: (shares.home * 100) / total, draw: (shares.draw * 100) / total, away: (shares.away * 100) / total };
 }
 
 /** Expected goals as published, two decimals: 1.1 → "1.10". */
