@@ -7,7 +7,7 @@ import type { StudentData } from '@/identity/Student';
 import { useNotifier } from '@/lib/notifier';
 import { font } from '@/theme/fonts';
 import { ChatbotState } from './ChatbotState';
-import { type ChatListItem, ChatBackground, InputRow, MessageList, TYPED_SYSTEM_MESSAGE } from './chatViews';
+import { type ChatListItem, ChatBackground, InputRow, MessageList, scrollToNewest, TYPED_SYSTEM_MESSAGE } from './chatViews';
 
 export interface ResearcherProps {
   starter: boolean;
@@ -41,7 +41,7 @@ export function Researcher({ starter, question, userId, student, systemMessage, 
     if (!trimmed) return;
     setText('');
     await state.sendMessage(trimmed, student.id, TYPED_SYSTEM_MESSAGE);
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+    requestAnimationFrame(() => scrollToNewest(listRef.current));
   }, [text, state, student.id]);
 
   return (
