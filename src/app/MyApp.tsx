@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HoldersProvider, RootHolders, useThemeHolder } from '@/core/holders';
 import { MeasuredLayout } from '@/core/layout';
@@ -14,6 +13,7 @@ import { navigationTheme } from '@/theme/Styles';
 import { debugLog, errorText } from '@/lib/log';
 import { OverlayProvider } from '@/shell/overlay';
 import { todayPage } from '@/shell/today';
+import { GestureRoot } from './GestureRoot';
 import { Router } from './Router';
 import { ROUTE_ROWS } from './routes';
 
@@ -46,7 +46,7 @@ export function MyApp() {
     holders.theme.load().catch((error: unknown) => debugLog(`Theme flag load failed: ${errorText(error)}`));
   }, [holders]);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <HoldersProvider holders={holders}>
           <RoutesProvider routes={ROUTE_ROWS}>
@@ -54,6 +54,6 @@ export function MyApp() {
           </RoutesProvider>
         </HoldersProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

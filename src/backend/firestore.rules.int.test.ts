@@ -34,6 +34,7 @@ import {
 } from 'firebase/firestore';
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { adminFirestore, clearFirestore, clientConfig, closeAdmin, emulatorEnv } from '../../test-support/emulators';
+import { newStudentRecord } from '../../test-support/records';
 
 type User = 'alice' | 'bob' | 'carol' | 'gail' | 'nobody';
 const SIGNED_IN: readonly User[] = ['alice', 'bob', 'carol', 'gail'];
@@ -66,22 +67,7 @@ function client(name: User): Client {
 }
 
 /** The user record exactly as the app writes it at an anonymous sign-up. */
-function appStudentRecord(uid: string, email: string | null = 'Anonymous') {
-  return {
-    id: uid,
-    name: 'Anonymous',
-    disable: false,
-    disablestamp: Timestamp.now(),
-    deviceID: '',
-    interest: '',
-    pq: [],
-    list: [],
-    devices: [],
-    chat: true,
-    homeBot: 'veskChat',
-    email,
-  };
-}
+const appStudentRecord = (uid: string, email: string | null = 'Anonymous') => newStudentRecord(uid, email, Timestamp.now());
 
 const earlier = AdminTimestamp.fromMillis(Date.UTC(2024, 4, 1, 12));
 const later = AdminTimestamp.fromMillis(Date.UTC(2024, 4, 2, 12));

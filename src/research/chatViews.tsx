@@ -14,25 +14,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
 import { messageTime, type ChatMessage } from './ChatMessage';
 import { hasMarkdown, markdownRuns } from './markdownRuns';
 import { messageLimit } from './messageLimit';
+import { AppColors } from '@/theme/colors';
 
 export const TYPED_SYSTEM_MESSAGE =
   'You are a helpful AI research assistant. Provide accurate and helpful responses to user queries.';
 
-export const CHAT_COLORS = {
-  background: ['#1A1A2E', '#16213E', '#0F3460'] as const,
-  user: '#4A90E2',
-  accent: '#6C5CE7',
-  assistant: 'rgba(42, 42, 62, 0.8)',
-};
-
 /** The chat background: a vertical gradient behind the conversation. */
 export function ChatBackground({ style, children }: { style?: ViewStyle; children: React.ReactNode }) {
   return (
-    <LinearGradient colors={[...CHAT_COLORS.background]} style={[styles.fill, style]}>
+    <LinearGradient colors={[...AppColors.chat.gradient]} style={[styles.fill, style]}>
       {children}
     </LinearGradient>
   );
@@ -45,19 +39,19 @@ export function fullScreenText(text: string): string {
 
 function AssistantAvatar() {
   return (
-    <View style={[styles.avatar, { backgroundColor: CHAT_COLORS.user }]}>
-      <MaterialCommunityIcons name="robot" size={16} color="#ffffff" />
+    <View style={[styles.avatar, { backgroundColor: AppColors.chat.user }]}>
+      <MaterialCommunityIcons name="robot" size={16} color={AppColors.text} />
     </View>
   );
 }
 
 function UserAvatar({ rounded }: { rounded: boolean }) {
   return (
-    <View style={[styles.avatar, { backgroundColor: CHAT_COLORS.accent }]}>
+    <View style={[styles.avatar, { backgroundColor: AppColors.chat.accent }]}>
       {rounded ? (
-        <Ionicons name="person" size={15} color="#ffffff" />
+        <Ionicons name="person" size={15} color={AppColors.text} />
       ) : (
-        <MaterialIcons name="person" size={17} color="#ffffff" />
+        <MaterialIcons name="person" size={17} color={AppColors.text} />
       )}
     </View>
   );
@@ -217,7 +211,7 @@ export function InputRow({
           value={value}
           onChangeText={onChangeText}
           placeholder="Ask me more about the game"
-          placeholderTextColor="rgba(255,255,255,0.5)"
+          placeholderTextColor={AppColors.placeholder}
           multiline
           submitBehavior="submit"
           onSubmitEditing={send}
@@ -232,11 +226,11 @@ export function InputRow({
           onPress={send}
           testID="chat-send"
         >
-          <LinearGradient colors={[CHAT_COLORS.user, CHAT_COLORS.accent]} style={[styles.send, limit.over ? styles.sendBlocked : null]}>
+          <LinearGradient colors={[AppColors.chat.user, AppColors.chat.accent]} style={[styles.send, limit.over ? styles.sendBlocked : null]}>
             {isLoading ? (
-              <ActivityIndicator size="small" color="#ffffff" testID="chat-send-spinner" />
+              <ActivityIndicator size="small" color={AppColors.text} testID="chat-send-spinner" />
             ) : (
-              <Ionicons name="send" size={18} color="#ffffff" />
+              <Ionicons name="send" size={18} color={AppColors.text} />
             )}
           </LinearGradient>
         </Pressable>
@@ -254,22 +248,22 @@ const styles = StyleSheet.create({
   avatar: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
   // Never wider than the row that holds it (the desktop panel is narrower than 75 % of the screen).
   bubble: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 18, flexShrink: 1, minWidth: 0 },
-  bubbleUser: { backgroundColor: CHAT_COLORS.user, borderBottomRightRadius: 4 },
-  bubbleAssistant: { backgroundColor: CHAT_COLORS.assistant, borderBottomLeftRadius: 4 },
-  text: { color: '#ffffff', fontSize: 15, lineHeight: 21, textAlign: 'left' },
+  bubbleUser: { backgroundColor: AppColors.chat.user, borderBottomRightRadius: 4 },
+  bubbleAssistant: { backgroundColor: AppColors.chat.assistant, borderBottomLeftRadius: 4 },
+  text: { color: AppColors.text, fontSize: 15, lineHeight: 21, textAlign: 'left' },
   bold: { fontWeight: '700' },
   heading: { fontWeight: '700', fontSize: 16 },
-  time: { color: 'rgba(255,255,255,0.6)', fontSize: 11, marginTop: 4, textAlign: 'left' },
+  time: { color: AppColors.textTertiary, fontSize: 11, marginTop: 4, textAlign: 'left' },
   dots: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.6)' },
-  inputArea: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(255,255,255,0.15)' },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: AppColors.textTertiary },
+  inputArea: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.chat.line },
   inputRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  limit: { color: 'rgba(255,255,255,0.6)', fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },
-  limitOver: { color: '#FF8A80' },
+  limit: { color: AppColors.textTertiary, fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },
+  limitOver: { color: AppColors.warning },
   input: {
     flex: 1,
-    color: '#ffffff',
-    backgroundColor: CHAT_COLORS.assistant,
+    color: AppColors.text,
+    backgroundColor: AppColors.chat.assistant,
     borderRadius: 22,
     paddingHorizontal: 16,
     paddingVertical: 10,

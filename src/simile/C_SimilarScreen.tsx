@@ -5,6 +5,7 @@ import type { SimileCriteria } from '@/core/routeArgs';
 import { FixtureCard } from '@/fixtures/FixtureCard';
 import { TitledPage } from '@/shell/TitledPage';
 import { similarFixtures } from './matching';
+import { AppColors } from '@/theme/colors';
 
 /**
  * The fixtures of the fixtures feed whose figures resemble the criteria, as fixture cards in
@@ -22,7 +23,7 @@ export function C_SimilarScreen(criteria: SimileCriteria) {
     <TitledPage title="Simile results" testID="simile-results-screen">
       {results === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator color="#007AFF" testID="simile-results-loading" />
+          <ActivityIndicator color={AppColors.accent} testID="simile-results-loading" />
         </View>
       ) : (
         <FlatList

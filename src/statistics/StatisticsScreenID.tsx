@@ -7,6 +7,7 @@ import { debugLog, errorText } from '@/lib/log';
 import { useStream } from '@/lib/stream';
 import { font } from '@/theme/fonts';
 import { StatisticsScreen } from './StatisticsScreen';
+import { AppColors } from '@/theme/colors';
 
 export const MISSING_TEXT = 'This fixture does not exist.';
 export const UNREADABLE_TEXT = 'This fixture could not be read.';
@@ -18,7 +19,7 @@ export function StatisticsForDocument({ state, hypo }: { state: FixtureDocument 
     <TitledPage title="Statistics" testID="statistics-by-id">
       <View style={styles.centre}>
         {state === undefined ? (
-          <ActivityIndicator color="#007AFF" testID="statistics-loading" />
+          <ActivityIndicator color={AppColors.accent} testID="statistics-loading" />
         ) : (
           <Text style={styles.message} testID="statistics-message">
             {state.status === 'missing' ? MISSING_TEXT : UNREADABLE_TEXT}
@@ -45,5 +46,5 @@ export function StatisticsScreenID({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: '#FFFFFF', fontFamily: font('Inter', 500), fontSize: 15, textAlign: 'center' },
+  message: { color: AppColors.text, fontFamily: font('Inter', 500), fontSize: 15, textAlign: 'center' },
 });
