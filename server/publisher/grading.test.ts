@@ -5,6 +5,7 @@ import { COMPETITIONS } from './leagues';
 import { MARKETS, type MarketKey } from './markets';
 import { plannedRecords } from './records';
 import type { Pick } from './predictions';
+import { predictionRecord } from './testing';
 
 const epl = COMPETITIONS.find((c) => c.code === 'epl')!;
 
@@ -66,28 +67,8 @@ describe('settling a fixture against the results', () => {
 const at = (ms: number): TimeValue => ({ seconds: Math.floor(ms / 1000), nanoseconds: 0, toMillis: () => ms });
 const KICK_OFF = Date.parse('2025-03-01T15:00:00Z');
 
-function record(role: Pick['role'], group: string, revision: number, publishedAt: number, over: Partial<PredictionRecord> = {}): PredictionRecord {
-  return {
-    fixtureId: 'f1',
-    home: 'A',
-    away: 'B',
-    league: 'Premier League',
-    country: 'England',
-    matchstart: at(KICK_OFF),
-    role,
-    group,
-    revision,
-    status: 'published',
-    market: 'home',
-    pick: 'Home win',
-    probability: 0.6,
-    shares: { home: 0.6, draw: 0.25, away: 0.15 },
-    baseline: { pick: 0.46, home: 0.46, draw: 0.25, away: 0.29 },
-    modelVersion: 'v',
-    publishedAt: at(publishedAt),
-    ...over,
-  };
-}
+const record = (role: Pick['role'], group: string, revision: number, publishedAt: number, over: Partial<PredictionRecord> = {}): PredictionRecord =>
+  predictionRecord(at, KICK_OFF, { role, group, revision, publishedAt: at(publishedAt), ...over });
 
 describe('which locked record is graded', () => {
   test('the last record of each slot written before kick-off; withdrawn and late ones are not graded', () => {

@@ -4,6 +4,7 @@
  * fixture card rewrites, e.g. "Over 2.5 goal(s)"), the Vesk category tags, each of them a pick
  * with its market and stated probability, and the price and risk of the main pick.
  */
+import { VESK_CATEGORIES } from '../../src/fixtures/published';
 import { market, type MarketKey, type MarketFamily } from './markets';
 import { likeliestScore, probabilityOf, type Scorelines, type Shares } from './scorelines';
 
@@ -21,13 +22,7 @@ export interface Pick {
   probability: number;
 }
 
-export const VESK_CATEGORIES = [
-  'Potential Straight Win',
-  'High Scoring Potential',
-  'Both teams to score(G-G)',
-  'Low Scoring Potential',
-  'Just Double Chance',
-] as const;
+export { VESK_CATEGORIES };
 
 /** The markets a fixture may publish as a pick: those whose probabilities the benchmark calibrates. */
 export const PICK_MARKETS: readonly MarketKey[] = ['home', 'draw', 'away', 'home_or_draw', 'away_or_draw', 'over_2_5', 'under_2_5', 'btts'];

@@ -19,6 +19,7 @@ import { COMPETITIONS } from './leagues';
 import { buildPublication } from './publication';
 import { isPlayed, loadResults } from './results';
 import { writePublication } from './store';
+import { predictionRecord } from './testing';
 import { forecasterAt } from './walkForward';
 
 const env = emulatorEnv();
@@ -127,26 +128,8 @@ describe('grading', () => {
   const now = Date.now();
   const day = (ms: number) => localDate(new Date(ms), epl.zone);
   const kickOff = now - 2 * DAY;
-  const base = (fixtureId: string, home: string, away: string, over: Partial<PredictionRecord<Timestamp>>): PredictionRecord<Timestamp> => ({
-    fixtureId,
-    home,
-    away,
-    league: epl.league,
-    country: epl.country,
-    matchstart: Timestamp.fromMillis(kickOff),
-    role: 'main',
-    group: '',
-    revision: 0,
-    status: 'published',
-    market: 'home',
-    pick: 'Home win',
-    probability: 0.62,
-    shares: { home: 0.62, draw: 0.22, away: 0.16 },
-    baseline: { pick: 0.46, home: 0.46, draw: 0.25, away: 0.29 },
-    modelVersion: 'test',
-    publishedAt: Timestamp.fromMillis(kickOff - DAY),
-    ...over,
-  });
+  const base = (fixtureId: string, home: string, away: string, over: Partial<PredictionRecord<Timestamp>>) =>
+    predictionRecord(Timestamp.fromMillis, kickOff, { fixtureId, home, away, probability: 0.62, shares: { home: 0.62, draw: 0.22, away: 0.16 }, ...over });
 
   test('settles the locked picks into results with ✓/✗ and the live track record; postponed and late ones are left out and counted', async () => {
     const arranged = [

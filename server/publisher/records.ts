@@ -5,20 +5,14 @@
  * no longer published gets a "withdrawn" revision, and a pick published again unchanged adds
  * nothing, so publishing twice is the same as publishing once.
  */
-import type { MarketKey, OutcomeShares, PickRole, PredictionRecord, TimeValue } from '../../src/fixtures/published';
+import type { FixtureRef, MarketKey, OutcomeShares, PickRole, PredictionRecord, TimeValue } from '../../src/fixtures/published';
 import { slug } from './fixtures';
 import type { Pick as PublishedPick } from './predictions';
 
 /** A record as the publisher composes it; the store adds the server's time stamp. */
 export type RecordDraft<Time extends TimeValue> = Omit<PredictionRecord<Time>, 'publishedAt'>;
 
-export interface FixtureFacts<Time extends TimeValue> {
-  fixtureId: string;
-  home: string;
-  away: string;
-  league: string;
-  country: string;
-  matchstart: Time;
+export interface FixtureFacts<Time extends TimeValue> extends FixtureRef<Time> {
   shares: OutcomeShares;
   /** league frequencies of each market and outcome */
   baseline(market: MarketKey): number;

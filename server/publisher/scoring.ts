@@ -4,6 +4,7 @@
  * interval a bin's hits should fall in, and a paired bootstrap interval. The benchmark and the
  * track record use the same functions, so they report the same quantities.
  */
+import type { CalibrationBin } from '../../src/fixtures/published';
 import type { Shares } from './scorelines';
 
 // Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.
@@ -44,16 +45,7 @@ export function topPick(p: Shares): Result {
   return p.draw >= p.away ? 'draw' : 'away';
 }
 
-export interface CalibrationBin {
-  /** lower edge of the decile (0, 0.1, ... 0.9) */
-  from: number;
-  to: number;
-  count: number;
-  /** mean stated probability of the bin's picks */
-  stated: number;
-  /** share of the bin's picks that came in */
-  observed: number;
-}
+export type { CalibrationBin };
 
 /** Stated probabilities in deciles against how often they came in; empty deciles are left out. */
 export function calibrationBins(picks: Iterable<{ probability: number; hit: boolean }>): CalibrationBin[] {

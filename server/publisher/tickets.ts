@@ -73,7 +73,7 @@ const all = <T>(upcoming: readonly T[]) => [...upcoming];
 export const TICKET_RULES: readonly TicketRule[] = [
   {
     name: 'Weekend Banker',
-    description: 'The straight wins the model rates highest this weekend, each at 60 % or more.',
+    description: 'This weekend’s strongest straight wins, each 60% or more.',
     colour: '#007AFF',
     size: 4,
     accepts: (c) => RESULT.includes(c.main.market) && c.main.probability >= 0.6,
@@ -82,7 +82,7 @@ export const TICKET_RULES: readonly TicketRule[] = [
   },
   {
     name: 'Next 24 Hours',
-    description: 'The main picks kicking off within a day that most beat their market’s usual rate.',
+    description: 'Picks within a day that most beat their usual rate.',
     colour: '#34C759',
     size: 5,
     accepts: (c) => c.main.probability >= (NEXT_DAY_MINIMUM[c.main.market] ?? 1.01),
@@ -93,7 +93,7 @@ export const TICKET_RULES: readonly TicketRule[] = [
   },
   {
     name: 'Goal Rush',
-    description: 'Open games: over 2.5 goals is the pick, at 60 % or more.',
+    description: 'Open games: over 2.5 goals, 60% or more.',
     colour: '#FF9500',
     size: 5,
     accepts: (c) => c.main.market === 'over_2_5' && c.main.probability >= 0.6,
@@ -102,7 +102,7 @@ export const TICKET_RULES: readonly TicketRule[] = [
   },
   {
     name: 'Goals at Both Ends',
-    description: 'Both teams to score is the pick, at 60 % or more.',
+    description: 'Both teams to score, 60% or more.',
     colour: '#AF52DE',
     size: 5,
     accepts: (c) => c.main.market === 'btts' && c.main.probability >= 0.6,
@@ -111,7 +111,7 @@ export const TICKET_RULES: readonly TicketRule[] = [
   },
   {
     name: 'Double Chance Shield',
-    description: 'Low-risk picks: one side avoids defeat, at 75 % or more.',
+    description: 'Low risk: one side avoids defeat, 75% or more.',
     colour: '#FF2D55',
     size: 5,
     accepts: (c) => DOUBLE.includes(c.main.market) && c.main.probability >= 0.75,
