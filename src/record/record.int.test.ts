@@ -11,6 +11,7 @@ import { gradePredictions } from '../../server/publisher/grade';
 import { TRACK_RECORD_TEXTS, trackRecordDoc, type GradedEntry } from '../../server/publisher/grading';
 import { localDate } from '../../server/publisher/calendar';
 import { COMPETITIONS } from '../../server/publisher/leagues';
+import { predictionRecord } from '../../server/publisher/testing';
 import { freshSignedInClientPerTest, waitFor } from '../../test-support/clientPerTest';
 import { adminFirestore } from '../../test-support/emulators';
 import { fixtureResultFeed, type FixtureResult } from './results';
@@ -32,27 +33,9 @@ function follow<T>(stream: Stream<T>) {
   return { seen, close, last: () => seen.values[seen.values.length - 1] };
 }
 
-function locked(fixtureId: string, home: string, away: string, kickOff: number, over: Partial<PredictionRecord<AdminTimestamp>> = {}): PredictionRecord<AdminTimestamp> {
-  return {
-    fixtureId,
-    home,
-    away,
-    league: epl.league,
-    country: epl.country,
-    matchstart: AdminTimestamp.fromMillis(kickOff),
-    role: 'main',
-    group: '',
-    revision: 0,
-    status: 'published',
-    market: 'home',
-    pick: 'Home win',
-    probability: 0.62,
-    shares: { home: 0.62, draw: 0.22, away: 0.16 },
-    baseline: { pick: 0.46, home: 0.46, draw: 0.25, away: 0.29 },
-    modelVersion: 'test',
-    publishedAt: AdminTimestamp.fromMillis(kickOff - DAY),
-    ...over,
-  };
+/** A locked pick of the Premier League fixture `fixtureId`, a day before its kick-off. */
+function locked(fixtureId: string, home: string, away: string, kickOff: number, over: Partial<PredictionRecord<AdminTimestamp>> = {}) {
+  return predictionRecord((ms) => AdminTimestamp.fromMillis(ms), kickOff, { fixtureId, home, away, league: epl.league, country: epl.country, probability: 0.62, ...over });
 }
 
 test("the publisher's grading, as the app reads it: each fixture's result with ✓/✗, and the live record", async () => {
