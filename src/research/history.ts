@@ -1,5 +1,6 @@
 import {
   deleteDocument,
+  isFromCache,
   isTimestamp,
   subscribeQuery,
   timestampNow,
@@ -122,7 +123,10 @@ export function getUserSessionsStream(userId: string | null): Stream<MessageCard
         },
         (result) => {
           debugLog(`Stream snapshot has ${result.docs.length} documents`);
-          onValue(result.docs.map((doc) => MessageCardData.fromDoc(doc)));
+          onValue(
+            result.docs.map((doc) => MessageCardData.fromDoc(doc)),
+            { fromCache: isFromCache(result) },
+          );
         },
         onError,
       );
