@@ -1,4 +1,6 @@
 import { currentIdToken } from '@/backend';
+import { CHAT_DEFAULTS } from './chatDefaults';
+import { fitSystemMessage } from './systemMessage';
 
 /** The body of one chat API request, with its members in the order the service expects. */
 export interface ChatRequest {
@@ -13,10 +15,34 @@ export interface ChatRequest {
 export const CHAT_COLLECTION = 'chat_collection';
 export const NO_RESPONSE_TEXT = 'No response received';
 
-/** A chat API exchange that did not give a usable reply. */
-export class ChatApiError extends Error {}
+/** Said under the failure message when the chat API gave no answer in time. */
+export const TIMEOUT_REASON = 'The assistant took too long to answer. Please try again.';
+/** Said under the failure message when the chat API could not be reached at all. */
+export const UNREACHABLE_REASON = 'The assistant could not be reached. Check your connection and try again.';
 
-export type FetchLike = (url: string, init: { method: string; headers: Record<string, string>; body: string }) => Promise<{
+/** A reason longer than this is not the service's short sentence; it is shown cut. */
+const REASON_CHARS = 300;
+
+/**
+ * A chat API exchange that did not give a usable reply. `reason` is a sentence for the user when
+ * there is one (the service's, or the app's own for a time-out or no connection);
+ * `conversationFull` says the service takes no more questions into this conversation.
+ */
+export class ChatApiError extends Error {
+  readonly reason: string | undefined;
+  readonly conversationFull: boolean;
+
+  constructor(message: string, options: { reason?: string; conversationFull?: boolean } = {}) {
+    super(message);
+    this.reason = options.reason;
+    this.conversationFull = options.conversationFull ?? false;
+  }
+}
+
+export type FetchLike = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal },
+) => Promise<{
   status: number;
   text(): Promise<string>;
 }>;
@@ -27,6 +53,10 @@ export interface ChatApiClientOptions {
   fetch?: FetchLike;
   /** The signed-in user's ID token, sent as a bearer token; null sends no Authorization header. */
   idToken?: () => Promise<string | null>;
+  /** How long one question may take, the ID token included; the app's configured time by default. */
+  timeoutMs?: number;
+  /** The longest "system_msg" the service takes; the app's configured limit by default. */
+  systemChars?: number;
 }
 
 /** Builds the request body: exactly these members, in this order. */
@@ -42,49 +72,102 @@ export function chatRequestBody(request: ChatRequest): string {
   return JSON.stringify(ordered);
 }
 
+function jsonObject(body: string): Record<string, unknown> | null {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The sentence a refusal's JSON body gives for the user ("reason"), when it gives one. */
+export function refusalReason(body: string): string | undefined {
+  const reason = jsonObject(body)?.reason;
+  if (typeof reason !== 'string') return undefined;
+  const trimmed = reason.trim();
+  if (!trimmed) return undefined;
+  return trimmed.length > REASON_CHARS ? `${trimmed.slice(0, REASON_CHARS - 1).trimEnd()}…` : trimmed;
+}
+
 /**
  * Reads the reply text from a response: a 2xx status and a JSON object body, whose "response" is
- * the reply (absent or null: "No response received"). Anything else is a failure.
+ * the reply (absent or null: "No response received"). Anything else is a failure, with the
+ * refusal's reason when its body gives one.
  */
 export function replyFromResponse(status: number, body: string): string {
-  if (status < 200 || status > 299) throw new ChatApiError(`Chat API answered with status ${status}`);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(body);
-  } catch {
-    throw new ChatApiError('Chat API answered with a body that is not JSON');
+  if (status < 200 || status > 299) {
+    const error = jsonObject(body)?.error;
+    throw new ChatApiError(`Chat API answered with status ${status}`, {
+      reason: refusalReason(body),
+      conversationFull: status === 409 && error === 'conversation full',
+    });
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    throw new ChatApiError('Chat API answered with a body that is not a JSON object');
-  }
-  const reply = (parsed as Record<string, unknown>).response;
+  const parsed = jsonObject(body);
+  if (parsed === null) throw new ChatApiError('Chat API answered with a body that is not a JSON object');
+  const reply = parsed.response;
   if (reply === undefined || reply === null) return NO_RESPONSE_TEXT;
   if (typeof reply !== 'string') throw new ChatApiError('Chat API answered with a "response" that is not text');
   return reply;
 }
 
-/** The HTTP client of one chat holder: no time limit of its own, one JSON POST per question. */
+/** Runs `work` with an abort signal; past `ms` the signal fires and the result is a time-out. */
+export async function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new ChatApiError(`Chat API gave no answer within ${ms} ms`, { reason: TIMEOUT_REASON }));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The HTTP client of one chat holder: one JSON POST per question, given up after its time limit. */
 export class ChatApiClient {
   private readonly base: string | undefined;
   private readonly fetchImpl: FetchLike;
   private readonly idToken: () => Promise<string | null>;
+  private readonly timeoutMs: number | undefined;
+  private readonly systemChars: number | undefined;
 
   constructor(options: ChatApiClientOptions = {}) {
     this.base = options.base?.replace(/\/+$/, '');
     this.fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
     this.idToken = options.idToken ?? currentIdToken;
+    this.timeoutMs = options.timeoutMs;
+    this.systemChars = options.systemChars;
   }
 
   async send(request: ChatRequest): Promise<string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = await this.idToken();
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const base = this.base ?? (await import('@/config')).config.chatApiBase;
-    const response = await this.fetchImpl(`${base}/chatbase`, {
-      method: 'POST',
-      headers,
-      body: chatRequestBody(request),
+    // The app's own settings, when it does not name its chat API (tests name theirs).
+    const configured = this.base === undefined ? (await import('@/config')).config : null;
+    const base = this.base ?? configured!.chatApiBase;
+    const systemChars = this.systemChars ?? configured?.chatSystemChars ?? CHAT_DEFAULTS.systemChars;
+    const timeoutMs = this.timeoutMs ?? configured?.chatTimeoutMs ?? CHAT_DEFAULTS.timeoutSeconds * 1000;
+    return withTimeout(timeoutMs, async (signal) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      const token = await this.idToken();
+      if (token) headers.Authorization = `Bearer ${token}`;
+      let response: Awaited<ReturnType<FetchLike>>;
+      try {
+        response = await this.fetchImpl(`${base}/chatbase`, {
+          method: 'POST',
+          headers,
+          // A system message longer than the service takes would be refused every time.
+          body: chatRequestBody({ ...request, system_msg: fitSystemMessage(request.system_msg, systemChars) }),
+          signal,
+        });
+      } catch (error) {
+        if (signal.aborted) throw error;
+        throw new ChatApiError(`Chat API could not be reached: ${String(error)}`, { reason: UNREACHABLE_REASON });
+      }
+      return replyFromResponse(response.status, await response.text());
     });
-    return replyFromResponse(response.status, await response.text());
   }
 }
