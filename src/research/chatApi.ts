@@ -20,6 +20,10 @@ export const TIMEOUT_REASON = 'The assistant took too long to answer. Please try
 /** Said under the failure message when the chat API could not be reached at all. */
 export const UNREACHABLE_REASON = 'The assistant could not be reached. Check your connection and try again.';
 
+/** Said when the request to delete the user's data could not be made or got no answer. */
+export const DELETION_UNREACHABLE_REASON = 'The service could not be reached, so nothing was deleted. Check your connection and try again.';
+export const DELETION_TIMEOUT_REASON = 'The service took too long to answer. Please try again.';
+
 /** A reason longer than this is not the service's short sentence; it is shown cut. */
 const REASON_CHARS = 300;
 
@@ -41,7 +45,7 @@ export class ChatApiError extends Error {
 
 export type FetchLike = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body: string; signal?: AbortSignal },
+  init: { method: string; headers: Record<string, string>; body?: string; signal?: AbortSignal },
 ) => Promise<{
   status: number;
   text(): Promise<string>;
@@ -111,14 +115,17 @@ export function replyFromResponse(status: number, body: string): string {
   return reply;
 }
 
-/** Runs `work` with an abort signal; past `ms` the signal fires and the result is a time-out. */
-export async function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/**
+ * Runs `work` with an abort signal; past `ms` the signal fires and the result is a time-out whose
+ * reason is `reason`.
+ */
+export async function withTimeout<T>(ms: number, work: (signal: AbortSignal) => Promise<T>, reason = TIMEOUT_REASON): Promise<T> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new ChatApiError(`Chat API gave no answer within ${ms} ms`, { reason: TIMEOUT_REASON }));
+      reject(new ChatApiError(`Chat API gave no answer within ${ms} ms`, { reason }));
     }, ms);
   });
   try {
@@ -145,29 +152,70 @@ export class ChatApiClient {
   }
 
   async send(request: ChatRequest): Promise<string> {
-    // The app's own settings, when it does not name its chat API (tests name theirs).
-    const configured = this.base === undefined ? (await import('@/config')).config : null;
-    const base = this.base ?? configured!.chatApiBase;
-    const systemChars = this.systemChars ?? configured?.chatSystemChars ?? CHAT_DEFAULTS.systemChars;
-    const timeoutMs = this.timeoutMs ?? configured?.chatTimeoutMs ?? CHAT_DEFAULTS.timeoutSeconds * 1000;
-    return withTimeout(timeoutMs, async (signal) => {
-      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-      const token = await this.idToken();
-      if (token) headers.Authorization = `Bearer ${token}`;
-      let response: Awaited<ReturnType<FetchLike>>;
-      try {
-        response = await this.fetchImpl(`${base}/chatbase`, {
-          method: 'POST',
-          headers,
-          // A system message longer than the service takes would be refused every time.
-          body: chatRequestBody({ ...request, system_msg: fitSystemMessage(request.system_msg, systemChars) }),
-          signal,
-        });
-      } catch (error) {
-        if (signal.aborted) throw error;
-        throw new ChatApiError(`Chat API could not be reached: ${String(error)}`, { reason: UNREACHABLE_REASON });
-      }
-      return replyFromResponse(response.status, await response.text());
+    const { base, systemChars, timeoutMs } = await this.settings();
+    const response = await this.exchange(
+      timeoutMs,
+      `${base}/chatbase`,
+      'POST',
+      // A system message longer than the service takes would be refused every time.
+      chatRequestBody({ ...request, system_msg: fitSystemMessage(request.system_msg, systemChars) }),
+      { unreachable: UNREACHABLE_REASON, timeout: TIMEOUT_REASON },
+    );
+    return replyFromResponse(response.status, response.body);
+  }
+
+  /**
+   * Asks the service to delete everything it keeps of the signed-in user (conversations, messages
+   * and the user record). Resolves once it has; rejects with the refusal's reason when it gives one.
+   */
+  async deleteAccountData(): Promise<void> {
+    const { base, timeoutMs } = await this.settings();
+    const response = await this.exchange(timeoutMs, `${base}/account`, 'DELETE', undefined, {
+      unreachable: DELETION_UNREACHABLE_REASON,
+      timeout: DELETION_TIMEOUT_REASON,
     });
+    if (response.status < 200 || response.status > 299) {
+      throw new ChatApiError(`Account data deletion answered with status ${response.status}`, {
+        reason: refusalReason(response.body),
+      });
+    }
+  }
+
+  /** The app's own settings, where the client was not given its own (tests name their service). */
+  private async settings() {
+    const configured = this.base === undefined ? (await import('@/config')).config : null;
+    return {
+      base: this.base ?? configured!.chatApiBase,
+      systemChars: this.systemChars ?? configured?.chatSystemChars ?? CHAT_DEFAULTS.systemChars,
+      timeoutMs: this.timeoutMs ?? configured?.chatTimeoutMs ?? CHAT_DEFAULTS.timeoutSeconds * 1000,
+    };
+  }
+
+  /** One request with the user's ID token, given up after `timeoutMs`. */
+  private async exchange(
+    timeoutMs: number,
+    url: string,
+    method: string,
+    body: string | undefined,
+    reasons: { unreachable: string; timeout: string },
+  ): Promise<{ status: number; body: string }> {
+    return withTimeout(
+      timeoutMs,
+      async (signal) => {
+        const headers: Record<string, string> = {};
+        if (body !== undefined) headers['Content-Type'] = 'application/json';
+        const token = await this.idToken();
+        if (token) headers.Authorization = `Bearer ${token}`;
+        let response: Awaited<ReturnType<FetchLike>>;
+        try {
+          response = await this.fetchImpl(url, { method, headers, body, signal });
+        } catch (error) {
+          if (signal.aborted) throw error;
+          throw new ChatApiError(`Chat API could not be reached: ${String(error)}`, { reason: reasons.unreachable });
+        }
+        return { status: response.status, body: await response.text() };
+      },
+      reasons.timeout,
+    );
   }
 }
