@@ -17,7 +17,38 @@ const appRoot = {
   message: 'Nothing depends on the app root; shared seams live in src/core.',
 };
 
+/** Imports that would put whole libraries into the web bundle for a few functions or glyphs. */
+const bundleWeight = [
+  {
+    regex: '^date-fns(/locale)?$',
+    message: "Import each function and locale from its own path ('date-fns/format', 'date-fns/locale/en-US'); the index brings all of them.",
+  },
+  {
+    regex: '^@expo/vector-icons(?!/createIconSet$)(/.*)?$',
+    message: "Use '@/theme/icons': its sets hold only the glyphs the app uses.",
+  },
+  {
+    regex: '^react-native-(gesture-handler|reanimated)(/.*)?$',
+    message: 'Only the root view (src/app/GestureRoot.tsx) uses the gesture library; on the web it stays out of the bundle.',
+  },
+];
+
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+
+/** Colours come from the theme's roles (src/theme/colors.ts); a screen holds no colour literal. */
+const colourLiterals = [
+  'error',
+  {
+    selector: 'Literal[value=/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/]',
+    message: 'Use a colour role of AppColors (src/theme/colors.ts).',
+  },
+  { selector: 'Literal[value=/rgba?\\(/]', message: 'Use a colour role of AppColors (src/theme/colors.ts).' },
+  { selector: 'TemplateElement[value.raw=/rgba?\\(/]', message: 'Use a colour role of AppColors (src/theme/colors.ts).' },
+  {
+    selector: 'Property[key.name=/[cC]olor$/] > Literal[value=/^(transparent|white|black)$/]',
+    message: 'Use a colour role of AppColors (src/theme/colors.ts).',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -27,12 +58,22 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/backend/**', 'src/app/**', ...TESTS],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot, ...bundleWeight] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme/**', ...TESTS],
+    rules: { 'no-restricted-syntax': colourLiterals },
   },
   {
     // The root itself, and tests, which may compose the app (its route table) as the root does.
     files: ['src/app/**/*.{ts,tsx}', ...TESTS],
     ignores: ['src/backend/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, ...bundleWeight] }] },
+  },
+  {
+    // The web's text faces are WOFF2 files (an asset type Metro is told about in metro.config.js).
+    files: ['src/theme/faces.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(ttf|woff2)$'] }] },
   },
 ]);

@@ -1,11 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import { signedInUid } from './helpers';
+import { adminClients, signIn } from './support';
 
-const adminApp = initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-account');
-const admin = getFirestore(adminApp);
-const adminAuth = getAuth(adminApp);
+const { db: admin, auth: adminAuth } = adminClients('account');
 
 /** Where the screenshots go (test-results unless told otherwise). */
 const shot = (name: string) => `${process.env.E2E_SHOT_DIR ?? 'test-results'}/${name}.png`;
@@ -15,11 +12,6 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
 /** Signs in anonymously from the introduction; resolves once the home shell shows. */
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 /** Opens the day picker and chooses `day`, moving on month by month from the month shown. */
 async function pickDay(page: Page, day: Date) {
@@ -31,13 +23,6 @@ async function pickDay(page: Page, day: Date) {
   await target.click();
   await page.getByTestId('date-picker-ok').click();
   await expect(dialog).toHaveCount(0);
-}
-
-/** The account the last sign-in made (the journeys run one at a time). */
-async function newestAccount(): Promise<string> {
-  const { users } = await adminAuth.listUsers();
-  const newest = users.reduce((a, b) => (Date.parse(a.metadata.creationTime) >= Date.parse(b.metadata.creationTime) ? a : b));
-  return newest.uid;
 }
 
 test.describe('phone', () => {
@@ -73,7 +58,7 @@ test.describe('phone', () => {
 
   test('"Delete account and data" asks first, then deletes the record, the conversations and the account', async ({ page }) => {
     await signIn(page);
-    const uid = await newestAccount();
+    const uid = await signedInUid(page);
     await admin.collection('chat_collection').doc(`e2e-${uid}`).set({ user_id: uid, messages: [] });
     // The record is written just after the sign-in.
     await expect.poll(async () => (await admin.collection('students').doc(uid).get()).exists).toBe(true);

@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { shot } from './helpers';
+import { signIn } from './support';
 
 /**
  * The app on a bad network: the browser is cut off from the database emulator (its address is
@@ -6,7 +8,6 @@ import { expect, test, type Page } from '@playwright/test';
  */
 
 const OFFLINE_TEXT = 'You are offline — showing what was loaded before';
-const shot = (name: string) => `${process.env.E2E_SHOT_DIR ?? 'test-results'}/${name}.png`;
 
 const EMULATORS = {
   database: process.env.FIRESTORE_EMULATOR_HOST,
@@ -26,12 +27,6 @@ async function block(page: Page, service: keyof typeof EMULATORS) {
     (url) => url.port === port,
     (route) => route.abort('internetdisconnected'),
   );
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
 const tickets = (page: Page) => page.getByTestId('ticket-list').getByTestId('ticket-card');

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { currentConnectivity, subscribeConnectivity } from '@/backend';
 import { HoldersProvider, RootHolders, useThemeHolder } from '@/core/holders';
@@ -16,6 +15,7 @@ import { ConnectivityProvider, type ConnectivitySource } from '@/lib/connectivit
 import { debugLog, errorText } from '@/lib/log';
 import { OverlayProvider } from '@/shell/overlay';
 import { todayPage } from '@/shell/today';
+import { GestureRoot } from './GestureRoot';
 import { Router } from './Router';
 import { ROUTE_ROWS } from './routes';
 
@@ -54,7 +54,7 @@ export function MyApp() {
     holders.theme.load().catch((error: unknown) => debugLog(`Theme flag load failed: ${errorText(error)}`));
   }, [holders]);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ConnectivityProvider source={backendConnectivity}>
           <HoldersProvider holders={holders}>
@@ -64,6 +64,6 @@ export function MyApp() {
           </HoldersProvider>
         </ConnectivityProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

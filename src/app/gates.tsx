@@ -6,6 +6,7 @@ import type { Student } from '@/identity/Student';
 import { IntroductionAnimationScreen } from '@/identity/IntroductionAnimationScreen';
 import { LoginPage } from '@/identity/LoginPage';
 import { Home } from '@/shell/Home';
+import { AppColors } from '@/theme/colors';
 
 /**
  * Until the authentication service has restored the last signed-in user (its first identity
@@ -14,7 +15,7 @@ import { Home } from '@/shell/Home';
 function Restoring() {
   return (
     <View style={styles.restoring} testID="restoring-identity">
-      <ActivityIndicator color="#ffffff" />
+      <ActivityIndicator color={AppColors.text} />
     </View>
   );
 }
@@ -52,5 +53,5 @@ export function Controller() {
 }
 
 const styles = StyleSheet.create({
-  restoring: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#121212' },
+  restoring: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
 });

@@ -1,11 +1,13 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { useOverlay } from '@/shell/overlay';
+import { AppColors, AppShadows } from '@/theme/colors';
 import { font } from '@/theme/fonts';
+import { Icon, type IconSpec } from '@/theme/Icon';
 
 import {
   defaultDeletionSteps,
@@ -31,32 +33,6 @@ export const RESET_TEXT =
 /** Room below the last card so the floating tab bar and its action never cover it. */
 const TAB_BAR_CLEARANCE = 120;
 
-const COLORS = {
-  card: '#1C1C1E',
-  border: '#38383A',
-  value: '#007AFF',
-  iconGrey: '#8E8E93',
-  iconTile: '#2C2C2E',
-  tileBlue: '#0A84FF',
-  tileBack: 'rgba(10, 132, 255, 0.15)',
-  separator: '#38383A',
-  white: '#FFFFFF',
-  danger: '#FF453A',
-};
-
-type IconSpec = { family: 'material'; name: keyof typeof MaterialIcons.glyphMap } | {
-  family: 'community';
-  name: keyof typeof MaterialCommunityIcons.glyphMap;
-};
-
-function Icon({ icon, size, color }: { icon: IconSpec; size: number; color: string }) {
-  return icon.family === 'material' ? (
-    <MaterialIcons name={icon.name} size={size} color={color} />
-  ) : (
-    <MaterialCommunityIcons name={icon.name} size={size} color={color} />
-  );
-}
-
 /** One row of the shortcut group: the whole row is one button. */
 export function _buildMenuTile(icon: IconSpec, action: () => void, label: string, testID?: string) {
   return (
@@ -67,10 +43,10 @@ export function _buildMenuTile(icon: IconSpec, action: () => void, label: string
       testID={testID}
     >
       <View style={styles.tileIcon}>
-        <Icon icon={icon} size={18} color={COLORS.tileBlue} />
+        <Icon icon={icon} size={18} color={AppColors.tileAccent} />
       </View>
       <Text style={styles.tileLabel}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={22} color={COLORS.iconGrey} />
+      <MaterialIcons name="chevron-right" size={22} color={AppColors.textMuted} />
     </Pressable>
   );
 }
@@ -99,7 +75,7 @@ export function accard({ title, value, icon, onValue, testID }: AccardProps) {
         {value.length > 1 ? <Text style={styles.cardValue}>{value}</Text> : null}
       </View>
       <View style={styles.cardIcon}>
-        <Icon icon={icon} size={20} color={COLORS.iconGrey} />
+        <Icon icon={icon} size={20} color={AppColors.textMuted} />
       </View>
     </Pressable>
   );
@@ -179,7 +155,7 @@ function DeleteConfirmation({
               testID="delete-confirm"
             >
               {working ? (
-                <ActivityIndicator color={COLORS.danger} testID="delete-working" />
+                <ActivityIndicator color={AppColors.danger} testID="delete-working" />
               ) : (
                 <Text style={[styles.dialogActionText, styles.dialogProceed]}>
                   {deletion.step === 'failed' ? 'Try again' : 'Delete'}
@@ -336,7 +312,7 @@ export function Account({ now, deletionSteps }: { now?: () => Date; deletionStep
   if (!record) {
     return (
       <View style={styles.loading} testID="account-loading">
-        <ActivityIndicator color={COLORS.white} />
+        <ActivityIndicator color={AppColors.text} />
       </View>
     );
   }
@@ -349,10 +325,10 @@ const styles = StyleSheet.create({
   column: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
   pressed: { opacity: 0.7 },
   group: {
-    backgroundColor: COLORS.card,
+    backgroundColor: AppColors.raised,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: AppColors.borderStrong,
     overflow: 'hidden',
   },
   tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 14 },
@@ -360,51 +336,51 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 8,
-    backgroundColor: COLORS.tileBack,
+    backgroundColor: AppColors.tileAccentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { flex: 1, fontFamily: font('Montserrat', 500), fontSize: 15, color: COLORS.white },
+  tileLabel: { flex: 1, fontFamily: font('Montserrat', 500), fontSize: 15, color: AppColors.text },
   // Starts after the icon tiles: 14 padding + 32 tile + 14 gap.
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.separator, marginLeft: 60 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.borderStrong, marginLeft: 60 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: COLORS.card,
+    backgroundColor: AppColors.raised,
     borderWidth: 1,
-    borderColor: COLORS.border,
+    borderColor: AppColors.borderStrong,
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    boxShadow: '0 2px 8px rgba(0, 0, 0, 0.35)',
+    boxShadow: AppShadows.accountCard,
   },
   cardText: { flex: 1, gap: 4 },
-  cardTitle: { fontFamily: font('Inter', 600), fontSize: 16, color: COLORS.white },
-  cardValue: { fontFamily: font('Inter', 400), fontSize: 14, color: COLORS.value },
+  cardTitle: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.text },
+  cardValue: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.accent },
   cardIcon: {
     width: 36,
     height: 36,
     borderRadius: 8,
-    backgroundColor: COLORS.iconTile,
+    backgroundColor: AppColors.raisedHigh,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: {
     width: 340,
     maxWidth: '100%',
-    backgroundColor: '#2C2C2E',
+    backgroundColor: AppColors.raisedHigh,
     borderRadius: 20,
     paddingHorizontal: 24,
     paddingTop: 22,
     paddingBottom: 12,
   },
-  dialogTitle: { fontFamily: font('Inter', 700), fontSize: 20, color: COLORS.white, marginBottom: 12 },
-  dialogText: { fontFamily: font('Inter', 400), fontSize: 14, lineHeight: 20, color: '#C5CAD3' },
+  dialogTitle: { fontFamily: font('Inter', 700), fontSize: 20, color: AppColors.text, marginBottom: 12 },
+  dialogText: { fontFamily: font('Inter', 400), fontSize: 14, lineHeight: 20, color: AppColors.lightGrey },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
   dialogAction: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  dialogActionText: { fontFamily: font('Inter', 600), fontSize: 15, color: '#4A90E2' },
-  dialogProceed: { color: COLORS.danger },
+  dialogActionText: { fontFamily: font('Inter', 600), fontSize: 15, color: AppColors.brand },
+  dialogProceed: { color: AppColors.danger },
   dialogActionDisabled: { opacity: 0.4 },
-  dialogError: { fontFamily: font('Inter', 500), fontSize: 14, lineHeight: 20, color: COLORS.danger, marginTop: 12 },
+  dialogError: { fontFamily: font('Inter', 500), fontSize: 14, lineHeight: 20, color: AppColors.danger, marginTop: 12 },
 });

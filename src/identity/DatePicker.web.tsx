@@ -1,11 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { format } from 'date-fns';
+import { MaterialIcons } from '@/theme/icons';
+import { format } from 'date-fns/format';
 import React, { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { font } from '@/theme/fonts';
 
 import { dayOnly, isPickable, sameDay, type DatePickerOptions } from './dayPicking';
+import { AppColors } from '@/theme/colors';
 
 export interface DatePicker {
   /** Opens the picker; resolves with the chosen day at local midnight, or null when cancelled. */
@@ -85,7 +86,7 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
               <Text style={styles.monthText} testID="date-picker-month">
                 {format(month, 'MMMM yyyy')}
               </Text>
-              <MaterialIcons name={choosingYear ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color="#C5CAD3" />
+              <MaterialIcons name={choosingYear ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color={AppColors.lightGrey} />
             </Pressable>
             {choosingYear ? null : (
               <View style={styles.monthNav}>
@@ -98,7 +99,7 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
                   style={styles.navButton}
                   testID="date-picker-prev"
                 >
-                  <MaterialIcons name="chevron-left" size={24} color={canGoBack ? '#FFFFFF' : '#48484A'} />
+                  <MaterialIcons name="chevron-left" size={24} color={canGoBack ? AppColors.text : AppColors.controlDisabled} />
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
@@ -109,7 +110,7 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
                   style={styles.navButton}
                   testID="date-picker-next"
                 >
-                  <MaterialIcons name="chevron-right" size={24} color={canGoForward ? '#FFFFFF' : '#48484A'} />
+                  <MaterialIcons name="chevron-right" size={24} color={canGoForward ? AppColors.text : AppColors.controlDisabled} />
                 </Pressable>
               </View>
             )}
@@ -208,37 +209,37 @@ export function useDatePicker(): DatePicker {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  backdrop: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center', padding: 16 },
   dialog: {
     width: 328,
     maxWidth: '100%',
-    backgroundColor: '#2C2C2E',
+    backgroundColor: AppColors.raisedHigh,
     borderRadius: 28,
     overflow: 'hidden',
     cursor: 'auto',
   },
-  header: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: '#48484A' },
-  headerLabel: { fontFamily: font('Inter', 500), fontSize: 12, color: '#C5CAD3', marginBottom: 20 },
-  headerDate: { fontFamily: font('Inter', 400), fontSize: 30, color: '#FFFFFF' },
+  header: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: AppColors.controlDisabled },
+  headerLabel: { fontFamily: font('Inter', 500), fontSize: 12, color: AppColors.lightGrey, marginBottom: 20 },
+  headerDate: { fontFamily: font('Inter', 400), fontSize: 30, color: AppColors.text },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 8 },
   monthTitle: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  monthText: { fontFamily: font('Inter', 500), fontSize: 14, color: '#C5CAD3' },
+  monthText: { fontFamily: font('Inter', 500), fontSize: 14, color: AppColors.lightGrey },
   monthNav: { flexDirection: 'row' },
   navButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   calendar: { paddingHorizontal: 12 },
   week: { flexDirection: 'row' },
   cell: { width: 40, height: 40, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekday: { fontFamily: font('Inter', 500), fontSize: 12, color: '#C5CAD3', lineHeight: 40 },
+  weekday: { fontFamily: font('Inter', 500), fontSize: 12, color: AppColors.lightGrey, lineHeight: 40 },
   day: { borderRadius: 20 },
-  daySelected: { backgroundColor: '#007AFF' },
-  dayText: { fontFamily: font('Inter', 400), fontSize: 14, color: '#FFFFFF' },
-  dayDisabled: { color: '#5A5A5E' },
+  daySelected: { backgroundColor: AppColors.accent },
+  dayText: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.text },
+  dayDisabled: { color: AppColors.textDisabled },
   years: { height: 264 },
   yearGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   year: { width: '33.33%', height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  yearCurrent: { backgroundColor: '#007AFF' },
-  yearText: { fontFamily: font('Inter', 400), fontSize: 15, color: '#FFFFFF' },
+  yearCurrent: { backgroundColor: AppColors.accent },
+  yearText: { fontFamily: font('Inter', 400), fontSize: 15, color: AppColors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  actionText: { fontFamily: font('Inter', 600), fontSize: 14, color: '#4A90E2', letterSpacing: 0.5 },
+  actionText: { fontFamily: font('Inter', 600), fontSize: 14, color: AppColors.brand, letterSpacing: 0.5 },
 });

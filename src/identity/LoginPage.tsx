@@ -1,17 +1,16 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/theme/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLayout } from '@/core/layout';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
-import { AppColors } from '@/theme/Styles';
+import { AppColors, AppShadows } from '@/theme/colors';
 
 import { AuthSerives } from './AuthSerives';
+import { BrandLogo, BrandTitle } from './Brand';
 import { FadeIn } from './FadeIn';
-
-const logo = require('../../assets/images/icon.png');
 
 export const LOGIN_TAGLINE =
   'Powered by advanced neural networks and real-time analytics. Experience the future of football intelligence with precision insights and predictive modeling.';
@@ -37,15 +36,9 @@ function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; tag
     <View style={styles.content}>
       <View style={{ height: space }} />
       <FadeIn duration={800} delay={0}>
-        <View style={styles.glow} testID="login-logo">
-          <View style={styles.frame}>
-            <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
-          </View>
-        </View>
+        <BrandLogo look="login" testID="login-logo" />
       </FadeIn>
-      <Text style={styles.title} accessibilityRole="header">
-        VANTIRO
-      </Text>
+      <BrandTitle />
       <Text style={[styles.tagline, { fontSize: taglineSize, lineHeight: taglineSize * 1.6 }]}>{LOGIN_TAGLINE}</Text>
       <Pressable
         accessibilityRole="button"
@@ -57,7 +50,7 @@ function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; tag
         ]}
         testID="google-sign-in"
       >
-        <MaterialCommunityIcons name="google" size={22} color={AppColors.white} />
+        <MaterialCommunityIcons name="google" size={22} color={AppColors.text} />
         <Text style={styles.googleText}>Continue with Google</Text>
       </Pressable>
       <View style={{ height: space }} />
@@ -82,7 +75,7 @@ export function LoginPage() {
 
   const layout = loginCardLayout(width);
   return (
-    <LinearGradient colors={['#004D40', '#000000']} style={styles.wide} testID="login-wide">
+    <LinearGradient colors={[...AppColors.login.gradient]} style={styles.wide} testID="login-wide">
       <View style={styles.row}>
         <View style={{ flex: layout.columns[0] }} />
         <View
@@ -106,32 +99,12 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'flex-start',
     maxHeight: '100%',
-    backgroundColor: '#000000',
+    backgroundColor: AppColors.login.card,
     borderRadius: 24,
-    boxShadow: '0 12px 40px rgba(0, 0, 0, 0.6)',
+    boxShadow: AppShadows.loginCard,
   },
   scrollContent: { flexGrow: 1, justifyContent: 'center' },
   content: { alignItems: 'center', gap: 20 },
-  glow: {
-    width: 180,
-    height: 180,
-    borderRadius: 90,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.05)',
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.15)',
-    boxShadow: `0 0 40px 8px ${AppColors.blueGlow}`,
-  },
-  frame: { width: 140, height: 140, borderRadius: 70, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 140, height: 140 },
-  title: {
-    fontFamily: font('RampartOne'),
-    fontSize: 45,
-    letterSpacing: 1.3,
-    color: AppColors.white,
-    textAlign: 'center',
-  },
   tagline: { fontFamily: font('Inter', 400), color: AppColors.lightGrey, textAlign: 'center', maxWidth: 560 },
   google: {
     width: '100%',
@@ -139,12 +112,12 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 12,
     borderWidth: 1.5,
-    borderColor: 'rgba(255, 255, 255, 0.6)',
+    borderColor: AppColors.login.buttonOutline,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  googleActive: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
-  googleText: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.white },
+  googleActive: { backgroundColor: AppColors.login.buttonActive },
+  googleText: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.text },
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,9 +10,6 @@ import { AppColors } from '@/theme/Styles';
 import { proceedWithReset, resetPassword } from './resetPassword';
 
 export { resetPassword };
-
-const FOCUS_GREEN = '#1DB954';
-const DEEP_PURPLE = '#673AB7';
 
 /** The screen heading: ABeeZee, size 20, white (the family ships in one weight). */
 function CustomText2({ text }: { text: string }) {
@@ -29,7 +26,7 @@ function EmailField({ value, onChange }: { value: string; onChange: (text: strin
   const floating = focused || value.length > 0;
   return (
     <View style={[styles.field, focused && styles.fieldFocused]}>
-      <MaterialIcons name="mail-outline" size={22} color={focused ? FOCUS_GREEN : AppColors.grey} />
+      <MaterialIcons name="mail-outline" size={22} color={focused ? AppColors.focus : AppColors.grey} />
       <View style={styles.fieldBody}>
         <Text
           style={[styles.label, floating ? styles.labelFloating : styles.labelResting, focused && styles.labelFocused]}
@@ -49,7 +46,7 @@ function EmailField({ value, onChange }: { value: string; onChange: (text: strin
           autoComplete="email"
           accessibilityLabel="Your email here"
           style={styles.input}
-          selectionColor={FOCUS_GREEN}
+          selectionColor={AppColors.focus}
           testID="reset-email"
         />
       </View>
@@ -93,7 +90,7 @@ export function PasswordReset({ reset = resetPassword }: PasswordResetProps) {
         </Pressable>
         {inFlight > 0 ? (
           <View style={styles.sending} testID="reset-sending">
-            <ActivityIndicator color={AppColors.white} />
+            <ActivityIndicator color={AppColors.text} />
             <Text style={styles.sendingText}>Verifying email....</Text>
           </View>
         ) : null}
@@ -105,7 +102,7 @@ export function PasswordReset({ reset = resetPassword }: PasswordResetProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   column: { padding: 24, gap: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  heading: { fontFamily: font('ABeeZee', 800), fontSize: 20, color: AppColors.white, marginTop: 16 },
+  heading: { fontFamily: font('ABeeZee', 800), fontSize: 20, color: AppColors.text, marginTop: 16 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -116,16 +113,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 60,
   },
-  fieldFocused: { borderColor: FOCUS_GREEN },
+  fieldFocused: { borderColor: AppColors.focus },
   fieldBody: { flex: 1, height: '100%', justifyContent: 'center' },
   label: { position: 'absolute', left: 0, fontFamily: font('Inter', 400), color: AppColors.grey },
   labelResting: { top: 19, fontSize: 16 },
   labelFloating: { top: 6, fontSize: 12 },
-  labelFocused: { color: FOCUS_GREEN },
+  labelFocused: { color: AppColors.focus },
   input: {
     fontFamily: font('Inter', 400),
     fontSize: 16,
-    color: AppColors.white,
+    color: AppColors.text,
     paddingTop: 18,
     paddingBottom: 4,
     // The outlined box shows the focus; the browser's own focus ring would draw a second one.
@@ -133,14 +130,14 @@ const styles = StyleSheet.create({
   },
   note: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.lightGrey, textAlign: 'center' },
   button: {
-    backgroundColor: DEEP_PURPLE,
+    backgroundColor: AppColors.deepPurple,
     borderRadius: 14,
     height: 54,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: font('Inter', 700), fontSize: 16, color: AppColors.white, letterSpacing: 1 },
+  buttonText: { fontFamily: font('Inter', 700), fontSize: 16, color: AppColors.text, letterSpacing: 1 },
   sending: { alignItems: 'center', gap: 12 },
-  sendingText: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.white, textAlign: 'center' },
+  sendingText: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.text, textAlign: 'center' },
 });

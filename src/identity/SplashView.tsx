@@ -1,18 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useContext, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { debugLog, errorText } from '@/lib/log';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
-import { AppColors } from '@/theme/Styles';
+import { AppColors } from '@/theme/colors';
 
 import { AuthSerives } from './AuthSerives';
+import { BrandLogo, BrandTitle } from './Brand';
 import { FadeIn } from './FadeIn';
-
-const logo = require('../../assets/images/icon.png');
 
 export const INTRO_DESCRIPTION =
   'Advanced neural network architecture analyzing real-time football data with precision. Our AI delivers actionable insights through continuous learning and pattern recognition.';
@@ -63,16 +62,10 @@ export function SplashView() {
         showsVerticalScrollIndicator={false}
       >
         <FadeIn duration={FADE_MS} delay={0}>
-          <View style={styles.glow} testID="intro-logo">
-            <View style={styles.frame}>
-              <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
-            </View>
-          </View>
+          <BrandLogo look="intro" testID="intro-logo" />
         </FadeIn>
         <FadeIn duration={FADE_MS} delay={200}>
-          <Text style={styles.title} accessibilityRole="header">
-            VANTIRO
-          </Text>
+          <BrandTitle />
         </FadeIn>
         <FadeIn duration={FADE_MS} delay={400} style={{ width: Math.min(width * 0.8, MAX_CONTENT_WIDTH) }}>
           <Text style={styles.description}>{INTRO_DESCRIPTION}</Text>
@@ -108,34 +101,6 @@ const styles = StyleSheet.create({
     gap: 20,
     paddingBottom: 24,
   },
-  glow: {
-    width: 180,
-    height: 180,
-    borderRadius: 90,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(30, 111, 232, 0.08)',
-    boxShadow: `0 0 36px 6px ${AppColors.blueGlow}`,
-  },
-  frame: {
-    width: 156,
-    height: 156,
-    borderRadius: 78,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.12)',
-  },
-  logo: { width: 140, height: 140, borderRadius: 70 },
-  title: {
-    fontFamily: font('RampartOne'),
-    fontSize: 45,
-    letterSpacing: 1.3,
-    color: AppColors.white,
-    textAlign: 'center',
-  },
   description: {
     fontFamily: font('Roboto', 300),
     fontSize: 16.5,
@@ -159,7 +124,7 @@ const styles = StyleSheet.create({
     fontFamily: font('ABeeZee', 600),
     fontSize: 16,
     letterSpacing: 1.5,
-    color: AppColors.white,
+    color: AppColors.text,
   },
   footer: {
     fontFamily: font('Poppins', 300),
@@ -168,7 +133,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   arrow: { width: 18, height: 14, justifyContent: 'center' },
-  arrowShaft: { position: 'absolute', left: 1, right: 2, height: 2, borderRadius: 1, backgroundColor: AppColors.white },
+  arrowShaft: { position: 'absolute', left: 1, right: 2, height: 2, borderRadius: 1, backgroundColor: AppColors.text },
   arrowHead: {
     position: 'absolute',
     right: 2,
@@ -176,7 +141,7 @@ const styles = StyleSheet.create({
     height: 9,
     borderTopWidth: 2,
     borderRightWidth: 2,
-    borderColor: AppColors.white,
+    borderColor: AppColors.text,
     transform: [{ rotate: '45deg' }],
   },
 });

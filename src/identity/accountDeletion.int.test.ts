@@ -4,7 +4,15 @@
  * a fresh anonymous account that has a record and a stored conversation.
  */
 import { Writable } from 'node:stream';
-import { currentUser, deleteSignedInAccount, initBackend, shutdownBackend, signInAnonymously, signOut, timestampNow } from '@/backend';
+import {
+  deleteSignedInAccount,
+  initBackend,
+  shutdownBackend,
+  signInAnonymously,
+  signOut,
+  subscribeIdentity,
+  timestampNow,
+} from '@/backend';
 import { ChatApiClient, DELETION_UNREACHABLE_REASON } from '@/research/chatApi';
 import { ChatbotState } from '@/research/ChatbotState';
 import { adminAuth, adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
@@ -14,6 +22,16 @@ import { DataBaseService } from './DataBaseService';
 
 let chatApi: { url: string; close(): Promise<void> };
 let uid: string;
+
+/** The signed-in user's id, as the identity stream gives it first; null when nobody is. */
+function signedIn(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const stop = subscribeIdentity((user) => {
+      setTimeout(() => stop());
+      resolve(user?.uid ?? null);
+    });
+  });
+}
 
 const quiet = new Writable({ write: (_chunk, _encoding, done) => done() });
 const record = (id: string) => adminFirestore().collection('students').doc(id).get();
@@ -39,7 +57,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await chatApi?.close();
-  if (currentUser()) await signOut();
+  if (await signedIn()) await signOut();
   await shutdownBackend();
   await clearFirestore();
   await clearAuth();
@@ -48,7 +66,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  if (currentUser()) await signOut();
+  if (await signedIn()) await signOut();
   uid = (await signInAnonymously()).uid;
   await new DataBaseService(uid, null).addUserx(timestampNow());
   const chat = new ChatbotState({ client: new ChatApiClient({ base: chatApi.url }) });
@@ -64,7 +82,7 @@ test("deletes the user's conversations and record, then the account, and signs o
 
   expect(await deleteAccountAndData(steps())).toEqual({ deleted: true });
 
-  expect(currentUser()).toBeNull();
+  expect(await signedIn()).toBeNull();
   expect((await record(uid)).exists).toBe(false);
   expect(await conversationsOf(uid)).toBe(0);
   await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
@@ -77,7 +95,7 @@ test('the chat API cannot be reached: nothing is deleted and the user stays sign
 
   expect(await deleteAccountAndData(steps(gone.url))).toEqual({ deleted: false, why: DELETION_UNREACHABLE_REASON });
 
-  expect(currentUser()?.uid).toBe(uid);
+  expect(await signedIn()).toBe(uid);
   expect((await record(uid)).exists).toBe(true);
   expect(await conversationsOf(uid)).toBe(1);
   await expect(adminAuth().getUser(uid)).resolves.toMatchObject({ uid });

@@ -1,11 +1,12 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '@/theme/icons';
 import { useHolders } from '@/core/holders';
 import { useNotifier } from '@/lib/notifier';
 import { font } from '@/theme/fonts';
 import type { ChatbotState } from './ChatbotState';
-import { type ChatListItem, CHAT_COLORS, ChatBackground, InputRow, MessageList, TYPED_SYSTEM_MESSAGE } from './chatViews';
+import { type ChatListItem, ChatBackground, InputRow, MessageList, scrollToNewest, TYPED_SYSTEM_MESSAGE } from './chatViews';
+import { AppColors } from '@/theme/colors';
 
 export const ANONYMOUS_USER_ID = 'anonymous_user';
 
@@ -26,13 +27,13 @@ export function ResearchPanel({ state }: { state: ChatbotState }) {
     // The current record, read once: the panel does not follow the record feed.
     const record = holders.userRecord.current;
     await state.sendMessage(trimmed, record ? record.id : ANONYMOUS_USER_ID, TYPED_SYSTEM_MESSAGE);
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+    requestAnimationFrame(() => scrollToNewest(listRef.current));
   }, [text, state, holders]);
 
   return (
     <ChatBackground style={styles.box}>
       <View style={styles.header}>
-        <MaterialCommunityIcons name="head-cog" size={28} color={CHAT_COLORS.user} />
+        <MaterialCommunityIcons name="head-cog" size={28} color={AppColors.chat.user} />
         <View style={styles.heading}>
           <Text style={styles.title}>Vesk Research</Text>
           <Text style={styles.subtitle}>Active</Text>
@@ -43,7 +44,7 @@ export function ResearchPanel({ state }: { state: ChatbotState }) {
           style={styles.newChat}
           testID="research-new-chat"
         >
-          <Ionicons name="add-circle" size={18} color="#ffffff" />
+          <Ionicons name="add-circle" size={18} color={AppColors.text} />
           <Text style={styles.newChatText}>New Chat</Text>
         </Pressable>
       </View>
@@ -70,19 +71,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(255,255,255,0.15)',
+    borderBottomColor: AppColors.chat.line,
   },
   heading: { flex: 1, marginLeft: 10 },
-  title: { color: '#ffffff', fontSize: 16, fontFamily: font('Poppins', 700) },
-  subtitle: { color: 'rgba(255,255,255,0.6)', fontSize: 12, fontFamily: font('Poppins', 400) },
+  title: { color: AppColors.text, fontSize: 16, fontFamily: font('Poppins', 700) },
+  subtitle: { color: AppColors.textTertiary, fontSize: 12, fontFamily: font('Poppins', 400) },
   newChat: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    backgroundColor: CHAT_COLORS.user,
+    backgroundColor: AppColors.chat.user,
     borderRadius: 18,
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  newChatText: { color: '#ffffff', fontSize: 13, fontFamily: font('Poppins', 600) },
+  newChatText: { color: AppColors.text, fontSize: 13, fontFamily: font('Poppins', 600) },
 });

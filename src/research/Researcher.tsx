@@ -1,13 +1,14 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { popRoute } from '@/core/navigation';
 import type { StudentData } from '@/identity/Student';
 import { useNotifier } from '@/lib/notifier';
 import { font } from '@/theme/fonts';
 import { ChatbotState } from './ChatbotState';
-import { type ChatListItem, ChatBackground, InputRow, MessageList, TYPED_SYSTEM_MESSAGE } from './chatViews';
+import { type ChatListItem, ChatBackground, InputRow, MessageList, scrollToNewest, TYPED_SYSTEM_MESSAGE } from './chatViews';
+import { AppColors } from '@/theme/colors';
 
 export interface ResearcherProps {
   starter: boolean;
@@ -41,14 +42,14 @@ export function Researcher({ starter, question, userId, student, systemMessage, 
     if (!trimmed) return;
     setText('');
     await state.sendMessage(trimmed, student.id, TYPED_SYSTEM_MESSAGE);
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+    requestAnimationFrame(() => scrollToNewest(listRef.current));
   }, [text, state, student.id]);
 
   return (
     <SafeAreaView style={styles.page} testID="researcher-screen">
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popRoute} testID="researcher-back" hitSlop={10}>
-          <MaterialIcons name="arrow-back" size={24} color="#ffffff" />
+          <MaterialIcons name="arrow-back" size={24} color={AppColors.text} />
         </Pressable>
         <Text style={styles.title}>Vesk</Text>
       </View>
@@ -71,8 +72,8 @@ export function Researcher({ starter, question, userId, student, systemMessage, 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1A1A2E' },
+  page: { flex: 1, backgroundColor: AppColors.chat.page },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 16 },
-  title: { color: '#ffffff', fontSize: 20, fontFamily: font('Poppins', 600) },
+  title: { color: AppColors.text, fontSize: 20, fontFamily: font('Poppins', 600) },
   body: { flex: 1 },
 });

@@ -1,8 +1,9 @@
 import React, { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { font } from '@/theme/fonts';
 import { MsgCard } from './msgCard';
+import { AppColors } from '@/theme/colors';
 
 /** Scroll offsets of pages that keep their position while the user is on another page. */
 const pageStorage = new Map<number, number>();
@@ -12,7 +13,7 @@ function _buildInfoCard() {
   return (
     <View style={styles.info}>
       <View style={styles.iconBox}>
-        <MaterialIcons name="filter-none" size={20} color="#ffffff" />
+        <MaterialIcons name="filter-none" size={20} color={AppColors.text} />
       </View>
       <View style={styles.infoText}>
         <Text style={styles.title}>Dialogs</Text>
@@ -53,25 +54,25 @@ export function Callsxxx() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#121212' },
+  page: { flex: 1, backgroundColor: AppColors.background },
   info: {
     flexDirection: 'row',
     alignItems: 'center',
     margin: 12,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: '#1C1C1E',
+    backgroundColor: AppColors.raised,
   },
   iconBox: {
     width: 38,
     height: 38,
     borderRadius: 10,
-    backgroundColor: '#4A90E2',
+    backgroundColor: AppColors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   infoText: { marginLeft: 12, flex: 1 },
-  title: { color: '#ffffff', fontSize: 18, fontFamily: font('ABeeZee', 600) },
-  subtitle: { color: '#8E8E93', fontSize: 13, marginTop: 2 },
+  title: { color: AppColors.text, fontSize: 18, fontFamily: font('ABeeZee', 600) },
+  subtitle: { color: AppColors.textMuted, fontSize: 13, marginTop: 2 },
   end: { height: 90 },
 });

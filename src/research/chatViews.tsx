@@ -14,24 +14,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
 import { messageTime, type ChatMessage } from './ChatMessage';
 import { hasMarkdown, markdownRuns } from './markdownRuns';
+import { messageLimit } from './messageLimit';
+import { AppColors } from '@/theme/colors';
 
 export const TYPED_SYSTEM_MESSAGE =
   'You are a helpful AI research assistant. Provide accurate and helpful responses to user queries.';
 
-export const CHAT_COLORS = {
-  background: ['#1A1A2E', '#16213E', '#0F3460'] as const,
-  user: '#4A90E2',
-  accent: '#6C5CE7',
-  assistant: 'rgba(42, 42, 62, 0.8)',
-};
-
 /** The chat background: a vertical gradient behind the conversation. */
 export function ChatBackground({ style, children }: { style?: ViewStyle; children: React.ReactNode }) {
   return (
-    <LinearGradient colors={[...CHAT_COLORS.background]} style={[styles.fill, style]}>
+    <LinearGradient colors={[...AppColors.chat.gradient]} style={[styles.fill, style]}>
       {children}
     </LinearGradient>
   );
@@ -44,19 +39,19 @@ export function fullScreenText(text: string): string {
 
 function AssistantAvatar() {
   return (
-    <View style={[styles.avatar, { backgroundColor: CHAT_COLORS.user }]}>
-      <MaterialCommunityIcons name="robot" size={16} color="#ffffff" />
+    <View style={[styles.avatar, { backgroundColor: AppColors.chat.user }]}>
+      <MaterialCommunityIcons name="robot" size={16} color={AppColors.text} />
     </View>
   );
 }
 
 function UserAvatar({ rounded }: { rounded: boolean }) {
   return (
-    <View style={[styles.avatar, { backgroundColor: CHAT_COLORS.accent }]}>
+    <View style={[styles.avatar, { backgroundColor: AppColors.chat.accent }]}>
       {rounded ? (
-        <Ionicons name="person" size={15} color="#ffffff" />
+        <Ionicons name="person" size={15} color={AppColors.text} />
       ) : (
-        <MaterialIcons name="person" size={17} color="#ffffff" />
+        <MaterialIcons name="person" size={17} color={AppColors.text} />
       )}
     </View>
   );
@@ -134,9 +129,25 @@ export function TypingIndicator() {
 
 export type ChatListItem = { kind: 'message'; message: ChatMessage; index: number } | { kind: 'typing' };
 
+type Scroller = { scrollToEnd?: (options: { animated: boolean }) => void };
+
+/**
+ * Scrolls a message list to its very end. The list's own `scrollToEnd` aims at its estimate of the
+ * last item's place, which falls short while that item is still being measured; the scroll view
+ * underneath knows its content's real height.
+ */
+export function scrollToNewest(list: FlatList<ChatListItem> | null | undefined): void {
+  if (!list) return;
+  const scroller = list.getScrollResponder() as unknown as Scroller | undefined;
+  if (scroller?.scrollToEnd) scroller.scrollToEnd({ animated: true });
+  else list.scrollToEnd({ animated: true });
+}
+
 /**
  * The conversation: one bubble per message, then the typing indicator while a reply is awaited.
- * After every change of the conversation the list scrolls to its end once the frame is drawn.
+ * After every change of the conversation the list scrolls to its end, and keeps doing so as the
+ * content grows (a reply is laid out after it arrives, often several frames later): scrolling as
+ * soon as the frame is drawn would stop short of the newest reply.
  */
 export function MessageList({
   messages,
@@ -159,9 +170,12 @@ export function MessageList({
   const last = messages[messages.length - 1];
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => ref.current?.scrollToEnd({ animated: true }));
+    const frame = requestAnimationFrame(() => scrollToNewest(ref.current));
     return () => cancelAnimationFrame(frame);
   }, [ref, messages.length, isLoading, last]);
+
+  // Every size the content takes after a change of the conversation ends at the newest message.
+  const onContentSizeChange = () => scrollToNewest(ref.current);
 
   return (
     <FlatList
@@ -171,6 +185,7 @@ export function MessageList({
       data={items}
       testID="chat-message-list"
       keyExtractor={(item) => (item.kind === 'typing' ? 'typing' : String(item.index))}
+      onContentSizeChange={onContentSizeChange}
       renderItem={({ item }) =>
         item.kind === 'typing' ? (
           <TypingIndicator />
@@ -194,44 +209,57 @@ export function InputRow({
   onSend: () => void;
   isLoading: boolean;
 }) {
+  // A message over the chat API's limit could never be answered: it is not sent at all.
+  const limit = messageLimit(value);
+  const send = () => {
+    if (!limit.over) onSend();
+  };
   // On the web, Enter submits and Shift+Enter starts a new line; devices use the return key.
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>) => {
     const native = event.nativeEvent;
     if (native.key === 'Enter' && !native.shiftKey) {
       (event as unknown as { preventDefault?: () => void }).preventDefault?.();
-      onSend();
+      send();
     }
   };
+  const blocked = isLoading || limit.over;
   return (
-    <View style={styles.inputRow}>
-      <TextInput
-        style={styles.input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="Ask me more about the game"
-        placeholderTextColor="rgba(255,255,255,0.5)"
-        multiline
-        submitBehavior="submit"
-        onSubmitEditing={onSend}
-        onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
-        testID="chat-input"
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        accessibilityState={{ disabled: isLoading, busy: isLoading }}
-        disabled={isLoading}
-        onPress={onSend}
-        testID="chat-send"
-      >
-        <LinearGradient colors={[CHAT_COLORS.user, CHAT_COLORS.accent]} style={styles.send}>
-          {isLoading ? (
-            <ActivityIndicator size="small" color="#ffffff" testID="chat-send-spinner" />
-          ) : (
-            <Ionicons name="send" size={18} color="#ffffff" />
-          )}
-        </LinearGradient>
-      </Pressable>
+    <View style={styles.inputArea}>
+      {limit.note ? (
+        <Text style={[styles.limit, limit.over ? styles.limitOver : null]} accessibilityLiveRegion="polite" testID="chat-limit">
+          {limit.note}
+        </Text>
+      ) : null}
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder="Ask me more about the game"
+          placeholderTextColor={AppColors.placeholder}
+          multiline
+          submitBehavior="submit"
+          onSubmitEditing={send}
+          onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
+          testID="chat-input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: blocked, busy: isLoading }}
+          disabled={blocked}
+          onPress={send}
+          testID="chat-send"
+        >
+          <LinearGradient colors={[AppColors.chat.user, AppColors.chat.accent]} style={[styles.send, limit.over ? styles.sendBlocked : null]}>
+            {isLoading ? (
+              <ActivityIndicator size="small" color={AppColors.text} testID="chat-send-spinner" />
+            ) : (
+              <Ionicons name="send" size={18} color={AppColors.text} />
+            )}
+          </LinearGradient>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -243,36 +271,34 @@ const styles = StyleSheet.create({
   rowUser: { justifyContent: 'flex-end' },
   rowAssistant: { justifyContent: 'flex-start' },
   avatar: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
-  bubble: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 18 },
-  bubbleUser: { backgroundColor: CHAT_COLORS.user, borderBottomRightRadius: 4 },
-  bubbleAssistant: { backgroundColor: CHAT_COLORS.assistant, borderBottomLeftRadius: 4 },
-  text: { color: '#ffffff', fontSize: 15, lineHeight: 21, textAlign: 'left' },
+  // Never wider than the row that holds it (the desktop panel is narrower than 75 % of the screen).
+  bubble: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 18, flexShrink: 1, minWidth: 0 },
+  bubbleUser: { backgroundColor: AppColors.chat.user, borderBottomRightRadius: 4 },
+  bubbleAssistant: { backgroundColor: AppColors.chat.assistant, borderBottomLeftRadius: 4 },
+  text: { color: AppColors.text, fontSize: 15, lineHeight: 21, textAlign: 'left' },
   bold: { fontWeight: '700' },
   heading: { fontWeight: '700', fontSize: 16 },
-  time: { color: 'rgba(255,255,255,0.6)', fontSize: 11, marginTop: 4, textAlign: 'left' },
-  reason: { color: 'rgba(255,255,255,0.85)', fontSize: 14, lineHeight: 20, marginTop: 6, textAlign: 'left' },
+  time: { color: AppColors.textTertiary, fontSize: 11, marginTop: 4, textAlign: 'left' },
+  reason: { color: AppColors.textPreview, fontSize: 14, lineHeight: 20, marginTop: 6, textAlign: 'left' },
   newChat: {
     alignSelf: 'flex-start',
     marginTop: 10,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 16,
-    backgroundColor: CHAT_COLORS.user,
+    backgroundColor: AppColors.chat.user,
   },
-  newChatText: { color: '#ffffff', fontSize: 14, fontWeight: '600' },
+  newChatText: { color: AppColors.text, fontSize: 14, fontWeight: '600' },
   dots: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
-  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.6)' },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255,255,255,0.15)',
-  },
+  dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: AppColors.textTertiary },
+  inputArea: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.chat.line },
+  inputRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  limit: { color: AppColors.textTertiary, fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },
+  limitOver: { color: AppColors.warning },
   input: {
     flex: 1,
-    color: '#ffffff',
-    backgroundColor: CHAT_COLORS.assistant,
+    color: AppColors.text,
+    backgroundColor: AppColors.chat.assistant,
     borderRadius: 22,
     paddingHorizontal: 16,
     paddingVertical: 10,
@@ -281,4 +307,5 @@ const styles = StyleSheet.create({
     maxHeight: 120,
   },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  sendBlocked: { opacity: 0.4 },
 });

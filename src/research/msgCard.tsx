@@ -13,8 +13,8 @@ import { ChatBackground } from './chatViews';
 import { copyToClipboard } from './clipboard';
 import { _deleteSession, cleanMarkdown, getUserSessionsStream, parseText, type MessageCardData } from './history';
 import { useTapGestures } from './tapGestures';
+import { AppColors } from '@/theme/colors';
 
-const CARD_COLOR = '#1C1C1E';
 const PREVIEW_LINES = 5;
 
 /** Where the reading dialog opens: the screen that shows it. */
@@ -35,8 +35,8 @@ export function ReadingDialog({ text, onClose }: { text: string | null; onClose:
       <Pressable style={styles.backdrop} onPress={onClose} testID="reading-backdrop">
         <Pressable style={styles.readingWrap} onPress={onClose} testID="reading-dialog">
           <ChatBackground style={styles.readingBox}>
-            <ScrollView contentContainerStyle={styles.readingContent}>
-              <Text style={styles.readingText}>
+            <ScrollView style={styles.readingScroll} contentContainerStyle={styles.readingContent} testID="reading-scroll">
+              <Text style={styles.readingText} testID="reading-text">
                 {runs.map((run, i) => (
                   <Text key={i} style={run.bold ? styles.bold : undefined}>
                     {run.text}
@@ -143,7 +143,7 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
             {preview}
           </Text>
           {clipped ? (
-            <LinearGradient colors={['rgba(28,28,30,0)', CARD_COLOR]} style={styles.fade} pointerEvents="none" />
+            <LinearGradient colors={[...AppColors.previewFade]} style={styles.fade} pointerEvents="none" />
           ) : null}
         </View>
       </Pressable>
@@ -190,7 +190,7 @@ export function SessionList({ sessions }: { sessions: StreamState<MessageCardDat
   const cards = sessions.value;
   const spinner = (
     <View style={styles.waiting} testID="history-loading">
-      <ActivityIndicator size="small" color="#ffffff" />
+      <ActivityIndicator size="small" color={AppColors.text} />
     </View>
   );
   if (cards === undefined) {
@@ -220,20 +220,22 @@ export function MsgCard({ stream }: { stream?: Stream<MessageCardData[]> }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: CARD_COLOR, borderRadius: 14, padding: 14, marginHorizontal: 12, marginVertical: 6 },
-  match: { color: '#ffffff', fontSize: 15, fontFamily: font('Poppins', 600), marginBottom: 6 },
-  prediction: { color: 'rgba(255,255,255,0.75)', fontSize: 13, lineHeight: 19 },
+  card: { backgroundColor: AppColors.raised, borderRadius: 14, padding: 14, marginHorizontal: 12, marginVertical: 6 },
+  match: { color: AppColors.text, fontSize: 15, fontFamily: font('Poppins', 600), marginBottom: 6 },
+  prediction: { color: AppColors.textPreview, fontSize: 13, lineHeight: 19 },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 19 },
   waiting: { paddingVertical: 24, alignItems: 'center' },
-  failed: { color: 'rgba(255,255,255,0.6)', textAlign: 'center', paddingVertical: 24 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', alignItems: 'center', justifyContent: 'center', padding: 20 },
+  failed: { color: AppColors.textTertiary, textAlign: 'center', paddingVertical: 24 },
+  backdrop: { flex: 1, backgroundColor: AppColors.scrimReading, alignItems: 'center', justifyContent: 'center', padding: 20 },
   readingWrap: { width: '100%', maxWidth: 700, maxHeight: '90%' },
-  readingBox: { flex: 0, borderRadius: 16, overflow: 'hidden' },
+  // As tall as the reply, up to the wrap's height; the reply scrolls inside beyond that.
+  readingBox: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', minHeight: 0, borderRadius: 16, overflow: 'hidden' },
+  readingScroll: { flexGrow: 0, flexShrink: 1 },
   readingContent: { padding: 18 },
-  readingText: { color: '#ffffff', fontSize: 15, lineHeight: 22 },
+  readingText: { color: AppColors.text, fontSize: 15, lineHeight: 22 },
   bold: { fontFamily: font('Poppins', 700) },
-  choices: { backgroundColor: '#2C2C2E', borderRadius: 14, minWidth: 240, overflow: 'hidden' },
+  choices: { backgroundColor: AppColors.raisedHigh, borderRadius: 14, minWidth: 240, overflow: 'hidden' },
   choice: { paddingVertical: 14, paddingHorizontal: 20 },
-  choiceText: { color: '#ffffff', fontSize: 15 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(255,255,255,0.25)' },
+  choiceText: { color: AppColors.text, fontSize: 15 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.outlineLight },
 });

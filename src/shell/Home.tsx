@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { useHolders, useIdentity, usePageStack, useShellChat, useThemeHolder, useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { ResearchPanel } from '@/research/ResearchPanel';
@@ -13,8 +13,7 @@ import { restoreHypoForRecord } from './restoreHypo';
 import { SideMenu } from './SideMenu';
 import { TabBar } from './TabBar';
 import { TAB_PAGES } from './tabPages';
-
-const BACKGROUND = '#121212';
+import { AppColors } from '@/theme/colors';
 
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
@@ -73,7 +72,7 @@ function PhoneLayout({ tabs }: { tabs: readonly ReactElement[] }) {
       <SafeAreaView edges={['top', 'left', 'right']} style={styles.appBar}>
         <Text style={styles.title}>VANTIRO</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={() => open('/search')} hitSlop={10} testID="search-action">
-          <MaterialIcons name="search" size={26} color="#ffffff" />
+          <MaterialIcons name="search" size={26} color={AppColors.text} />
         </Pressable>
       </SafeAreaView>
       <View style={styles.fill}>
@@ -147,7 +146,7 @@ export function Home() {
   if (!record) {
     return (
       <View style={styles.loading} testID="home-loading">
-        <ActivityIndicator color="#ffffff" size="small" />
+        <ActivityIndicator color={AppColors.text} size="small" />
       </View>
     );
   }
@@ -163,14 +162,14 @@ export function Home() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: BACKGROUND },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: BACKGROUND },
-  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: BACKGROUND },
-  title: { color: '#ffffff', fontFamily: font('RampartOne'), fontSize: 22.5 },
+  fill: { flex: 1, backgroundColor: AppColors.background },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
+  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: AppColors.background },
+  title: { color: AppColors.text, fontFamily: font('RampartOne'), fontSize: 22.5 },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
-  wide: { flex: 1, backgroundColor: BACKGROUND, alignItems: 'center' },
+  wide: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center' },
   row: { flex: 1, flexDirection: 'row', width: '100%' },
   column: { height: '100%', minWidth: 0 },
-  menuColumn: { height: '100%', minWidth: 0, backgroundColor: '#16161F' },
+  menuColumn: { height: '100%', minWidth: 0, backgroundColor: AppColors.menu.background },
 });

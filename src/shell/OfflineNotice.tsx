@@ -1,19 +1,18 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import { cacheView } from '@/lib/stream';
 import { useOffline } from '@/lib/connectivity';
+import { AppColors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
+import { MaterialIcons } from '@/theme/icons';
 
 export const OFFLINE_TEXT = 'You are offline — showing what was loaded before';
-
-const COLORS = { text: '#C5CAD3', icon: '#8A939F', back: 'rgba(255, 255, 255, 0.06)', edge: 'rgba(255, 255, 255, 0.12)' };
 
 /** The line that says the screen shows what the device kept, not what the server holds now. */
 export function OfflineNotice() {
   return (
     <View style={styles.notice} testID="offline-notice" accessibilityLiveRegion="polite" accessible>
-      <MaterialIcons name="cloud-off" size={18} color={COLORS.icon} />
+      <MaterialIcons name="cloud-off" size={18} color={AppColors.grey} />
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
     </View>
   );
@@ -58,8 +57,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: COLORS.edge,
-    backgroundColor: COLORS.back,
+    borderColor: AppColors.outlineFaint,
+    backgroundColor: AppColors.raised,
   },
-  text: { flex: 1, color: COLORS.text, fontFamily: font('Inter'), fontSize: 14, lineHeight: 19 },
+  text: { flex: 1, color: AppColors.lightGrey, fontFamily: font('Inter'), fontSize: 14, lineHeight: 19 },
 });

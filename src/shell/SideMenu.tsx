@@ -2,11 +2,13 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { useIdentity, usePageStackReader } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { font } from '@/theme/fonts';
+import { Icon, type IconSpec } from '@/theme/Icon';
 import { TAB_PAGES } from './tabPages';
+import { AppColors } from '@/theme/colors';
 
 export const SIDE_MENU_WIDTH = 280;
 
@@ -17,16 +19,6 @@ export function userCardText(email: string | null | undefined): { initial: strin
   const at = address.indexOf('@');
   const name = at > 0 ? address.slice(0, at) : at === -1 && address.length > 0 ? address : '';
   return { initial, name: name || '😎' };
-}
-
-type IconSpec = { family: 'material'; name: keyof typeof MaterialIcons.glyphMap } | { family: 'community'; name: keyof typeof MaterialCommunityIcons.glyphMap };
-
-function Icon({ icon, size, color }: { icon: IconSpec; size: number; color: string }) {
-  return icon.family === 'material' ? (
-    <MaterialIcons name={icon.name} size={size} color={color} />
-  ) : (
-    <MaterialCommunityIcons name={icon.name} size={size} color={color} />
-  );
 }
 
 interface ItemProps {
@@ -43,9 +35,9 @@ export function ProfessionalSideMenuItem({ icon, title, onTap, testID }: ItemPro
   const animate = (to: number) =>
     Animated.timing(hover, { toValue: to, duration: 200, easing: Easing.inOut(Easing.ease), useNativeDriver: false }).start();
   const scale = hover.interpolate({ inputRange: [0, 1], outputRange: [1, 1.02] });
-  const background = hover.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,0.1)'] });
-  const border = hover.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0)', 'rgba(255,255,255,0.2)'] });
-  const iconBox = hover.interpolate({ inputRange: [0, 1], outputRange: ['rgba(255,255,255,0.08)', 'rgba(255,255,255,0.15)'] });
+  const background = hover.interpolate({ inputRange: [0, 1], outputRange: [AppColors.whiteClear, AppColors.menu.hoverFill] });
+  const border = hover.interpolate({ inputRange: [0, 1], outputRange: [AppColors.whiteClear, AppColors.menu.hoverBorder] });
+  const iconBox = hover.interpolate({ inputRange: [0, 1], outputRange: [AppColors.menu.iconBox, AppColors.menu.iconBoxHover] });
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,10 +54,10 @@ export function ProfessionalSideMenuItem({ icon, title, onTap, testID }: ItemPro
     >
       <Animated.View style={[styles.item, { transform: [{ scale }], backgroundColor: background, borderColor: border }]}>
         <Animated.View style={[styles.itemIcon, { backgroundColor: iconBox }]}>
-          <Icon icon={icon} size={18} color="#ffffff" />
+          <Icon icon={icon} size={18} color={AppColors.text} />
         </Animated.View>
         <Text style={[styles.itemTitle, { fontFamily: font('ABeeZee', hovered ? 600 : 400) }]}>{title}</Text>
-        {hovered ? <MaterialIcons name="arrow-forward-ios" size={12} color="rgba(255,255,255,0.7)" style={styles.arrow} /> : null}
+        {hovered ? <MaterialIcons name="arrow-forward-ios" size={12} color={AppColors.textSecondary} style={styles.arrow} /> : null}
       </Animated.View>
     </Pressable>
   );
@@ -98,7 +90,7 @@ export function SideMenu() {
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.brand}>
             <View style={styles.brandIcon}>
-              <MaterialIcons name="analytics" size={18} color="#ffffff" />
+              <MaterialIcons name="analytics" size={18} color={AppColors.text} />
             </View>
             <Text style={styles.brandText}>VANTIRO</Text>
           </View>
@@ -121,7 +113,7 @@ export function SideMenu() {
             testID="side-recap"
           />
           <LinearGradient
-            colors={['rgba(255,255,255,0)', 'rgba(255,255,255,0.25)', 'rgba(255,255,255,0)']}
+            colors={[AppColors.whiteClear, AppColors.menu.outline, AppColors.whiteClear]}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={styles.divider}
@@ -139,7 +131,7 @@ export function SideMenu() {
                 {card.name}
               </Text>
             </View>
-            <MaterialIcons name="more-vert" size={20} color="rgba(255,255,255,0.7)" />
+            <MaterialIcons name="more-vert" size={20} color={AppColors.textSecondary} />
           </Pressable>
         </ScrollView>
       </SafeAreaView>
@@ -148,25 +140,25 @@ export function SideMenu() {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: SIDE_MENU_WIDTH, maxWidth: '100%', height: '100%', backgroundColor: '#16161F', borderRightWidth: 1, borderRightColor: 'rgba(255,255,255,0.06)' },
+  panel: { width: SIDE_MENU_WIDTH, maxWidth: '100%', height: '100%', backgroundColor: AppColors.menu.background, borderRightWidth: 1, borderRightColor: AppColors.menu.edge },
   fill: { flex: 1 },
   content: { padding: 16, gap: 6 },
   brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 18, marginTop: 4 },
-  brandIcon: { width: 32, height: 32, borderRadius: 8, backgroundColor: '#4A90E2', alignItems: 'center', justifyContent: 'center', marginRight: 10 },
-  brandText: { color: '#ffffff', fontFamily: font('RampartOne'), fontSize: 18, fontWeight: '600', letterSpacing: 0.5 },
+  brandIcon: { width: 32, height: 32, borderRadius: 8, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  brandText: { color: AppColors.text, fontFamily: font('RampartOne'), fontSize: 18, fontWeight: '600', letterSpacing: 0.5 },
   quickRow: { flexDirection: 'row', gap: 10, marginBottom: 18 },
-  quick: { flex: 1, borderWidth: 1, borderColor: 'rgba(255,255,255,0.25)', borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  quickText: { color: '#ffffff', fontFamily: font('ABeeZee', 500), fontSize: 13, textAlign: 'center' },
-  section: { color: 'rgba(255,255,255,0.6)', fontFamily: font('ABeeZee', 600), fontSize: 11, letterSpacing: 1.2, marginTop: 6, marginBottom: 6 },
+  quick: { flex: 1, borderWidth: 1, borderColor: AppColors.menu.outline, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
+  quickText: { color: AppColors.text, fontFamily: font('ABeeZee', 500), fontSize: 13, textAlign: 'center' },
+  section: { color: AppColors.textTertiary, fontFamily: font('ABeeZee', 600), fontSize: 11, letterSpacing: 1.2, marginTop: 6, marginBottom: 6 },
   item: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 12, borderWidth: 1 },
   itemIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  itemTitle: { color: '#ffffff', fontSize: 14 },
+  itemTitle: { color: AppColors.text, fontSize: 14 },
   arrow: { marginLeft: 8 },
   divider: { height: 1, marginVertical: 16 },
-  userCard: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 14, backgroundColor: 'rgba(255,255,255,0.06)' },
-  avatar: { width: 38, height: 38, borderRadius: 19, backgroundColor: '#4A90E2', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  avatarText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  userCard: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 14, backgroundColor: AppColors.menu.card },
+  avatar: { width: 38, height: 38, borderRadius: 19, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  avatarText: { color: AppColors.text, fontSize: 16, fontWeight: '700' },
   userLines: { flex: 1, minWidth: 0 },
-  welcome: { color: 'rgba(255,255,255,0.7)', fontFamily: font('Montserrat'), fontSize: 12 },
-  userName: { color: '#ffffff', fontSize: 14, fontWeight: '500', marginTop: 2 },
+  welcome: { color: AppColors.textSecondary, fontFamily: font('Montserrat'), fontSize: 12 },
+  userName: { color: AppColors.text, fontSize: 14, fontWeight: '500', marginTop: 2 },
 });

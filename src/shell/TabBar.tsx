@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '@/theme/fonts';
+import { AppColors } from '@/theme/colors';
 
 export interface TabItem {
   label: string;
@@ -17,14 +18,11 @@ export const TAB_ITEMS: readonly TabItem[] = [
   { label: 'Tools', icon: 'settings', testID: 'tab-tools' },
 ];
 
-const SELECTED = '#4A90E2';
-const UNSELECTED = '#8E8E93';
-
 /** The phone layout's bottom bar with the Simile action floating over its middle. */
 export function TabBar({ selected, onSelect, onSimile }: { selected: number; onSelect: (index: number) => void; onSimile: () => void }) {
   const insets = useSafeAreaInsets();
   const item = (tab: TabItem, index: number) => {
-    const color = index === selected ? SELECTED : UNSELECTED;
+    const color = index === selected ? AppColors.tabBar.selected : AppColors.tabBar.unselected;
     return (
       <Pressable
         key={tab.label}
@@ -45,7 +43,7 @@ export function TabBar({ selected, onSelect, onSimile }: { selected: number; onS
       <View style={styles.gap} />
       {TAB_ITEMS.slice(2).map((tab, i) => item(tab, i + 2))}
       <Pressable accessibilityRole="button" accessibilityLabel="Simile" onPress={onSimile} style={styles.simile} testID="simile-action">
-        <MaterialIcons name="auto-fix-high" size={24} color="#ffffff" />
+        <MaterialIcons name="auto-fix-high" size={24} color={AppColors.text} />
       </Pressable>
     </View>
   );
@@ -54,9 +52,9 @@ export function TabBar({ selected, onSelect, onSimile }: { selected: number; onS
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#1A1A24',
+    backgroundColor: AppColors.tabBar.background,
     borderTopWidth: 1,
-    borderTopColor: 'rgba(255,255,255,0.08)',
+    borderTopColor: AppColors.hairline,
     paddingTop: 8,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
@@ -70,11 +68,11 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#4A90E2',
+    backgroundColor: AppColors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000',
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.35,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },

@@ -1,5 +1,6 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { AppColors } from '@/theme/colors';
 
 /** Where a service reports to the screen that called it: a loading overlay and short messages. */
 export interface MessageSink {
@@ -78,7 +79,7 @@ export function OverlayProvider({ children }: { children: React.ReactNode }) {
       <Modal transparent visible={loading !== null} animationType="fade" onRequestClose={() => {}}>
         <View style={styles.backdrop} testID="loading-overlay">
           <View style={styles.loadingBox}>
-            <ActivityIndicator color="#ffffff" />
+            <ActivityIndicator color={AppColors.text} />
             <Text style={styles.loadingText}>{loading}</Text>
           </View>
         </View>
@@ -88,20 +89,20 @@ export function OverlayProvider({ children }: { children: React.ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center' },
   loadingBox: {
-    backgroundColor: '#1C1C1E',
+    backgroundColor: AppColors.raised,
     paddingHorizontal: 28,
     paddingVertical: 22,
     borderRadius: 12,
     alignItems: 'center',
     gap: 12,
   },
-  loadingText: { color: '#ffffff', fontSize: 15 },
+  loadingText: { color: AppColors.text, fontSize: 15 },
   messageWrap: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
   message: {
-    backgroundColor: '#323232',
-    color: '#ffffff',
+    backgroundColor: AppColors.snackbar,
+    color: AppColors.text,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 6,
@@ -111,8 +112,8 @@ const styles = StyleSheet.create({
   },
   toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
   toast: {
-    backgroundColor: 'rgba(60,60,60,0.95)',
-    color: '#ffffff',
+    backgroundColor: AppColors.toast,
+    color: AppColors.text,
     paddingHorizontal: 18,
     paddingVertical: 10,
     borderRadius: 20,

@@ -6,6 +6,7 @@ import { FixtureCard } from '@/fixtures/FixtureCard';
 import { CachedContent } from '@/shell/OfflineNotice';
 import { TitledPage } from '@/shell/TitledPage';
 import { similarFixtures } from './matching';
+import { AppColors } from '@/theme/colors';
 
 /**
  * The fixtures of the fixtures feed whose figures resemble the criteria, as fixture cards in
@@ -21,7 +22,7 @@ export function C_SimilarScreen(criteria: SimileCriteria) {
 
   const spinner = (
     <View style={styles.centre}>
-      <ActivityIndicator color="#007AFF" testID="simile-results-loading" />
+      <ActivityIndicator color={AppColors.accent} testID="simile-results-loading" />
     </View>
   );
   return (

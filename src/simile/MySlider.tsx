@@ -3,7 +3,7 @@ import { NavigationContext, NavigationRouteContext } from '@react-navigation/nat
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { SimileCriteria, SimileKey } from '@/core/routeArgs';
 import { TitledPage } from '@/shell/TitledPage';
@@ -12,9 +12,8 @@ import { useOpen } from '@/core/open';
 import { font } from '@/theme/fonts';
 import { Styles } from '@/theme/Styles';
 import { OFF } from './matching';
+import { AppColors } from '@/theme/colors';
 
-const BLUE = '#007AFF';
-const PALE_BLUE = '#E3F0FF';
 const nativeDriver = () => Platform.OS !== 'web';
 
 /** The five criteria, in the order of their cards, with the result input each one feeds. */
@@ -43,18 +42,11 @@ export function criteriaFrom(values: readonly number[], enabled: readonly boolea
   return criteria;
 }
 
-interface Palette {
-  card: string;
-  border: string;
-  shadow: boolean;
-  heading: string;
-  text: string;
-}
+type Palette = (typeof AppColors.simile)['dark' | 'light'];
 
+/** The cards' colours for the theme's brightness (the app's theme is always dark). */
 function paletteFor(brightness: 'dark' | 'light'): Palette {
-  return brightness === 'dark'
-    ? { card: '#1C1C1E', border: '#2C2C2E', shadow: false, heading: '#FFFFFF', text: '#C7C7CC' }
-    : { card: '#FFFFFF', border: '#E5E5EA', shadow: true, heading: '#000000', text: '#3A3A3C' };
+  return AppColors.simile[brightness];
 }
 
 function cardStyle(palette: Palette) {
@@ -69,7 +61,7 @@ function _buildInfoCard(palette: Palette) {
   return (
     <View style={[cardStyle(palette), styles.infoCard]} testID="simile-info">
       <View style={styles.infoTile}>
-        <MaterialIcons name="info-outline" size={22} color={BLUE} />
+        <MaterialIcons name="info-outline" size={22} color={AppColors.accent} />
       </View>
       <View style={styles.infoBody}>
         <Text style={[styles.infoHeading, { color: palette.heading }]}>Quick Manual</Text>
@@ -116,9 +108,9 @@ function SliderCard({ name, input, value, enabled, palette, onValue, onEnabled }
         <Switch
           value={enabled}
           onValueChange={onEnabled}
-          trackColor={{ true: BLUE, false: '#3A3A3C' }}
-          thumbColor="#FFFFFF"
-          {...(Platform.OS === 'web' ? { activeThumbColor: '#FFFFFF' } : null)}
+          trackColor={{ true: AppColors.accent, false: AppColors.outline }}
+          thumbColor={AppColors.text}
+          {...(Platform.OS === 'web' ? { activeThumbColor: AppColors.text } : null)}
           accessibilityLabel={`${name} on`}
           testID={`simile-switch-${input}`}
         />
@@ -132,9 +124,9 @@ function SliderCard({ name, input, value, enabled, palette, onValue, onEnabled }
           value={value}
           onValueChange={onValue}
           disabled={!enabled}
-          minimumTrackTintColor={BLUE}
-          maximumTrackTintColor="#3A3A3C"
-          thumbTintColor={BLUE}
+          minimumTrackTintColor={AppColors.accent}
+          maximumTrackTintColor={AppColors.outline}
+          thumbTintColor={AppColors.accent}
           testID={`simile-slider-${input}`}
         />
         <View style={styles.valueBadge}>
@@ -150,7 +142,7 @@ function SliderCard({ name, input, value, enabled, palette, onValue, onEnabled }
 function _buildActionButton(onPress: () => void) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} testID="simile-find" style={styles.buttonWrap}>
-      <LinearGradient colors={['#2F8CFF', '#0051C7']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
+      <LinearGradient colors={[...AppColors.actionGradient]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
         <Text style={styles.buttonText}>Find Similar Matches</Text>
       </LinearGradient>
     </Pressable>
@@ -229,24 +221,24 @@ const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 16, paddingTop: 4, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   card: { borderRadius: 16, borderWidth: 1, padding: 16 },
   shadow: {
-    shadowColor: '#8E8E93',
+    shadowColor: AppColors.shadowSoft,
     shadowOpacity: 0.15,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
   infoCard: { flexDirection: 'row', alignItems: 'flex-start' },
-  infoTile: { width: 40, height: 40, borderRadius: 10, backgroundColor: PALE_BLUE, alignItems: 'center', justifyContent: 'center' },
+  infoTile: { width: 40, height: 40, borderRadius: 10, backgroundColor: AppColors.accentPale, alignItems: 'center', justifyContent: 'center' },
   infoBody: { flex: 1, marginLeft: 12 },
   infoHeading: { fontFamily: font('Inter', 700), fontSize: 16, marginBottom: 4 },
   infoText: { fontFamily: font('Inter', 400), fontSize: 13, lineHeight: 19 },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  criterion: { color: '#8E8E93', fontFamily: font('Inter', 600), fontSize: 12, letterSpacing: 1.2 },
+  criterion: { color: AppColors.textMuted, fontFamily: font('Inter', 600), fontSize: 12, letterSpacing: 1.2 },
   sliderLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   slider: { flex: 1, height: 36 },
-  valueBadge: { minWidth: 44, marginLeft: 10, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: PALE_BLUE, alignItems: 'center' },
-  valueText: { color: BLUE, fontFamily: font('Inter', 700), fontSize: 14 },
+  valueBadge: { minWidth: 44, marginLeft: 10, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: AppColors.accentPale, alignItems: 'center' },
+  valueText: { color: AppColors.accent, fontFamily: font('Inter', 700), fontSize: 14 },
   buttonWrap: { marginTop: 8, borderRadius: 16, overflow: 'hidden' },
   button: { paddingVertical: 16, alignItems: 'center', borderRadius: 16 },
-  buttonText: { color: '#FFFFFF', fontFamily: font('Montserrat', 700), fontSize: 16 },
+  buttonText: { color: AppColors.text, fontFamily: font('Montserrat', 700), fontSize: 16 },
 });

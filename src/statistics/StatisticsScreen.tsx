@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/theme/icons';
 import { config } from '@/config';
 import type { Fixture } from '@/fixtures';
 import { NetworkPicture } from '@/fixtures/Logo';
@@ -8,14 +8,7 @@ import { TitledPage } from '@/shell/TitledPage';
 import { font } from '@/theme/fonts';
 import { h2hList, LeagueStatList, StatList } from './bars';
 import { headlineStats, leagueEntries, leagueStats, matchdayTitle, predictionBadges, type Badge } from './stat';
-
-export const BadgeColors = {
-  main: '#007AFF',
-  /** The fixture card's cool accent: orange at 90 %. */
-  alternative: 'rgba(255, 149, 0, 0.9)',
-  /** Purple at 40 %. */
-  second: 'rgba(156, 39, 176, 0.4)',
-} as const;
+import { AppColors } from '@/theme/colors';
 
 /** The image shown in a logo tile while the logo loads or when it cannot be loaded. */
 function FallbackLogo() {
@@ -25,7 +18,7 @@ function FallbackLogo() {
       {address ? (
         <Image source={{ uri: address }} style={styles.fallbackImage} resizeMode="contain" />
       ) : (
-        <MaterialIcons name="shield" size={40} color="#3A3A3C" />
+        <MaterialIcons name="shield" size={40} color={AppColors.outline} />
       )}
     </View>
   );
@@ -37,7 +30,7 @@ function _buildTeamLogo(uri: string, testID: string) {
 
 function PredictionBadge({ badge }: { badge: Badge }) {
   return (
-    <View style={[styles.badge, { backgroundColor: BadgeColors[badge.kind] }]} testID={`badge-${badge.kind}`}>
+    <View style={[styles.badge, { backgroundColor: AppColors.badge[badge.kind] }]} testID={`badge-${badge.kind}`}>
       <Text style={styles.badgeText}>{badge.text}</Text>
     </View>
   );
@@ -46,7 +39,7 @@ function PredictionBadge({ badge }: { badge: Badge }) {
 export function _buildSectionHeader(title: string) {
   return (
     <View style={styles.section} testID="section-header">
-      <MaterialIcons name="keyboard-arrow-down" size={22} color="#007AFF" />
+      <MaterialIcons name="keyboard-arrow-down" size={22} color={AppColors.accent} />
       <Text style={styles.sectionTitle}>{title}</Text>
     </View>
   );
@@ -115,8 +108,8 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
 const styles = StyleSheet.create({
   scroll: { paddingTop: 4 },
   header: {
-    backgroundColor: '#1C1C1E',
-    borderColor: '#2C2C2E',
+    backgroundColor: AppColors.raised,
+    borderColor: AppColors.border,
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 16,
     marginHorizontal: 16,
@@ -125,19 +118,19 @@ const styles = StyleSheet.create({
   },
   headerRow: { flexDirection: 'row' },
   logos: { gap: 10, marginRight: 16 },
-  logo: { width: 60, height: 60, borderRadius: 14, backgroundColor: '#2C2C2E' },
+  logo: { width: 60, height: 60, borderRadius: 14, backgroundColor: AppColors.border },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fallbackImage: { width: 40, height: 40 },
   details: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  teams: { color: '#FFFFFF', fontFamily: font('Inter', 700), fontSize: 20, lineHeight: 26 },
-  country: { color: '#8E8E93', fontFamily: font('Inter', 400), fontSize: 13 },
-  league: { color: '#FFFFFF', fontFamily: font('Inter', 500), fontSize: 14 },
+  teams: { color: AppColors.text, fontFamily: font('Inter', 700), fontSize: 20, lineHeight: 26 },
+  country: { color: AppColors.textMuted, fontFamily: font('Inter', 400), fontSize: 13 },
+  league: { color: AppColors.text, fontFamily: font('Inter', 500), fontSize: 14 },
   badge: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 8 },
-  badgeText: { color: '#FFFFFF', fontFamily: font('Inter', 600), fontSize: 13 },
+  badgeText: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 13 },
   formLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
-  form: { color: '#FFFFFF', fontFamily: font('Inter', 600), fontSize: 14, letterSpacing: 3 },
+  form: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 14, letterSpacing: 3 },
   formRight: { textAlign: 'right' },
   section: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingTop: 22, paddingBottom: 10 },
-  sectionTitle: { color: '#FFFFFF', fontFamily: font('Inter', 800), fontSize: 15, marginLeft: 6, letterSpacing: 0.5 },
+  sectionTitle: { color: AppColors.text, fontFamily: font('Inter', 800), fontSize: 15, marginLeft: 6, letterSpacing: 0.5 },
   closing: { height: 60 },
 });

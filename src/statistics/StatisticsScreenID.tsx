@@ -8,6 +8,7 @@ import { debugLog, errorText } from '@/lib/log';
 import { useStream } from '@/lib/stream';
 import { font } from '@/theme/fonts';
 import { StatisticsScreen } from './StatisticsScreen';
+import { AppColors } from '@/theme/colors';
 
 export const MISSING_TEXT = 'This fixture does not exist.';
 export const UNREADABLE_TEXT = 'This fixture could not be read.';
@@ -27,7 +28,7 @@ export function StatisticsForDocument({
   fromCache?: boolean;
 }) {
   if (state?.status === 'ok') return <StatisticsScreen email={state.fixture} hypo={hypo} />;
-  const spinner = <ActivityIndicator color="#007AFF" testID="statistics-loading" />;
+  const spinner = <ActivityIndicator color={AppColors.accent} testID="statistics-loading" />;
   return (
     <TitledPage title="Statistics" testID="statistics-by-id">
       <View style={styles.centre}>
@@ -61,5 +62,5 @@ export function StatisticsScreenID({ id }: { id: string }) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: '#FFFFFF', fontFamily: font('Inter', 500), fontSize: 15, textAlign: 'center' },
+  message: { color: AppColors.text, fontFamily: font('Inter', 500), fontSize: 15, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { BarColors, h2hList, LeagueStatList, StatAd2, StatAd2xxx, StatList } from './bars';
+import { AppColors } from '@/theme/colors';
+import { h2hList, LeagueStatList, StatAd2, StatAd2xxx, StatList } from './bars';
 import { stat } from './stat';
 
 const styleOf = (id: string, scope = screen) => StyleSheet.flatten(scope.getByTestId(id).props.style);
@@ -18,28 +19,28 @@ function bar() {
 
 describe('percentage row', () => {
   test.each([
-    ['both "0%": grey track, no fill', '0%', '0%', { track: BarColors.empty, width: '0%' }],
-    ['home 100%: the fill covers the pink track', '100%', '0%', { track: BarColors.away, width: '100%' }],
-    ['60% against 45%: only the home value drives the bar', '60%', '45%', { track: BarColors.away, width: '60%' }],
-    ['home "0%" alone does not grey the track', '0%', '30%', { track: BarColors.away, width: '0%' }],
-    ['"0" is not "0%": the track stays pink', '0', '0', { track: BarColors.away, width: '0%' }],
-    ['a fraction fills its share', '58.5%', '41.5%', { track: BarColors.away, width: '58.5%' }],
-    ['an over-full value stays inside the track', '250%', '0%', { track: BarColors.away, width: '100%' }],
-    ['an unreadable value fills nothing', 'n/a', '40%', { track: BarColors.away, width: '0%' }],
+    ['both "0%": grey track, no fill', '0%', '0%', { track: AppColors.bar.empty, width: '0%' }],
+    ['home 100%: the fill covers the pink track', '100%', '0%', { track: AppColors.bar.away, width: '100%' }],
+    ['60% against 45%: only the home value drives the bar', '60%', '45%', { track: AppColors.bar.away, width: '60%' }],
+    ['home "0%" alone does not grey the track', '0%', '30%', { track: AppColors.bar.away, width: '0%' }],
+    ['"0" is not "0%": the track stays pink', '0', '0', { track: AppColors.bar.away, width: '0%' }],
+    ['a fraction fills its share', '58.5%', '41.5%', { track: AppColors.bar.away, width: '58.5%' }],
+    ['an over-full value stays inside the track', '250%', '0%', { track: AppColors.bar.away, width: '100%' }],
+    ['an unreadable value fills nothing', 'n/a', '40%', { track: AppColors.bar.away, width: '0%' }],
   ])('%s', (_name, home, away, expected) => {
     render(<StatAd2 stat={stat(home, 'ATTACK', away)} />);
-    expect(bar()).toEqual({ ...expected, fill: BarColors.home, left: home, right: away });
+    expect(bar()).toEqual({ ...expected, fill: AppColors.bar.home, left: home, right: away });
     expect(screen.getByText('ATTACK')).toBeTruthy();
   });
 });
 
 describe('count row', () => {
   test.each([
-    ['texts without digits', '#### games', '**** games', '0', '0', '50%', BarColors.empty, BarColors.empty],
-    ['"0" and "0"', '0', '0', '0', '0', '50%', BarColors.empty, BarColors.empty],
-    ['counts 12 and 4', '#### 12 wins', '**** 4 wins', '12', '4', '72%', BarColors.away, BarColors.home],
-    ['the first digit run counts', 'a1b22', '**** 3', '1', '3', '33%', BarColors.away, BarColors.home],
-    ['one side zero is not empty', '0', '10', '0', '10', '8%', BarColors.away, BarColors.home],
+    ['texts without digits', '#### games', '**** games', '0', '0', '50%', AppColors.bar.empty, AppColors.bar.empty],
+    ['"0" and "0"', '0', '0', '0', '0', '50%', AppColors.bar.empty, AppColors.bar.empty],
+    ['counts 12 and 4', '#### 12 wins', '**** 4 wins', '12', '4', '72%', AppColors.bar.away, AppColors.bar.home],
+    ['the first digit run counts', 'a1b22', '**** 3', '1', '3', '33%', AppColors.bar.away, AppColors.bar.home],
+    ['one side zero is not empty', '0', '10', '0', '10', '8%', AppColors.bar.away, AppColors.bar.home],
   ])('%s', (_name, home, away, left, right, width, track, fill) => {
     render(<StatAd2xxx stat={stat(home, 'WINS AT HOME', away)} />);
     expect(bar()).toEqual({ left, right, width, track, fill });

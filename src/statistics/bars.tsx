@@ -3,19 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { font } from '@/theme/fonts';
 import { extractNumber, headlineBothZero, headlineFill, leagueShare } from './numbers';
 import { meetingOf, type stat } from './stat';
-
-/** Colours of the comparison rows. */
-export const BarColors = {
-  home: '#007AFF',
-  away: '#FF4081',
-  /** Both sides are zero. */
-  empty: '#2C2C2E',
-  card: '#1C1C1E',
-  border: '#2C2C2E',
-  title: '#8E8E93',
-  scoreBadge: '#2C2C2E',
-  scoreBorder: '#3A3A3C',
-} as const;
+import { AppColors } from '@/theme/colors';
 
 interface BarProps {
   /** Share of the track that the fill covers, 0 to 100. */
@@ -59,7 +47,7 @@ export function StatAd2({ stat: row }: { stat: stat }) {
       left={row.home}
       right={row.away}
       title={row.title}
-      bar={{ fill: headlineFill(row.home), track: bothZero ? BarColors.empty : BarColors.away, fillColor: BarColors.home }}
+      bar={{ fill: headlineFill(row.home), track: bothZero ? AppColors.bar.empty : AppColors.bar.away, fillColor: AppColors.bar.home }}
     />
   );
 }
@@ -76,8 +64,8 @@ export function StatAd2xxx({ stat: row }: { stat: stat }) {
       title={row.title}
       bar={{
         fill: leagueShare(h, a),
-        track: bothZero ? BarColors.empty : BarColors.away,
-        fillColor: bothZero ? BarColors.empty : BarColors.home,
+        track: bothZero ? AppColors.bar.empty : AppColors.bar.away,
+        fillColor: bothZero ? AppColors.bar.empty : AppColors.bar.home,
       }}
     />
   );
@@ -135,8 +123,8 @@ export function h2hList({ meetings }: { meetings: readonly unknown[] }) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: BarColors.card,
-    borderColor: BarColors.border,
+    backgroundColor: AppColors.raised,
+    borderColor: AppColors.border,
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 12,
     paddingHorizontal: 14,
@@ -145,21 +133,21 @@ const styles = StyleSheet.create({
     marginVertical: 5,
   },
   topLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  value: { color: '#FFFFFF', fontFamily: font('Inter', 600), fontSize: 14 },
+  value: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 14 },
   right: { textAlign: 'right' },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 4 },
-  title: { color: BarColors.title, fontFamily: font('Inter', 500), fontSize: 11, letterSpacing: 0.6, marginTop: 8, textAlign: 'center' },
+  title: { color: AppColors.textMuted, fontFamily: font('Inter', 500), fontSize: 11, letterSpacing: 0.6, marginTop: 8, textAlign: 'center' },
   meeting: { flexDirection: 'row', alignItems: 'center' },
-  team: { flex: 2, color: '#FFFFFF', fontFamily: font('Inter', 500), fontSize: 13 },
+  team: { flex: 2, color: AppColors.text, fontFamily: font('Inter', 500), fontSize: 13 },
   score: {
     marginHorizontal: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 8,
-    backgroundColor: BarColors.scoreBadge,
-    borderColor: BarColors.scoreBorder,
+    backgroundColor: AppColors.raisedHigh,
+    borderColor: AppColors.outline,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  scoreText: { color: '#FFFFFF', fontFamily: font('Inter', 600), fontSize: 13 },
+  scoreText: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 13 },
 });

@@ -1,29 +1,10 @@
 import { DarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
+import { AppColors } from './colors';
 import { font } from './fonts';
 
-/** Colours shared by the screens. */
-export const AppColors = {
-  /** The dark background grey of pages and app bars. */
-  background: '#121212',
-  /** Cards and panels on the background. */
-  surface: '#1E1E1E',
-  white: '#FFFFFF',
-  /** The theme's primary colour: white at 70 %. */
-  primary: 'rgba(255, 255, 255, 0.7)',
-  transparent: 'rgba(0, 0, 0, 0)',
-  lightGrey: '#C5CAD3',
-  grey: '#8A939F',
-  divider: '#2C2C2E',
-  /** Call-to-action blue (buttons, glows). */
-  blue: '#1E6FE8',
-  blueGlow: 'rgba(30, 111, 232, 0.35)',
-  /** The introduction's gradient, from top to bottom. */
-  blueGreyTop: '#223140',
-  blueGreyBottom: '#10171F',
-  cyan: '#00FFFF',
-} as const;
+export { AppColors };
 
 export type TextThemeKey =
   | 'displayLarge'
@@ -115,7 +96,7 @@ function interTextTheme(ambient: Partial<TextTheme> | undefined): TextTheme {
     const style: TextStyle = { ...BASE_TEXT_THEME[key], ...ambient?.[key], fontFamily: font('Inter', TEXT_WEIGHTS[key]) };
     // The families carry the weight; a fontWeight on top would make the web synthesise bold.
     delete style.fontWeight;
-    if (BODY_STYLES.has(key)) style.color = AppColors.white;
+    if (BODY_STYLES.has(key)) style.color = AppColors.text;
     result[key] = style;
   }
   return result;
@@ -134,8 +115,8 @@ function themeData(context?: ThemeContext): AppTheme {
     appBarTheme: {
       backgroundColor: AppColors.background,
       elevation: 0,
-      iconColor: AppColors.white,
-      titleTextStyle: { fontFamily: font('Montserrat', 800), fontSize: 18, color: AppColors.white },
+      iconColor: AppColors.text,
+      titleTextStyle: { fontFamily: font('Montserrat', 800), fontSize: 18, color: AppColors.text },
     },
     pageTransitions: { android: 'fade-upwards', ios: 'fade-upwards' },
   };
@@ -151,7 +132,7 @@ function navigationThemeOf(theme: AppTheme): NavigationTheme {
       primary: theme.primaryColor,
       background: theme.scaffoldBackgroundColor,
       card: theme.appBarTheme.backgroundColor,
-      text: AppColors.white,
+      text: AppColors.text,
       border: AppColors.divider,
     },
     fonts: {

@@ -1,0 +1,204 @@
+/**
+ * The app's colours by role. Screens take every colour from here (lint refuses colour literals
+ * elsewhere); a role says what a colour is for, so two roles may share a value.
+ */
+
+const WHITE = '#FFFFFF';
+const BLACK = '#000000';
+
+export const AppColors = {
+  /* Pages and the surfaces on them, from the page up. */
+  /** The dark background grey of pages and app bars. */
+  background: '#121212',
+  /** Rows and tiles that sit straight on the page (ticket rows, tournament tiles, a pressed row). */
+  surface: '#1E1E1E',
+  /** A well inside a surface: the ticket picture's empty frame. */
+  surfaceSunken: '#212121',
+  /** Cards and panels: information cards, statistics cards, history cards, Simile cards. */
+  raised: '#1C1C1E',
+  /** What sits on a raised card or floats above the page: icon tiles, score badges, dialogs. */
+  raisedHigh: '#2C2C2E',
+  /** The hairline edge of raised cards, and the line between list rows. */
+  border: '#2C2C2E',
+  divider: '#2C2C2E',
+  /** The firmer edge and separators of the account panel's groups. */
+  borderStrong: '#38383A',
+  /** Tracks and outlines of controls: a switched-off switch, a slider's empty track, a score badge's edge. */
+  outline: '#3A3A3C',
+  /** A thin white line on the dark background (tab bar, side menu). */
+  hairline: 'rgba(255, 255, 255, 0.08)',
+  /** A faint white outline (unselected categories, the login logo's ring). */
+  outlineFaint: 'rgba(255, 255, 255, 0.15)',
+  /** A light white line: separators in dialogs, outlines in the side menu. */
+  outlineLight: 'rgba(255, 255, 255, 0.25)',
+  transparent: 'rgba(0, 0, 0, 0)',
+  /** White at no opacity: the start of fades that end in a white tint. */
+  whiteClear: 'rgba(255, 255, 255, 0)',
+
+  /* Text and icons. */
+  text: WHITE,
+  /** The theme's primary colour, and secondary text: white at 70 %. */
+  primary: 'rgba(255, 255, 255, 0.7)',
+  textSecondary: 'rgba(255, 255, 255, 0.7)',
+  /** Supporting lines: details, subtitles, message times, section labels. */
+  textTertiary: 'rgba(255, 255, 255, 0.6)',
+  /** A history card's reply preview. */
+  textPreview: 'rgba(255, 255, 255, 0.75)',
+  /** Placeholder text in the chat input. */
+  placeholder: 'rgba(255, 255, 255, 0.5)',
+  /** Muted labels and icons (the system grey). */
+  textMuted: '#8E8E93',
+  /** Quiet texts of the fixture lists: kick-off times, empty-state titles, messages. */
+  textFaint: '#9E9E9E',
+  /** Descriptions and empty-state hints. */
+  textSoft: '#BDBDBD',
+  /** Body text on the introduction, the login page and dialogs. */
+  lightGrey: '#C5CAD3',
+  /** Field outlines, placeholders and progress circles of the lists. */
+  grey: '#8A939F',
+  /** A date that cannot be picked; the picker's disabled arrows and header line. */
+  textDisabled: '#5A5A5E',
+  controlDisabled: '#48484A',
+  /** A missing team logo or picture. */
+  placeholderFill: '#616161',
+
+  /* Accents. */
+  /** The action blue: selections, primary actions, links, the home side of comparisons. */
+  accent: '#007AFF',
+  /** The action blue as a faint tint behind an icon. */
+  accentTint: 'rgba(0, 122, 255, 0.1)',
+  /** A pale blue tile behind an accent icon or value (Simile). */
+  accentPale: '#E3F0FF',
+  /** The brand blue: the selected tab, the Simile action, the side menu's marks, dialog actions. */
+  brand: '#4A90E2',
+  /** The account panel's shortcut icons and their tint. */
+  tileAccent: '#0A84FF',
+  tileAccentTint: 'rgba(10, 132, 255, 0.15)',
+  /** Call-to-action blue (the introduction's button) and its glow. */
+  blue: '#1E6FE8',
+  blueGlow: 'rgba(30, 111, 232, 0.35)',
+  blueTint: 'rgba(30, 111, 232, 0.08)',
+  /** The "Find Similar Matches" button's gradient, from top left to bottom right. */
+  actionGradient: ['#2F8CFF', '#0051C7'] as const,
+  /** Deep purple: country labels, the "SEE ALL" outline, the reset button. */
+  deepPurple: '#673AB7',
+  /** A destructive action ("Proceed" on the reset dialog). */
+  danger: '#FF453A',
+  /** An error text shown in place of a page. */
+  error: '#F44336',
+  /** A note that what was typed cannot go out as it is (a chat message over the assistant's limit). */
+  warning: '#FF8A80',
+  /** A focused input's outline and icon. */
+  focus: '#1DB954',
+  /** The app's colour in the platform's task list. */
+  cyan: '#00FFFF',
+
+  /* Over the page. */
+  /** Behind modal dialogs and the loading overlay. */
+  scrim: 'rgba(0, 0, 0, 0.6)',
+  scrimLight: 'rgba(0, 0, 0, 0.5)',
+  scrimReading: 'rgba(0, 0, 0, 0.55)',
+  /** Short messages at the bottom of the screen, and toasts. */
+  snackbar: '#323232',
+  toast: 'rgba(60, 60, 60, 0.95)',
+  shadow: BLACK,
+  /** A light card's soft shadow (Simile's light palette). */
+  shadowSoft: '#8E8E93',
+
+  /* The shell. */
+  menu: {
+    /** The side menu and its column. */
+    background: '#16161F',
+    /** A menu entry under the pointer, from rest to hover. */
+    hoverFill: 'rgba(255, 255, 255, 0.1)',
+    hoverBorder: 'rgba(255, 255, 255, 0.2)',
+    iconBox: 'rgba(255, 255, 255, 0.08)',
+    iconBoxHover: 'rgba(255, 255, 255, 0.15)',
+    /** Outlines and the divider's middle. */
+    outline: 'rgba(255, 255, 255, 0.25)',
+    /** The user card. */
+    card: 'rgba(255, 255, 255, 0.06)',
+    edge: 'rgba(255, 255, 255, 0.06)',
+  },
+  tabBar: {
+    background: '#1A1A24',
+    selected: '#4A90E2',
+    unselected: '#8E8E93',
+  },
+
+  /* Fixtures. */
+  fixtureCard: {
+    background: '#1E1E2E',
+    chip: '#2C2C3A',
+    chipText: 'rgba(255, 255, 255, 0.7)',
+    chipBorder: 'rgba(0, 0, 0, 0)',
+    /** The prediction chip with the hypothesis flag on. */
+    accent: 'rgba(79, 70, 229, 0.9)',
+    /** The prediction chip with the flag off; the statistics screen's alternative badge. */
+    coolAccent: 'rgba(255, 149, 0, 0.9)',
+    dialog: '#2A2A2A',
+    separator: 'rgba(255, 255, 255, 0.2)',
+  },
+  ticketCard: { edge: 'rgba(255, 255, 255, 0.1)' },
+
+  /* Statistics. */
+  bar: {
+    /** The home side's fill. */
+    home: '#007AFF',
+    /** The away side's track. */
+    away: '#FF4081',
+    /** Both sides are zero. */
+    empty: '#2C2C2E',
+  },
+  badge: {
+    main: '#007AFF',
+    alternative: 'rgba(255, 149, 0, 0.9)',
+    /** The second badge: purple at 40 %. */
+    second: 'rgba(156, 39, 176, 0.4)',
+  },
+
+  /* The research assistant. */
+  chat: {
+    /** The chat background's vertical gradient, top to bottom. */
+    gradient: ['#1A1A2E', '#16213E', '#0F3460'] as const,
+    /** The full-screen chat's page behind the gradient. */
+    page: '#1A1A2E',
+    user: '#4A90E2',
+    accent: '#6C5CE7',
+    assistant: 'rgba(42, 42, 62, 0.8)',
+    line: 'rgba(255, 255, 255, 0.15)',
+  },
+  /** A raised card's colour fading in from clear, over a clipped preview. */
+  previewFade: ['rgba(28, 28, 30, 0)', '#1C1C1E'] as const,
+
+  /* Introduction and login. */
+  /** The introduction's gradient, from top to bottom. */
+  blueGreyTop: '#223140',
+  blueGreyBottom: '#10171F',
+  login: {
+    /** The wide layout's gradient, top to bottom, and its card. */
+    gradient: ['#004D40', BLACK] as const,
+    card: BLACK,
+    glowFill: 'rgba(255, 255, 255, 0.05)',
+    buttonOutline: 'rgba(255, 255, 255, 0.6)',
+    buttonActive: 'rgba(255, 255, 255, 0.08)',
+  },
+  introLogo: {
+    frame: 'rgba(255, 255, 255, 0.06)',
+    ring: 'rgba(255, 255, 255, 0.12)',
+  },
+
+  /* Simile's cards, by the theme's brightness (the app's theme is always dark). */
+  simile: {
+    dark: { card: '#1C1C1E', border: '#2C2C2E', shadow: false, heading: WHITE, text: '#C7C7CC' },
+    light: { card: WHITE, border: '#E5E5EA', shadow: true, heading: BLACK, text: '#3A3A3C' },
+  },
+} as const;
+
+/** Shadows drawn from a box (web and new-architecture native). */
+export const AppShadows = {
+  accountCard: '0 2px 8px rgba(0, 0, 0, 0.35)',
+  loginCard: '0 12px 40px rgba(0, 0, 0, 0.6)',
+  introGlow: `0 0 36px 6px ${AppColors.blueGlow}`,
+  loginGlow: `0 0 40px 8px ${AppColors.blueGlow}`,
+} as const;
