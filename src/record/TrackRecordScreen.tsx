@@ -2,6 +2,7 @@ import React, { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { errorWithCode } from '@/lib/log';
 import { useStream, type Stream } from '@/lib/stream';
+import { CachedContent } from '@/shell/OfflineNotice';
 import { TitledPage } from '@/shell/TitledPage';
 import { AppColors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
@@ -323,14 +324,15 @@ export function TrackRecordScreen({ feed = trackRecordFeed }: { feed?: (scope: T
   const state = shownScope === 'live' ? live : replay;
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
+  const loading = (
+    <View style={styles.message} testID="record-loading">
+      <ActivityIndicator color={AppColors.grey} aria-hidden />
+      <Text style={styles.messageLine}>Loading the track record…</Text>
+    </View>
+  );
   let body: ReactNode;
   if (state.status === 'loading') {
-    body = (
-      <View style={styles.message} testID="record-loading">
-        <ActivityIndicator color={AppColors.grey} aria-hidden />
-        <Text style={styles.messageLine}>Loading the track record…</Text>
-      </View>
-    );
+    body = loading;
   } else if (state.value === undefined) {
     body = (
       <Message
@@ -340,31 +342,28 @@ export function TrackRecordScreen({ feed = trackRecordFeed }: { feed?: (scope: T
         action={{ label: 'Try again', onPress: () => setAttempt((n) => n + 1), testID: 'record-retry' }}
       />
     );
-  } else if (state.value === null) {
-    body = (
-      <Message
-        testID="record-empty"
-        title="No track record yet"
-        line="Picks are graded after their matches; the record appears here once the first ones are in."
-        action={replayShown ? { label: 'See the replay of past seasons', onPress: () => setScope('replay'), testID: 'record-empty-replay' } : undefined}
-      />
-    );
   } else {
+    const record = state.value;
+    const offerReplay = shownScope === 'live' && replayShown ? () => setScope('replay') : undefined;
+    // A record the cache alone gave that has nothing in it may not be the server's: no empty-state text for it.
     body = (
-      <>
+      <CachedContent fromCache={state.fromCache} empty={record === null || !hasGraded(record.windows.all)} waiting={loading}>
         {state.status === 'error' ? (
           <Text style={styles.stale} testID="record-stale">
             {`Not up to date: ${errorWithCode(state.error)}`}
           </Text>
         ) : null}
-        <RecordBody
-          record={state.value}
-          windowKey={windowKey}
-          onWindow={setWindowKey}
-          wide={width >= TWO_COLUMNS_FROM}
-          offerReplay={shownScope === 'live' && replayShown ? () => setScope('replay') : undefined}
-        />
-      </>
+        {record === null ? (
+          <Message
+            testID="record-empty"
+            title="No track record yet"
+            line="Picks are graded after their matches; the record appears here once the first ones are in."
+            action={offerReplay ? { label: 'See the replay of past seasons', onPress: offerReplay, testID: 'record-empty-replay' } : undefined}
+          />
+        ) : (
+          <RecordBody record={record} windowKey={windowKey} onWindow={setWindowKey} wide={width >= TWO_COLUMNS_FROM} offerReplay={offerReplay} />
+        )}
+      </CachedContent>
     );
   }
 

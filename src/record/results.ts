@@ -1,4 +1,4 @@
-import { subscribeDocument, type DocumentData } from '@/backend';
+import { isFromCache, subscribeDocument, type DocumentData } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
 import { isPlainDocumentId } from '@/fixtures/feeds';
@@ -59,13 +59,14 @@ export function fixtureResultFeed(fixtureId: string): Stream<FixtureResult | nul
         PUBLISHED_COLLECTIONS.results,
         fixtureId,
         (snapshot) => {
+          const meta = { fromCache: isFromCache(snapshot) };
           const data = snapshot.exists() ? snapshot.data() : undefined;
-          if (data === undefined) return onValue(null);
+          if (data === undefined) return onValue(null, meta);
           try {
-            onValue(readFixtureResult(data));
+            onValue(readFixtureResult(data), meta);
           } catch (error) {
             debugLog(`Result of ${fixtureId} could not be read: ${errorText(error)}`);
-            onValue(null);
+            onValue(null, meta);
           }
         },
         (error) => onError?.(error),

@@ -1,4 +1,4 @@
-import { subscribeDocument, type DocumentData, type Timestamp } from '@/backend';
+import { isFromCache, subscribeDocument, type DocumentData, type Timestamp } from '@/backend';
 import type { Stream } from '@/lib/stream';
 import {
   PUBLISHED_COLLECTIONS,
@@ -90,7 +90,7 @@ export function readTrackRecord(data: DocumentData): TrackRecord {
 
 /**
  * The track record `scope` (the live record or the demo's replay of past seasons), live: null
- * while the document does not exist. A document that cannot be read, and a listener failure, go
+ * while the document does not exist, each value saying whether it came only from the cache. A document that cannot be read, and a listener failure, go
  * to `onError`; a later readable version clears the error.
  */
 export function trackRecordFeed(scope: TrackRecordScope): Stream<TrackRecord | null> {
@@ -100,8 +100,9 @@ export function trackRecordFeed(scope: TrackRecordScope): Stream<TrackRecord | n
         PUBLISHED_COLLECTIONS.trackRecord,
         TRACK_RECORD_IDS[scope],
         (snapshot) => {
+          const meta = { fromCache: isFromCache(snapshot) };
           const data = snapshot.exists() ? snapshot.data() : undefined;
-          if (data === undefined) return onValue(null);
+          if (data === undefined) return onValue(null, meta);
           let record: TrackRecord;
           try {
             record = readTrackRecord(data);
@@ -109,7 +110,7 @@ export function trackRecordFeed(scope: TrackRecordScope): Stream<TrackRecord | n
             onError?.(error);
             return;
           }
-          onValue(record);
+          onValue(record, meta);
         },
         (error) => onError?.(error),
       );
