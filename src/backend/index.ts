@@ -4,6 +4,7 @@ export {
   currentIdToken,
   currentUser,
   isAuthError,
+  prepareGoogleSignIn,
   sendPasswordReset,
   signInAnonymously,
   signInWithGoogle,
