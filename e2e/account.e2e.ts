@@ -1,11 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
+import { adminClients, signIn } from './support';
 
-const adminApp = initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-account');
-const admin = getFirestore(adminApp);
-const adminAuth = getAuth(adminApp);
+const { db: admin, auth: adminAuth } = adminClients('account');
 
 /** Where the screenshots go (test-results unless told otherwise). */
 const shot = (name: string) => `${process.env.E2E_SHOT_DIR ?? 'test-results'}/${name}.png`;
@@ -15,11 +11,6 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
 /** Signs in anonymously from the introduction; resolves once the home shell shows. */
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 /** Opens the day picker and chooses `day`, moving on month by month from the month shown. */
 async function pickDay(page: Page, day: Date) {

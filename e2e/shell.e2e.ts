@@ -1,10 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
+import { expect, test } from '@playwright/test';
+import { signIn } from './support';
 
 test.describe('phone, 390 px', () => {
   test.use({ viewport: { width: 390, height: 844 } });

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { initializeApp } from 'firebase-admin/app';
-import { getFirestore, Timestamp, type DocumentData } from 'firebase-admin/firestore';
+import { Timestamp, type DocumentData } from 'firebase-admin/firestore';
+import { adminClients, signIn } from './support';
 
-const admin = getFirestore(initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-simile'));
+const { db: admin } = adminClients('simile');
 
 type Criteria = Record<'homeh2h' | 'homeform' | 'homeGA' | 'homeatt' | 'homedef', number>;
 
@@ -38,12 +38,6 @@ function expectedMatches(fixtures: DocumentData[], criteria: Criteria): Document
       return Number.isInteger(v) && v >= k - 25 && v <= k + 25;
     }),
   );
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
 }
 
 /** Moves a slider to one end of its track by pressing there: 1 at the left end, 100 at the right. */

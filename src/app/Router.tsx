@@ -7,7 +7,7 @@ import { buildRoute, type RouteInput, type RouteRow } from '@/core/routes';
 import { ROUTE_ROWS } from './routes';
 import { linking, NOT_FOUND } from './linking';
 import { transitionFor } from './transitions';
-import { NotFoundView, RouteErrorBoundary } from './RouteErrorBoundary';
+import { NotFoundView, ScreenErrorBoundary } from '@/shell/ScreenError';
 
 type Params = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<Params>();
@@ -22,12 +22,15 @@ function inputOf(params: RouteParams | undefined): RouteInput {
   return { extra, params: pathAndQuery };
 }
 
+/** A route that cannot be built leaves by "/": it is the only screen the stack shows then. */
+const toHome = () => ({ label: 'Go to the home page', onPress: goHome });
+
 function screenFor(row: RouteRow) {
   function RouteScreen({ route }: StackScreenProps<Params>) {
     return (
-      <RouteErrorBoundary path={row.path} onHome={goHome}>
+      <ScreenErrorBoundary where={row.path} action={toHome}>
         <Built row={row} params={route.params} />
-      </RouteErrorBoundary>
+      </ScreenErrorBoundary>
     );
   }
   RouteScreen.displayName = `Route(${row.path})`;

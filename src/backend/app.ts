@@ -63,10 +63,6 @@ export function db(): Firestore {
   return current().db;
 }
 
-export function isBackendReady(): boolean {
-  return backend !== null;
-}
-
 /** Ends the client (tests only: lets a process start over with another configuration). */
 export async function shutdownBackend(): Promise<void> {
   if (!backend) return;

@@ -41,10 +41,6 @@ export function subscribeIdentity(onUser: (user: AuthUser | null) => void): Unsu
   return onAuthStateChanged(authInstance(), (user) => onUser(toAuthUser(user)));
 }
 
-export function currentUser(): AuthUser | null {
-  return toAuthUser(authInstance().currentUser);
-}
-
 /**
  * The signed-in user's Firebase ID token (refreshed by the SDK when it is about to expire), or
  * null when nobody is signed in. Sent to our own services, which verify it.

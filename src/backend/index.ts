@@ -1,8 +1,7 @@
-export { APP_NAME, initBackend, isBackendReady, shutdownBackend } from './app';
+export { APP_NAME, initBackend, shutdownBackend } from './app';
 export * from './firestore';
 export {
   currentIdToken,
-  currentUser,
   isAuthError,
   prepareGoogleSignIn,
   sendPasswordReset,

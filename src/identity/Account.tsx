@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
+import { MaterialIcons } from '@/theme/icons';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +6,7 @@ import { useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { AppColors, AppShadows } from '@/theme/colors';
 import { font } from '@/theme/fonts';
+import { Icon, type IconSpec } from '@/theme/Icon';
 
 import { AuthSerives } from './AuthSerives';
 import { useDatePicker } from './DatePicker';
@@ -20,19 +21,6 @@ export const RESET_TEXT =
 
 /** Room below the last card so the floating tab bar and its action never cover it. */
 const TAB_BAR_CLEARANCE = 120;
-
-type IconSpec = { family: 'material'; name: keyof typeof MaterialIcons.glyphMap } | {
-  family: 'community';
-  name: keyof typeof MaterialCommunityIcons.glyphMap;
-};
-
-function Icon({ icon, size, color }: { icon: IconSpec; size: number; color: string }) {
-  return icon.family === 'material' ? (
-    <MaterialIcons name={icon.name} size={size} color={color} />
-  ) : (
-    <MaterialCommunityIcons name={icon.name} size={size} color={color} />
-  );
-}
 
 /** One row of the shortcut group: the whole row is one button. */
 export function _buildMenuTile(icon: IconSpec, action: () => void, label: string, testID?: string) {

@@ -34,6 +34,14 @@ export class ChatbotState extends Notifier {
   /** True until the first reply of the current conversation has been stored. */
   newSession = true;
   sessionId: string;
+  /**
+   * The system message of the conversation's first question (a fixture's own instructions when it
+   * was asked from a card), used for every question until one of them gets a reply: a question
+   * retyped after a failed first one still belongs to that game.
+   */
+  private context: string | null = null;
+  /** Whether a question of the current conversation has had a reply. */
+  private answered = false;
 
   private readonly client: ChatTransport;
   private readonly stampConversation: (sessionId: string) => Promise<void>;
@@ -62,6 +70,8 @@ export class ChatbotState extends Notifier {
   startNewSession(): void {
     this.sessionId = this.newId();
     this.newSession = true;
+    this.context = null;
+    this.answered = false;
     this.list = [];
     this.notify();
   }
@@ -80,6 +90,7 @@ export class ChatbotState extends Notifier {
     // way, the late reply stays with the old conversation instead of appearing in the new one.
     const list = this.list;
     const sessionId = this.sessionId;
+    const system = this.answered ? systemMessage : (this.context ??= systemMessage);
     list.push(chatMessage(text, true, this.now()));
     this.isLoading = true;
     this.notify();
@@ -90,9 +101,11 @@ export class ChatbotState extends Notifier {
         user_id: userId,
         collection: CHAT_COLLECTION,
         new_message: text,
-        system_msg: systemMessage,
+        system_msg: system,
       });
       list.push(chatMessage(reply, false, this.now()));
+      // Answered: from now on the stored conversation carries its game.
+      if (this.sessionId === sessionId) this.answered = true;
       await this.stampConversation(sessionId);
       // A conversation replaced while the reply was on its way keeps its own flag.
       if (this.sessionId === sessionId) this.newSession = false;

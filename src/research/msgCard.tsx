@@ -34,8 +34,8 @@ export function ReadingDialog({ text, onClose }: { text: string | null; onClose:
       <Pressable style={styles.backdrop} onPress={onClose} testID="reading-backdrop">
         <Pressable style={styles.readingWrap} onPress={onClose} testID="reading-dialog">
           <ChatBackground style={styles.readingBox}>
-            <ScrollView contentContainerStyle={styles.readingContent}>
-              <Text style={styles.readingText}>
+            <ScrollView style={styles.readingScroll} contentContainerStyle={styles.readingContent} testID="reading-scroll">
+              <Text style={styles.readingText} testID="reading-text">
                 {runs.map((run, i) => (
                   <Text key={i} style={run.bold ? styles.bold : undefined}>
                     {run.text}
@@ -224,7 +224,9 @@ const styles = StyleSheet.create({
   failed: { color: AppColors.textTertiary, textAlign: 'center', paddingVertical: 24 },
   backdrop: { flex: 1, backgroundColor: AppColors.scrimReading, alignItems: 'center', justifyContent: 'center', padding: 20 },
   readingWrap: { width: '100%', maxWidth: 700, maxHeight: '90%' },
-  readingBox: { flex: 0, borderRadius: 16, overflow: 'hidden' },
+  // As tall as the reply, up to the wrap's height; the reply scrolls inside beyond that.
+  readingBox: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', minHeight: 0, borderRadius: 16, overflow: 'hidden' },
+  readingScroll: { flexGrow: 0, flexShrink: 1 },
   readingContent: { padding: 18 },
   readingText: { color: AppColors.text, fontSize: 15, lineHeight: 22 },
   bold: { fontFamily: font('Poppins', 700) },

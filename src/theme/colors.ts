@@ -86,6 +86,8 @@ export const AppColors = {
   danger: '#FF453A',
   /** An error text shown in place of a page. */
   error: '#F44336',
+  /** A note that what was typed cannot go out as it is (a chat message over the assistant's limit). */
+  warning: '#FF8A80',
   /** A focused input's outline and icon. */
   focus: '#1DB954',
   /** The app's colour in the platform's task list. */

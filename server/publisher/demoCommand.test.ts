@@ -1,4 +1,4 @@
-/** `npm run seed` failures: a one-line cause and a non-zero exit, without touching any database. */
+/** `npm run seed` (the publisher's demo mode) failures: a one-line cause and a non-zero exit, without touching any database. */
 import { execFile } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -8,7 +8,7 @@ const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 function runSeed(env: Record<string, string | undefined>): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    const child = execFile(process.execPath, [TSX, 'server/seed/cli.ts'], { cwd: ROOT, env: { ...process.env, ...env } }, (error, stdout, stderr) =>
+    const child = execFile(process.execPath, [TSX, 'server/publisher/cli.ts', 'demo'], { cwd: ROOT, env: { ...process.env, ...env } }, (error, stdout, stderr) =>
       resolve({ code: child.exitCode ?? (error ? 1 : 0), stdout, stderr }),
     );
   });

@@ -33,7 +33,7 @@ describe('results file', () => {
     ['an unknown division', JSON.stringify([{ ...match('2016-08-01', 'A', 1, 0, 'B'), division: 'Ligue 1' }]), /unknown division/],
     ['a negative score', JSON.stringify([match('2016-08-01', 'A', -1, 0, 'B')]), /score/],
     ['a text score', JSON.stringify([{ ...match('2016-08-01', 'A', 1, 0, 'B'), home_score: '1' }]), /score/],
-    ['one missing score', JSON.stringify([match('2016-08-01', 'A', 1, null, 'B')]), /only one score/],
+    ['one missing score', JSON.stringify([match('2016-08-01', 'A', 1, null, 'B')]), /empty while the other score is given/],
     ['an empty team', JSON.stringify([match('2016-08-01', '', 1, 0, 'B')]), /home_team/],
   ])('rejects %s', (_case, json, message) => {
     expect(() => parseResults(json)).toThrow(message);
