@@ -1,7 +1,9 @@
 export { APP_NAME, initBackend, shutdownBackend } from './app';
 export * from './firestore';
+export { currentConnectivity, subscribeConnectivity, type Connectivity } from './connectivity';
 export {
   currentIdToken,
+  deleteSignedInAccount,
   isAuthError,
   prepareGoogleSignIn,
   sendPasswordReset,

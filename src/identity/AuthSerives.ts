@@ -13,6 +13,7 @@ import {
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
 import type { MessageSink } from '@/shell/overlay';
+import { authErrorMessage } from './authMessages';
 import { DataBaseService } from './DataBaseService';
 import type { Student } from './Student';
 
@@ -49,7 +50,7 @@ export class AuthSerives {
     } catch (error) {
       screen.hideLoading();
       if (isAuthError(error)) {
-        screen.showMessage(error.code);
+        screen.showMessage(authErrorMessage(error.code));
         return null;
       }
       throw error;
@@ -74,7 +75,7 @@ export class AuthSerives {
       subscribeTopics(user.uid);
       return _usersFromFirebaseUser(user);
     } catch (error) {
-      if (isAuthError(error) && !CANCEL_CODES.has(error.code)) screen.showMessage(error.code);
+      if (isAuthError(error) && !CANCEL_CODES.has(error.code)) screen.showMessage(authErrorMessage(error.code));
       else debugLog(`Google Sign-In Error: ${errorText(error)}`);
       return null;
     }
