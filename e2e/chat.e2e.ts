@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { signedInUid } from './helpers';
 import { adminClients, signIn } from './support';
 
 const { db: admin } = adminClients('chat');
@@ -122,7 +123,8 @@ test.describe('phone, 390 px', () => {
     expect(copied).not.toMatch(/[*#`]/);
 
     // Double tap: deleted at once, for good.
-    const stored = await admin.collection('chat_collection').get();
+    // This user's conversations about the question (other journeys ask about the same fixture).
+    const stored = await admin.collection('chat_collection').where('user_id', '==', await signedInUid(page)).get();
     const ids = stored.docs.filter((d) => d.get('messages')[0]?.data?.content === question).map((d) => d.id);
     expect(ids.length).toBeGreaterThan(0);
     await card.dblclick();
