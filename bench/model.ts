@@ -28,8 +28,9 @@ const PROVENANCE = [
   '    the RPS plus the over 2.5 and both-teams-to-score RPS; each addition kept only if that season scores better with it',
   '  - fitted walk-forward, before each matchday block, on earlier matches only: team ratings, the home advantage, the usual',
   "    total, the Elo ratings and their link; on the model's own earlier forecasts and how they came out (earlier matchdays",
-  '    of the scored seasons included): the Elo blend weight and the recalibration maps',
-  `  - nothing is fitted or chosen on ${seasonName(TEST_SEASONS.fromSeason)} or ${seasonName(TEST_SEASONS.toSeason)} results`,
+  '    of the scored seasons included): the Elo blend weight and the totals slope (and the recalibration maps when on)',
+  `  - nothing is fitted or chosen on ${seasonName(TEST_SEASONS.fromSeason)} or ${seasonName(TEST_SEASONS.toSeason)} results; the model was changed twice after a look`,
+  '    at their figures, each change then put through the tuning above (the README lists the looks)',
 ];
 
 function main(): number {
@@ -59,6 +60,9 @@ function main(): number {
     const s = report.scores[f];
     console.log(`${pad(names[f], 18)}${lpad(s.rps.toFixed(5), 8)}${lpad(s.logLoss.toFixed(4), 10)}${lpad(s.brier.toFixed(4), 8)}${lpad(pct(s.accuracy), 10)}`);
   }
+  const f = report.fittedAtEnd;
+  const fitted = (x: number | null) => (x === null ? 'not fitted' : x.toFixed(3));
+  console.log(`\nfitted on earlier forecasts, after the last match: Elo blend weight ${fitted(f.eloWeight)}, totals slope ${fitted(f.totalsSlope)}`);
   const d = report.versusElo;
   console.log(`\npaired RPS difference, model − Elo: ${d.mean.toFixed(5)} (bootstrap 95 % interval ${d.low.toFixed(5)} to ${d.high.toFixed(5)})`);
 

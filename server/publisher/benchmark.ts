@@ -30,10 +30,10 @@ export const TEST_SEASONS = { fromSeason: 2015, toSeason: 2016 } as const;
 export const TUNING_SEASONS = { fromSeason: 2014, toSeason: 2014 } as const;
 
 function replay(results: readonly MatchResult[], seasons: { fromSeason: number; toSeason: number }, model: ModelOptions) {
-  const { matches } = walkForward(results, { fromSeason: seasons.fromSeason - 1, toSeason: seasons.toSeason, model });
+  const { matches, pool } = walkForward(results, { fromSeason: seasons.fromSeason - 1, toSeason: seasons.toSeason, model });
   const scored = matches.filter((m) => seasonOf(m.match.date) >= seasons.fromSeason);
   const unplayed = results.filter((m) => !isPlayed(m) && seasonOf(m.date) >= seasons.fromSeason && seasonOf(m.date) <= seasons.toSeason).length;
-  return { matches: scored, unplayed };
+  return { matches: scored, unplayed, pool };
 }
 
 export const TARGETS = { rps: 0.199, calibrationGap: 0.02, binInterval: 100 } as const;
@@ -212,6 +212,8 @@ export interface BenchmarkReport {
   calibration: MarketCalibration[];
   /** the same tables for exactly right probabilities, for scale */
   chance: ChanceCalibration;
+  /** what is fitted on the earlier forecasts, as it stood after the last scored match (null when not fitted) */
+  fittedAtEnd: { eloWeight: number | null; totalsSlope: number | null };
   targets: { label: string; met: boolean }[];
 }
 
@@ -221,7 +223,12 @@ export function benchmark(
   model: ModelOptions = MODEL_OPTIONS,
   seasons: { fromSeason: number; toSeason: number } = TEST_SEASONS,
 ): BenchmarkReport {
-  const { matches, unplayed } = replay(results, seasons, model);
+  const { matches, unplayed, pool } = replay(results, seasons, model);
+  const end = Date.parse(matches[matches.length - 1].match.date) + 86_400_000;
+  const fittedAtEnd = {
+    eloWeight: model.fitEloWeight ? pool.blendWeight(end, model.poolMinimum) : null,
+    totalsSlope: model.fitTotalsSlope ? pool.totalsSlope(end, model.poolMinimum) : null,
+  };
   const scores = Object.fromEntries(FORECASTERS.map((f) => [f, score(matches, f)])) as Record<Forecaster, Scores>;
   const differences = matches.map((m) => {
     const result = resultOf(m.match.homeGoals, m.match.awayGoals);
@@ -237,7 +244,7 @@ export function benchmark(
       met: c.gap <= TARGETS.calibrationGap && c.outside.length === 0,
     })),
   ];
-  return { matches: matches.length, unplayed, scores, versusElo, calibration: cal, chance: calibrationByChance(matches), targets };
+  return { matches: matches.length, unplayed, scores, versusElo, calibration: cal, chance: calibrationByChance(matches), fittedAtEnd, targets };
 }
 
 /** The seed's original model: the Poisson fit alone, every addition switched off. */
