@@ -11,7 +11,7 @@ import {
 import { FirebaseError } from 'firebase/app';
 import type { Unsubscribe } from '@/lib/notifier';
 import { authInstance } from './app';
-import { signInWithGooglePlatform } from './googleSignIn';
+import { prepareGooglePopup, signInWithGooglePlatform } from './googleSignIn';
 
 /** The signed-in account as the app sees it. */
 export interface AuthUser {
@@ -68,6 +68,11 @@ export async function signInWithGoogle(client?: GoogleAccountClient): Promise<Au
   const credential = GoogleAuthProvider.credential(idToken);
   const result = await signInWithCredential(authInstance(), credential);
   return toAuthUser(result.user)!;
+}
+
+/** Readies the platform's Google sign-in where its button is shown (the web's pop-up resolver). */
+export function prepareGoogleSignIn(): Promise<void> {
+  return prepareGooglePopup(authInstance());
 }
 
 export async function signOut(): Promise<void> {

@@ -5,6 +5,7 @@ export {
   currentIdToken,
   deleteSignedInAccount,
   isAuthError,
+  prepareGoogleSignIn,
   sendPasswordReset,
   signInAnonymously,
   signInWithGoogle,

@@ -1,5 +1,6 @@
 import {
   isAuthError,
+  prepareGoogleSignIn,
   signInAnonymously,
   signInWithGoogle as backendSignInWithGoogle,
   signOut,
@@ -58,6 +59,11 @@ export class AuthSerives {
     await new DataBaseService(user.uid, user.email).addUserx(timestampNow());
     subscribeTopics(user.uid);
     return _usersFromFirebaseUser(user);
+  }
+
+  /** Readies Google sign-in while its button is on screen; a failure shows when the button is tapped. */
+  prepareGoogleSignIn(): void {
+    prepareGoogleSignIn().catch((error: unknown) => debugLog(`Google Sign-In Error: ${errorText(error)}`));
   }
 
   /** `client` replaces the platform's Google account client (tests use the emulator's tokens). */

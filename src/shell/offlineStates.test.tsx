@@ -19,6 +19,9 @@ import { fixtureFromJson } from '@/fixtures/readers';
 import type { tournament } from '@/fixtures/tournaments';
 import { MessageCardData } from '@/research/history';
 import { MsgCard } from '@/research/msgCard';
+import { gradedRecord } from '@/record/testing/records';
+import type { TrackRecord } from '@/record/trackRecord';
+import { TrackRecordScreen } from '@/record/TrackRecordScreen';
 import { C_SimilarScreen } from '@/simile/C_SimilarScreen';
 import { StatisticsForDocument } from '@/statistics/StatisticsScreenID';
 import { memoryStream } from '../../test-support/memoryStream';
@@ -82,6 +85,20 @@ const screens: [name: string, mount: () => Mounted, spinner: string, emptyText: 
     'simile-results-loading',
     null,
     'fixture-card',
+  ],
+  [
+    'the track record',
+    () => {
+      const live = memoryStream<TrackRecord | null>();
+      return {
+        // No replay: only the live record.
+        ui: <TrackRecordScreen feed={(scope) => (scope === 'live' ? live.stream : { subscribe: (onValue) => (onValue(null), () => {}) })} />,
+        fill: (what, fromCache) => live.push(what === 'one' ? gradedRecord() : null, { fromCache }),
+      };
+    },
+    'record-loading',
+    'No track record yet',
+    'markets',
   ],
   [
     'a paged list (a day)',
