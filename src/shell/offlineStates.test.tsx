@@ -54,56 +54,20 @@ function overStream<T>(one: T[], ui: (stream: ReturnType<typeof memoryStream<T[]
   };
 }
 
+/** A list body (or screen) under its screen's live fixture list. */
+const underFixtureStream = (body: ReactElement) =>
+  overStream([fixture], (s) => <ProvideFixtureStream stream={s}>{body}</ProvideFixtureStream>);
+
 const ticket: DocumentData = { name: 'Weekend Banker', description: 'Safe picks' };
 const conversation = new MessageCardData('Arsenal vs Chelsea', 'Arsenal by one.', new Timestamp(1, 0), 's1');
 const competition: tournament = { com: 'Premier League', country: 'England', id: '' };
 
 const screens: [name: string, mount: () => Mounted, spinner: string, emptyText: string | null, item: string][] = [
   ['home feed', overStream([ticket], (s) => <PreMed tickets={() => s} />), 'tickets-loading', 'No tickets available', 'ticket-card'],
-  [
-    "a ticket's fixtures",
-    overStream([fixture], (s) => (
-      <ProvideFixtureStream stream={s}>
-        <TicketFixtureList />
-      </ProvideFixtureStream>
-    )),
-    'fixture-list-loading',
-    'No matches found',
-    'fixture-card',
-  ],
-  [
-    "a competition's fixtures",
-    overStream([fixture], (s) => (
-      <ProvideFixtureStream stream={s}>
-        <TournamentFixtureList />
-      </ProvideFixtureStream>
-    )),
-    'fixture-list-loading',
-    'No fixtures yet',
-    'fixture-card',
-  ],
-  [
-    "a category's fixtures",
-    overStream([fixture], (s) => (
-      <ProvideFixtureStream stream={s}>
-        <CategoryFixtureList />
-      </ProvideFixtureStream>
-    )),
-    'fixture-list-loading',
-    'No matches yet',
-    'fixture-card',
-  ],
-  [
-    'insights',
-    overStream([fixture], (s) => (
-      <ProvideFixtureStream stream={s}>
-        <Insights />
-      </ProvideFixtureStream>
-    )),
-    'fixture-list-loading',
-    null,
-    'fixture-card',
-  ],
+  ["a ticket's fixtures", underFixtureStream(<TicketFixtureList />), 'fixture-list-loading', 'No matches found', 'fixture-card'],
+  ["a competition's fixtures", underFixtureStream(<TournamentFixtureList />), 'fixture-list-loading', 'No fixtures yet', 'fixture-card'],
+  ["a category's fixtures", underFixtureStream(<CategoryFixtureList />), 'fixture-list-loading', 'No matches yet', 'fixture-card'],
+  ['insights', underFixtureStream(<Insights />), 'fixture-list-loading', null, 'fixture-card'],
   ['Chronicle', overStream([conversation], (s) => <MsgCard stream={s} />), 'history-loading', null, 'history-card'],
   ['tournaments', overStream([competition], (s) => <AllTour feed={() => s} />), 'all-tour-loading', null, 'tour-tile'],
   [
