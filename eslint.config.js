@@ -11,16 +11,27 @@ const backendFiles = {
   group: ['@/backend/*', '../backend/*', '../../backend/*'],
   message: "Import from '@/backend' (its index).",
 };
-/** Icons come from the theme, as icons screen readers skip. */
-const iconFonts = {
-  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
-  message: "Use '@/theme/icons' (icons that screen readers skip).",
-};
 /** src/app is the composition root: it depends on every subsystem, and nothing depends on it. */
 const appRoot = {
   group: ['@/app', '@/app/*', '../app/*', '../../app/*'],
   message: 'Nothing depends on the app root; shared seams live in src/core.',
 };
+
+/** Imports that would put whole libraries into the web bundle for a few functions or glyphs. */
+const bundleWeight = [
+  {
+    regex: '^date-fns(/locale)?$',
+    message: "Import each function and locale from its own path ('date-fns/format', 'date-fns/locale/en-US'); the index brings all of them.",
+  },
+  {
+    regex: '^@expo/vector-icons(?!/createIconSet$)(/.*)?$',
+    message: "Use '@/theme/icons': its sets hold only the glyphs the app uses.",
+  },
+  {
+    regex: '^react-native-(gesture-handler|reanimated)(/.*)?$',
+    message: 'Only the root view (src/app/GestureRoot.tsx) uses the gesture library; on the web it stays out of the bundle.',
+  },
+];
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
 
@@ -47,12 +58,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/backend/**', 'src/app/**', ...TESTS],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot, iconFonts] }] },
-  },
-  {
-    // The one module that wraps the icon fonts.
-    files: ['src/theme/icons.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot, ...bundleWeight] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -63,6 +69,11 @@ module.exports = defineConfig([
     // The root itself, and tests, which may compose the app (its route table) as the root does.
     files: ['src/app/**/*.{ts,tsx}', ...TESTS],
     ignores: ['src/backend/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, iconFonts] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, ...bundleWeight] }] },
+  },
+  {
+    // The web's text faces are WOFF2 files (an asset type Metro is told about in metro.config.js).
+    files: ['src/theme/faces.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(ttf|woff2)$'] }] },
   },
 ]);

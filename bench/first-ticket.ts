@@ -18,7 +18,6 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
@@ -27,10 +26,10 @@ import { StackError } from '../server/local-stack/processes';
 import { anyPorts } from '../server/local-stack/settings';
 import { startStack } from '../server/local-stack/stack';
 import { waitForPageIdle } from './page-idle';
+import { firstTicketCard, gzippedBundleSize, median, PAGE_PROBE, PHONE } from './web-probes';
 
 const LOADS = 10;
 const WRITES = 20;
-const PHONE = { width: 390, height: 844 };
 const HOUR = 3_600_000;
 
 const started: { stop(): Promise<void> }[] = [];
@@ -43,62 +42,9 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/** Gzipped size of every script of the exported web app. */
-function gzippedBundleSize(outDir: string): { files: number; raw: number; gzipped: number } {
-  const jsDir = path.join(outDir, '_expo', 'static', 'js');
-  let files = 0;
-  let raw = 0;
-  let gzipped = 0;
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.js')) {
-        const content = fs.readFileSync(full);
-        files += 1;
-        raw += content.length;
-        gzipped += zlib.gzipSync(content, { level: 9 }).length;
-      }
-    }
-  };
-  walk(jsDir);
-  return { files, raw, gzipped };
-}
-
-/**
- * Records, in the page, the first animation frame at which a ticket card has a size on screen,
- * as milliseconds since navigation start.
- */
-const FIRST_TICKET_PROBE = `
-  (() => {
-    const look = () => {
-      const card = document.querySelector('[data-testid="ticket-card"]');
-      if (card) {
-        const box = card.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && box.top < window.innerHeight) {
-          window.__firstTicket = performance.now();
-          return;
-        }
-      }
-      requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  })();
-`;
-
 async function firstTicketMs(page: Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(() => (window as { __firstTicket?: number }).__firstTicket, undefined, {
-    timeout: 30000,
-    polling: 50,
-  });
-  const ms = (await handle.jsonValue()) as number;
+  const ms = await firstTicketCard(page);
   // the next load starts from a finished one
   await waitForPageIdle(page);
   return ms;
@@ -147,7 +93,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   started.push({ stop: () => browser.close() });
   const context = await browser.newContext({ viewport: PHONE });
-  await context.addInitScript(FIRST_TICKET_PROBE);
+  await context.addInitScript(PAGE_PROBE);
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));

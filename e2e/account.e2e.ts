@@ -1,12 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { initializeApp } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore } from 'firebase-admin/firestore';
 import { expectAccessible } from './a11y';
+import { signedInUid } from './helpers';
+import { adminClients, signIn } from './support';
 
-const adminApp = initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-account');
-const admin = getFirestore(adminApp);
-const adminAuth = getAuth(adminApp);
+const { db: admin, auth: adminAuth } = adminClients('account');
 
 /** Where the screenshots go (test-results unless told otherwise). */
 const shot = (name: string) => `${process.env.E2E_SHOT_DIR ?? 'test-results'}/${name}.png`;
@@ -16,11 +13,6 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d
 const addDays = (d: Date, n: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 
 /** Signs in anonymously from the introduction; resolves once the home shell shows. */
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 /** Opens the day picker and chooses `day`, moving on month by month from the month shown. */
 async function pickDay(page: Page, day: Date) {
@@ -64,6 +56,44 @@ test.describe('phone', () => {
     expect(users.length).toBeGreaterThan(0);
 
     // After a reload the user is still signed out.
+    await page.reload();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
+  });
+
+  test('"Delete account and data" asks first, then deletes the record, the conversations and the account', async ({ page }) => {
+    await signIn(page);
+    const uid = await signedInUid(page);
+    await admin.collection('chat_collection').doc(`e2e-${uid}`).set({ user_id: uid, messages: [] });
+    // The record is written just after the sign-in.
+    await expect.poll(async () => (await admin.collection('students').doc(uid).get()).exists).toBe(true);
+    await page.getByTestId('tab-tools').click();
+
+    await page.getByTestId('account-delete').click();
+    await expect(page.getByText('Delete your account and data?')).toBeVisible();
+    await page.screenshot({ path: shot('account-delete-phone') });
+    await page.getByTestId('delete-cancel').click();
+    await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
+    expect((await admin.collection('students').doc(uid).get()).exists).toBe(true);
+
+    // The service cannot be reached: nothing is deleted, the user stays, and reads why.
+    await page.route('**/account', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('account-delete').click();
+    await page.getByTestId('delete-confirm').click();
+    await expect(page.getByTestId('delete-error')).toHaveText(
+      'The service could not be reached, so nothing was deleted. Check your connection and try again.',
+    );
+    await page.screenshot({ path: shot('account-delete-failed-phone') });
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect((await admin.collection('students').doc(uid).get()).exists).toBe(true);
+
+    await page.unroute('**/account');
+    await page.getByTestId('delete-confirm').click();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
+    await expect(page.getByTestId('message')).toHaveText('Your account and data have been deleted.');
+    expect((await admin.collection('students').doc(uid).get()).exists).toBe(false);
+    expect((await admin.collection('chat_collection').doc(`e2e-${uid}`).get()).exists).toBe(false);
+    await expect(adminAuth.getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+
     await page.reload();
     await expect(page.getByTestId('intro-screen')).toBeVisible();
   });

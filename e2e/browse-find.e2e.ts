@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { initializeApp } from 'firebase-admin/app';
-import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { expectAccessible } from './a11y';
+import { Timestamp } from 'firebase-admin/firestore';
+import { adminClients, signIn } from './support';
 
-const admin = getFirestore(initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-browse-find'));
+const { db: admin } = adminClients('browse-find');
 
 /** Where the screenshots go; test-results unless told otherwise. */
 const SHOTS = process.env.E2E_SHOTS ?? 'test-results';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 /** The newest competition that has upcoming fixtures, and how many of them its screen lists. */
 async function competitionWithFixtures(): Promise<{ com: string; country: string; listed: number }> {

@@ -4,21 +4,15 @@
  * Expected counts come from the same database, read with admin credentials.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { initializeApp } from 'firebase-admin/app';
-import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { expectAccessible } from './a11y';
+import { Timestamp } from 'firebase-admin/firestore';
+import { adminClients, signIn } from './support';
 
-const admin = getFirestore(initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-browse-lists'));
+const { db: admin } = adminClients('browse-lists');
 const HOUR = 3_600_000;
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 /** The newest ticket's name and how many upcoming fixtures it lists (at most 30). */
 async function newestTicket(): Promise<{ name: string; fixtures: number }> {

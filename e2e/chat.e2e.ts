@@ -1,15 +1,9 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-import { initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
 import { expectAccessible } from './a11y';
+import { signedInUid } from './helpers';
+import { adminClients, signIn } from './support';
 
-const admin = getFirestore(initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-chat'));
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
+const { db: admin } = adminClients('chat');
 
 /** The opacity an element is drawn with: the product of its own and its ancestors'. */
 function shownOpacity(target: Locator): Promise<number> {
@@ -140,7 +134,8 @@ test.describe('phone, 390 px', () => {
     expect(copied).not.toMatch(/[*#`]/);
 
     // Double tap: deleted at once, for good.
-    const stored = await admin.collection('chat_collection').get();
+    // This user's conversations about the question (other journeys ask about the same fixture).
+    const stored = await admin.collection('chat_collection').where('user_id', '==', await signedInUid(page)).get();
     const ids = stored.docs.filter((d) => d.get('messages')[0]?.data?.content === question).map((d) => d.id);
     expect(ids.length).toBeGreaterThan(0);
     await card.dblclick();

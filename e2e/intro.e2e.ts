@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { initializeApp } from 'firebase-admin/app';
-import { getFirestore } from 'firebase-admin/firestore';
 import { expectAccessible } from './a11y';
+import { newStudentRecord, withoutSignUpTime } from '../test-support/records';
+import { adminClients } from './support';
 
-const admin = getFirestore(initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-intro'));
+const { db: admin } = adminClients('intro');
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -26,10 +26,7 @@ test('"CONTINUE" signs in anonymously and the gate swaps the introduction for th
   await expect.poll(async () => (await admin.collection('students').get()).size).toBe(before + 1);
   const records = (await admin.collection('students').get()).docs;
   const newest = records.find((doc) => doc.get('disablestamp').toMillis() >= startedAt)!;
-  expect(newest.get('id')).toBe(newest.id);
-  expect(newest.get('email')).toBe('Anonymous');
-  expect(newest.get('name')).toBe('Anonymous');
-  expect(newest.get('homeBot')).toBe('veskChat');
+  expect(newest.data()).toMatchObject(withoutSignUpTime(newStudentRecord(newest.id, 'Anonymous', null)));
 
   await page.screenshot({ path: 'test-results/intro-home-phone.png' });
 });

@@ -1,11 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { signIn } from './support';
 import { expectAccessible } from './a11y';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 test.describe('phone, 390 px', () => {
   test.use({ viewport: { width: 390, height: 844 } });

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { initializeApp } from 'firebase-admin/app';
-import { getFirestore, Timestamp, type DocumentData } from 'firebase-admin/firestore';
 import { expectAccessible } from './a11y';
+import { Timestamp, type DocumentData } from 'firebase-admin/firestore';
+import { adminClients, signIn } from './support';
 
-const admin = getFirestore(initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, 'e2e-simile'));
+const { db: admin } = adminClients('simile');
 
 type Criteria = Record<'homeh2h' | 'homeform' | 'homeGA' | 'homeatt' | 'homedef', number>;
 
@@ -46,12 +46,6 @@ const chip = (text: string) => (Array.from(text).length > 14 ? `${Array.from(tex
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 /** A fixture card's button, which screen readers name by what it shows: the team chips first. */
 const cardButton = (f: DocumentData) => ({ name: new RegExp(`^${escaped(chip(f.home))} ${escaped(chip(f.away))} `) });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('continue-button').click();
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 /** Moves a slider to one end of its track by pressing there: 1 at the left end, 100 at the right. */
 async function slideToEnd(page: Page, key: string, end: 'left' | 'right') {

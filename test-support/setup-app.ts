@@ -5,7 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Icon fonts load asynchronously and update the icon after the test has moved on; in component
 // tests an icon is only its name.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@/theme/icons', () => {
   const React = require('react');
   const { Text } = require('react-native');
   const family = (familyName: string) => {

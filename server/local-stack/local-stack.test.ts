@@ -6,7 +6,7 @@ import path from 'node:path';
 import { findFirestoreEmulator, MISSING_EMULATOR_HELP } from './emulators';
 import { ensurePortFree, freePort, StackError } from './processes';
 import { readSettings } from './settings';
-import { serveStatic } from './static-server';
+import { IMMUTABLE, serveStatic } from './static-server';
 import { closingLine } from './test-report';
 import { buildSettingsKey, metroCache } from './web';
 
@@ -98,6 +98,72 @@ describe('static server for the exported web app', () => {
     const response = await get(pathname);
     expect(response.status).toBe(status);
     expect(response.body).toBe(body);
+  });
+});
+
+describe('static server caching', () => {
+  let server: http.Server;
+  let base: string;
+  let root: string;
+  const HASH = '51b6ad87261f18b6433ec52871ddfabc';
+
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    const files: Record<string, string> = {
+      'index.html': '<html>app</html>',
+      'metadata.json': '{}',
+      [`_expo/static/js/web/index-${HASH}.js`]: 'console.log(1)',
+      [`assets/fonts/web/Inter_400Regular.${HASH}.woff2`]: 'wOF2',
+      [`assets/node_modules/x/close-icon.${HASH}@2x.png`]: 'png',
+      'assets/fonts/plain.ttf': 'ttf',
+    };
+    for (const [name, body] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+      fs.writeFileSync(path.join(root, name), body);
+    }
+    const port = await freePort();
+    server = await serveStatic(root, port);
+    base = `http://127.0.0.1:${port}`;
+  });
+
+  afterAll(() => {
+    server.close();
+    fs.rmSync(root, { recursive: true });
+  });
+
+  test.each([
+    ['/', 'no-cache'],
+    ['/tournament/x', 'no-cache'],
+    ['/metadata.json', 'no-cache'],
+    ['/assets/fonts/plain.ttf', 'no-cache'],
+    [`/_expo/static/js/web/index-${HASH}.js`, IMMUTABLE],
+    [`/assets/fonts/web/Inter_400Regular.${HASH}.woff2`, IMMUTABLE],
+    [`/assets/node_modules/x/close-icon.${HASH}@2x.png`, IMMUTABLE],
+    // an unknown path answers with the page, which is never kept
+    [`/assets/fonts/web/Gone.${HASH}.woff2`, 'no-cache'],
+  ])('%s is served with Cache-Control %s', async (pathname, cacheControl) => {
+    const response = await fetch(`${base}${pathname}`);
+    expect([response.status, response.headers.get('cache-control')]).toEqual([200, cacheControl]);
+  });
+
+  test.each([['/'], ['/tournament/x'], [`/assets/fonts/web/Inter_400Regular.${HASH}.woff2`]])(
+    '%s revalidates with its ETag: 304 without a body while unchanged, 200 once changed',
+    async (pathname) => {
+      const first = await fetch(`${base}${pathname}`);
+      const tag = first.headers.get('etag');
+      expect(tag).toBeTruthy();
+      const again = await fetch(`${base}${pathname}`, { headers: { 'If-None-Match': `"other", ${tag}` } });
+      expect([again.status, await again.text()]).toEqual([304, '']);
+      const stale = await fetch(`${base}${pathname}`, { headers: { 'If-None-Match': '"other"' } });
+      expect(stale.status).toBe(200);
+    },
+  );
+
+  test('a rebuilt page gets a new ETag', async () => {
+    const tag = (await fetch(`${base}/`)).headers.get('etag');
+    fs.writeFileSync(path.join(root, 'index.html'), '<html>app, rebuilt</html>');
+    const response = await fetch(`${base}/`, { headers: { 'If-None-Match': tag! } });
+    expect([response.status, await response.text()]).toEqual([200, '<html>app, rebuilt</html>']);
   });
 });
 

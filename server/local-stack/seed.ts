@@ -4,7 +4,8 @@ import { ROOT } from './emulators';
 import { StackError } from './processes';
 
 /**
- * Fills the Firestore emulator named in `serverEnv` with the demo data for the current date.
+ * Fills the Firestore emulator named in `serverEnv` with the demo data for the current date:
+ * the publisher's demo mode (`npm run seed`).
  * The one way the local stack, the tests and the benchmarks seed; its output lines go to `log`.
  */
 export function runSeed(
@@ -13,7 +14,7 @@ export function runSeed(
 ): Promise<void> {
   const log = options.log ?? console.log;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'seed', 'cli.ts')], {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'publisher', 'cli.ts'), 'demo'], {
       cwd: ROOT,
       env: { ...process.env, ...serverEnv },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,13 +2,14 @@ import React, { useCallback } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { PageHeadingLevel } from '@/core/Heading';
 import { goHome, navigationRef, SHELL_PATHS, type RouteParams } from '@/core/navigation';
 import { buildRoute, type RouteInput, type RouteRow } from '@/core/routes';
 import { useScreenFocus } from '@/core/screenFocus';
 import { ROUTE_ROWS } from './routes';
 import { linking, NOT_FOUND } from './linking';
 import { transitionFor } from './transitions';
-import { NotFoundView, RouteErrorBoundary } from './RouteErrorBoundary';
+import { NotFoundView, ScreenErrorBoundary } from '@/shell/ScreenError';
 
 type Params = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<Params>();
@@ -23,15 +24,19 @@ function inputOf(params: RouteParams | undefined): RouteInput {
   return { extra, params: pathAndQuery };
 }
 
+/** A route that cannot be built leaves by "/": it is the only screen the stack shows then. */
+const toHome = () => ({ label: 'Go to the home page', onPress: goHome });
+
 /**
- * One screen of the navigator: the page's main landmark (the shell's paths lay out their own
- * landmarks), which takes the keyboard focus when it comes to the top.
+ * One screen of the navigator: the page's main landmark, whose titles start the outline (the
+ * shell's paths lay out their own landmarks and headings). It takes the keyboard focus when it
+ * comes to the top.
  */
 function Screen({ main, children }: { main: boolean; children: React.ReactNode }) {
   const ref = useScreenFocus(useIsFocused());
   return (
     <View ref={ref} role={main ? 'main' : undefined} tabIndex={-1} style={styles.screen}>
-      {children}
+      {main ? <PageHeadingLevel level={0}>{children}</PageHeadingLevel> : children}
     </View>
   );
 }
@@ -41,9 +46,9 @@ function screenFor(row: RouteRow) {
   function RouteScreen({ route }: StackScreenProps<Params>) {
     return (
       <Screen main={main}>
-        <RouteErrorBoundary path={row.path} onHome={goHome}>
+        <ScreenErrorBoundary where={row.path} action={toHome}>
           <Built row={row} params={route.params} />
-        </RouteErrorBoundary>
+        </ScreenErrorBoundary>
       </Screen>
     );
   }

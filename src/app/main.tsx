@@ -4,13 +4,14 @@ import * as Font from 'expo-font';
 import { initBackend } from '@/backend';
 import { config } from '@/config';
 import { debugLog, errorText } from '@/lib/log';
-import { loadAppFonts } from '@/theme/fonts';
+import { RAMPART_ONE_FILE } from '@/theme/faces';
+import { loadAppFonts, RAMPART_ONE } from '@/theme/fonts';
 import { MyApp } from './MyApp';
 
-/** Registers the "RampartOne" family from the app's assets; nobody waits for it. */
+/** Registers the "RampartOne" family from the app's assets (its Latin subset); nobody waits for it. */
 export async function _postRunAppInit(): Promise<void> {
   try {
-    await Font.loadAsync({ RampartOne: require('../../assets/fonts/RampartOne-Regular.ttf') });
+    await Font.loadAsync({ [RAMPART_ONE]: RAMPART_ONE_FILE });
   } catch (error) {
     debugLog(`Font load error: ${errorText(error)}`);
   }

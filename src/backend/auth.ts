@@ -1,4 +1,5 @@
 import {
+  deleteUser,
   GoogleAuthProvider,
   onAuthStateChanged,
   sendPasswordResetEmail,
@@ -10,7 +11,7 @@ import {
 import { FirebaseError } from 'firebase/app';
 import type { Unsubscribe } from '@/lib/notifier';
 import { authInstance } from './app';
-import { signInWithGooglePlatform } from './googleSignIn';
+import { prepareGooglePopup, signInWithGooglePlatform } from './googleSignIn';
 
 /** The signed-in account as the app sees it. */
 export interface AuthUser {
@@ -41,10 +42,6 @@ export function subscribeIdentity(onUser: (user: AuthUser | null) => void): Unsu
   return onAuthStateChanged(authInstance(), (user) => onUser(toAuthUser(user)));
 }
 
-export function currentUser(): AuthUser | null {
-  return toAuthUser(authInstance().currentUser);
-}
-
 /**
  * The signed-in user's Firebase ID token (refreshed by the SDK when it is about to expire), or
  * null when nobody is signed in. Sent to our own services, which verify it.
@@ -73,8 +70,20 @@ export async function signInWithGoogle(client?: GoogleAccountClient): Promise<Au
   return toAuthUser(result.user)!;
 }
 
+/** Readies the platform's Google sign-in where its button is shown (the web's pop-up resolver). */
+export function prepareGoogleSignIn(): Promise<void> {
+  return prepareGooglePopup(authInstance());
+}
+
 export async function signOut(): Promise<void> {
   await firebaseSignOut(authInstance());
+}
+
+/** Deletes the signed-in account for good; the SDK then signs it out. */
+export async function deleteSignedInAccount(): Promise<void> {
+  const user = authInstance().currentUser;
+  if (!user) throw new Error('Nobody is signed in');
+  await deleteUser(user);
 }
 
 export async function sendPasswordReset(email: string): Promise<void> {

@@ -34,6 +34,7 @@ import {
 } from 'firebase/firestore';
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { adminFirestore, clearFirestore, clientConfig, closeAdmin, emulatorEnv } from '../../test-support/emulators';
+import { newStudentRecord } from '../../test-support/records';
 
 type User = 'alice' | 'bob' | 'carol' | 'gail' | 'nobody';
 const SIGNED_IN: readonly User[] = ['alice', 'bob', 'carol', 'gail'];
@@ -66,22 +67,7 @@ function client(name: User): Client {
 }
 
 /** The user record exactly as the app writes it at an anonymous sign-up. */
-function appStudentRecord(uid: string, email: string | null = 'Anonymous') {
-  return {
-    id: uid,
-    name: 'Anonymous',
-    disable: false,
-    disablestamp: Timestamp.now(),
-    deviceID: '',
-    interest: '',
-    pq: [],
-    list: [],
-    devices: [],
-    chat: true,
-    homeBot: 'veskChat',
-    email,
-  };
-}
+const appStudentRecord = (uid: string, email: string | null = 'Anonymous') => newStudentRecord(uid, email, Timestamp.now());
 
 const earlier = AdminTimestamp.fromMillis(Date.UTC(2024, 4, 1, 12));
 const later = AdminTimestamp.fromMillis(Date.UTC(2024, 4, 2, 12));
@@ -123,6 +109,10 @@ async function arrange(): Promise<void> {
   batch.set(admin.doc('vesk/insight-1'), { hometeam: 'Home', awayteam: 'Away', matchstart: later });
   batch.set(admin.doc('tickets/ticket-1'), { name: 'Weekend' });
   batch.set(admin.doc('comp/comp-1'), { name: 'League' });
+  batch.set(admin.doc('predictions/match-1~main~-~0'), { fixtureId: 'match-1', pick: 'Home win', probability: 0.6, matchstart: later });
+  batch.set(admin.doc('results/match-1'), { fixtureId: 'match-1', status: 'final', homeGoals: 2, awayGoals: 1 });
+  batch.set(admin.doc('track_record/live'), { scope: 'live', replay: false });
+  batch.set(admin.doc('publisher_runs/run-1'), { command: 'publish' });
   batch.set(admin.doc('settings/app'), { maintenance: false });
   await batch.commit();
 }
@@ -161,8 +151,17 @@ interface Row {
 
 const row = (who: User, does: string, expected: Outcome, act: Row['act']): Row => ({ who, does, expected, act });
 
-const fixtureCollections = ['matchbet', 'vesk', 'tickets', 'comp'] as const;
-const fixtureIds = { matchbet: 'match-1', vesk: 'insight-1', tickets: 'ticket-1', comp: 'comp-1' };
+// The published collections: the fixture feeds, and the locked picks, graded results and track record.
+const fixtureCollections = ['matchbet', 'vesk', 'tickets', 'comp', 'predictions', 'results', 'track_record'] as const;
+const fixtureIds = {
+  matchbet: 'match-1',
+  vesk: 'insight-1',
+  tickets: 'ticket-1',
+  comp: 'comp-1',
+  predictions: 'match-1~main~-~0',
+  results: 'match-1',
+  track_record: 'live',
+};
 
 const studentRows: Row[] = [
   row('alice', 'get own students doc', 'allowed', ({ db, uid }) => getDoc(doc(db, 'students', uid('alice')))),
@@ -339,6 +338,8 @@ const otherRows: Row[] = [
   row('alice', 'query an unknown collection', 'denied', ({ db }) => getDocs(collection(db, 'settings'))),
   row('alice', 'set a doc of an unknown collection', 'denied', ({ db }) => setDoc(doc(db, 'settings', 'mine'), { a: 1 })),
   row('alice', 'get a doc below a fixture', 'denied', ({ db }) => getDoc(doc(db, 'matchbet', 'match-1', 'notes', 'n1'))),
+  row('alice', "get the publisher's run log", 'denied', ({ db }) => getDoc(doc(db, 'publisher_runs', 'run-1'))),
+  row('alice', "query the publisher's run log", 'denied', ({ db }) => getDocs(collection(db, 'publisher_runs'))),
   row('alice', 'set a doc below own students doc', 'denied', ({ db, uid }) =>
     setDoc(doc(db, 'students', uid('alice'), 'private', 'p1'), { a: 1 })),
 ];

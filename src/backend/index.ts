@@ -1,9 +1,11 @@
-export { APP_NAME, initBackend, isBackendReady, shutdownBackend } from './app';
+export { APP_NAME, initBackend, shutdownBackend } from './app';
 export * from './firestore';
+export { currentConnectivity, subscribeConnectivity, type Connectivity } from './connectivity';
 export {
   currentIdToken,
-  currentUser,
+  deleteSignedInAccount,
   isAuthError,
+  prepareGoogleSignIn,
   sendPasswordReset,
   signInAnonymously,
   signInWithGoogle,

@@ -8,11 +8,14 @@ import { headingLevelProps } from './a11yPlatform';
  */
 export type HeadingLevel = 1 | 2 | 3 | 4;
 
-/** The level of the nearest page title: a shell page sits under the brand. */
-const PageLevel = createContext<HeadingLevel>(1);
+/**
+ * The level of the nearest title above: in the home shell the brand's; 0 where no title is above
+ * yet (a screen of its own, whose first title is its main heading).
+ */
+const PageLevel = createContext<0 | HeadingLevel>(1);
 
 /** Gives the titles inside `children` the level below `level`. */
-export function PageHeadingLevel({ level, children }: { level: HeadingLevel; children: ReactNode }) {
+export function PageHeadingLevel({ level, children }: { level: 0 | HeadingLevel; children: ReactNode }) {
   return <PageLevel.Provider value={level}>{children}</PageLevel.Provider>;
 }
 

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@/theme/icons';
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import React, { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,18 +1,16 @@
 import { MaterialCommunityIcons } from '@/theme/icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Heading } from '@/core/Heading';
 import { useLayout } from '@/core/layout';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
 import { AppColors, AppShadows } from '@/theme/colors';
 
 import { AuthSerives } from './AuthSerives';
+import { BrandLogo, BrandTitle } from './Brand';
 import { FadeIn } from './FadeIn';
-
-const logo = require('../../assets/images/icon.png');
 
 export const LOGIN_TAGLINE =
   'Powered by advanced neural networks and real-time analytics. Experience the future of football intelligence with precision insights and predictive modeling.';
@@ -38,15 +36,9 @@ function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; tag
     <View style={styles.content}>
       <View style={{ height: space }} />
       <FadeIn duration={800} delay={0}>
-        <View style={styles.glow} testID="login-logo">
-          <View style={styles.frame}>
-            <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
-          </View>
-        </View>
+        <BrandLogo look="login" testID="login-logo" />
       </FadeIn>
-      <Heading level={1} style={styles.title}>
-        VANTIRO
-      </Heading>
+      <BrandTitle />
       <Text style={[styles.tagline, { fontSize: taglineSize, lineHeight: taglineSize * 1.6 }]}>{LOGIN_TAGLINE}</Text>
       <Pressable
         accessibilityRole="button"
@@ -69,6 +61,7 @@ function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; tag
 /** The Google login screen; the gate replaces it with the home shell once somebody is signed in. */
 export function LoginPage() {
   const [auth] = useState(() => new AuthSerives());
+  useEffect(() => auth.prepareGoogleSignIn(), [auth]);
   const { kind, width } = useLayout();
 
   if (kind === 'phone') {
@@ -113,26 +106,6 @@ const styles = StyleSheet.create({
   },
   scrollContent: { flexGrow: 1, justifyContent: 'center' },
   content: { alignItems: 'center', gap: 20 },
-  glow: {
-    width: 180,
-    height: 180,
-    borderRadius: 90,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.login.glowFill,
-    borderWidth: 1,
-    borderColor: AppColors.outlineFaint,
-    boxShadow: AppShadows.loginGlow,
-  },
-  frame: { width: 140, height: 140, borderRadius: 70, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 140, height: 140 },
-  title: {
-    fontFamily: font('RampartOne'),
-    fontSize: 45,
-    letterSpacing: 1.3,
-    color: AppColors.text,
-    textAlign: 'center',
-  },
   tagline: { fontFamily: font('Inter', 400), color: AppColors.lightGrey, textAlign: 'center', maxWidth: 560 },
   google: {
     width: '100%',

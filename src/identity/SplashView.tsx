@@ -1,19 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useContext, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
-import { Heading } from '@/core/Heading';
 import { debugLog, errorText } from '@/lib/log';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
-import { AppColors, AppShadows } from '@/theme/colors';
+import { AppColors } from '@/theme/colors';
 
 import { AuthSerives } from './AuthSerives';
+import { BrandLogo, BrandTitle } from './Brand';
 import { FadeIn } from './FadeIn';
-
-const logo = require('../../assets/images/icon.png');
 
 export const INTRO_DESCRIPTION =
   'Advanced neural network architecture analyzing real-time football data with precision. Our AI delivers actionable insights through continuous learning and pattern recognition.';
@@ -64,16 +62,10 @@ export function SplashView() {
         showsVerticalScrollIndicator={false}
       >
         <FadeIn duration={FADE_MS} delay={0}>
-          <View style={styles.glow} testID="intro-logo">
-            <View style={styles.frame}>
-              <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityIgnoresInvertColors />
-            </View>
-          </View>
+          <BrandLogo look="intro" testID="intro-logo" />
         </FadeIn>
         <FadeIn duration={FADE_MS} delay={200}>
-          <Heading level={1} style={styles.title}>
-            VANTIRO
-          </Heading>
+          <BrandTitle />
         </FadeIn>
         <FadeIn duration={FADE_MS} delay={400} style={{ width: Math.min(width * 0.8, MAX_CONTENT_WIDTH) }}>
           <Text style={styles.description}>{INTRO_DESCRIPTION}</Text>
@@ -108,34 +100,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 20,
     paddingBottom: 24,
-  },
-  glow: {
-    width: 180,
-    height: 180,
-    borderRadius: 90,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.blueTint,
-    boxShadow: AppShadows.introGlow,
-  },
-  frame: {
-    width: 156,
-    height: 156,
-    borderRadius: 78,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.introLogo.frame,
-    borderWidth: 1,
-    borderColor: AppColors.introLogo.ring,
-  },
-  logo: { width: 140, height: 140, borderRadius: 70 },
-  title: {
-    fontFamily: font('RampartOne'),
-    fontSize: 45,
-    letterSpacing: 1.3,
-    color: AppColors.text,
-    textAlign: 'center',
   },
   description: {
     fontFamily: font('Roboto', 300),

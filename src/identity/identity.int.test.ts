@@ -13,6 +13,7 @@ import { AuthSerives } from './AuthSerives';
 import { DataBaseService } from './DataBaseService';
 import type { Student, StudentData } from './Student';
 import { userRecordStream } from './userRecordFeed';
+import { newStudentRecord, withoutSignUpTime } from '../../test-support/records';
 
 /** Records what the services ask the screen to show. */
 function recordingScreen() {
@@ -94,22 +95,9 @@ describe('anonymous sign-in', () => {
     expect(docs).toHaveLength(1);
     expect(student).toEqual({ uid: docs[0].id, email: '' });
     const data = docs[0].data();
-    expect(Object.keys(data).sort()).toEqual(
-      ['chat', 'deviceID', 'devices', 'disable', 'disablestamp', 'email', 'homeBot', 'id', 'interest', 'list', 'name', 'pq'].sort(),
-    );
-    expect(data).toMatchObject({
-      id: docs[0].id,
-      name: 'Anonymous',
-      email: 'Anonymous',
-      disable: false,
-      deviceID: '',
-      interest: '',
-      pq: [],
-      list: [],
-      devices: [],
-      chat: true,
-      homeBot: 'veskChat',
-    });
+    const expected = newStudentRecord(docs[0].id, 'Anonymous', null);
+    expect(Object.keys(data).sort()).toEqual(Object.keys(expected).sort());
+    expect(data).toMatchObject(withoutSignUpTime(expected));
     expect(data.disablestamp).toBeInstanceOf(AdminTimestamp);
     expect((data.disablestamp as AdminTimestamp).toMillis()).toBeGreaterThanOrEqual(before - 5000);
     expect(logs).toContain('User Added');
@@ -150,12 +138,12 @@ describe('Google sign-in', () => {
     expect(logs).toContain('Google Sign-In Error: The user cancelled the sign-in');
   });
 
-  test('an authentication error is shown with its code', async () => {
+  test('an authentication error is shown as a sentence followed by its code', async () => {
     const { screen, calls } = recordingScreen();
     const broken: GoogleAccountClient = { initialize: () => {}, authenticate: async () => {}, idToken: async () => 'not json' };
     expect(await auth.signInWithGoogle(screen, broken)).toBeNull();
     expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatch(/^message:auth\//);
+    expect(calls[0]).toMatch(/^message:[A-Z][^()]+\. \(auth\/[a-z-]+\)$/);
   });
 });
 

@@ -9,3 +9,10 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || String(error);
   return String(error);
 }
+
+/** An error as a log line: its code, when the backend gives one (its messages can be bare), then its text. */
+export function errorWithCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  const text = errorText(error).trim();
+  return typeof code === 'string' && code !== '' ? `${code}: ${text}` : text;
+}

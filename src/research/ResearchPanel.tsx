@@ -6,7 +6,7 @@ import { useHolders } from '@/core/holders';
 import { useNotifier } from '@/lib/notifier';
 import { font } from '@/theme/fonts';
 import type { ChatbotState } from './ChatbotState';
-import { type ChatListItem, ChatBackground, InputRow, MessageList, TYPED_SYSTEM_MESSAGE } from './chatViews';
+import { type ChatListItem, ChatBackground, InputRow, MessageList, scrollToNewest, TYPED_SYSTEM_MESSAGE } from './chatViews';
 import { AppColors } from '@/theme/colors';
 
 export const ANONYMOUS_USER_ID = 'anonymous_user';
@@ -28,7 +28,7 @@ export function ResearchPanel({ state }: { state: ChatbotState }) {
     // The current record, read once: the panel does not follow the record feed.
     const record = holders.userRecord.current;
     await state.sendMessage(trimmed, record ? record.id : ANONYMOUS_USER_ID, TYPED_SYSTEM_MESSAGE);
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+    requestAnimationFrame(() => scrollToNewest(listRef.current));
   }, [text, state, holders]);
 
   return (
@@ -57,6 +57,7 @@ export function ResearchPanel({ state }: { state: ChatbotState }) {
           isLoading={state.isLoading}
           fullScreen={false}
           listRef={listRef}
+          onNewChat={() => state.startNewSession()}
         />
       </View>
       <InputRow value={text} onChangeText={setText} onSend={() => void _sendMessage()} isLoading={state.isLoading} />

@@ -8,7 +8,7 @@ import type { StudentData } from '@/identity/Student';
 import { useNotifier } from '@/lib/notifier';
 import { font } from '@/theme/fonts';
 import { ChatbotState } from './ChatbotState';
-import { type ChatListItem, ChatBackground, InputRow, MessageList, TYPED_SYSTEM_MESSAGE } from './chatViews';
+import { type ChatListItem, ChatBackground, InputRow, MessageList, scrollToNewest, TYPED_SYSTEM_MESSAGE } from './chatViews';
 import { AppColors } from '@/theme/colors';
 
 export interface ResearcherProps {
@@ -43,7 +43,7 @@ export function Researcher({ starter, question, userId, student, systemMessage, 
     if (!trimmed) return;
     setText('');
     await state.sendMessage(trimmed, student.id, TYPED_SYSTEM_MESSAGE);
-    requestAnimationFrame(() => listRef.current?.scrollToEnd({ animated: true }));
+    requestAnimationFrame(() => scrollToNewest(listRef.current));
   }, [text, state, student.id]);
 
   return (
@@ -64,6 +64,7 @@ export function Researcher({ starter, question, userId, student, systemMessage, 
               isLoading={state.isLoading}
               fullScreen
               listRef={listRef}
+              onNewChat={() => state.startNewSession()}
             />
             <InputRow value={text} onChangeText={setText} onSend={() => void _sendMessage()} isLoading={state.isLoading} />
           </ChatBackground>

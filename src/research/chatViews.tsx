@@ -18,6 +18,7 @@ import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
 import { liveListProps } from '@/core/a11yPlatform';
 import { messageTime, type ChatMessage } from './ChatMessage';
 import { hasMarkdown, markdownRuns } from './markdownRuns';
+import { messageLimit } from './messageLimit';
 import { AppColors } from '@/theme/colors';
 
 export const TYPED_SYSTEM_MESSAGE =
@@ -62,8 +63,16 @@ export interface BubbleOptions {
   fullScreen: boolean;
 }
 
-/** One message: at the speaker's side, at most 75 % of the screen wide, with its 24-hour time. */
-export function MessageBubble({ message, fullScreen }: { message: ChatMessage } & BubbleOptions) {
+/**
+ * One message: at the speaker's side, at most 75 % of the screen wide, with its 24-hour time. A
+ * failure message shows its reason under it and, when only a new conversation can go on, offers
+ * one (`onNewChat`).
+ */
+export function MessageBubble({
+  message,
+  fullScreen,
+  onNewChat,
+}: { message: ChatMessage; onNewChat?: () => void } & BubbleOptions) {
   const { width } = useWindowDimensions();
   const text = fullScreen ? fullScreenText(message.text) : message.text;
   const user = message.isUser;
@@ -86,6 +95,16 @@ export function MessageBubble({ message, fullScreen }: { message: ChatMessage } 
               ))
             : text}
         </Text>
+        {message.reason ? (
+          <Text style={styles.reason} testID="chat-bubble-reason">
+            {message.reason}
+          </Text>
+        ) : null}
+        {message.offersNewChat && onNewChat ? (
+          <Pressable accessibilityRole="button" onPress={onNewChat} style={styles.newChat} testID="chat-new-chat">
+            <Text style={styles.newChatText}>Start a new chat</Text>
+          </Pressable>
+        ) : null}
         <Text style={[styles.time, user ? styles.timeOnUser : null]} testID="chat-bubble-time">
           {messageTime(message.timestamp)}
         </Text>
@@ -111,20 +130,39 @@ export function TypingIndicator() {
 
 export type ChatListItem = { kind: 'message'; message: ChatMessage; index: number } | { kind: 'typing' };
 
+type Scroller = { scrollToEnd?: (options: { animated: boolean }) => void };
+
+/**
+ * Scrolls a message list to its very end. The list's own `scrollToEnd` aims at its estimate of the
+ * last item's place, which falls short while that item is still being measured; the scroll view
+ * underneath knows its content's real height.
+ */
+export function scrollToNewest(list: FlatList<ChatListItem> | null | undefined): void {
+  if (!list) return;
+  const scroller = list.getScrollResponder() as unknown as Scroller | undefined;
+  if (scroller?.scrollToEnd) scroller.scrollToEnd({ animated: true });
+  else list.scrollToEnd({ animated: true });
+}
+
 /**
  * The conversation: one bubble per message, then the typing indicator while a reply is awaited.
- * After every change of the conversation the list scrolls to its end once the frame is drawn.
+ * After every change of the conversation the list scrolls to its end, and keeps doing so as the
+ * content grows (a reply is laid out after it arrives, often several frames later): scrolling as
+ * soon as the frame is drawn would stop short of the newest reply.
  */
 export function MessageList({
   messages,
   isLoading,
   fullScreen,
   listRef,
+  onNewChat,
 }: {
   messages: readonly ChatMessage[];
   isLoading: boolean;
   fullScreen: boolean;
   listRef?: React.RefObject<FlatList<ChatListItem> | null>;
+  /** Starts a new conversation, for a failure message that offers one. */
+  onNewChat?: () => void;
 }) {
   const ownRef = useRef<FlatList<ChatListItem>>(null);
   const ref = listRef ?? ownRef;
@@ -133,9 +171,12 @@ export function MessageList({
   const last = messages[messages.length - 1];
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => ref.current?.scrollToEnd({ animated: true }));
+    const frame = requestAnimationFrame(() => scrollToNewest(ref.current));
     return () => cancelAnimationFrame(frame);
   }, [ref, messages.length, isLoading, last]);
+
+  // Every size the content takes after a change of the conversation ends at the newest message.
+  const onContentSizeChange = () => scrollToNewest(ref.current);
 
   return (
     <FlatList
@@ -146,8 +187,13 @@ export function MessageList({
       {...liveListProps('Conversation')}
       testID="chat-message-list"
       keyExtractor={(item) => (item.kind === 'typing' ? 'typing' : String(item.index))}
+      onContentSizeChange={onContentSizeChange}
       renderItem={({ item }) =>
-        item.kind === 'typing' ? <TypingIndicator /> : <MessageBubble message={item.message} fullScreen={fullScreen} />
+        item.kind === 'typing' ? (
+          <TypingIndicator />
+        ) : (
+          <MessageBubble message={item.message} fullScreen={fullScreen} onNewChat={onNewChat} />
+        )
       }
     />
   );
@@ -165,44 +211,57 @@ export function InputRow({
   onSend: () => void;
   isLoading: boolean;
 }) {
+  // A message over the chat API's limit could never be answered: it is not sent at all.
+  const limit = messageLimit(value);
+  const send = () => {
+    if (!limit.over) onSend();
+  };
   // On the web, Enter submits and Shift+Enter starts a new line; devices use the return key.
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>) => {
     const native = event.nativeEvent;
     if (native.key === 'Enter' && !native.shiftKey) {
       (event as unknown as { preventDefault?: () => void }).preventDefault?.();
-      onSend();
+      send();
     }
   };
+  const blocked = isLoading || limit.over;
   return (
-    <View style={styles.inputRow}>
-      <TextInput
-        style={styles.input}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder="Ask me more about the game"
-        placeholderTextColor={AppColors.placeholder}
-        multiline
-        submitBehavior="submit"
-        onSubmitEditing={onSend}
-        onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
-        testID="chat-input"
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        accessibilityState={{ disabled: isLoading, busy: isLoading }}
-        disabled={isLoading}
-        onPress={onSend}
-        testID="chat-send"
-      >
-        <LinearGradient colors={[AppColors.chat.user, AppColors.chat.accent]} style={styles.send}>
-          {isLoading ? (
-            <ActivityIndicator size="small" color={AppColors.text} accessibilityLabel="Waiting for the reply" testID="chat-send-spinner" />
-          ) : (
-            <Ionicons name="send" size={18} color={AppColors.text} />
-          )}
-        </LinearGradient>
-      </Pressable>
+    <View style={styles.inputArea}>
+      {limit.note ? (
+        <Text style={[styles.limit, limit.over ? styles.limitOver : null]} accessibilityLiveRegion="polite" testID="chat-limit">
+          {limit.note}
+        </Text>
+      ) : null}
+      <View style={styles.inputRow}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder="Ask me more about the game"
+          placeholderTextColor={AppColors.placeholder}
+          multiline
+          submitBehavior="submit"
+          onSubmitEditing={send}
+          onKeyPress={Platform.OS === 'web' ? onKeyPress : undefined}
+          testID="chat-input"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          aria-busy={isLoading}
+          disabled={blocked}
+          onPress={send}
+          testID="chat-send"
+        >
+          <LinearGradient colors={[AppColors.chat.user, AppColors.chat.accent]} style={[styles.send, limit.over ? styles.sendBlocked : null]}>
+            {isLoading ? (
+              <ActivityIndicator size="small" color={AppColors.text} accessibilityLabel="Waiting for the reply" testID="chat-send-spinner" />
+            ) : (
+              <Ionicons name="send" size={18} color={AppColors.text} />
+            )}
+          </LinearGradient>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -214,24 +273,32 @@ const styles = StyleSheet.create({
   rowUser: { justifyContent: 'flex-end' },
   rowAssistant: { justifyContent: 'flex-start' },
   avatar: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
-  bubble: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 18 },
+  // Never wider than the row that holds it (the desktop panel is narrower than 75 % of the screen).
+  bubble: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 18, flexShrink: 1, minWidth: 0 },
   bubbleUser: { backgroundColor: AppColors.chat.user, borderBottomRightRadius: 4 },
   bubbleAssistant: { backgroundColor: AppColors.chat.assistant, borderBottomLeftRadius: 4 },
   text: { color: AppColors.text, fontSize: 15, lineHeight: 21, textAlign: 'left' },
   bold: { fontWeight: '700' },
   heading: { fontWeight: '700', fontSize: 16 },
   time: { color: AppColors.textTertiary, fontSize: 11, marginTop: 4, textAlign: 'left' },
+  reason: { color: AppColors.textPreview, fontSize: 14, lineHeight: 20, marginTop: 6, textAlign: 'left' },
+  newChat: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: AppColors.chat.user,
+  },
+  newChatText: { color: AppColors.text, fontSize: 14, fontWeight: '600' },
   // On the user colour only full white reads at 4.5:1.
   timeOnUser: { color: AppColors.text },
   dots: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: AppColors.textTertiary },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.chat.line,
-  },
+  inputArea: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.chat.line },
+  inputRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  limit: { color: AppColors.textTertiary, fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },
+  limitOver: { color: AppColors.warning },
   input: {
     flex: 1,
     color: AppColors.text,
@@ -244,4 +311,5 @@ const styles = StyleSheet.create({
     maxHeight: 120,
   },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  sendBlocked: { opacity: 0.4 },
 });

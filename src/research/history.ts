@@ -1,5 +1,6 @@
 import {
   deleteDocument,
+  isFromCache,
   isTimestamp,
   subscribeQuery,
   timestampNow,
@@ -9,6 +10,7 @@ import {
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
 import { CHAT_COLLECTION } from './chatApi';
+import type { TextRun } from './markdownRuns';
 
 const MARKDOWN_STEPS: readonly RegExp[] = [/#/g, /\*{1,2}/g, /_+/g, /\[.*?\]\(.*?\)/g, /`+/g];
 
@@ -20,11 +22,6 @@ export function cleanMarkdown(text: string): string {
   let result = text;
   for (const pattern of MARKDOWN_STEPS) result = result.replace(pattern, '');
   return result.trim();
-}
-
-export interface TextRun {
-  readonly text: string;
-  readonly bold: boolean;
 }
 
 /** Splits a text into plain runs and the bold runs written between pairs of double asterisks. */
@@ -122,7 +119,10 @@ export function getUserSessionsStream(userId: string | null): Stream<MessageCard
         },
         (result) => {
           debugLog(`Stream snapshot has ${result.docs.length} documents`);
-          onValue(result.docs.map((doc) => MessageCardData.fromDoc(doc)));
+          onValue(
+            result.docs.map((doc) => MessageCardData.fromDoc(doc)),
+            { fromCache: isFromCache(result) },
+          );
         },
         onError,
       );

@@ -1,8 +1,8 @@
-/** A stretch of a reply's text with its emphasis. */
+/** A stretch of a reply's text with its emphasis: bold, and (for the chat's own reading) a heading. */
 export interface TextRun {
   text: string;
   bold: boolean;
-  heading: boolean;
+  heading?: boolean;
 }
 
 const HEADING = /^\s{0,3}#{1,6}\s+/;
@@ -22,7 +22,7 @@ export function markdownRuns(text: string): TextRun[] {
   const runs: TextRun[] = [];
   const push = (run: TextRun) => {
     const last = runs[runs.length - 1];
-    if (last && last.bold === run.bold && last.heading === run.heading) last.text += run.text;
+    if (last && last.bold === run.bold && Boolean(last.heading) === Boolean(run.heading)) last.text += run.text;
     else if (run.text) runs.push({ ...run });
   };
   text.split('\n').forEach((raw, index) => {

@@ -7,6 +7,7 @@ import { scrollRegionProps } from '@/core/a11yPlatform';
 import { contextMenuProps } from '@/core/contextMenu';
 import { useIdentity } from '@/core/holders';
 import { useOpen } from '@/core/open';
+import { CachedContent } from '@/shell/OfflineNotice';
 import { useOverlay } from '@/shell/overlay';
 import { useSnack } from '@/shell/snack';
 import { font } from '@/theme/fonts';
@@ -36,8 +37,13 @@ export function ReadingDialog({ text, onClose }: { text: string | null; onClose:
       <Pressable style={styles.backdrop} onPress={onClose} tabIndex={-1} testID="reading-backdrop">
         <Pressable style={styles.readingWrap} onPress={onClose} tabIndex={-1} testID="reading-dialog">
           <ChatBackground style={styles.readingBox}>
-            <ScrollView contentContainerStyle={styles.readingContent} {...scrollRegionProps('Reply')}>
-              <Text style={styles.readingText}>
+            <ScrollView
+              style={styles.readingScroll}
+              contentContainerStyle={styles.readingContent}
+              {...scrollRegionProps('Reply')}
+              testID="reading-scroll"
+            >
+              <Text style={styles.readingText} testID="reading-text">
                 {runs.map((run, i) => (
                   <Text key={i} style={run.bold ? styles.bold : undefined}>
                     {run.text}
@@ -196,6 +202,11 @@ export function useUserSessions(stream?: Stream<MessageCardData[]>): StreamState
  */
 export function SessionList({ sessions }: { sessions: StreamState<MessageCardData[]> }) {
   const cards = sessions.value;
+  const spinner = (
+    <View style={styles.waiting} testID="history-loading">
+      <ActivityIndicator size="small" color={AppColors.text} accessibilityLabel="Loading" />
+    </View>
+  );
   if (cards === undefined) {
     if (sessions.status === 'error') {
       return (
@@ -204,18 +215,16 @@ export function SessionList({ sessions }: { sessions: StreamState<MessageCardDat
         </Text>
       );
     }
-    return (
-      <View style={styles.waiting} testID="history-loading">
-        <ActivityIndicator size="small" color={AppColors.text} accessibilityLabel="Loading" />
-      </View>
-    );
+    return spinner;
   }
   return (
-    <View testID="history-list">
-      {cards.map((card) => (
-        <MsgCardmain key={card.id} match={card.match} prediction={card.prediction} id={card.id} />
-      ))}
-    </View>
+    <CachedContent fromCache={sessions.fromCache} empty={cards.length === 0} waiting={spinner}>
+      <View testID="history-list">
+        {cards.map((card) => (
+          <MsgCardmain key={card.id} match={card.match} prediction={card.prediction} id={card.id} />
+        ))}
+      </View>
+    </CachedContent>
   );
 }
 
@@ -233,7 +242,9 @@ const styles = StyleSheet.create({
   failed: { color: AppColors.textTertiary, textAlign: 'center', paddingVertical: 24 },
   backdrop: { flex: 1, backgroundColor: AppColors.scrimReading, alignItems: 'center', justifyContent: 'center', padding: 20 },
   readingWrap: { width: '100%', maxWidth: 700, maxHeight: '90%' },
-  readingBox: { flex: 0, borderRadius: 16, overflow: 'hidden' },
+  // As tall as the reply, up to the wrap's height; the reply scrolls inside beyond that.
+  readingBox: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', minHeight: 0, borderRadius: 16, overflow: 'hidden' },
+  readingScroll: { flexGrow: 0, flexShrink: 1 },
   readingContent: { padding: 18 },
   readingText: { color: AppColors.text, fontSize: 15, lineHeight: 22 },
   bold: { fontFamily: font('Poppins', 700) },

@@ -4,12 +4,20 @@ import { MaterialIcons } from '@/theme/icons';
 import { usePageStack } from '@/core/holders';
 import { usePageFocus } from '@/core/screenFocus';
 import { AppColors } from '@/theme/colors';
+import { ScreenErrorBoundary, type ErrorAction } from './ScreenError';
 
-/** The wide layouts' page area: the page stack's current page under a back chevron or a home icon. */
+/**
+ * The wide layouts' page area: the page stack's current page under a back chevron or a home icon.
+ * A page that fails shows the error view here alone; its action steps back in the page stack (or,
+ * on the first page, tries the page again), and another current page starts afresh.
+ */
 export function PageArea() {
   const pageStack = usePageStack();
   const canGoBack = pageStack.currentIndex > 0;
-  const page = usePageFocus(pageStack.currentPage);
+  const page = pageStack.currentPage;
+  const pageView = usePageFocus(page);
+  const way = (reset: () => void): ErrorAction =>
+    canGoBack ? { label: 'Go back', onPress: () => pageStack.goBack() } : { label: 'Try again', onPress: reset };
   return (
     <View role="main" style={styles.area} testID="page-area">
       <View style={styles.nav}>
@@ -23,8 +31,10 @@ export function PageArea() {
           </View>
         )}
       </View>
-      <View ref={page} tabIndex={-1} style={styles.page} testID={`page-${pageStack.currentIndex}`}>
-        {pageStack.currentPage}
+      <View ref={pageView} tabIndex={-1} style={styles.page} testID={`page-${pageStack.currentIndex}`}>
+        <ScreenErrorBoundary key={page.key} where={`page ${pageStack.currentIndex} of the page area`} action={way}>
+          {page}
+        </ScreenErrorBoundary>
       </View>
     </View>
   );

@@ -2,11 +2,12 @@ import React, { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
-import { MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
+import { MaterialIcons } from '@/theme/icons';
 import { Heading } from '@/core/Heading';
 import { useIdentity, usePageStackReader } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { font } from '@/theme/fonts';
+import { Icon, type IconSpec } from '@/theme/Icon';
 import { TAB_PAGES } from './tabPages';
 import { AppColors } from '@/theme/colors';
 
@@ -19,16 +20,6 @@ export function userCardText(email: string | null | undefined): { initial: strin
   const at = address.indexOf('@');
   const name = at > 0 ? address.slice(0, at) : at === -1 && address.length > 0 ? address : '';
   return { initial, name: name || '😎' };
-}
-
-type IconSpec = { family: 'material'; name: keyof typeof MaterialIcons.glyphMap } | { family: 'community'; name: keyof typeof MaterialCommunityIcons.glyphMap };
-
-function Icon({ icon, size, color }: { icon: IconSpec; size: number; color: string }) {
-  return icon.family === 'material' ? (
-    <MaterialIcons name={icon.name} size={size} color={color} />
-  ) : (
-    <MaterialCommunityIcons name={icon.name} size={size} color={color} />
-  );
 }
 
 interface ItemProps {
@@ -126,6 +117,12 @@ export function SideMenu() {
             title="Vesk Summary"
             onTap={() => open('/recap')}
             testID="side-recap"
+          />
+          <ProfessionalSideMenuItem
+            icon={{ family: 'material', name: 'analytics' }}
+            title="Track record"
+            onTap={() => open('/track-record')}
+            testID="side-track-record"
           />
           <LinearGradient
             colors={[AppColors.whiteClear, AppColors.menu.outline, AppColors.whiteClear]}

@@ -33,6 +33,7 @@ jest.mock('@/fixtures/ListRecap', () => ({ ListRecap: mockScreen('summary page')
 jest.mock('@/research/callsxxx', () => ({ Callsxxx: mockScreen('chronicle page') }));
 jest.mock('@/research/ResearchPanel', () => ({ ResearchPanel: mockScreen('research panel') }));
 jest.mock('@/identity/Account', () => ({ Account: mockScreen('tools page') }));
+jest.mock('@/record/TrackRecordScreen', () => ({ TrackRecordScreen: mockScreen('track record page') }));
 
 const setWindowWidth = (width: number) =>
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
@@ -167,6 +168,16 @@ describe('home shell', () => {
     expect(holders.pageStack.currentIndex).toBe(0);
   });
 
+  test('the side menu\'s "Track record" puts the track record on the page stack', () => {
+    const { holders, showRecord } = renderHome(1440);
+    showRecord();
+    jest.mocked(pushRoute).mockClear();
+    fireEvent.press(screen.getByTestId('side-track-record'));
+    expect(holders.pageStack.currentIndex).toBe(1);
+    expect(screen.getByText('track record page')).toBeTruthy();
+    expect(pushRoute).not.toHaveBeenCalled();
+  });
+
   test('the side menu\'s user card follows the signed-in identity', () => {
     const { showRecord, signIn } = renderHome(800);
     showRecord();
@@ -184,5 +195,56 @@ describe('home shell', () => {
     fireEvent.press(screen.getByTestId('side-account'));
     expect(screen.getByText('tools page')).toBeTruthy();
     expect(screen.queryByTestId('tab-bar')).toBeNull();
+  });
+
+  test('a page that fails fails alone: the shell stays, and the error view steps back in the page stack', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { holders, showRecord } = renderHome(800);
+    showRecord();
+    fireEvent.press(screen.getByTestId('side-recap'));
+    expect(screen.getByText('summary page')).toBeTruthy();
+
+    // A route whose extra map does not fit: the row's reader refuses it inside the page area.
+    act(() => openRoute('tablet', holders.pageStack, '/ticket', { id: 7 }));
+    expect(screen.getByTestId('route-error')).toBeTruthy();
+    expect(screen.getByText('Navigation argument "id" must be a text')).toBeTruthy();
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+    expect(screen.getByTestId('page-back')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Go back'));
+    expect(holders.pageStack.currentIndex).toBe(1);
+    expect(screen.queryByTestId('route-error')).toBeNull();
+    expect(screen.getByText('summary page')).toBeTruthy();
+
+    // The next page opens as usual.
+    fireEvent.press(screen.getByTestId('side-search'));
+    expect(screen.getByText('search page')).toBeTruthy();
+  });
+
+  test('the first page failing offers to try it again', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    let fail = true;
+    function Flaky() {
+      if (fail) throw new Error('the feed broke');
+      return <Text>home feed again</Text>;
+    }
+    const records = memoryStream<StudentData | null>();
+    const holders = testHolders({ firstPage: () => <Flaky />, userRecords: records.stream });
+    setWindowWidth(1440);
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 1440, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+        <TestRoot holders={holders} routes={ROUTE_ROWS}>
+          <Home />
+        </TestRoot>
+      </SafeAreaProvider>,
+    );
+    act(() => records.push({ id: 'u1', email: '' } as StudentData));
+    expect(screen.getByText('the feed broke')).toBeTruthy();
+    expect(screen.getByText('research panel')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByText('home feed again')).toBeTruthy();
   });
 });

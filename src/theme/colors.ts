@@ -99,6 +99,8 @@ export const AppColors = {
   danger: '#FF594F',
   /** An error text shown in place of a page. */
   error: '#F44336',
+  /** A note that what was typed cannot go out as it is (a chat message over the assistant's limit). */
+  warning: '#FF8A80',
   /** A focused input's outline and icon. */
   focus: '#1DB954',
   /** The app's colour in the platform's task list. */
@@ -167,6 +169,29 @@ export const AppColors = {
     alternative: 'rgba(255, 149, 0, 0.9)',
     /** The second badge: purple at 40 %. */
     second: 'rgba(156, 39, 176, 0.4)',
+  },
+
+  /* The track record and the model's numbers. */
+  record: {
+    /** A pick that came in (✓) and one that did not (✗), as text on the dark cards (at least 4.5:1). */
+    won: '#30D158',
+    lost: '#FF6961',
+    /** The model's draw share, between the home side's blue and the away side's pink. */
+    draw: '#8E8E93',
+    /** The calibration chart: plot area, grid, the diagonal of perfect calibration, the observed line and its points. */
+    plot: '#161618',
+    grid: 'rgba(255, 255, 255, 0.1)',
+    diagonal: 'rgba(255, 255, 255, 0.5)',
+    line: '#0C81FF',
+    /** A hit-rate bar: track, fill, and the mark of the mean stated probability. */
+    track: '#2C2C2E',
+    fill: '#0A84FF',
+    marker: '#FFFFFF',
+    /** The replay's label (as text) and its tint. */
+    replay: '#FF9F0A',
+    replayTint: 'rgba(255, 159, 10, 0.14)',
+    /** The chosen option of a switch between views, under white text. */
+    chosen: '#0072EF',
   },
 
   /* The research assistant. */

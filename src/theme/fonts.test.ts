@@ -1,12 +1,11 @@
 import * as Font from 'expo-font';
 
-import { font, loadAppFonts, type FontFamily, type FontWeight } from './fonts';
+import { FACE_FILES } from './faces';
+import { faceNames, font, loadAppFonts, type FontFamily, type FontWeight } from './fonts';
+import webFaces from './webFaces.json';
 import { Styles } from './Styles';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
-
-const FAMILIES: FontFamily[] = ['Inter', 'ABeeZee', 'Montserrat', 'Poppins', 'Rubik', 'DM Sans', 'Roboto'];
-const WEIGHTS: FontWeight[] = [300, 400, 500, 600, 700, 800];
 
 async function registeredMap(): Promise<Record<string, unknown>> {
   jest.mocked(Font.loadAsync).mockClear();
@@ -18,34 +17,31 @@ async function registeredMap(): Promise<Record<string, unknown>> {
 describe('font', () => {
   test.each([
     ['Inter', 600, 'Inter_600SemiBold'],
+    ['Inter', 800, 'Inter_800ExtraBold'],
     ['Montserrat', 800, 'Montserrat_800ExtraBold'],
     ['Roboto', 300, 'Roboto_300Light'],
     ['Poppins', 300, 'Poppins_300Light'],
     ['DM Sans', 500, 'DMSans_500Medium'],
-    ['Rubik', 700, 'Rubik_700Bold'],
+    ['Rubik', 500, 'Rubik_500Medium'],
     // ABeeZee ships one weight only.
     ['ABeeZee', 600, 'ABeeZee_400Regular'],
     ['ABeeZee', 300, 'ABeeZee_400Regular'],
     ['RampartOne', 700, 'RampartOne'],
-  ] as const)('%s at %i is %s', (family, weight, expected) => {
-    expect(font(family, weight)).toBe(expected);
+  ] as [FontFamily, FontWeight, string][])('%s at %i is %s', (family, weight, expected) => {
+    expect(font(family, weight as never)).toBe(expected);
   });
 
   test('defaults to the regular weight', () => {
     expect(font('Inter')).toBe('Inter_400Regular');
+    expect(font('Montserrat')).toBe('Montserrat_400Regular');
   });
 });
 
 describe('loadAppFonts', () => {
-  test('registers a file under every name that font() hands out, RampartOne excepted', async () => {
+  test('registers a file under every shipped face name, and nothing else', async () => {
     const map = await registeredMap();
-    for (const family of FAMILIES) {
-      for (const weight of WEIGHTS) {
-        const name = font(family, weight);
-        expect(map).toHaveProperty([name]);
-        expect(map[name]).toBeDefined();
-      }
-    }
+    expect(Object.keys(map).sort()).toEqual([...faceNames()].sort());
+    for (const name of faceNames()) expect(map[name]).toBeDefined();
     expect(map).not.toHaveProperty(['RampartOne']);
   });
 
@@ -57,6 +53,12 @@ describe('loadAppFonts', () => {
       ...Object.values(theme.textTheme).map((style) => style.fontFamily),
     ];
     for (const name of used) expect(map).toHaveProperty([name as string]);
+  });
+
+  test('the web subsets are cut from the same faces the app ships', () => {
+    // npm install cuts one Latin subset per entry of webFaces.json for the web's file table.
+    expect(Object.keys(webFaces).sort()).toEqual([...faceNames()].sort());
+    expect(Object.keys(FACE_FILES).sort()).toEqual([...faceNames()].sort());
   });
 });
 
