@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { signedInUid } from './helpers';
-import { adminClients, signIn } from './support';
+import { adminClients, openFixtureDialog, signIn } from './support';
 
 const { db: admin } = adminClients('chat');
 
@@ -44,10 +44,7 @@ async function askAboutFirstFixture(page: Page, area: Locator): Promise<string> 
   await area.getByTestId('ticket-list').getByRole('button').first().click();
   const card = page.getByTestId('fixture-card').first();
   await expect(card).toBeVisible();
-  await card.getByRole('button').first().click();
-  // The card's dialog is named by its fixture, which is the question asked.
-  const question = (await page.getByRole('dialog').getAttribute('aria-label'))!;
-  expect(question).toMatch(/ vs /);
+  const question = await openFixtureDialog(page, card);
   await page.getByTestId('fixture-ask-vesk').click();
   return question;
 }
