@@ -6,7 +6,8 @@
  *   2. Lighthouse (mobile preset: a mid-range phone, simulated slow 4G and 4x CPU slowdown) on the
  *      introduction (nobody signed in, first visit) and on the signed-in home, once with the
  *      browser cache emptied (Lighthouse's own reset, which keeps the sign-in) and once on a
- *      repeat visit (nothing reset): performance score, LCP, TBT, FCP, bytes.
+ *      repeat visit (nothing reset): performance score, LCP, TBT, FCP, bytes; the median of
+ *      three runs by score.
  *   3. Loads at phone width (390 x 844) at 1x and 4x CPU throttling, each cold (browser cache
  *      emptied) and warm (everything cached by the load before): for the introduction and the
  *      signed-in home, the median of 5 loads of the first ticket card, LCP, TBT and the bytes on
@@ -30,6 +31,8 @@ import { waitForPageIdle } from './page-idle';
 import { firstTicketCard, gzippedPageScripts, median, PAGE_PROBE, paintTimings, PHONE } from './web-probes';
 
 const LOADS = 5;
+/** Lighthouse runs per page: its simulated figures vary from run to run, the median run is reported. */
+const LIGHTHOUSE_RUNS = 3;
 const RATES = [1, 4] as const;
 const KiB = 1024;
 
@@ -50,6 +53,8 @@ type PageName = 'introduction' | 'home';
 
 interface LighthouseFigures {
   score: number;
+  /** The scores of all runs, the reported one among them. */
+  scores?: number[];
   lcpMs: number;
   tbtMs: number;
   fcpMs: number;
@@ -131,7 +136,18 @@ async function signIn(page: Page, base: string): Promise<void> {
   await waitForPageIdle(page);
 }
 
-/** Lighthouse on the introduction (fresh profile), then, signed in in the same profile, on the home. */
+/** The run of median score among `LIGHTHOUSE_RUNS` runs. */
+async function medianLighthouseRun(what: string, url: string, port: number, keepEverything: boolean): Promise<LighthouseFigures> {
+  const runs: LighthouseFigures[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    console.log(`Lighthouse: ${what} (${i + 1}/${LIGHTHOUSE_RUNS})`);
+    runs.push(await lighthouseRun(url, port, keepEverything));
+  }
+  const byScore = [...runs].sort((a, b) => a.score - b.score);
+  return { ...byScore[byScore.length >> 1], scores: runs.map((run) => run.score) };
+}
+
+/** Lighthouse on the introduction (fresh profile, nobody signed in), then, signed in in the same profile, on the home. */
 async function lighthouseRuns(base: string): Promise<Record<string, LighthouseFigures>> {
   const launch = chromiumLaunchOptions();
   const chrome = await chromeLauncher.launch({
@@ -142,8 +158,7 @@ async function lighthouseRuns(base: string): Promise<Record<string, LighthouseFi
   });
   started.push({ stop: async () => chrome.kill() });
   const runs: Record<string, LighthouseFigures> = {};
-  console.log('Lighthouse: introduction');
-  runs.introduction = await lighthouseRun(base, chrome.port, false);
+  runs.introduction = await medianLighthouseRun('introduction', base, chrome.port, false);
 
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   const page = await browser.contexts()[0].newPage();
@@ -152,10 +167,8 @@ async function lighthouseRuns(base: string): Promise<Record<string, LighthouseFi
   await page.close();
   await browser.close();
 
-  console.log('Lighthouse: signed-in home, browser cache emptied');
-  runs.homeCold = await lighthouseRun(base, chrome.port, false);
-  console.log('Lighthouse: signed-in home, repeat visit');
-  runs.homeRepeat = await lighthouseRun(base, chrome.port, true);
+  runs.homeCold = await medianLighthouseRun('signed-in home, browser cache emptied', base, chrome.port, false);
+  runs.homeRepeat = await medianLighthouseRun('signed-in home, repeat visit', base, chrome.port, true);
   chrome.kill();
   return runs;
 }
@@ -243,9 +256,9 @@ async function main(): Promise<void> {
 
   const lines: string[] = [];
   lines.push(`JavaScript of "/": ${kib(scripts.gzipped)} gzipped (${kib(scripts.raw)} raw, ${scripts.files} script${scripts.files === 1 ? '' : 's'})`);
-  lines.push('Lighthouse, mobile preset (simulated slow 4G, 4x CPU):');
+  lines.push(`Lighthouse, mobile preset (simulated slow 4G, 4x CPU), the median of ${LIGHTHOUSE_RUNS} runs by score:`);
   const lhRow = (name: string, r: LighthouseFigures) =>
-    `  ${name.padEnd(34)} score ${String(r.score).padStart(3)}   LCP ${ms(r.lcpMs).padStart(8)}   TBT ${ms(r.tbtMs).padStart(7)}   FCP ${ms(r.fcpMs).padStart(8)}   SI ${ms(r.speedIndexMs).padStart(8)}   CLS ${r.cls.toFixed(3)}   ${kib(r.bytes)}`;
+    `  ${name.padEnd(34)} score ${String(r.score).padStart(3)}   LCP ${ms(r.lcpMs).padStart(8)}   TBT ${ms(r.tbtMs).padStart(7)}   FCP ${ms(r.fcpMs).padStart(8)}   SI ${ms(r.speedIndexMs).padStart(8)}   CLS ${r.cls.toFixed(3)}   ${kib(r.bytes)}   (scores ${r.scores?.join(', ')})`;
   lines.push(lhRow('introduction (first visit)', lighthouse.introduction));
   lines.push(lhRow('signed-in home (cache emptied)', lighthouse.homeCold));
   lines.push(lhRow('signed-in home (repeat visit)', lighthouse.homeRepeat));

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signedInUid } from './helpers';
 import { adminClients, signIn } from './support';
 
 const { db: admin, auth: adminAuth } = adminClients('account');
@@ -51,6 +52,44 @@ test.describe('phone', () => {
     expect(users.length).toBeGreaterThan(0);
 
     // After a reload the user is still signed out.
+    await page.reload();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
+  });
+
+  test('"Delete account and data" asks first, then deletes the record, the conversations and the account', async ({ page }) => {
+    await signIn(page);
+    const uid = await signedInUid(page);
+    await admin.collection('chat_collection').doc(`e2e-${uid}`).set({ user_id: uid, messages: [] });
+    // The record is written just after the sign-in.
+    await expect.poll(async () => (await admin.collection('students').doc(uid).get()).exists).toBe(true);
+    await page.getByTestId('tab-tools').click();
+
+    await page.getByTestId('account-delete').click();
+    await expect(page.getByText('Delete your account and data?')).toBeVisible();
+    await page.screenshot({ path: shot('account-delete-phone') });
+    await page.getByTestId('delete-cancel').click();
+    await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
+    expect((await admin.collection('students').doc(uid).get()).exists).toBe(true);
+
+    // The service cannot be reached: nothing is deleted, the user stays, and reads why.
+    await page.route('**/account', (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('account-delete').click();
+    await page.getByTestId('delete-confirm').click();
+    await expect(page.getByTestId('delete-error')).toHaveText(
+      'The service could not be reached, so nothing was deleted. Check your connection and try again.',
+    );
+    await page.screenshot({ path: shot('account-delete-failed-phone') });
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    expect((await admin.collection('students').doc(uid).get()).exists).toBe(true);
+
+    await page.unroute('**/account');
+    await page.getByTestId('delete-confirm').click();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
+    await expect(page.getByTestId('message')).toHaveText('Your account and data have been deleted.');
+    expect((await admin.collection('students').doc(uid).get()).exists).toBe(false);
+    expect((await admin.collection('chat_collection').doc(`e2e-${uid}`).get()).exists).toBe(false);
+    await expect(adminAuth.getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+
     await page.reload();
     await expect(page.getByTestId('intro-screen')).toBeVisible();
   });

@@ -5,6 +5,7 @@
  * The local stack (`npm start`) sets these for the emulators; a production build sets them for
  * the real Firebase project (see README).
  */
+import { CHAT_DEFAULTS } from './research/chatDefaults';
 
 export interface BackendConfig {
   apiKey: string;
@@ -29,6 +30,10 @@ export interface AppConfig {
   emulators: EmulatorConfig | null;
   /** Base address of the chat API; requests go to `${chatApiBase}/chatbase`. */
   chatApiBase: string;
+  /** How long the app waits for one chat API answer before it gives up, in milliseconds. */
+  chatTimeoutMs: number;
+  /** The longest system message the chat API takes; a longer one is shortened before sending. */
+  chatSystemChars: number;
   /** Image shown while a team logo loads or when it cannot be loaded. */
   fallbackLogo: string;
   /** Publisher's brand name shown in the introduction's footer. */
@@ -38,6 +43,13 @@ export interface AppConfig {
 function text(value: string | undefined): string {
   return (value ?? '').trim();
 }
+
+/** A whole number above zero, or `fallback` when the setting is missing or is not one. */
+function positive(value: string | undefined, fallback: number): number {
+  const number = Number(text(value));
+  return text(value) !== '' && Number.isInteger(number) && number > 0 ? number : fallback;
+}
+
 
 export function readConfig(): AppConfig {
   const firestoreEmulator = text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST);
@@ -55,6 +67,8 @@ export function readConfig(): AppConfig {
     emulators:
       firestoreEmulator && authEmulator ? { firestore: firestoreEmulator, auth: authEmulator } : null,
     chatApiBase: text(process.env.EXPO_PUBLIC_CHAT_API_BASE).replace(/\/+$/, ''),
+    chatTimeoutMs: positive(process.env.EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS, CHAT_DEFAULTS.timeoutSeconds) * 1000,
+    chatSystemChars: positive(process.env.EXPO_PUBLIC_CHAT_SYSTEM_CHARS, CHAT_DEFAULTS.systemChars),
     fallbackLogo: text(process.env.EXPO_PUBLIC_FALLBACK_LOGO),
     brandName: text(process.env.EXPO_PUBLIC_BRAND_NAME) || 'Vantiro Labs',
   };

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import type { Stream } from '@/lib/stream';
+import type { Stream, StreamMeta } from '@/lib/stream';
 
 /**
  * An in-memory stream for component tests: the test pushes values and errors into it (inside
@@ -7,7 +7,7 @@ import type { Stream } from '@/lib/stream';
  * are open.
  */
 export function memoryStream<T>() {
-  const subscribers = new Set<{ onValue: (v: T) => void; onError?: (e: unknown) => void }>();
+  const subscribers = new Set<{ onValue: (v: T, meta?: StreamMeta) => void; onError?: (e: unknown) => void }>();
   const stream: Stream<T> = {
     subscribe(onValue, onError) {
       const entry = { onValue, onError };
@@ -18,8 +18,9 @@ export function memoryStream<T>() {
   return {
     stream,
     open: () => subscribers.size,
-    push: (value: T): void => {
-      act(() => subscribers.forEach((s) => s.onValue(value)));
+    /** `meta` says, for instance, that the value came only from the offline cache. */
+    push: (value: T, meta?: StreamMeta): void => {
+      act(() => subscribers.forEach((s) => s.onValue(value, meta)));
     },
     fail: (error: unknown): void => {
       act(() => subscribers.forEach((s) => s.onError?.(error)));

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import { HoldersProvider, RootHolders, type HolderSources } from '@/core/holders';
 import { LayoutProvider } from '@/core/layout';
 import { RoutePage, RoutesProvider, type RouteInput, type RouteRow } from '@/core/routes';
+import { ConnectivityProvider, fixedConnectivity, type Connectivity } from '@/lib/connectivity';
 import type { Stream } from '@/lib/stream';
 import { DarkThemePreference } from '@/theme/DarkThemePreference';
 import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
@@ -29,13 +30,22 @@ export interface RootOptions {
   width?: number;
   /** The route table that pages of the page stack are built from. */
   routes?: readonly RouteRow[];
+  /** The database client's connectivity as the screens see it; unknown unless told. */
+  connectivity?: Connectivity;
 }
 
 /** What the app root provides around a screen: the holders, the layout and (when given) the route table. */
-export function TestRoot({ holders, width, routes, children }: RootOptions & { holders: RootHolders; children: ReactNode }) {
+export function TestRoot({
+  holders,
+  width,
+  routes,
+  connectivity,
+  children,
+}: RootOptions & { holders: RootHolders; children: ReactNode }) {
   let tree = <HoldersProvider holders={holders}>{children}</HoldersProvider>;
   if (width !== undefined) tree = <LayoutProvider width={width}>{tree}</LayoutProvider>;
   if (routes) tree = <RoutesProvider routes={routes}>{tree}</RoutesProvider>;
+  if (connectivity) tree = <ConnectivityProvider source={fixedConnectivity(connectivity)}>{tree}</ConnectivityProvider>;
   return tree;
 }
 

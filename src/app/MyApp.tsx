@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { currentConnectivity, subscribeConnectivity } from '@/backend';
 import { HoldersProvider, RootHolders, useThemeHolder } from '@/core/holders';
 import { MeasuredLayout } from '@/core/layout';
 import { RoutesProvider } from '@/core/routes';
@@ -10,6 +11,7 @@ import { userRecordStream } from '@/identity/userRecordFeed';
 import { DarkThemePreference } from '@/theme/DarkThemePreference';
 import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
 import { navigationTheme } from '@/theme/Styles';
+import { ConnectivityProvider, type ConnectivitySource } from '@/lib/connectivity';
 import { debugLog, errorText } from '@/lib/log';
 import { OverlayProvider } from '@/shell/overlay';
 import { todayPage } from '@/shell/today';
@@ -39,6 +41,12 @@ function makeHolders(theme: DarkThemeProvider): RootHolders {
   });
 }
 
+/** The database client's connectivity, as every screen reads it. */
+const backendConnectivity: ConnectivitySource = {
+  subscribe: (listener) => subscribeConnectivity(() => listener()),
+  getSnapshot: currentConnectivity,
+};
+
 /** The root: creates the shared holders and feeds once and keeps them for the life of the app. */
 export function MyApp() {
   const [holders] = useState(() => makeHolders(new DarkThemeProvider(new DarkThemePreference())));
@@ -48,11 +56,13 @@ export function MyApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <HoldersProvider holders={holders}>
-          <RoutesProvider routes={ROUTE_ROWS}>
-            <AppConfiguration />
-          </RoutesProvider>
-        </HoldersProvider>
+        <ConnectivityProvider source={backendConnectivity}>
+          <HoldersProvider holders={holders}>
+            <RoutesProvider routes={ROUTE_ROWS}>
+              <AppConfiguration />
+            </RoutesProvider>
+          </HoldersProvider>
+        </ConnectivityProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

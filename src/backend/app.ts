@@ -1,8 +1,9 @@
 import { deleteApp, type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
 import type { BackendConfig, EmulatorConfig } from '@/config';
 import { createAuth } from './authInstance';
+import { createFirestore } from './firestoreInstance';
 
 /** Name under which the app's backend client is initialised. */
 export const APP_NAME = 'Vantiro';
@@ -41,7 +42,7 @@ export async function initBackend(
     ? getApp(APP_NAME)
     : initializeApp(options, APP_NAME);
   const auth = createAuth(app);
-  const db = getFirestore(app);
+  const db = createFirestore(app);
   if (emulators) {
     const [fsHost, fsPort] = splitHost(emulators.firestore);
     connectFirestoreEmulator(db, fsHost, fsPort);

@@ -1,4 +1,5 @@
 import {
+  deleteUser,
   GoogleAuthProvider,
   onAuthStateChanged,
   sendPasswordResetEmail,
@@ -10,7 +11,7 @@ import {
 import { FirebaseError } from 'firebase/app';
 import type { Unsubscribe } from '@/lib/notifier';
 import { authInstance } from './app';
-import { signInWithGooglePlatform } from './googleSignIn';
+import { prepareGooglePopup, signInWithGooglePlatform } from './googleSignIn';
 
 /** The signed-in account as the app sees it. */
 export interface AuthUser {
@@ -69,8 +70,20 @@ export async function signInWithGoogle(client?: GoogleAccountClient): Promise<Au
   return toAuthUser(result.user)!;
 }
 
+/** Readies the platform's Google sign-in where its button is shown (the web's pop-up resolver). */
+export function prepareGoogleSignIn(): Promise<void> {
+  return prepareGooglePopup(authInstance());
+}
+
 export async function signOut(): Promise<void> {
   await firebaseSignOut(authInstance());
+}
+
+/** Deletes the signed-in account for good; the SDK then signs it out. */
+export async function deleteSignedInAccount(): Promise<void> {
+  const user = authInstance().currentUser;
+  if (!user) throw new Error('Nobody is signed in');
+  await deleteUser(user);
 }
 
 export async function sendPasswordReset(email: string): Promise<void> {

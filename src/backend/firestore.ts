@@ -18,23 +18,41 @@ import {
   type Query,
   type QueryConstraint,
   type QueryDocumentSnapshot,
+  type QuerySnapshot,
+  type DocumentSnapshot,
 } from 'firebase/firestore';
 import type { Unsubscribe } from '@/lib/notifier';
 import { db } from './app';
+import { connectivity, newListenerId } from './connectivity';
 
 export { Timestamp };
 export type { DocumentData };
+
+/** What a live result says about where it came from. */
+export interface ResultMetadata {
+  /** True when the result came only from the device's cache, not (yet) from the server. */
+  readonly fromCache: boolean;
+}
 
 /** One document as read: its id, whether it exists, and its fields. */
 export interface DocSnapshot<T = DocumentData> {
   readonly id: string;
   exists(): boolean;
   data(): T | undefined;
+  /** Present on live results. */
+  readonly metadata?: ResultMetadata;
 }
 
 /** One query result: its documents in the query's order. */
 export interface QueryResult<T = DocumentData> {
   readonly docs: readonly DocSnapshot<T>[];
+  /** Present on live results. */
+  readonly metadata?: ResultMetadata;
+}
+
+/** Whether a result came only from the cache (results without metadata did not). */
+export function isFromCache(result: { readonly metadata?: ResultMetadata }): boolean {
+  return result.metadata?.fromCache === true;
 }
 
 export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains';
@@ -85,6 +103,72 @@ function withConverter<T>(q: Query, converter: Converter<T>): Query<T> {
   return q.withConverter(firestoreConverter);
 }
 
+/**
+ * A live listener that reports each result's source to the connectivity tracker, and is
+ * forgotten by it once closed or failed.
+ */
+function tracked<S extends { readonly metadata: ResultMetadata }>(
+  listen: (onNext: (snapshot: S) => void, onError: (error: unknown) => void) => Unsubscribe,
+  isEmpty: (snapshot: S) => boolean,
+  onNext: (snapshot: S) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  const id = newListenerId();
+  const stop = listen(
+    (snapshot) => {
+      connectivity.noteResult(id, snapshot.metadata.fromCache, isEmpty(snapshot));
+      onNext(snapshot);
+    },
+    (error) => {
+      connectivity.forget(id);
+      onError(error);
+    },
+  );
+  return () => {
+    connectivity.forget(id);
+    stop();
+  };
+}
+
+/**
+ * Listens to a query with its metadata changes, so that a result the cache gave first is followed
+ * by one when the server confirms it (even when no document changed) and the connectivity tracker
+ * sees every change of source. The caller gets a result when its documents changed or its source
+ * did; a change of pending writes alone is not passed on.
+ */
+function listenToQuery<T>(
+  q: Query<T>,
+  onNext: (snapshot: QuerySnapshot<T>) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  let lastFromCache: boolean | null = null;
+  return tracked<QuerySnapshot<T>>(
+    (next, failed) => onSnapshot(q, { includeMetadataChanges: true }, next, failed),
+    (snapshot) => snapshot.empty,
+    (snapshot) => {
+      const { fromCache } = snapshot.metadata;
+      const changed = lastFromCache !== fromCache || snapshot.docChanges().length > 0;
+      lastFromCache = fromCache;
+      if (changed) onNext(snapshot);
+    },
+    onError,
+  );
+}
+
+/** As `listenToQuery`, for one document: every result is passed on. */
+function listenToDocument(
+  ref: ReturnType<typeof doc>,
+  onNext: (snapshot: DocumentSnapshot) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  return tracked<DocumentSnapshot>(
+    (next, failed) => onSnapshot(ref, { includeMetadataChanges: true }, next, failed),
+    (snapshot) => !snapshot.exists(),
+    onNext,
+    onError,
+  );
+}
+
 /** Follows a query live. Errors are reported to `onError`, never thrown at the caller. */
 export function subscribeQuery(
   spec: QuerySpec,
@@ -92,7 +176,7 @@ export function subscribeQuery(
   onError: (error: unknown) => void,
 ): Unsubscribe {
   try {
-    return onSnapshot(buildQuery(spec), (snapshot) => onNext(snapshot), onError);
+    return listenToQuery(buildQuery(spec), (snapshot) => onNext(snapshot), onError);
   } catch (error) {
     onError(error);
     return () => {};
@@ -110,11 +194,11 @@ export function subscribeConvertedPage<T>(
 ): Unsubscribe {
   try {
     const q = withConverter(buildQuery(spec, after, size), converter);
-    return onSnapshot(
+    return listenToQuery(
       q,
       (snapshot) => {
         const last = snapshot.docs[snapshot.docs.length - 1];
-        onNext({ docs: snapshot.docs, cursor: last ? { snapshot: last } : null });
+        onNext({ docs: snapshot.docs, cursor: last ? { snapshot: last } : null, metadata: snapshot.metadata });
       },
       onError,
     );
@@ -137,7 +221,7 @@ export function subscribeDocument(
   onError: (error: unknown) => void,
 ): Unsubscribe {
   try {
-    return onSnapshot(doc(db(), collectionName, id), (snapshot) => onNext(snapshot), onError);
+    return listenToDocument(doc(db(), collectionName, id), (snapshot) => onNext(snapshot), onError);
   } catch (error) {
     onError(error);
     return () => {};

@@ -15,3 +15,6 @@ export async function signInWithGooglePlatform(auth: Auth): Promise<User> {
   const result = await signInWithCredential(auth, credential);
   return result.user;
 }
+
+/** Android's account client needs nothing readied. */
+export async function prepareGooglePopup(_auth: Auth): Promise<void> {}

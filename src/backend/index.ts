@@ -1,8 +1,11 @@
 export { APP_NAME, initBackend, shutdownBackend } from './app';
 export * from './firestore';
+export { currentConnectivity, subscribeConnectivity, type Connectivity } from './connectivity';
 export {
   currentIdToken,
+  deleteSignedInAccount,
   isAuthError,
+  prepareGoogleSignIn,
   sendPasswordReset,
   signInAnonymously,
   signInWithGoogle,

@@ -1,5 +1,5 @@
 import React, { createContext, useContext, type ReactElement } from 'react';
-import { LiveValue, useLiveValue, type Stream } from '@/lib/stream';
+import { LiveValue, useLiveEntry, useLiveValue, type LiveEntry, type Stream } from '@/lib/stream';
 import { Notifier, useNotifier } from '@/lib/notifier';
 import { debugLog, errorText } from '@/lib/log';
 import type { Student, StudentData } from '@/identity/Student';
@@ -157,6 +157,11 @@ export function useUserRecord(): StudentData | null | undefined {
 /** The fixtures feed; undefined until its first list arrives. */
 export function useFixturesFeed(): Fixture[] | undefined {
   return useLiveValue(useHolders().fixtures);
+}
+
+/** The fixtures feed with whether its list came only from the offline cache. */
+export function useFixturesFeedEntry(): LiveEntry<Fixture[]> {
+  return useLiveEntry(useHolders().fixtures);
 }
 
 /** The signed-in identity: undefined until the first identity event, then a Student or null. */

@@ -3,7 +3,10 @@ import React from 'react';
 
 import { pushRoute } from '@/core/navigation';
 
+import { OverlayProvider } from '@/shell/overlay';
+
 import { Account, APP_VERSION_TEXT, RESET_TEXT, RESET_TITLE } from './Account';
+import { DELETE_CONFIRM_TITLE, DELETED_TEXT, type AccountDeletionSteps } from './accountDeletion';
 import type { StudentData } from './Student';
 import { memoryStream } from '../../test-support/memoryStream';
 import { openedPage, TestRoot, testHolders } from '../../test-support/root';
@@ -73,6 +76,7 @@ describe('the shortcuts use both forms of navigation', () => {
   test.each([
     ['Tournaments', 'account-tournaments', '/allTour'],
     ['All Fixtures', 'account-fixtures', '/today'],
+    ['Track record', 'account-track-record', '/track-record'],
   ])('"%s": a route on phones, a page on wider screens', (_label, testID, route) => {
     const { holders, setWidth } = renderAccount();
 
@@ -173,5 +177,84 @@ describe('the cards', () => {
     await act(async () => fireEvent.press(screen.getByText('Proceed')));
     expect(screen.queryByTestId('reset-dialog')).toBeNull();
     expect(mockLogOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('"Delete account and data"', () => {
+  /** The deletion's steps, each held until the test lets it finish or fail. */
+  function heldSteps() {
+    const ran: string[] = [];
+    const pending: { name: string; settle: (error?: Error) => void }[] = [];
+    const step = (name: string) => () =>
+      new Promise<void>((resolve, reject) => {
+        ran.push(name);
+        pending.push({ name, settle: (error) => (error ? reject(error) : resolve()) });
+      });
+    const steps: AccountDeletionSteps = { deleteData: step('data'), deleteAccount: step('account'), signOut: step('sign-out') };
+    const settle = async (error?: Error) => act(async () => pending.shift()!.settle(error));
+    return { ran, steps, settle };
+  }
+
+  function renderWithDeletion(steps: AccountDeletionSteps) {
+    const records = memoryStream<StudentData | null>();
+    render(
+      <TestRoot holders={testHolders({ userRecords: records.stream })} width={390}>
+        <OverlayProvider>
+          <Account now={() => NOW} deletionSteps={steps} />
+        </OverlayProvider>
+      </TestRoot>,
+    );
+    act(() => records.push(record));
+  }
+
+  test('is its own card, apart from "Erase Data", and asks first: "Cancel" deletes nothing', () => {
+    const held = heldSteps();
+    renderWithDeletion(held.steps);
+    expect(screen.getByText('Erase Data')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('account-delete'));
+    expect(screen.getByText(DELETE_CONFIRM_TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-cancel'));
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(held.ran).toEqual([]);
+    expect(mockLogOut).not.toHaveBeenCalled();
+  });
+
+  test('deletes the data, then the account, then signs out; nothing can be pressed meanwhile', async () => {
+    const held = heldSteps();
+    renderWithDeletion(held.steps);
+    fireEvent.press(screen.getByTestId('account-delete'));
+    fireEvent.press(screen.getByTestId('delete-confirm'));
+    expect(screen.getByTestId('delete-working')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-cancel'));
+    fireEvent.press(screen.getByTestId('delete-confirm'));
+    expect(screen.getByTestId('delete-dialog')).toBeTruthy();
+    expect(held.ran).toEqual(['data']);
+
+    await held.settle();
+    await held.settle();
+    await held.settle();
+    expect(held.ran).toEqual(['data', 'account', 'sign-out']);
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
+    expect(screen.getByTestId('message').props.children).toBe(DELETED_TEXT);
+  });
+
+  test('a failure is said in the dialog, the user stays signed in, and "Try again" starts over', async () => {
+    const held = heldSteps();
+    renderWithDeletion(held.steps);
+    fireEvent.press(screen.getByTestId('account-delete'));
+    fireEvent.press(screen.getByTestId('delete-confirm'));
+    await held.settle(new Error('unreachable'));
+    expect(screen.getByTestId('delete-error').props.children).toBe('Your data could not be deleted. Please try again.');
+    expect(held.ran).toEqual(['data']);
+    expect(mockLogOut).not.toHaveBeenCalled();
+
+    expect(screen.getByText('Try again')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('delete-confirm'));
+    expect(screen.queryByTestId('delete-error')).toBeNull();
+    await held.settle();
+    await held.settle();
+    await held.settle();
+    expect(held.ran).toEqual(['data', 'data', 'account', 'sign-out']);
+    expect(screen.queryByTestId('delete-dialog')).toBeNull();
   });
 });

@@ -4,10 +4,21 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
+import { useOverlay } from '@/shell/overlay';
 import { AppColors, AppShadows } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { Icon, type IconSpec } from '@/theme/Icon';
 
+import {
+  defaultDeletionSteps,
+  DELETE_ACCOUNT_TITLE,
+  DELETE_ACCOUNT_VALUE,
+  DELETE_CONFIRM_TEXT,
+  DELETE_CONFIRM_TITLE,
+  deleteAccountAndData,
+  DELETED_TEXT,
+  type AccountDeletionSteps,
+} from './accountDeletion';
 import { AuthSerives } from './AuthSerives';
 import { useDatePicker } from './DatePicker';
 import { datePickerLimits, dayToOpen } from './dayPicking';
@@ -93,15 +104,82 @@ function ResetConfirmation({ visible, onCancel, onProceed }: { visible: boolean;
   );
 }
 
+/** Where "Delete account and data" stands: not asked, asking, at work, or failed (and why). */
+type Deletion = { step: 'closed' } | { step: 'asking' } | { step: 'working' } | { step: 'failed'; why: string };
+
+/**
+ * The dialog that asks before the account and its data are deleted. While the deletion runs
+ * nothing can be pressed; a failure is said in the dialog, which then offers to try again.
+ */
+function DeleteConfirmation({
+  deletion,
+  onCancel,
+  onDelete,
+}: {
+  deletion: Deletion;
+  onCancel: () => void;
+  onDelete: () => void;
+}) {
+  const working = deletion.step === 'working';
+  return (
+    <Modal transparent visible={deletion.step !== 'closed'} animationType="fade" onRequestClose={working ? () => {} : onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID="delete-dialog" accessibilityRole="alert" accessibilityViewIsModal>
+          <Text style={styles.dialogTitle} accessibilityRole="header">
+            {DELETE_CONFIRM_TITLE}
+          </Text>
+          <Text style={styles.dialogText}>{DELETE_CONFIRM_TEXT}</Text>
+          {deletion.step === 'failed' ? (
+            <Text style={styles.dialogError} testID="delete-error" accessibilityLiveRegion="assertive">
+              {deletion.why}
+            </Text>
+          ) : null}
+          <View style={styles.dialogActions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: working }}
+              disabled={working}
+              onPress={onCancel}
+              style={styles.dialogAction}
+              testID="delete-cancel"
+            >
+              <Text style={[styles.dialogActionText, working && styles.dialogActionDisabled]}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={deletion.step === 'failed' ? 'Try again' : 'Delete'}
+              accessibilityState={{ disabled: working, busy: working }}
+              disabled={working}
+              onPress={onDelete}
+              style={styles.dialogAction}
+              testID="delete-confirm"
+            >
+              {working ? (
+                <ActivityIndicator color={AppColors.danger} testID="delete-working" />
+              ) : (
+                <Text style={[styles.dialogActionText, styles.dialogProceed]}>
+                  {deletion.step === 'failed' ? 'Try again' : 'Delete'}
+                </Text>
+              )}
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
 export interface AccolumnProps {
   record: StudentData;
   /** The clock; tests replace it. */
   now?: () => Date;
+  /** The steps of "Delete account and data"; the chat API's and the authentication service's by default. */
+  deletionSteps?: AccountDeletionSteps;
 }
 
-/** The panel's column: shortcuts, the version and the reset action. */
-export function accolumn({ now = () => new Date() }: AccolumnProps) {
-  return <AccolumnBody now={now} />;
+/** The panel's column: shortcuts, the version, the reset action and the account deletion. */
+export function accolumn({ now = () => new Date(), deletionSteps }: AccolumnProps) {
+  return <AccolumnBody now={now} deletionSteps={deletionSteps} />;
 }
 const Accolumn = accolumn;
 
@@ -130,12 +208,27 @@ class _accolumnState {
   }
 }
 
-function AccolumnBody({ now }: { now: () => Date }) {
+function AccolumnBody({ now, deletionSteps }: { now: () => Date; deletionSteps?: AccountDeletionSteps }) {
   const open = useOpen();
   const picker = useDatePicker();
+  const overlay = useOverlay();
   const [auth] = useState(() => new AuthSerives());
   const [state] = useState(() => new _accolumnState(now()));
   const [confirming, setConfirming] = useState(false);
+  const [deletion, setDeletion] = useState<Deletion>({ step: 'closed' });
+  const [steps] = useState(() => deletionSteps ?? defaultDeletionSteps(() => auth.logOut()));
+
+  const deleteEverything = useCallback(async () => {
+    setDeletion({ step: 'working' });
+    const outcome = await deleteAccountAndData(steps);
+    if (outcome.deleted) {
+      // The sign-out replaces this page; the confirmation shows over what comes next.
+      overlay.showMessage(DELETED_TEXT);
+      setDeletion({ step: 'closed' });
+    } else {
+      setDeletion({ step: 'failed', why: outcome.why });
+    }
+  }, [steps, overlay]);
 
   const _selectDate = useCallback(async () => {
     const day = state.take(await picker.pick(datePickerLimits(now())));
@@ -178,6 +271,13 @@ function AccolumnBody({ now }: { now: () => Date }) {
             'All Fixtures',
             'account-fixtures',
           )}
+          <View style={styles.separator} />
+          {_buildMenuTile(
+            { family: 'material', name: 'analytics' },
+            () => open('/track-record'),
+            'Track record',
+            'account-track-record',
+          )}
         </View>
         <Accard
           title="Version"
@@ -193,16 +293,28 @@ function AccolumnBody({ now }: { now: () => Date }) {
           onValue={onValue}
           testID="account-erase"
         />
+        <Accard
+          title={DELETE_ACCOUNT_TITLE}
+          value={DELETE_ACCOUNT_VALUE}
+          icon={{ family: 'material', name: 'delete-forever' }}
+          onValue={() => setDeletion({ step: 'asking' })}
+          testID="account-delete"
+        />
         <View style={{ height: TAB_BAR_CLEARANCE }} />
       </ScrollView>
       <ResetConfirmation visible={confirming} onCancel={() => setConfirming(false)} onProceed={proceed} />
+      <DeleteConfirmation
+        deletion={deletion}
+        onCancel={() => setDeletion({ step: 'closed' })}
+        onDelete={() => void deleteEverything()}
+      />
       {picker.element}
     </>
   );
 }
 
 /** The account and tools panel: a progress indicator until the user record arrives. */
-export function Account({ now }: { now?: () => Date }) {
+export function Account({ now, deletionSteps }: { now?: () => Date; deletionSteps?: AccountDeletionSteps }) {
   const record = useUserRecord();
   if (!record) {
     return (
@@ -211,7 +323,7 @@ export function Account({ now }: { now?: () => Date }) {
       </View>
     );
   }
-  return <Accolumn record={record} now={now} />;
+  return <Accolumn record={record} now={now} deletionSteps={deletionSteps} />;
 }
 
 const styles = StyleSheet.create({
@@ -276,4 +388,6 @@ const styles = StyleSheet.create({
   dialogAction: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
   dialogActionText: { fontFamily: font('Inter', 600), fontSize: 15, color: AppColors.brand },
   dialogProceed: { color: AppColors.danger },
+  dialogActionDisabled: { opacity: 0.4 },
+  dialogError: { fontFamily: font('Inter', 500), fontSize: 14, lineHeight: 20, color: AppColors.danger, marginTop: 12 },
 });

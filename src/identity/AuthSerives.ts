@@ -1,5 +1,6 @@
 import {
   isAuthError,
+  prepareGoogleSignIn,
   signInAnonymously,
   signInWithGoogle as backendSignInWithGoogle,
   signOut,
@@ -12,6 +13,7 @@ import {
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
 import type { MessageSink } from '@/shell/overlay';
+import { authErrorMessage } from './authMessages';
 import { DataBaseService } from './DataBaseService';
 import type { Student } from './Student';
 
@@ -48,7 +50,7 @@ export class AuthSerives {
     } catch (error) {
       screen.hideLoading();
       if (isAuthError(error)) {
-        screen.showMessage(error.code);
+        screen.showMessage(authErrorMessage(error.code));
         return null;
       }
       throw error;
@@ -57,6 +59,11 @@ export class AuthSerives {
     await new DataBaseService(user.uid, user.email).addUserx(timestampNow());
     subscribeTopics(user.uid);
     return _usersFromFirebaseUser(user);
+  }
+
+  /** Readies Google sign-in while its button is on screen; a failure shows when the button is tapped. */
+  prepareGoogleSignIn(): void {
+    prepareGoogleSignIn().catch((error: unknown) => debugLog(`Google Sign-In Error: ${errorText(error)}`));
   }
 
   /** `client` replaces the platform's Google account client (tests use the emulator's tokens). */
@@ -68,7 +75,7 @@ export class AuthSerives {
       subscribeTopics(user.uid);
       return _usersFromFirebaseUser(user);
     } catch (error) {
-      if (isAuthError(error) && !CANCEL_CODES.has(error.code)) screen.showMessage(error.code);
+      if (isAuthError(error) && !CANCEL_CODES.has(error.code)) screen.showMessage(authErrorMessage(error.code));
       else debugLog(`Google Sign-In Error: ${errorText(error)}`);
       return null;
     }

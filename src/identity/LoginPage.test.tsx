@@ -8,8 +8,12 @@ import { LoginPage } from './LoginPage';
 
 // The Google sign-in itself runs against the Auth emulator in the identity tests.
 const mockSignIn = jest.fn<Promise<null>, [MessageSink]>();
+const mockPrepare = jest.fn();
 jest.mock('./AuthSerives', () => ({
   AuthSerives: class {
+    prepareGoogleSignIn() {
+      mockPrepare();
+    }
     signInWithGoogle(screen: MessageSink) {
       return mockSignIn(screen);
     }
@@ -36,6 +40,7 @@ function renderLogin(width: number) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockSignIn.mockReset();
+  mockPrepare.mockReset();
 });
 
 afterEach(() => {
@@ -75,6 +80,8 @@ describe('the login layouts', () => {
 test('"Continue with Google" signs in with the screen for messages; a cancelled dialog leaves the screen as it was', async () => {
   mockSignIn.mockResolvedValue(null);
   renderLogin(390);
+  // readied once when the button is shown, so that a phone's browser opens the pop-up at the tap
+  expect(mockPrepare).toHaveBeenCalledTimes(1);
   await act(async () => fireEvent.press(screen.getByTestId('google-sign-in')));
   expect(mockSignIn).toHaveBeenCalledTimes(1);
   expect(mockSignIn.mock.calls[0][0]).toEqual(

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@/theme/icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLayout } from '@/core/layout';
@@ -71,6 +71,7 @@ function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; tag
 /** The Google login screen; the gate replaces it with the home shell once somebody is signed in. */
 export function LoginPage() {
   const [auth] = useState(() => new AuthSerives());
+  useEffect(() => auth.prepareGoogleSignIn(), [auth]);
   const { kind, width } = useLayout();
 
   if (kind === 'phone') {

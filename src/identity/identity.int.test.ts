@@ -138,12 +138,12 @@ describe('Google sign-in', () => {
     expect(logs).toContain('Google Sign-In Error: The user cancelled the sign-in');
   });
 
-  test('an authentication error is shown with its code', async () => {
+  test('an authentication error is shown as a sentence followed by its code', async () => {
     const { screen, calls } = recordingScreen();
     const broken: GoogleAccountClient = { initialize: () => {}, authenticate: async () => {}, idToken: async () => 'not json' };
     expect(await auth.signInWithGoogle(screen, broken)).toBeNull();
     expect(calls).toHaveLength(1);
-    expect(calls[0]).toMatch(/^message:auth\//);
+    expect(calls[0]).toMatch(/^message:[A-Z][^()]+\. \(auth\/[a-z-]+\)$/);
   });
 });
 

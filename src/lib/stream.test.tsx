@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
+import { ConnectivityProvider, type Connectivity, type ConnectivitySource } from './connectivity';
 import { useStream, type Stream, type StreamMeta, type StreamState } from './stream';
 
 /** A stream per key whose subscriptions the test drives by hand. */
@@ -103,4 +104,34 @@ test('a value delivered while subscribing is shown', () => {
   }
   render(<Probe />);
   expect(seen[seen.length - 1]).toMatchObject({ status: 'value', value: 'now' });
+});
+
+test('the state says whether the client is offline, and follows it as it changes', () => {
+  let state: Connectivity = 'unknown';
+  const listeners = new Set<() => void>();
+  const source: ConnectivitySource = {
+    subscribe: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+    getSnapshot: () => state,
+  };
+  const seen: StreamState<number>[] = [];
+  const values = sources();
+  function Probe() {
+    seen.push(useStream(() => values.stream('a'), []));
+    return null;
+  }
+  render(
+    <ConnectivityProvider source={source}>
+      <Probe />
+    </ConnectivityProvider>,
+  );
+  const now = () => seen[seen.length - 1];
+  values.push('a', 1, { fromCache: true });
+  expect([now().value, now().fromCache, now().offline]).toEqual([1, true, false]);
+  for (const [next, offline] of [['offline', true], ['online', false]] as const) {
+    act(() => {
+      state = next;
+      listeners.forEach((listener) => listener());
+    });
+    expect([now().value, now().offline]).toEqual([1, offline]);
+  }
 });

@@ -4,10 +4,22 @@ export interface ChatMessage {
   readonly isUser: boolean;
   /** The device's clock when the message was added. */
   readonly timestamp: Date;
+  /** Under a failure message: why the question got no answer, when that is known. */
+  readonly reason?: string;
+  /** A failure message after which only a new conversation can go on: it offers one. */
+  readonly offersNewChat?: boolean;
 }
 
-export function chatMessage(text: string, isUser: boolean, timestamp: Date = new Date()): ChatMessage {
-  return Object.freeze({ text, isUser, timestamp });
+export function chatMessage(
+  text: string,
+  isUser: boolean,
+  timestamp: Date = new Date(),
+  failure: { reason?: string; offersNewChat?: boolean } = {},
+): ChatMessage {
+  const message: ChatMessage = { text, isUser, timestamp };
+  if (failure.reason !== undefined) Object.assign(message, { reason: failure.reason });
+  if (failure.offersNewChat) Object.assign(message, { offersNewChat: true });
+  return Object.freeze(message);
 }
 
 /** A message's time in 24-hour form, in the device's local time: "09:05", "21:30". */

@@ -10,7 +10,7 @@ import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { initBackend, shutdownBackend, signInAnonymously, signOut } from '@/backend';
 import { adminAuth, adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
 import { startChatApi } from '../../server/chat-api/server';
-import { ChatApiClient } from './chatApi';
+import { ChatApiClient, TIMEOUT_REASON, UNREACHABLE_REASON } from './chatApi';
 import { CHAT_ERROR_TEXT, ChatbotState } from './ChatbotState';
 
 interface Received {
@@ -245,6 +245,7 @@ describe('failures become one assistant message', () => {
       ['user', 'Ajax vs PSV'],
       ['assistant', CHAT_ERROR_TEXT],
     ]);
+    expect(state.messages[1].reason).toBe(UNREACHABLE_REASON);
     expect(state.newSession).toBe(true);
   });
 
@@ -273,6 +274,74 @@ describe('failures become one assistant message', () => {
     await state.sendMessage('Is it mine?', uid, SYSTEM);
     expect(texts(state).map(([, text]) => text)).toEqual(['Is it mine?', 'Yes.', CHAT_ERROR_TEXT]);
     expect((await storedDoc(state.sessionId)).data()?.timestamp).toBeUndefined();
+  });
+});
+
+describe('refusals, a hung service and long instructions', () => {
+  const longReason = `Try again later. ${'x'.repeat(2000)}`;
+
+  test.each<[string, Reply, string | undefined, boolean]>([
+    [
+      'too many questions',
+      { status: 429, body: JSON.stringify({ error: 'rate limited', reason: 'You are sending questions too quickly. Try again in 40 seconds.' }) },
+      'You are sending questions too quickly. Try again in 40 seconds.',
+      false,
+    ],
+    [
+      'a full conversation',
+      { status: 409, body: JSON.stringify({ error: 'conversation full', reason: 'This conversation is full; start a new chat' }) },
+      'This conversation is full; start a new chat',
+      true,
+    ],
+    ['another conflict', { status: 409, body: JSON.stringify({ error: 'something else' }) }, undefined, false],
+    ['a blank reason', { status: 503, body: JSON.stringify({ error: 'could not store', reason: '   ' }) }, undefined, false],
+    ['a reason that is not text', { status: 503, body: JSON.stringify({ error: 'x', reason: { text: 'no' } }) }, undefined, false],
+    ['a page instead of JSON', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, undefined, false],
+  ])('%s: the failure message, with the reason the body gives', async (_label, reply, reason, offersNewChat) => {
+    const state = newState();
+    api.behave(() => reply);
+    await state.sendMessage('Celtic vs Rangers', uid, SYSTEM);
+    const failure = state.messages[1];
+    expect([failure.text, failure.reason, failure.offersNewChat ?? false]).toEqual([CHAT_ERROR_TEXT, reason, offersNewChat]);
+    expect(state.isLoading).toBe(false);
+  });
+
+  test('a very long reason is shown cut', async () => {
+    const state = newState();
+    api.behave(() => ({ status: 429, body: JSON.stringify({ error: 'rate limited', reason: longReason }) }));
+    await state.sendMessage('Celtic vs Rangers', uid, SYSTEM);
+    const { reason } = state.messages[1];
+    expect(reason!.length).toBeLessThanOrEqual(300);
+    expect(reason!.startsWith('Try again later.')).toBe(true);
+    expect(reason!.endsWith('…')).toBe(true);
+  });
+
+  test('a service that never answers: the failure message once the time limit is over', async () => {
+    api.behave(() => new Promise<Reply>(() => {}));
+    const state = new ChatbotState({ client: new ChatApiClient({ base: api.url, timeoutMs: 400 }) });
+    const started = Date.now();
+    await state.sendMessage('Hearts vs Hibs', uid, SYSTEM);
+    expect(Date.now() - started).toBeLessThan(5000);
+    expect(texts(state)).toEqual([
+      ['user', 'Hearts vs Hibs'],
+      ['assistant', CHAT_ERROR_TEXT],
+    ]);
+    expect(state.messages[1].reason).toBe(TIMEOUT_REASON);
+    expect(state.isLoading).toBe(false);
+    expect(state.newSession).toBe(true);
+  });
+
+  test("an instruction text over the service's limit goes out shortened to it, from its beginning", async () => {
+    const ps = `Fixture: Celtic vs Rangers.\n${'Form and goals. '.repeat(1500)}`;
+    expect(ps.length).toBeGreaterThan(8000);
+    const state = newState();
+    api.behave(storingAndAnswering({ response: 'Close game.' }));
+    await state.sendMessage('Celtic vs Rangers', uid, ps);
+    const sent = String(api.received[0].body.system_msg);
+    expect(sent.length).toBeLessThanOrEqual(8000);
+    expect(sent.length).toBeGreaterThan(7000);
+    expect(ps.startsWith(sent.slice(0, -1))).toBe(true);
+    expect(texts(state)[1]).toEqual(['assistant', 'Close game.']);
   });
 });
 
@@ -366,6 +435,13 @@ describe('the real local chat API', () => {
     expect(state.messages).toHaveLength(4);
     expect(state.messages[3].text).not.toBe(CHAT_ERROR_TEXT);
     expect((await storedDoc(state.sessionId)).data()?.messages).toHaveLength(4);
+  });
+
+  test('a fixture whose instruction text is over the limit is still answered', async () => {
+    const state = newState(chatApi.url);
+    await state.sendMessage('Arsenal vs Chelsea', uid, `Arsenal vs Chelsea.\n${'Numbers of the game. '.repeat(1000)}`);
+    expect(state.messages[1].text).not.toBe(CHAT_ERROR_TEXT);
+    expect((await storedDoc(state.sessionId)).data()?.messages).toHaveLength(2);
   });
 
   test("a user id that is not the signed-in user's is refused and nothing is stored", async () => {

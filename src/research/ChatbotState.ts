@@ -1,7 +1,7 @@
 import { mergeDocument, timestampNow } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import { Notifier } from '@/lib/notifier';
-import { ChatApiClient, CHAT_COLLECTION } from './chatApi';
+import { ChatApiClient, ChatApiError, CHAT_COLLECTION } from './chatApi';
 import { chatMessage, type ChatMessage } from './ChatMessage';
 import { randomUuid } from './uuid';
 
@@ -82,8 +82,11 @@ export class ChatbotState extends Notifier {
   }
 
   /**
-   * Shows the question, asks the chat API, adds its reply and stamps the stored conversation.
-   * Any failure on the way becomes one assistant message; nothing is thrown at the caller.
+   * Shows the question, asks the chat API and shows its reply at once; then stamps the stored
+   * conversation. The stamp is written in the background of the reply: offline the database
+   * client keeps (and later sends) the write, and the reply does not wait for it. Any failure
+   * becomes one assistant message, with the reason when one is known; nothing is thrown at the
+   * caller. Resolves once the stamp has been written or has failed.
    */
   async sendMessage(text: string, userId: string, systemMessage: string): Promise<void> {
     // The conversation this question belongs to: when it is replaced while the reply is on its
@@ -94,26 +97,47 @@ export class ChatbotState extends Notifier {
     list.push(chatMessage(text, true, this.now()));
     this.isLoading = true;
     this.notify();
+    let reply: ChatMessage;
     try {
-      const reply = await this.client.send({
-        id: sessionId,
-        new_session: this.newSession,
-        user_id: userId,
-        collection: CHAT_COLLECTION,
-        new_message: text,
-        system_msg: system,
-      });
-      list.push(chatMessage(reply, false, this.now()));
-      // Answered: from now on the stored conversation carries its game.
-      if (this.sessionId === sessionId) this.answered = true;
+      reply = chatMessage(
+        await this.client.send({
+          id: sessionId,
+          new_session: this.newSession,
+          user_id: userId,
+          collection: CHAT_COLLECTION,
+          new_message: text,
+          system_msg: system,
+        }),
+        false,
+        this.now(),
+      );
+    } catch (error) {
+      debugLog(`Chat request failed: ${errorText(error)}`);
+      list.push(failureMessage(error, this.now()));
+      this.isLoading = false;
+      this.notify();
+      return;
+    }
+    list.push(reply);
+    // Answered: from now on the stored conversation carries its game.
+    if (this.sessionId === sessionId) this.answered = true;
+    this.isLoading = false;
+    this.notify();
+    try {
       await this.stampConversation(sessionId);
       // A conversation replaced while the reply was on its way keeps its own flag.
       if (this.sessionId === sessionId) this.newSession = false;
     } catch (error) {
       debugLog(`Chat request failed: ${errorText(error)}`);
-      list.push(chatMessage(CHAT_ERROR_TEXT, false, this.now()));
+      // The failure follows the reply it belongs to, even when another question came meanwhile.
+      list.splice(list.indexOf(reply) + 1, 0, chatMessage(CHAT_ERROR_TEXT, false, this.now()));
+      this.notify();
     }
-    this.isLoading = false;
-    this.notify();
   }
+}
+
+/** The one failure message, with what the app knows of the reason. */
+function failureMessage(error: unknown, now: Date): ChatMessage {
+  if (!(error instanceof ChatApiError)) return chatMessage(CHAT_ERROR_TEXT, false, now);
+  return chatMessage(CHAT_ERROR_TEXT, false, now, { reason: error.reason, offersNewChat: error.conversationFull });
 }

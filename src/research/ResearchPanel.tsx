@@ -54,6 +54,7 @@ export function ResearchPanel({ state }: { state: ChatbotState }) {
           isLoading={state.isLoading}
           fullScreen={false}
           listRef={listRef}
+          onNewChat={() => state.startNewSession()}
         />
       </View>
       <InputRow value={text} onChangeText={setText} onSend={() => void _sendMessage()} isLoading={state.isLoading} />

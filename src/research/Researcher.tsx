@@ -61,6 +61,7 @@ export function Researcher({ starter, question, userId, student, systemMessage, 
               isLoading={state.isLoading}
               fullScreen
               listRef={listRef}
+              onNewChat={() => state.startNewSession()}
             />
             <InputRow value={text} onChangeText={setText} onSend={() => void _sendMessage()} isLoading={state.isLoading} />
           </ChatBackground>

@@ -5,7 +5,7 @@ import { layoutForWidth } from '@/core/layout';
 import type { StudentData } from '@/identity/Student';
 import { ChatbotService } from './ChatbotService';
 import { ChatbotState, CHAT_ERROR_TEXT } from './ChatbotState';
-import type { ChatRequest } from './chatApi';
+import { ChatApiError, type ChatRequest } from './chatApi';
 import { messageTime } from './ChatMessage';
 import { TYPED_SYSTEM_MESSAGE } from './chatViews';
 import { ResearchPanel } from './ResearchPanel';
@@ -175,6 +175,105 @@ describe('research panel', () => {
       ['assistant', CHAT_ERROR_TEXT],
     ]);
     expect(screen.queryByTestId('chat-send-spinner')).toBeNull();
+  });
+});
+
+describe('refusals and slow writes', () => {
+  /** A conversation whose chat API refuses the first question as told and answers the rest. */
+  function refusingChat(refusal: ChatApiError, stamp: () => Promise<void> = async () => {}) {
+    const requests: ChatRequest[] = [];
+    const state = new ChatbotState({
+      client: {
+        send: async (request) => {
+          requests.push(request);
+          if (requests.length === 1) throw refusal;
+          return 'Answered.';
+        },
+      },
+      stampConversation: stamp,
+      newId: (() => {
+        let n = 0;
+        return () => `session-${++n}`;
+      })(),
+    });
+    return { state, requests, reply: async () => {} };
+  }
+
+  const surfaces: [string, (state: ChatbotState) => void][] = [
+    ['full-screen chat', (state) => render(<Researcher starter={false} question="" userId="u" student={student} systemMessage="" createState={() => state} />)],
+    ['research panel', (state) => renderPanel(student, { ...controlledChat(), state })],
+  ];
+
+  async function ask(text: string) {
+    fireEvent.changeText(screen.getByTestId('chat-input'), text);
+    await act(async () => fireEvent.press(screen.getByTestId('chat-send')));
+  }
+
+  test.each(surfaces)('%s: a refusal shows the failure message with its reason', async (_surface, show) => {
+    const chat = refusingChat(new ChatApiError('status 429', { reason: 'You are sending questions too quickly. Try again in 40 seconds.' }));
+    show(chat.state);
+    await ask('Hi');
+    expect(bubbles()).toEqual([
+      ['user', 'Hi'],
+      ['assistant', CHAT_ERROR_TEXT],
+    ]);
+    expect(screen.getByTestId('chat-bubble-reason').props.children).toBe('You are sending questions too quickly. Try again in 40 seconds.');
+    expect(screen.queryByTestId('chat-new-chat')).toBeNull();
+  });
+
+  test.each(surfaces)('%s: a full conversation offers a new chat, which the next question starts', async (_surface, show) => {
+    const full = new ChatApiError('status 409', { reason: 'This conversation is full; start a new chat', conversationFull: true });
+    const chat = refusingChat(full);
+    show(chat.state);
+    await ask('One more?');
+    expect(screen.getByText('This conversation is full; start a new chat')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat-new-chat'));
+    expect(bubbles()).toEqual([]);
+    await ask('One more?');
+    expect(chat.requests.map((r) => [r.id, r.new_session])).toEqual([
+      ['session-1', true],
+      ['session-2', true],
+    ]);
+    expect(bubbles()).toEqual([
+      ['user', 'One more?'],
+      ['assistant', 'Answered.'],
+    ]);
+  });
+
+  test('a failure without a reason shows the failure message alone', async () => {
+    const chat = refusingChat(new ChatApiError('status 500'));
+    renderPanel(student, { ...controlledChat(), state: chat.state });
+    await ask('Hi');
+    expect(bubbles()).toEqual([
+      ['user', 'Hi'],
+      ['assistant', CHAT_ERROR_TEXT],
+    ]);
+    expect(screen.queryByTestId('chat-bubble-reason')).toBeNull();
+  });
+
+  test('the reply shows, and the send button is back, while the time-stamp write is still pending', async () => {
+    let settle: (error?: Error) => void = () => {};
+    const stamp = () => new Promise<void>((resolve, reject) => (settle = (error) => (error ? reject(error) : resolve())));
+    const chat = refusingChat(new ChatApiError('first refused'), stamp);
+    renderPanel(student, { ...controlledChat(), state: chat.state });
+    await ask('First');
+    await ask('Second');
+    expect(bubbles().slice(2)).toEqual([
+      ['user', 'Second'],
+      ['assistant', 'Answered.'],
+    ]);
+    expect(screen.queryByTestId('chat-typing')).toBeNull();
+    expect(screen.queryByTestId('chat-send-spinner')).toBeNull();
+    expect(chat.state.isLoading).toBe(false);
+    expect(chat.state.newSession).toBe(true);
+
+    // A write that fails in the end still says so, right after the reply it belongs to.
+    await act(async () => settle(new Error('refused')));
+    expect(bubbles().slice(2)).toEqual([
+      ['user', 'Second'],
+      ['assistant', 'Answered.'],
+      ['assistant', CHAT_ERROR_TEXT],
+    ]);
   });
 });
 

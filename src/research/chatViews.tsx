@@ -62,8 +62,16 @@ export interface BubbleOptions {
   fullScreen: boolean;
 }
 
-/** One message: at the speaker's side, at most 75 % of the screen wide, with its 24-hour time. */
-export function MessageBubble({ message, fullScreen }: { message: ChatMessage } & BubbleOptions) {
+/**
+ * One message: at the speaker's side, at most 75 % of the screen wide, with its 24-hour time. A
+ * failure message shows its reason under it and, when only a new conversation can go on, offers
+ * one (`onNewChat`).
+ */
+export function MessageBubble({
+  message,
+  fullScreen,
+  onNewChat,
+}: { message: ChatMessage; onNewChat?: () => void } & BubbleOptions) {
   const { width } = useWindowDimensions();
   const text = fullScreen ? fullScreenText(message.text) : message.text;
   const user = message.isUser;
@@ -86,6 +94,16 @@ export function MessageBubble({ message, fullScreen }: { message: ChatMessage } 
               ))
             : text}
         </Text>
+        {message.reason ? (
+          <Text style={styles.reason} testID="chat-bubble-reason">
+            {message.reason}
+          </Text>
+        ) : null}
+        {message.offersNewChat && onNewChat ? (
+          <Pressable accessibilityRole="button" onPress={onNewChat} style={styles.newChat} testID="chat-new-chat">
+            <Text style={styles.newChatText}>Start a new chat</Text>
+          </Pressable>
+        ) : null}
         <Text style={styles.time} testID="chat-bubble-time">
           {messageTime(message.timestamp)}
         </Text>
@@ -136,11 +154,14 @@ export function MessageList({
   isLoading,
   fullScreen,
   listRef,
+  onNewChat,
 }: {
   messages: readonly ChatMessage[];
   isLoading: boolean;
   fullScreen: boolean;
   listRef?: React.RefObject<FlatList<ChatListItem> | null>;
+  /** Starts a new conversation, for a failure message that offers one. */
+  onNewChat?: () => void;
 }) {
   const ownRef = useRef<FlatList<ChatListItem>>(null);
   const ref = listRef ?? ownRef;
@@ -166,7 +187,11 @@ export function MessageList({
       keyExtractor={(item) => (item.kind === 'typing' ? 'typing' : String(item.index))}
       onContentSizeChange={onContentSizeChange}
       renderItem={({ item }) =>
-        item.kind === 'typing' ? <TypingIndicator /> : <MessageBubble message={item.message} fullScreen={fullScreen} />
+        item.kind === 'typing' ? (
+          <TypingIndicator />
+        ) : (
+          <MessageBubble message={item.message} fullScreen={fullScreen} onNewChat={onNewChat} />
+        )
       }
     />
   );
@@ -254,6 +279,16 @@ const styles = StyleSheet.create({
   bold: { fontWeight: '700' },
   heading: { fontWeight: '700', fontSize: 16 },
   time: { color: AppColors.textTertiary, fontSize: 11, marginTop: 4, textAlign: 'left' },
+  reason: { color: AppColors.textPreview, fontSize: 14, lineHeight: 20, marginTop: 6, textAlign: 'left' },
+  newChat: {
+    alignSelf: 'flex-start',
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 16,
+    backgroundColor: AppColors.chat.user,
+  },
+  newChatText: { color: AppColors.text, fontSize: 14, fontWeight: '600' },
   dots: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: AppColors.textTertiary },
   inputArea: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.chat.line },

@@ -1,5 +1,6 @@
 import {
   deleteDocument,
+  isFromCache,
   isTimestamp,
   subscribeQuery,
   timestampNow,
@@ -118,7 +119,10 @@ export function getUserSessionsStream(userId: string | null): Stream<MessageCard
         },
         (result) => {
           debugLog(`Stream snapshot has ${result.docs.length} documents`);
-          onValue(result.docs.map((doc) => MessageCardData.fromDoc(doc)));
+          onValue(
+            result.docs.map((doc) => MessageCardData.fromDoc(doc)),
+            { fromCache: isFromCache(result) },
+          );
         },
         onError,
       );

@@ -5,6 +5,7 @@ import { debugLog, errorText } from '@/lib/log';
 import { useStream, type Stream, type StreamState } from '@/lib/stream';
 import { useIdentity } from '@/core/holders';
 import { useOpen } from '@/core/open';
+import { CachedContent } from '@/shell/OfflineNotice';
 import { useOverlay } from '@/shell/overlay';
 import { useSnack } from '@/shell/snack';
 import { font } from '@/theme/fonts';
@@ -187,6 +188,11 @@ export function useUserSessions(stream?: Stream<MessageCardData[]>): StreamState
  */
 export function SessionList({ sessions }: { sessions: StreamState<MessageCardData[]> }) {
   const cards = sessions.value;
+  const spinner = (
+    <View style={styles.waiting} testID="history-loading">
+      <ActivityIndicator size="small" color={AppColors.text} />
+    </View>
+  );
   if (cards === undefined) {
     if (sessions.status === 'error') {
       return (
@@ -195,18 +201,16 @@ export function SessionList({ sessions }: { sessions: StreamState<MessageCardDat
         </Text>
       );
     }
-    return (
-      <View style={styles.waiting} testID="history-loading">
-        <ActivityIndicator size="small" color={AppColors.text} />
-      </View>
-    );
+    return spinner;
   }
   return (
-    <View testID="history-list">
-      {cards.map((card) => (
-        <MsgCardmain key={card.id} match={card.match} prediction={card.prediction} id={card.id} />
-      ))}
-    </View>
+    <CachedContent fromCache={sessions.fromCache} empty={cards.length === 0} waiting={spinner}>
+      <View testID="history-list">
+        {cards.map((card) => (
+          <MsgCardmain key={card.id} match={card.match} prediction={card.prediction} id={card.id} />
+        ))}
+      </View>
+    </CachedContent>
   );
 }
 

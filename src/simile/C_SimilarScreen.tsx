@@ -1,8 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { useFixturesFeed, useGeneralHypo } from '@/core/holders';
+import { useFixturesFeedEntry, useGeneralHypo } from '@/core/holders';
 import type { SimileCriteria } from '@/core/routeArgs';
 import { FixtureCard } from '@/fixtures/FixtureCard';
+import { CachedContent } from '@/shell/OfflineNotice';
 import { TitledPage } from '@/shell/TitledPage';
 import { similarFixtures } from './matching';
 import { AppColors } from '@/theme/colors';
@@ -13,28 +14,33 @@ import { AppColors } from '@/theme/colors';
  * changes; a progress indicator shows until the feed's first list.
  */
 export function C_SimilarScreen(criteria: SimileCriteria) {
-  const fixtures = useFixturesFeed();
+  const { value: fixtures, fromCache } = useFixturesFeedEntry();
   const hypo = useGeneralHypo().generalHypo;
   const { homeatt, homedef, homeh2h, homeGA, homeform } = criteria;
   const results =
     fixtures === undefined ? undefined : similarFixtures(fixtures, { homeatt, homedef, homeh2h, homeGA, homeform });
 
+  const spinner = (
+    <View style={styles.centre}>
+      <ActivityIndicator color={AppColors.accent} testID="simile-results-loading" />
+    </View>
+  );
   return (
     <TitledPage title="Simile results" testID="simile-results-screen">
       {results === undefined ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={AppColors.accent} testID="simile-results-loading" />
-        </View>
+        spinner
       ) : (
-        <FlatList
-          testID="simile-results"
-          data={results}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <FixtureCard fixture={item} hypo={hypo} />}
-          bounces
-          alwaysBounceVertical
-          contentContainerStyle={styles.list}
-        />
+        <CachedContent fromCache={fromCache} empty={fixtures?.length === 0} waiting={spinner}>
+          <FlatList
+            testID="simile-results"
+            data={results}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => <FixtureCard fixture={item} hypo={hypo} />}
+            bounces
+            alwaysBounceVertical
+            contentContainerStyle={styles.list}
+          />
+        </CachedContent>
       )}
     </TitledPage>
   );

@@ -2,6 +2,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useGeneralHypo } from '@/core/holders';
 import { fixtureDocument, type FixtureDocument } from '@/fixtures';
+import { CachedContent } from '@/shell/OfflineNotice';
 import { TitledPage } from '@/shell/TitledPage';
 import { debugLog, errorText } from '@/lib/log';
 import { useStream } from '@/lib/stream';
@@ -12,18 +13,33 @@ import { AppColors } from '@/theme/colors';
 export const MISSING_TEXT = 'This fixture does not exist.';
 export const UNREADABLE_TEXT = 'This fixture could not be read.';
 
-/** What the page shows for each state of the followed document (undefined: not yet arrived). */
-export function StatisticsForDocument({ state, hypo }: { state: FixtureDocument | undefined; hypo: boolean }) {
+/**
+ * What the page shows for each state of the followed document (undefined: not yet arrived). A
+ * document missing only from the offline cache may well exist: it waits, or says the app is
+ * offline, instead of saying the fixture does not exist.
+ */
+export function StatisticsForDocument({
+  state,
+  hypo,
+  fromCache = false,
+}: {
+  state: FixtureDocument | undefined;
+  hypo: boolean;
+  fromCache?: boolean;
+}) {
   if (state?.status === 'ok') return <StatisticsScreen email={state.fixture} hypo={hypo} />;
+  const spinner = <ActivityIndicator color={AppColors.accent} testID="statistics-loading" />;
   return (
     <TitledPage title="Statistics" testID="statistics-by-id">
       <View style={styles.centre}>
         {state === undefined ? (
-          <ActivityIndicator color={AppColors.accent} testID="statistics-loading" />
+          spinner
         ) : (
-          <Text style={styles.message} testID="statistics-message">
-            {state.status === 'missing' ? MISSING_TEXT : UNREADABLE_TEXT}
-          </Text>
+          <CachedContent fromCache={fromCache} empty={state.status === 'missing'} waiting={spinner}>
+            <Text style={styles.message} testID="statistics-message">
+              {state.status === 'missing' ? MISSING_TEXT : UNREADABLE_TEXT}
+            </Text>
+          </CachedContent>
         )}
       </View>
     </TitledPage>
@@ -37,11 +53,11 @@ export function StatisticsForDocument({ state, hypo }: { state: FixtureDocument 
  */
 export function StatisticsScreenID({ id }: { id: string }) {
   const hypo = useGeneralHypo().generalHypo;
-  const state = useStream(() => fixtureDocument(id), [id]).value;
+  const { value: state, fromCache } = useStream(() => fixtureDocument(id), [id]);
   useEffect(() => {
     if (state?.status === 'error') debugLog(`Fixture document ${id} could not be read: ${errorText(state.error)}`);
   }, [state, id]);
-  return <StatisticsForDocument state={state} hypo={hypo} />;
+  return <StatisticsForDocument state={state} hypo={hypo} fromCache={fromCache} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,121 @@
+/**
+ * "Delete account and data" end to end on the emulators: the real chat API deletes the user's
+ * data with admin rights, then the app deletes the Auth account and signs out. Each test signs in
+ * a fresh anonymous account that has a record and a stored conversation.
+ */
+import { Writable } from 'node:stream';
+import {
+  deleteSignedInAccount,
+  initBackend,
+  shutdownBackend,
+  signInAnonymously,
+  signOut,
+  subscribeIdentity,
+  timestampNow,
+} from '@/backend';
+import { ChatApiClient, DELETION_UNREACHABLE_REASON } from '@/research/chatApi';
+import { ChatbotState } from '@/research/ChatbotState';
+import { adminAuth, adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
+import { startChatApi } from '../../server/chat-api/server';
+import { deleteAccountAndData, type AccountDeletionSteps } from './accountDeletion';
+import { DataBaseService } from './DataBaseService';
+
+let chatApi: { url: string; close(): Promise<void> };
+let uid: string;
+
+/** The signed-in user's id, as the identity stream gives it first; null when nobody is. */
+function signedIn(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const stop = subscribeIdentity((user) => {
+      setTimeout(() => stop());
+      resolve(user?.uid ?? null);
+    });
+  });
+}
+
+const quiet = new Writable({ write: (_chunk, _encoding, done) => done() });
+const record = (id: string) => adminFirestore().collection('students').doc(id).get();
+const conversationsOf = async (id: string) =>
+  (await adminFirestore().collection('chat_collection').where('user_id', '==', id).get()).size;
+
+function steps(base = chatApi.url): AccountDeletionSteps {
+  return { deleteData: () => new ChatApiClient({ base }).deleteAccountData(), deleteAccount: deleteSignedInAccount, signOut };
+}
+
+beforeAll(async () => {
+  await clearFirestore();
+  await clearAuth();
+  const { backend, emulators } = clientConfig();
+  await initBackend(backend, emulators);
+  chatApi = await startChatApi({
+    host: '127.0.0.1',
+    port: 0,
+    projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro',
+    logStream: quiet,
+  });
+});
+
+afterAll(async () => {
+  await chatApi?.close();
+  if (await signedIn()) await signOut();
+  await shutdownBackend();
+  await clearFirestore();
+  await clearAuth();
+  await closeAdmin();
+});
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  if (await signedIn()) await signOut();
+  uid = (await signInAnonymously()).uid;
+  await new DataBaseService(uid, null).addUserx(timestampNow());
+  const chat = new ChatbotState({ client: new ChatApiClient({ base: chatApi.url }) });
+  await chat.sendMessage('Arsenal vs Chelsea', uid, 'Use the numbers.');
+  expect((await record(uid)).exists).toBe(true);
+  expect(await conversationsOf(uid)).toBe(1);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+test("deletes the user's conversations and record, then the account, and signs out; others' data stays", async () => {
+  await adminFirestore().collection('chat_collection').doc('someone-elses').set({ user_id: 'someone-else', messages: [] });
+
+  expect(await deleteAccountAndData(steps())).toEqual({ deleted: true });
+
+  expect(await signedIn()).toBeNull();
+  expect((await record(uid)).exists).toBe(false);
+  expect(await conversationsOf(uid)).toBe(0);
+  await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+  expect((await adminFirestore().collection('chat_collection').doc('someone-elses').get()).exists).toBe(true);
+});
+
+test('the chat API cannot be reached: nothing is deleted and the user stays signed in', async () => {
+  const gone = await startChatApi({ host: '127.0.0.1', port: 0, projectId: 'demo-vantiro', logStream: quiet });
+  await gone.close();
+
+  expect(await deleteAccountAndData(steps(gone.url))).toEqual({ deleted: false, why: DELETION_UNREACHABLE_REASON });
+
+  expect(await signedIn()).toBe(uid);
+  expect((await record(uid)).exists).toBe(true);
+  expect(await conversationsOf(uid)).toBe(1);
+  await expect(adminAuth().getUser(uid)).resolves.toMatchObject({ uid });
+});
+
+test('the account cannot be deleted after the data was: the authentication service says why', async () => {
+  const refusingAccount: AccountDeletionSteps = {
+    ...steps(),
+    deleteAccount: async () => {
+      // The account is disabled between the two steps, so the authentication service refuses.
+      await adminAuth().updateUser(uid, { disabled: true });
+      await deleteSignedInAccount();
+    },
+  };
+
+  expect(await deleteAccountAndData(refusingAccount)).toEqual({
+    deleted: false,
+    why: 'Your data has been deleted, but your account has not yet. This account has been disabled. (auth/user-disabled)',
+  });
+  expect((await record(uid)).exists).toBe(false);
+  expect(await conversationsOf(uid)).toBe(0);
+  await expect(adminAuth().getUser(uid)).resolves.toMatchObject({ uid, disabled: true });
+});
