@@ -55,7 +55,7 @@ describe('route builders', () => {
   test('every path is declared once', () => {
     const paths = ROUTES.map((row) => row.path);
     expect(new Set(paths).size).toBe(paths.length);
-    expect(paths).toHaveLength(28);
+    expect(paths).toHaveLength(29);
   });
 
   test.each([

@@ -19,6 +19,7 @@ import { TourScreen } from '@/fixtures/TourScreen';
 import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
 import { VeskScreen } from '@/fixtures/VeskScreen';
 import { PasswordReset } from '@/identity/PasswordReset';
+import { TrackRecordScreen } from '@/record';
 import { AllMsgs } from '@/research/allMsgs';
 import { Researcher } from '@/research/Researcher';
 import { SelctText } from '@/research/SelctText';
@@ -134,6 +135,7 @@ export const ROUTES = [
   route({ path: '/ticket', kind: 'plain', screen: 'TicketScreen', read: fromExtra({ id: arg.text }) }, ({ id }) => (
     <TicketScreen id={id} />
   )),
+  route({ path: '/track-record', kind: 'plain', screen: 'TrackRecordScreen' }, () => <TrackRecordScreen />),
   route({ path: '/similar-screen-x', kind: 'plain', screen: 'C_SimilarScreen', read: simileExtra }, screens.simileResults),
   // Declared for links that carry a fixture itself as the extra argument; nothing navigates here.
   route({ path: '/similarscreen', kind: 'plain', screen: 'StatisticsScreen', read: fromWholeExtra(wholeFixture) }, (fixture) =>

@@ -104,27 +104,20 @@ function withConverter<T>(q: Query, converter: Converter<T>): Query<T> {
 }
 
 /**
- * Listens to a query with its metadata changes, so that a result the cache gave first is followed
- * by one when the server confirms it (even when no document changed) and the connectivity tracker
- * sees every change of source. The caller gets a result when its documents changed or its source
- * did; a change of pending writes alone is not passed on.
+ * A live listener that reports each result's source to the connectivity tracker, and is
+ * forgotten by it once closed or failed.
  */
-function listenToQuery<T>(
-  q: Query<T>,
-  onNext: (snapshot: QuerySnapshot<T>) => void,
+function tracked<S extends { readonly metadata: ResultMetadata }>(
+  listen: (onNext: (snapshot: S) => void, onError: (error: unknown) => void) => Unsubscribe,
+  isEmpty: (snapshot: S) => boolean,
+  onNext: (snapshot: S) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
   const id = newListenerId();
-  let lastFromCache: boolean | null = null;
-  const stop = onSnapshot(
-    q,
-    { includeMetadataChanges: true },
+  const stop = listen(
     (snapshot) => {
-      const { fromCache } = snapshot.metadata;
-      connectivity.noteResult(id, fromCache, snapshot.empty);
-      const changed = lastFromCache === null || lastFromCache !== fromCache || snapshot.docChanges().length > 0;
-      lastFromCache = fromCache;
-      if (changed) onNext(snapshot);
+      connectivity.noteResult(id, snapshot.metadata.fromCache, isEmpty(snapshot));
+      onNext(snapshot);
     },
     (error) => {
       connectivity.forget(id);
@@ -137,29 +130,43 @@ function listenToQuery<T>(
   };
 }
 
+/**
+ * Listens to a query with its metadata changes, so that a result the cache gave first is followed
+ * by one when the server confirms it (even when no document changed) and the connectivity tracker
+ * sees every change of source. The caller gets a result when its documents changed or its source
+ * did; a change of pending writes alone is not passed on.
+ */
+function listenToQuery<T>(
+  q: Query<T>,
+  onNext: (snapshot: QuerySnapshot<T>) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  let lastFromCache: boolean | null = null;
+  return tracked<QuerySnapshot<T>>(
+    (next, failed) => onSnapshot(q, { includeMetadataChanges: true }, next, failed),
+    (snapshot) => snapshot.empty,
+    (snapshot) => {
+      const { fromCache } = snapshot.metadata;
+      const changed = lastFromCache !== fromCache || snapshot.docChanges().length > 0;
+      lastFromCache = fromCache;
+      if (changed) onNext(snapshot);
+    },
+    onError,
+  );
+}
+
 /** As `listenToQuery`, for one document: every result is passed on. */
 function listenToDocument(
   ref: ReturnType<typeof doc>,
   onNext: (snapshot: DocumentSnapshot) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
-  const id = newListenerId();
-  const stop = onSnapshot(
-    ref,
-    { includeMetadataChanges: true },
-    (snapshot) => {
-      connectivity.noteResult(id, snapshot.metadata.fromCache, !snapshot.exists());
-      onNext(snapshot);
-    },
-    (error) => {
-      connectivity.forget(id);
-      onError(error);
-    },
+  return tracked<DocumentSnapshot>(
+    (next, failed) => onSnapshot(ref, { includeMetadataChanges: true }, next, failed),
+    (snapshot) => !snapshot.exists(),
+    onNext,
+    onError,
   );
-  return () => {
-    connectivity.forget(id);
-    stop();
-  };
 }
 
 /** Follows a query live. Errors are reported to `onError`, never thrown at the caller. */

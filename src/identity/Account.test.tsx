@@ -76,6 +76,7 @@ describe('the shortcuts use both forms of navigation', () => {
   test.each([
     ['Tournaments', 'account-tournaments', '/allTour'],
     ['All Fixtures', 'account-fixtures', '/today'],
+    ['Track record', 'account-track-record', '/track-record'],
   ])('"%s": a route on phones, a page on wider screens', (_label, testID, route) => {
     const { holders, setWidth } = renderAccount();
 

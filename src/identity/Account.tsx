@@ -271,6 +271,13 @@ function AccolumnBody({ now, deletionSteps }: { now: () => Date; deletionSteps?:
             'All Fixtures',
             'account-fixtures',
           )}
+          <View style={styles.separator} />
+          {_buildMenuTile(
+            { family: 'material', name: 'analytics' },
+            () => open('/track-record'),
+            'Track record',
+            'account-track-record',
+          )}
         </View>
         <Accard
           title="Version"

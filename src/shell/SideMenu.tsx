@@ -112,6 +112,12 @@ export function SideMenu() {
             onTap={() => open('/recap')}
             testID="side-recap"
           />
+          <ProfessionalSideMenuItem
+            icon={{ family: 'material', name: 'analytics' }}
+            title="Track record"
+            onTap={() => open('/track-record')}
+            testID="side-track-record"
+          />
           <LinearGradient
             colors={[AppColors.whiteClear, AppColors.menu.outline, AppColors.whiteClear]}
             start={{ x: 0, y: 0.5 }}

@@ -19,6 +19,9 @@ import { fixtureFromJson } from '@/fixtures/readers';
 import type { tournament } from '@/fixtures/tournaments';
 import { MessageCardData } from '@/research/history';
 import { MsgCard } from '@/research/msgCard';
+import { gradedRecord } from '@/record/testing/records';
+import type { TrackRecord } from '@/record/trackRecord';
+import { TrackRecordScreen } from '@/record/TrackRecordScreen';
 import { C_SimilarScreen } from '@/simile/C_SimilarScreen';
 import { StatisticsForDocument } from '@/statistics/StatisticsScreenID';
 import { memoryStream } from '../../test-support/memoryStream';
@@ -51,56 +54,20 @@ function overStream<T>(one: T[], ui: (stream: ReturnType<typeof memoryStream<T[]
   };
 }
 
+/** A list body (or screen) under its screen's live fixture list. */
+const underFixtureStream = (body: ReactElement) =>
+  overStream([fixture], (s) => <ProvideFixtureStream stream={s}>{body}</ProvideFixtureStream>);
+
 const ticket: DocumentData = { name: 'Weekend Banker', description: 'Safe picks' };
 const conversation = new MessageCardData('Arsenal vs Chelsea', 'Arsenal by one.', new Timestamp(1, 0), 's1');
 const competition: tournament = { com: 'Premier League', country: 'England', id: '' };
 
 const screens: [name: string, mount: () => Mounted, spinner: string, emptyText: string | null, item: string][] = [
   ['home feed', overStream([ticket], (s) => <PreMed tickets={() => s} />), 'tickets-loading', 'No tickets available', 'ticket-card'],
-  [
-    "a ticket's fixtures",
-    overStream([fixture], (s) => (
-      <ProvideFixtureStream stream={s}>
-        <TicketFixtureList />
-      </ProvideFixtureStream>
-    )),
-    'fixture-list-loading',
-    'No matches found',
-    'fixture-card',
-  ],
-  [
-    "a competition's fixtures",
-    overStream([fixture], (s) => (
-      <ProvideFixtureStream stream={s}>
-        <TournamentFixtureList />
-      </ProvideFixtureStream>
-    )),
-    'fixture-list-loading',
-    'No fixtures yet',
-    'fixture-card',
-  ],
-  [
-    "a category's fixtures",
-    overStream([fixture], (s) => (
-      <ProvideFixtureStream stream={s}>
-        <CategoryFixtureList />
-      </ProvideFixtureStream>
-    )),
-    'fixture-list-loading',
-    'No matches yet',
-    'fixture-card',
-  ],
-  [
-    'insights',
-    overStream([fixture], (s) => (
-      <ProvideFixtureStream stream={s}>
-        <Insights />
-      </ProvideFixtureStream>
-    )),
-    'fixture-list-loading',
-    null,
-    'fixture-card',
-  ],
+  ["a ticket's fixtures", underFixtureStream(<TicketFixtureList />), 'fixture-list-loading', 'No matches found', 'fixture-card'],
+  ["a competition's fixtures", underFixtureStream(<TournamentFixtureList />), 'fixture-list-loading', 'No fixtures yet', 'fixture-card'],
+  ["a category's fixtures", underFixtureStream(<CategoryFixtureList />), 'fixture-list-loading', 'No matches yet', 'fixture-card'],
+  ['insights', underFixtureStream(<Insights />), 'fixture-list-loading', null, 'fixture-card'],
   ['Chronicle', overStream([conversation], (s) => <MsgCard stream={s} />), 'history-loading', null, 'history-card'],
   ['tournaments', overStream([competition], (s) => <AllTour feed={() => s} />), 'all-tour-loading', null, 'tour-tile'],
   [
@@ -118,6 +85,20 @@ const screens: [name: string, mount: () => Mounted, spinner: string, emptyText: 
     'simile-results-loading',
     null,
     'fixture-card',
+  ],
+  [
+    'the track record',
+    () => {
+      const live = memoryStream<TrackRecord | null>();
+      return {
+        // No replay: only the live record.
+        ui: <TrackRecordScreen feed={(scope) => (scope === 'live' ? live.stream : { subscribe: (onValue) => (onValue(null), () => {}) })} />,
+        fill: (what, fromCache) => live.push(what === 'one' ? gradedRecord() : null, { fromCache }),
+      };
+    },
+    'record-loading',
+    'No track record yet',
+    'markets',
   ],
   [
     'a paged list (a day)',

@@ -33,6 +33,7 @@ jest.mock('@/fixtures/ListRecap', () => ({ ListRecap: mockScreen('summary page')
 jest.mock('@/research/callsxxx', () => ({ Callsxxx: mockScreen('chronicle page') }));
 jest.mock('@/research/ResearchPanel', () => ({ ResearchPanel: mockScreen('research panel') }));
 jest.mock('@/identity/Account', () => ({ Account: mockScreen('tools page') }));
+jest.mock('@/record/TrackRecordScreen', () => ({ TrackRecordScreen: mockScreen('track record page') }));
 
 const setWindowWidth = (width: number) =>
   jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
@@ -165,6 +166,16 @@ describe('home shell', () => {
     expect(screen.getByText('home feed')).toBeTruthy();
     expect(screen.getByTestId('page-home-icon')).toBeTruthy();
     expect(holders.pageStack.currentIndex).toBe(0);
+  });
+
+  test('the side menu\'s "Track record" puts the track record on the page stack', () => {
+    const { holders, showRecord } = renderHome(1440);
+    showRecord();
+    jest.mocked(pushRoute).mockClear();
+    fireEvent.press(screen.getByTestId('side-track-record'));
+    expect(holders.pageStack.currentIndex).toBe(1);
+    expect(screen.getByText('track record page')).toBeTruthy();
+    expect(pushRoute).not.toHaveBeenCalled();
   });
 
   test('the side menu\'s user card follows the signed-in identity', () => {

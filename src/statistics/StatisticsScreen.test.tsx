@@ -168,3 +168,37 @@ describe('the page of a followed document', () => {
     expect(badges()).toEqual([['badge-alternative', 'Over 2.5']]);
   });
 });
+
+describe("the model's numbers, below the rest of the screen", () => {
+  const PUBLISHED = ['Home win 45%', 'Draw 27%', 'Away win 28%', 'Over 2.5 goal(s) 51%', 'Both teams to score 50%', 'Expected goals 1.52 - 1.1'];
+  const widthOf = (outcome: string) => screen.queryByTestId(`model-bar-${outcome}`, { includeHiddenElements: true })?.props.style.width ?? null;
+
+  test('the three shares in one bar, in order, and each side\'s expected goals', () => {
+    render(<StatisticsScreen email={fixture({ list: PUBLISHED, h2hresults: [{ home: 'Ajax', away: 'PSV', homegoal: 1, awaygoal: 0 }] })} hypo />);
+    const sections = screen.getAllByTestId('section-header').map((h) => within(h).getByText(/./).props.children);
+    expect(sections).toEqual(['PREVIOUS RESULTS', 'MODEL FORECAST']);
+    expect(['home', 'draw', 'away'].map((o) => screen.getByTestId(`model-share-${o}`).props.children)).toEqual(['45%', '27%', '28%']);
+    expect(['home', 'draw', 'away'].map(widthOf)).toEqual(['45%', '27%', '28%']);
+    expect(screen.getByText('Ajax win')).toBeTruthy();
+    expect(screen.getByText('PSV win')).toBeTruthy();
+    expect(screen.getByTestId('model-xg-home').props.children).toBe('1.52');
+    expect(screen.getByTestId('model-xg-away').props.children).toBe('1.10');
+  });
+
+  test.each([
+    ['no model figures (a fixture of the older format)', ['Potential Straight Win'], false, false],
+    ['shares without expected goals', PUBLISHED.slice(0, 3), true, false],
+    ['expected goals without a complete set of shares', ['Home win 45%', 'Expected goals 0.90 - 2.05'], false, true],
+  ])('%s', (_name, list, shares, goals) => {
+    render(<StatisticsScreen email={fixture({ list })} hypo />);
+    expect(screen.queryByTestId('model-figures') !== null).toBe(shares || goals);
+    expect(screen.queryByTestId('model-shares') !== null).toBe(shares);
+    expect(screen.queryByTestId('model-xg') !== null).toBe(goals);
+  });
+
+  test('shares that do not add up to 100 fill the bar in proportion; a zero share takes no part', () => {
+    render(<StatisticsScreen email={fixture({ list: ['Home win 50%', 'Draw 0%', 'Away win 30%'] })} hypo />);
+    expect(['home', 'draw', 'away'].map(widthOf)).toEqual(['62.5%', null, '37.5%']);
+    expect(screen.getByTestId('model-share-draw').props.children).toBe('0%');
+  });
+});

@@ -7,6 +7,7 @@ import { NetworkPicture } from '@/fixtures/Logo';
 import { TitledPage } from '@/shell/TitledPage';
 import { font } from '@/theme/fonts';
 import { h2hList, LeagueStatList, StatList } from './bars';
+import { ModelFigures } from './ModelFigures';
 import { headlineStats, leagueEntries, leagueStats, matchdayTitle, predictionBadges, type Badge } from './stat';
 import { AppColors } from '@/theme/colors';
 
@@ -98,6 +99,8 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
             <LeagueStatList stats={league} />
           </>
         ) : null}
+
+        <ModelFigures fixture={fixture} title={_buildSectionHeader} />
 
         <View style={styles.closing} />
       </ScrollView>

@@ -157,6 +157,29 @@ export const AppColors = {
     second: 'rgba(156, 39, 176, 0.4)',
   },
 
+  /* The track record and the model's numbers. */
+  record: {
+    /** A pick that came in (✓) and one that did not (✗), as text on the dark cards (at least 4.5:1). */
+    won: '#30D158',
+    lost: '#FF6961',
+    /** The model's draw share, between the home side's blue and the away side's pink. */
+    draw: '#8E8E93',
+    /** The calibration chart: plot area, grid, the diagonal of perfect calibration, the observed line and its points. */
+    plot: '#161618',
+    grid: 'rgba(255, 255, 255, 0.1)',
+    diagonal: 'rgba(255, 255, 255, 0.5)',
+    line: '#0C81FF',
+    /** A hit-rate bar: track, fill, and the mark of the mean stated probability. */
+    track: '#2C2C2E',
+    fill: '#0A84FF',
+    marker: '#FFFFFF',
+    /** The replay's label (as text) and its tint. */
+    replay: '#FF9F0A',
+    replayTint: 'rgba(255, 159, 10, 0.14)',
+    /** The chosen option of a switch between views, under white text. */
+    chosen: '#0072EF',
+  },
+
   /* The research assistant. */
   chat: {
     /** The chat background's vertical gradient, top to bottom. */

@@ -1,0 +1,143 @@
+/**
+ * The app's reading of what the publisher grades, against the Firestore emulator: the publisher's
+ * own grading writes `results` and `track_record/live` from locked picks, and the app's client,
+ * signed in anonymously, follows them through the track-record feeds. Documents are arranged
+ * with admin credentials.
+ */
+import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
+import type { PredictionRecord } from '@/fixtures/published';
+import type { Stream } from '@/lib/stream';
+import { gradePredictions } from '../../server/publisher/grade';
+import { TRACK_RECORD_TEXTS, trackRecordDoc, type GradedEntry } from '../../server/publisher/grading';
+import { localDate } from '../../server/publisher/calendar';
+import { COMPETITIONS } from '../../server/publisher/leagues';
+import { predictionRecord } from '../../server/publisher/testing';
+import { freshSignedInClientPerTest, waitFor } from '../../test-support/clientPerTest';
+import { adminFirestore } from '../../test-support/emulators';
+import { fixtureResultFeed, type FixtureResult } from './results';
+import { trackRecordFeed, type TrackRecord } from './trackRecord';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const epl = COMPETITIONS.find((c) => c.code === 'epl')!;
+
+freshSignedInClientPerTest();
+
+/** Everything a stream delivers, until closed. */
+function follow<T>(stream: Stream<T>) {
+  const seen: { values: T[]; errors: unknown[] } = { values: [], errors: [] };
+  const close = stream.subscribe(
+    (value) => seen.values.push(value),
+    (error) => seen.errors.push(error),
+  );
+  return { seen, close, last: () => seen.values[seen.values.length - 1] };
+}
+
+/** A locked pick of the Premier League fixture `fixtureId`, a day before its kick-off. */
+function locked(fixtureId: string, home: string, away: string, kickOff: number, over: Partial<PredictionRecord<AdminTimestamp>> = {}) {
+  return predictionRecord((ms) => AdminTimestamp.fromMillis(ms), kickOff, { fixtureId, home, away, league: epl.league, country: epl.country, probability: 0.62, ...over });
+}
+
+test("the publisher's grading, as the app reads it: each fixture's result with ✓/✗, and the live record", async () => {
+  const db = adminFirestore();
+  const kickOff = Date.now() - 2 * DAY;
+  const date = localDate(new Date(kickOff), epl.zone);
+  const records = [
+    locked('chelsea-hull', 'Chelsea', 'Hull City', kickOff),
+    locked('chelsea-hull', 'Chelsea', 'Hull City', kickOff, { role: 'alternative', market: 'btts', pick: 'Both teams to score', probability: 0.55 }),
+    locked('chelsea-hull', 'Chelsea', 'Hull City', kickOff, { role: 'ticket', group: 'Weekend Banker' }),
+    locked('burnley-everton', 'Burnley', 'Everton', kickOff, { market: 'over_2_5', pick: 'Over 2.5 goal(s)', probability: 0.6 }),
+    locked('arsenal-stoke', 'Arsenal', 'Stoke City', kickOff),
+  ];
+  const batch = db.batch();
+  records.forEach((r, i) => batch.set(db.doc(`predictions/r${i}`), r));
+  await batch.commit();
+
+  const live = follow(trackRecordFeed('live'));
+  const chelsea = follow(fixtureResultFeed('chelsea-hull'));
+  const arsenal = follow(fixtureResultFeed('arsenal-stoke'));
+  await waitFor(() => live.seen.values.length > 0 && chelsea.seen.values.length > 0 && arsenal.seen.values.length > 0);
+  // Nothing graded yet.
+  expect([live.last(), chelsea.last(), arsenal.last()]).toEqual([null, null, null]);
+
+  await gradePredictions(db, [
+    { competition: epl, date, home: 'Chelsea', away: 'Hull City', homeGoals: 3, awayGoals: 0 },
+    { competition: epl, date, home: 'Burnley', away: 'Everton', homeGoals: 1, awayGoals: 1 },
+    // Played on another day of the season: postponed.
+    { competition: epl, date, home: 'Arsenal', away: 'Stoke City', homeGoals: null, awayGoals: null },
+    { competition: epl, date: localDate(new Date(kickOff + 3 * DAY), epl.zone), home: 'Arsenal', away: 'Stoke City', homeGoals: 1, awayGoals: 0 },
+  ]);
+
+  await waitFor(() => live.last() !== null && chelsea.last() !== null && arsenal.last() !== null);
+  expect(chelsea.last()).toEqual<FixtureResult>({ status: 'final', homeGoals: 3, awayGoals: 0, main: 'won', alternative: 'lost' });
+  expect(arsenal.last()).toEqual<FixtureResult>({ status: 'void', reason: 'postponed' });
+
+  const record = live.last() as TrackRecord;
+  expect(record).toMatchObject({ scope: 'live', replay: false, label: TRACK_RECORD_TEXTS.live.label });
+  const all = record.windows.all;
+  expect(all.markets.map((m) => [m.label, m.hits, m.count])).toEqual([
+    ['Home win', 1, 1],
+    ['Over 2.5 goal(s)', 0, 1],
+    ['Both teams to score', 0, 1],
+  ]);
+  expect(all.tickets.map((t) => [t.key, t.hits, t.count])).toEqual([['Weekend Banker', 1, 1]]);
+  expect(all.excluded).toEqual({ postponed: 1, void: 0, late: 0 });
+  expect(record.latest.map((p) => [p.home, p.pick, p.homeGoals, p.awayGoals, p.outcome])).toEqual([
+    ['Burnley', 'Over 2.5 goal(s)', 1, 1, 'lost'],
+    ['Chelsea', 'Home win', 3, 0, 'won'],
+  ]);
+  expect(live.seen.errors).toEqual([]);
+  for (const stream of [live, chelsea, arsenal]) stream.close();
+});
+
+test('the replay of past seasons: its own document, a version in another format is an error and the next readable one clears it', async () => {
+  const db = adminFirestore();
+  const kickOff = Date.now() - 10 * DAY;
+  const entry: GradedEntry = {
+    fixtureId: 'replayed',
+    home: 'Roma',
+    away: 'Genoa',
+    league: 'Serie A',
+    kickOff,
+    role: 'main',
+    group: '',
+    market: 'home',
+    pick: 'Home win',
+    probability: 0.7,
+    baseline: 0.47,
+    shares: { home: 0.7, draw: 0.18, away: 0.12 },
+    baselineShares: { home: 0.47, draw: 0.27, away: 0.26 },
+    homeGoals: 2,
+    awayGoals: 0,
+    hit: true,
+  };
+  const doc = trackRecordDoc('replay', TRACK_RECORD_TEXTS.replay, 'test', [entry], [], Date.now(), (ms) => AdminTimestamp.fromMillis(ms));
+
+  const replay = follow(trackRecordFeed('replay'));
+  await waitFor(() => replay.seen.values.length > 0);
+  expect(replay.last()).toBeNull();
+
+  await db.doc('track_record/replay').set(doc);
+  await waitFor(() => replay.last() !== null);
+  expect(replay.last()).toMatchObject({ scope: 'replay', replay: true, label: 'Replay of past seasons' });
+  expect((replay.last() as TrackRecord).windows.last30.markets[0]).toMatchObject({ key: 'home', count: 1, hits: 1, hitRate: 1 });
+
+  await db.doc('track_record/replay').update({ 'windows.all.markets': 'none' });
+  await waitFor(() => replay.seen.errors.length > 0);
+  expect(String(replay.seen.errors[0])).toContain('windows.all.markets must be a list');
+
+  const values = replay.seen.values.length;
+  await db.doc('track_record/replay').set(doc);
+  await waitFor(() => replay.seen.values.length > values);
+  expect(replay.last()).toMatchObject({ scope: 'replay' });
+  replay.close();
+});
+
+test('a result id that is not a plain document id reads as not graded and reaches no other path', async () => {
+  await adminFirestore().doc('results/x/y/z').set({ status: 'final', homeGoals: 1, awayGoals: 0, main: null, alternative: null });
+  for (const id of ['x/y/z', '', '..', '__x__']) {
+    const result = follow(fixtureResultFeed(id));
+    expect(result.seen.values).toEqual([null]);
+    result.close();
+  }
+});

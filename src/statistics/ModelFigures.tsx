@@ -1,0 +1,114 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { Fixture } from '@/fixtures';
+import { readFixtureFigures, type OutcomeShares } from '@/fixtures/published';
+import { AppColors } from '@/theme/colors';
+import { font } from '@/theme/fonts';
+
+export const MODEL_SECTION_TITLE = 'MODEL FORECAST';
+
+type Outcome = keyof OutcomeShares;
+const OUTCOMES: readonly Outcome[] = ['home', 'draw', 'away'];
+const OUTCOME_COLOURS: Record<Outcome, string> = { home: AppColors.bar.home, draw: AppColors.record.draw, away: AppColors.bar.away };
+
+/** Each outcome's part of the bar, in per cent of its width: the shares over their sum (none when they sum to 0). */
+export function shareWidths(shares: OutcomeShares): OutcomeShares | null {
+  const total = shares.home + shares.draw + shares.away;
+  if (!(total > 0)) return null;
+  return { home: (shares.home * 100) / total, draw: (shares.draw * 100) / total, away: (shares.away * 100) / total };
+}
+
+/** Expected goals as published, two decimals: 1.1 → "1.10". */
+export function goalsText(goals: number): string {
+  return goals.toFixed(2);
+}
+
+/**
+ * The model's own numbers for the fixture, as its `list` holds them: the home, draw and away
+ * shares as one bar, and each side's expected goals. Nothing is shown for a fixture that holds
+ * neither; a figure that is missing is left out.
+ */
+export function ModelFigures({ fixture, title }: { fixture: Fixture; title: (text: string) => React.ReactNode }) {
+  const figures = readFixtureFigures(fixture.list);
+  const widths = figures.shares ? shareWidths(figures.shares) : null;
+  const xg = figures.expectedGoals;
+  if (!widths && !xg) return null;
+  const labels: Record<Outcome, string> = { home: `${fixture.home} win`, draw: 'Draw', away: `${fixture.away} win` };
+  return (
+    <View testID="model-figures">
+      {title(MODEL_SECTION_TITLE)}
+      {widths && figures.shares ? (
+        <View style={styles.card} testID="model-shares">
+          <View style={styles.legend}>
+            {OUTCOMES.map((outcome) => (
+              <View key={outcome} style={[styles.legendItem, outcome === 'draw' ? styles.centre : outcome === 'away' ? styles.end : null]}>
+                <Text style={styles.share} testID={`model-share-${outcome}`}>{`${figures.shares![outcome]}%`}</Text>
+                <View style={styles.legendLabel}>
+                  <View aria-hidden style={[styles.dot, { backgroundColor: OUTCOME_COLOURS[outcome] }]} />
+                  <Text style={styles.label} numberOfLines={2}>
+                    {labels[outcome]}
+                  </Text>
+                </View>
+              </View>
+            ))}
+          </View>
+          <View aria-hidden style={styles.stack} testID="model-share-bar">
+            {OUTCOMES.map((outcome) =>
+              widths[outcome] > 0 ? (
+                <View key={outcome} style={{ width: `${widths[outcome]}%`, backgroundColor: OUTCOME_COLOURS[outcome] }} testID={`model-bar-${outcome}`} />
+              ) : null,
+            )}
+          </View>
+        </View>
+      ) : null}
+      {xg ? (
+        <View style={styles.card} testID="model-xg">
+          <View style={styles.goalsLine}>
+            <Text style={styles.goals} testID="model-xg-home">
+              {goalsText(xg.home)}
+            </Text>
+            <Text style={styles.title}>EXPECTED GOALS</Text>
+            <Text style={[styles.goals, styles.right]} testID="model-xg-away">
+              {goalsText(xg.away)}
+            </Text>
+          </View>
+          <View style={styles.goalsLine}>
+            <Text style={styles.side} numberOfLines={1}>
+              {fixture.home}
+            </Text>
+            <Text style={[styles.side, styles.right]} numberOfLines={1}>
+              {fixture.away}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.raised,
+    borderColor: AppColors.border,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginHorizontal: 16,
+    marginVertical: 5,
+  },
+  legend: { flexDirection: 'row', gap: 8, marginBottom: 10 },
+  legendItem: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
+  centre: { alignItems: 'center' },
+  end: { alignItems: 'flex-end' },
+  share: { color: AppColors.text, fontFamily: font('Inter', 700), fontSize: 18 },
+  legendLabel: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  label: { flexShrink: 1, color: AppColors.textMuted, fontFamily: font('Inter', 500), fontSize: 12 },
+  stack: { flexDirection: 'row', height: 10, borderRadius: 5, overflow: 'hidden', backgroundColor: AppColors.bar.empty },
+  title: { color: AppColors.textMuted, fontFamily: font('Inter', 500), fontSize: 11, letterSpacing: 0.6, textAlign: 'center' },
+  goalsLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  goals: { color: AppColors.text, fontFamily: font('Inter', 700), fontSize: 18, minWidth: 48 },
+  right: { textAlign: 'right' },
+  side: { flex: 1, color: AppColors.textMuted, fontFamily: font('Inter', 500), fontSize: 12, marginTop: 2 },
+});
