@@ -5,7 +5,7 @@ import { COMPETITIONS } from './leagues';
 import { MARKETS, type MarketKey } from './markets';
 import { plannedRecords } from './records';
 import type { Pick } from './predictions';
-import { predictionRecord } from './testing';
+import { gradedEntry, predictionRecord } from './testing';
 
 const epl = COMPETITIONS.find((c) => c.code === 'epl')!;
 
@@ -132,25 +132,7 @@ describe('locked records of a publication', () => {
 });
 
 describe('track record summaries', () => {
-  const entry = (over: Partial<GradedEntry>): GradedEntry => ({
-    fixtureId: 'f',
-    home: 'A',
-    away: 'B',
-    league: 'Premier League',
-    kickOff: KICK_OFF,
-    role: 'main',
-    group: '',
-    market: 'home',
-    pick: 'Home win',
-    probability: 0.6,
-    baseline: 0.46,
-    shares: { home: 0.6, draw: 0.25, away: 0.15 },
-    baselineShares: { home: 0.46, draw: 0.25, away: 0.29 },
-    homeGoals: 1,
-    awayGoals: 0,
-    hit: true,
-    ...over,
-  });
+  const entry = (over: Partial<GradedEntry>): GradedEntry => gradedEntry(KICK_OFF, over);
   const now = KICK_OFF + 40 * 24 * HOUR;
   const entries = [
     entry({ fixtureId: 'f1' }),

@@ -1,5 +1,6 @@
 /** Test data shared by the publisher's tests. */
 import type { PredictionRecord, TimeValue } from '../../src/fixtures/published';
+import type { GradedEntry } from './grading';
 
 /** A published main pick "Home win" at 60 % of fixture "f1", written a day before its kick-off, with the fields given changed. */
 export function predictionRecord<Time extends TimeValue>(at: (ms: number) => Time, kickOff: number, over: Partial<PredictionRecord<Time>> = {}): PredictionRecord<Time> {
@@ -21,6 +22,29 @@ export function predictionRecord<Time extends TimeValue>(at: (ms: number) => Tim
     baseline: { pick: 0.46, home: 0.46, draw: 0.25, away: 0.29 },
     modelVersion: 'test',
     publishedAt: at(kickOff - 86_400_000),
+    ...over,
+  };
+}
+
+/** A graded main pick "Home win" at 60 % of fixture "f" (A 1 - 0 B), which came in, with the fields given changed. */
+export function gradedEntry(kickOff: number, over: Partial<GradedEntry> = {}): GradedEntry {
+  return {
+    fixtureId: 'f',
+    home: 'A',
+    away: 'B',
+    league: 'Premier League',
+    kickOff,
+    role: 'main',
+    group: '',
+    market: 'home',
+    pick: 'Home win',
+    probability: 0.6,
+    baseline: 0.46,
+    shares: { home: 0.6, draw: 0.25, away: 0.15 },
+    baselineShares: { home: 0.46, draw: 0.25, away: 0.29 },
+    homeGoals: 1,
+    awayGoals: 0,
+    hit: true,
     ...over,
   };
 }

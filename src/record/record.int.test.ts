@@ -8,10 +8,10 @@ import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import type { PredictionRecord } from '@/fixtures/published';
 import type { Stream } from '@/lib/stream';
 import { gradePredictions } from '../../server/publisher/grade';
-import { TRACK_RECORD_TEXTS, trackRecordDoc, type GradedEntry } from '../../server/publisher/grading';
+import { TRACK_RECORD_TEXTS, trackRecordDoc } from '../../server/publisher/grading';
 import { localDate } from '../../server/publisher/calendar';
 import { COMPETITIONS } from '../../server/publisher/leagues';
-import { predictionRecord } from '../../server/publisher/testing';
+import { gradedEntry, predictionRecord } from '../../server/publisher/testing';
 import { freshSignedInClientPerTest, waitFor } from '../../test-support/clientPerTest';
 import { adminFirestore } from '../../test-support/emulators';
 import { fixtureResultFeed, type FixtureResult } from './results';
@@ -93,24 +93,7 @@ test("the publisher's grading, as the app reads it: each fixture's result with â
 test('the replay of past seasons: its own document, a version in another format is an error and the next readable one clears it', async () => {
   const db = adminFirestore();
   const kickOff = Date.now() - 10 * DAY;
-  const entry: GradedEntry = {
-    fixtureId: 'replayed',
-    home: 'Roma',
-    away: 'Genoa',
-    league: 'Serie A',
-    kickOff,
-    role: 'main',
-    group: '',
-    market: 'home',
-    pick: 'Home win',
-    probability: 0.7,
-    baseline: 0.47,
-    shares: { home: 0.7, draw: 0.18, away: 0.12 },
-    baselineShares: { home: 0.47, draw: 0.27, away: 0.26 },
-    homeGoals: 2,
-    awayGoals: 0,
-    hit: true,
-  };
+  const entry = gradedEntry(kickOff, { fixtureId: 'replayed', home: 'Roma', away: 'Genoa', league: 'Serie A', probability: 0.7, homeGoals: 2 });
   const doc = trackRecordDoc('replay', TRACK_RECORD_TEXTS.replay, 'test', [entry], [], Date.now(), (ms) => AdminTimestamp.fromMillis(ms));
 
   const replay = follow(trackRecordFeed('replay'));

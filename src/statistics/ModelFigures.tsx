@@ -4,6 +4,7 @@ import type { Fixture } from '@/fixtures';
 import { readFixtureFigures, type OutcomeShares } from '@/fixtures/published';
 import { AppColors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
+import { statCard } from './bars';
 
 export const MODEL_SECTION_TITLE = 'MODEL FORECAST';
 
@@ -87,16 +88,7 @@ export function ModelFigures({ fixture, title }: { fixture: Fixture; title: (tex
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.raised,
-    borderColor: AppColors.border,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginHorizontal: 16,
-    marginVertical: 5,
-  },
+  card: statCard,
   legend: { flexDirection: 'row', gap: 8, marginBottom: 10 },
   legendItem: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   centre: { alignItems: 'center' },

@@ -121,7 +121,8 @@ export function h2hList({ meetings }: { meetings: readonly unknown[] }) {
   );
 }
 
-const styles = StyleSheet.create({
+/** The card every row of the statistics screen sits on. */
+export const statCard = StyleSheet.create({
   card: {
     backgroundColor: AppColors.raised,
     borderColor: AppColors.border,
@@ -132,6 +133,10 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginVertical: 5,
   },
+}).card;
+
+const styles = StyleSheet.create({
+  card: statCard,
   topLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
   value: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 14 },
   right: { textAlign: 'right' },
