@@ -8,7 +8,8 @@ import { MODEL_OPTIONS, type ModelOptions } from './forecast';
 import { market, MARKETS, type MarketKey } from './markets';
 import { PICK_MARKETS } from './predictions';
 import { isPlayed, seasonOf, type MatchResult } from './results';
-import { probabilityOf, type Shares } from './scorelines';
+import { seededRandom } from './random';
+import { MAX_GOALS, probabilityOf, type ScorePredicate, type Shares } from './scorelines';
 import {
   binaryRps,
   brier,
@@ -29,10 +30,10 @@ export const TEST_SEASONS = { fromSeason: 2015, toSeason: 2016 } as const;
 export const TUNING_SEASONS = { fromSeason: 2014, toSeason: 2014 } as const;
 
 function replay(results: readonly MatchResult[], seasons: { fromSeason: number; toSeason: number }, model: ModelOptions) {
-  const { matches } = walkForward(results, { fromSeason: seasons.fromSeason - 1, toSeason: seasons.toSeason, model });
+  const { matches, pool } = walkForward(results, { fromSeason: seasons.fromSeason - 1, toSeason: seasons.toSeason, model });
   const scored = matches.filter((m) => seasonOf(m.match.date) >= seasons.fromSeason);
   const unplayed = results.filter((m) => !isPlayed(m) && seasonOf(m.date) >= seasons.fromSeason && seasonOf(m.date) <= seasons.toSeason).length;
-  return { matches: scored, unplayed };
+  return { matches: scored, unplayed, pool };
 }
 
 export const TARGETS = { rps: 0.199, calibrationGap: 0.02, binInterval: 100 } as const;
@@ -99,19 +100,95 @@ function calibration(key: MarketCalibration['key'], label: string, picks: { prob
   };
 }
 
+/** One calibration table's picks: per match (by index), the market's stated probability and its winning scores. */
+interface MarketPicks {
+  key: MarketCalibration['key'];
+  label: string;
+  picks: { match: number; probability: number; wins: ScorePredicate }[];
+}
+
 /**
- * Each published market's stated probability on every match against whether it came in (the
- * markets a fixture can publish as a pick, and the figures of its list); the two double
- * chances also pooled.
+ * Each published market's stated probability on every match (the markets a fixture can publish
+ * as a pick, and the figures of its list); the two double chances also pooled.
  */
-export function marketCalibration(matches: readonly ReplayedMatch[]): MarketCalibration[] {
+function marketPicks(matches: readonly ReplayedMatch[]): MarketPicks[] {
   const picksOf = (key: MarketKey) => {
     const def = market(key);
-    return matches.map((m) => ({ probability: probabilityOf(m.forecast.table, def.wins), hit: def.wins(m.match.homeGoals, m.match.awayGoals) }));
+    return matches.map((m, match) => ({ match, probability: probabilityOf(m.forecast.table, def.wins), wins: def.wins }));
   };
-  const out = PICK_MARKETS.map((key) => calibration(key, market(key).label, picksOf(key)));
-  out.push(calibration('double_chance', 'Double chance (Home or Draw, Away or Draw)', [...picksOf('home_or_draw'), ...picksOf('away_or_draw')]));
+  const out: MarketPicks[] = PICK_MARKETS.map((key) => ({ key, label: market(key).label, picks: picksOf(key) }));
+  out.push({ key: 'double_chance', label: 'Double chance (Home or Draw, Away or Draw)', picks: [...picksOf('home_or_draw'), ...picksOf('away_or_draw')] });
   return out;
+}
+
+/** Each published market's stated probability against whether it came in, in deciles. */
+export function marketCalibration(matches: readonly ReplayedMatch[]): MarketCalibration[] {
+  return marketPicks(matches).map(({ key, label, picks }) =>
+    calibration(
+      key,
+      label,
+      picks.map((p) => ({ probability: p.probability, hit: p.wins(matches[p.match].match.homeGoals, matches[p.match].match.awayGoals) })),
+    ),
+  );
+}
+
+export interface ChanceCalibration {
+  draws: number;
+  markets: { key: MarketCalibration['key']; label: string; medianGap: number; highGap: number; met: number }[];
+  /** share of draws in which every market met its calibration target */
+  allMet: number;
+}
+
+/**
+ * What chance alone does to the calibration tables at these counts: the final scores are drawn
+ * from the published tables themselves (a forecaster whose every stated probability is exactly
+ * right), `draws` times, and each draw is scored as the benchmark scores the real results. Per
+ * market: the median and 95th percentile of the gap, and how often its target is met.
+ */
+export function calibrationByChance(matches: readonly ReplayedMatch[], draws = 400, seed = 'calibration by chance'): ChanceCalibration {
+  const random = seededRandom(seed);
+  const side = MAX_GOALS + 1;
+  const cumulative = matches.map((m) => {
+    const c = new Float64Array(m.forecast.table.length);
+    let acc = 0;
+    m.forecast.table.forEach((p, k) => (c[k] = acc += p));
+    return c;
+  });
+  const homeGoals = new Int32Array(matches.length);
+  const awayGoals = new Int32Array(matches.length);
+  const tables = marketPicks(matches);
+  const gaps = tables.map(() => [] as number[]);
+  const met = tables.map(() => 0);
+  let allMet = 0;
+  for (let d = 0; d < draws; d++) {
+    cumulative.forEach((c, i) => {
+      const u = random.next() * c[c.length - 1];
+      let lo = 0;
+      let hi = c.length - 1;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (c[mid] > u) hi = mid;
+        else lo = mid + 1;
+      }
+      homeGoals[i] = Math.floor(lo / side);
+      awayGoals[i] = lo % side;
+    });
+    let every = true;
+    tables.forEach(({ key, label, picks }, t) => {
+      const c = calibration(key, label, picks.map((p) => ({ probability: p.probability, hit: p.wins(homeGoals[p.match], awayGoals[p.match]) })));
+      gaps[t].push(c.gap);
+      const ok = c.gap <= TARGETS.calibrationGap && c.outside.length === 0;
+      if (ok) met[t]++;
+      every &&= ok;
+    });
+    if (every) allMet++;
+  }
+  const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+  return {
+    draws,
+    markets: tables.map(({ key, label }, t) => ({ key, label, medianGap: quantile(gaps[t], 0.5), highGap: quantile(gaps[t], 0.95), met: met[t] / draws })),
+    allMet: allMet / draws,
+  };
 }
 
 /** Per match: the published forecast's home/draw/away RPS plus its over 2.5 and both-teams-to-score RPS. */
@@ -133,11 +210,25 @@ export interface BenchmarkReport {
   scores: Record<Forecaster, Scores>;
   versusElo: { mean: number; low: number; high: number };
   calibration: MarketCalibration[];
+  /** the same tables for exactly right probabilities, for scale */
+  chance: ChanceCalibration;
+  /** what is fitted on the earlier forecasts, as it stood after the last scored match (null when not fitted) */
+  fittedAtEnd: { eloWeight: number | null; totalsSlope: number | null };
   targets: { label: string; met: boolean }[];
 }
 
-export function benchmark(results: readonly MatchResult[], model: ModelOptions = MODEL_OPTIONS): BenchmarkReport {
-  const { matches, unplayed } = replay(results, TEST_SEASONS, model);
+/** The scored seasons are the held-out ones unless others are given (the tuning season, to look at while developing). */
+export function benchmark(
+  results: readonly MatchResult[],
+  model: ModelOptions = MODEL_OPTIONS,
+  seasons: { fromSeason: number; toSeason: number } = TEST_SEASONS,
+): BenchmarkReport {
+  const { matches, unplayed, pool } = replay(results, seasons, model);
+  const end = Date.parse(matches[matches.length - 1].match.date) + 86_400_000;
+  const fittedAtEnd = {
+    eloWeight: model.fitEloWeight ? pool.blendWeight(end, model.poolMinimum) : null,
+    totalsSlope: model.fitTotalsSlope ? pool.totalsSlope(end, model.poolMinimum) : null,
+  };
   const scores = Object.fromEntries(FORECASTERS.map((f) => [f, score(matches, f)])) as Record<Forecaster, Scores>;
   const differences = matches.map((m) => {
     const result = resultOf(m.match.homeGoals, m.match.awayGoals);
@@ -153,24 +244,29 @@ export function benchmark(results: readonly MatchResult[], model: ModelOptions =
       met: c.gap <= TARGETS.calibrationGap && c.outside.length === 0,
     })),
   ];
-  return { matches: matches.length, unplayed, scores, versusElo, calibration: cal, targets };
+  return { matches: matches.length, unplayed, scores, versusElo, calibration: cal, chance: calibrationByChance(matches), fittedAtEnd, targets };
 }
 
 /** The seed's original model: the Poisson fit alone, every addition switched off. */
 export const PLAIN_MODEL: ModelOptions = {
   fit: { halfLifeDays: 365, prior: 3, newcomerPrior: 0, newcomer: { attack: 1, defence: 1 }, iterations: 60 },
   elo: { k: 20, homeAdvantage: 60, newcomerGap: 80, regress: 0.2 },
+  linkHalfLifeDays: 0,
   eloWeight: 0,
   fitEloWeight: false,
   totalsSlope: 1,
+  fitTotalsSlope: false,
   rho: 0,
   levelHalfLifeDays: 365,
   recalibrationHalfLifeDays: 0,
   poolMinimum: 500,
 };
 
+type AdditionId = 'elo' | 'newcomer' | 'totals' | 'fittedTotals' | 'level' | 'home' | 'link' | 'rho' | 'recalibration';
+
 /** One addition to the plain Poisson model: how to switch it on at a value, and off. */
 export interface Addition {
+  id: AdditionId;
   name: string;
   on(o: ModelOptions): ModelOptions;
   off(o: ModelOptions): ModelOptions;
@@ -179,36 +275,63 @@ export interface Addition {
 
 export const ADDITIONS: readonly Addition[] = [
   {
+    id: 'elo',
     name: 'Elo blend (weight fitted on earlier forecasts)',
     on: (o) => ({ ...o, eloWeight: o.eloWeight || 0.3, fitEloWeight: true }),
     off: (o) => ({ ...o, eloWeight: 0, fitEloWeight: false }),
     isOn: (o) => o.fitEloWeight || o.eloWeight > 0,
   },
   {
+    id: 'newcomer',
     name: 'newcomer prior (stronger shrinkage for sides with little history)',
     on: (o) => ({ ...o, fit: { ...o.fit, newcomerPrior: o.fit.newcomerPrior || 24, newcomer: o.fit.newcomerPrior ? o.fit.newcomer : { attack: 0.75, defence: 1.25 } } }),
     off: (o) => ({ ...o, fit: { ...o.fit, newcomerPrior: 0, newcomer: { attack: 1, defence: 1 } } }),
     isOn: (o) => (o.fit.newcomerPrior ?? 0) > 0,
   },
   {
+    id: 'totals',
     name: 'totals pulled towards the usual total',
     on: (o) => ({ ...o, totalsSlope: o.totalsSlope < 1 ? o.totalsSlope : 0.7 }),
     off: (o) => ({ ...o, totalsSlope: 1 }),
     isOn: (o) => o.totalsSlope < 1,
   },
   {
+    id: 'fittedTotals',
+    name: 'totals slope fitted on earlier forecasts',
+    on: (o) => ({ ...o, fitTotalsSlope: true }),
+    off: (o) => ({ ...o, fitTotalsSlope: false }),
+    isOn: (o) => o.fitTotalsSlope,
+  },
+  {
+    id: 'level',
     name: 'recent usual total',
     on: (o) => ({ ...o, levelHalfLifeDays: o.levelHalfLifeDays !== o.fit.halfLifeDays ? o.levelHalfLifeDays : 90 }),
     off: (o) => ({ ...o, levelHalfLifeDays: o.fit.halfLifeDays ?? 365 }),
     isOn: (o) => o.levelHalfLifeDays !== o.fit.halfLifeDays,
   },
   {
+    id: 'home',
+    name: 'home advantage on a shorter memory than the ratings',
+    on: (o) => ({ ...o, fit: { ...o.fit, homeHalfLifeDays: o.fit.homeHalfLifeDays ?? 180 } }),
+    off: (o) => ({ ...o, fit: { ...o.fit, homeHalfLifeDays: undefined } }),
+    isOn: (o) => o.fit.homeHalfLifeDays !== undefined,
+  },
+  {
+    id: 'link',
+    name: 'Elo link fitted on recent matches',
+    on: (o) => ({ ...o, linkHalfLifeDays: o.linkHalfLifeDays || 365 }),
+    off: (o) => ({ ...o, linkHalfLifeDays: 0 }),
+    isOn: (o) => o.linkHalfLifeDays > 0,
+  },
+  {
+    id: 'rho',
     name: 'low-score adjustment',
     on: (o) => ({ ...o, rho: o.rho || -0.05 }),
     off: (o) => ({ ...o, rho: 0 }),
     isOn: (o) => o.rho !== 0,
   },
   {
+    id: 'recalibration',
     name: 'recalibration on earlier forecasts',
     on: (o) => ({ ...o, recalibrationHalfLifeDays: o.recalibrationHalfLifeDays || 120 }),
     off: (o) => ({ ...o, recalibrationHalfLifeDays: 0 }),
@@ -220,34 +343,43 @@ interface Setting {
   name: string;
   values: number[];
   objective: 'elo' | 'model';
-  get(o: ModelOptions): number;
+  /** the addition the setting belongs to: tried only while it is on */
+  addition?: AdditionId;
   apply(o: ModelOptions, v: number): ModelOptions;
 }
 
-/** The values tried; those of an addition are all "on" values (whether it stays is the held-out benchmark's call). */
+/** The values tried; those of an addition are all "on" values (whether it stays is the tuning season's call). */
 const SETTINGS: Setting[] = [
-  { name: 'elo.k', values: [10, 12, 15, 18, 22], objective: 'elo', get: (o) => o.elo.k, apply: (o, v) => ({ ...o, elo: { ...o.elo, k: v } }) },
-  { name: 'elo.newcomerGap', values: [0, 40, 80, 120, 160], objective: 'elo', get: (o) => o.elo.newcomerGap, apply: (o, v) => ({ ...o, elo: { ...o.elo, newcomerGap: v } }) },
-  { name: 'elo.regress', values: [0, 0.1, 0.2, 0.3, 0.4], objective: 'elo', get: (o) => o.elo.regress, apply: (o, v) => ({ ...o, elo: { ...o.elo, regress: v } }) },
-  { name: 'fit.halfLifeDays', values: [180, 270, 365, 550, 730], objective: 'model', get: (o) => o.fit.halfLifeDays!, apply: (o, v) => ({ ...o, fit: { ...o.fit, halfLifeDays: v } }) },
-  { name: 'fit.prior', values: [2, 3, 4, 6, 8, 12], objective: 'model', get: (o) => o.fit.prior!, apply: (o, v) => ({ ...o, fit: { ...o.fit, prior: v } }) },
-  { name: 'fit.newcomerPrior', values: [6, 12, 24, 40], objective: 'model', get: (o) => o.fit.newcomerPrior!, apply: (o, v) => ({ ...o, fit: { ...o.fit, newcomerPrior: v } }) },
+  { name: 'elo.k', values: [10, 12, 15, 18, 22], objective: 'elo', apply: (o, v) => ({ ...o, elo: { ...o.elo, k: v } }) },
+  { name: 'elo.newcomerGap', values: [0, 40, 80, 120, 160], objective: 'elo', apply: (o, v) => ({ ...o, elo: { ...o.elo, newcomerGap: v } }) },
+  { name: 'elo.regress', values: [0, 0.1, 0.2, 0.3, 0.4], objective: 'elo', apply: (o, v) => ({ ...o, elo: { ...o.elo, regress: v } }) },
+  { name: 'fit.halfLifeDays', values: [180, 270, 365, 550, 730], objective: 'model', apply: (o, v) => ({ ...o, fit: { ...o.fit, halfLifeDays: v } }) },
+  { name: 'fit.prior', values: [2, 3, 4, 6, 8, 12], objective: 'model', apply: (o, v) => ({ ...o, fit: { ...o.fit, prior: v } }) },
+  { name: 'fit.newcomerPrior', addition: 'newcomer', values: [6, 12, 24, 40], objective: 'model', apply: (o, v) => ({ ...o, fit: { ...o.fit, newcomerPrior: v } }) },
   {
     name: 'fit.newcomer (attack; defence = 2 − attack)',
+    addition: 'newcomer',
     values: [0.65, 0.75, 0.85, 0.95],
     objective: 'model',
-    get: (o) => o.fit.newcomer!.attack,
     apply: (o, v) => ({ ...o, fit: { ...o.fit, newcomer: { attack: v, defence: 2 - v } } }),
   },
-  { name: 'eloWeight (until fitted)', values: [0.1, 0.2, 0.3, 0.4, 0.5], objective: 'model', get: (o) => o.eloWeight, apply: (o, v) => ({ ...o, eloWeight: v }) },
-  { name: 'totalsSlope', values: [0.4, 0.5, 0.6, 0.7, 0.8, 0.9], objective: 'model', get: (o) => o.totalsSlope, apply: (o, v) => ({ ...o, totalsSlope: v }) },
-  { name: 'levelHalfLifeDays', values: [45, 90, 180], objective: 'model', get: (o) => o.levelHalfLifeDays, apply: (o, v) => ({ ...o, levelHalfLifeDays: v }) },
-  { name: 'rho', values: [-0.1, -0.05, 0.05, 0.1], objective: 'model', get: (o) => o.rho, apply: (o, v) => ({ ...o, rho: v }) },
+  {
+    name: 'fit.homeHalfLifeDays',
+    addition: 'home',
+    values: [90, 180, 365],
+    objective: 'model',
+    apply: (o, v) => ({ ...o, fit: { ...o.fit, homeHalfLifeDays: v } }),
+  },
+  { name: 'linkHalfLifeDays', addition: 'link', values: [180, 365, 730], objective: 'model', apply: (o, v) => ({ ...o, linkHalfLifeDays: v }) },
+  { name: 'eloWeight (until fitted)', addition: 'elo', values: [0.1, 0.2, 0.3, 0.4, 0.5], objective: 'model', apply: (o, v) => ({ ...o, eloWeight: v }) },
+  { name: 'totalsSlope', addition: 'totals', values: [0.4, 0.5, 0.6, 0.7, 0.8, 0.9], objective: 'model', apply: (o, v) => ({ ...o, totalsSlope: v }) },
+  { name: 'levelHalfLifeDays', addition: 'level', values: [45, 90, 180], objective: 'model', apply: (o, v) => ({ ...o, levelHalfLifeDays: v }) },
+  { name: 'rho', addition: 'rho', values: [-0.1, -0.05, 0.05, 0.1], objective: 'model', apply: (o, v) => ({ ...o, rho: v }) },
   {
     name: 'recalibrationHalfLifeDays',
-    values: [60, 120, 240, 480],
+    addition: 'recalibration',
+    values: [45, 60, 120, 240, 480],
     objective: 'model',
-    get: (o) => o.recalibrationHalfLifeDays,
     apply: (o, v) => ({ ...o, recalibrationHalfLifeDays: v }),
   },
 ];
@@ -257,16 +389,17 @@ function mean(xs: readonly number[]): number {
 }
 
 /**
- * Coordinate search on the tuning season, with every addition switched on: each setting in turn
- * takes the value of its grid that scores best (the Elo baseline's settings by its own RPS, the
- * model's by the published forecast's home/draw/away RPS plus its over 2.5 and
- * both-teams-to-score RPS), for `rounds` passes.
+ * Coordinate search on the tuning season: each setting in turn takes the value of its grid that
+ * scores best (the Elo baseline's settings by its own RPS, the model's by the published
+ * forecast's home/draw/away RPS plus its over 2.5 and both-teams-to-score RPS), for `rounds`
+ * passes; a setting of an addition that is off is left alone.
  */
-export function tune(results: readonly MatchResult[], start: ModelOptions = PLAIN_MODEL, rounds = 2, log: (line: string) => void = () => {}): ModelOptions {
-  let current = ADDITIONS.reduce((o, a) => a.on(o), start);
+function search(results: readonly MatchResult[], start: ModelOptions, rounds: number, log: (line: string) => void): ModelOptions {
+  let current = start;
   const losses = (o: ModelOptions, objective: Setting['objective']) => matchLosses(replay(results, TUNING_SEASONS, o).matches, objective);
   for (let round = 0; round < rounds; round++) {
     for (const setting of SETTINGS) {
+      if (setting.addition && !ADDITIONS.find((a) => a.id === setting.addition)!.isOn(current)) continue;
       const tried = setting.values.map((v) => ({ v, loss: mean(losses(setting.apply(current, v), setting.objective)) }));
       const chosen = tried.reduce((a, b) => (b.loss < a.loss - 1e-7 ? b : a));
       current = setting.apply(current, chosen.v);
@@ -276,24 +409,38 @@ export function tune(results: readonly MatchResult[], start: ModelOptions = PLAI
   return current;
 }
 
-/** The held-out loss (RPS plus over 2.5 and both-teams-to-score RPS) of a model. */
-export function heldOutLoss(results: readonly MatchResult[], model: ModelOptions): number {
-  return mean(matchLosses(replay(results, TEST_SEASONS, model).matches, 'model'));
+/**
+ * The tuning, on the tuning season alone: the coordinate search with every addition switched on,
+ * then the ablation (which additions that season keeps), then one more pass of the search over
+ * the settings of what is kept, since their best values can move once others are off.
+ */
+export function tune(results: readonly MatchResult[], start: ModelOptions = PLAIN_MODEL, rounds = 2, log: (line: string) => void = () => {}): ModelOptions {
+  const searched = search(results, ADDITIONS.reduce((o, a) => a.on(o), start), rounds, log);
+  log('which additions the tuning season keeps:');
+  const kept = ablation(results, searched, (line) => log(`  ${line}`));
+  log('the settings of what is kept, once more:');
+  return search(results, kept, 1, log);
+}
+
+/** The loss the tuning minimises (RPS plus over 2.5 and both-teams-to-score RPS) of a model over some seasons. */
+export function seasonsLoss(results: readonly MatchResult[], seasons: { fromSeason: number; toSeason: number }, model: ModelOptions): number {
+  return mean(matchLosses(replay(results, seasons, model).matches, 'model'));
 }
 
 /**
- * Which additions the held-out seasons keep: from the tuned model, each addition in turn is
- * switched off, and stays off when that lowers the held-out loss.
+ * Which additions the tuning season keeps: from the tuned model, each addition in turn is
+ * switched off, and stays off when that does not raise the tuning season's loss. The held-out
+ * seasons have no say.
  */
 export function ablation(results: readonly MatchResult[], tuned: ModelOptions, log: (line: string) => void = () => {}): ModelOptions {
   let current = tuned;
-  let loss = heldOutLoss(results, current);
-  log(`all additions on: held-out loss ${loss.toFixed(5)}`);
+  let loss = seasonsLoss(results, TUNING_SEASONS, current);
+  log(`all additions on: tuning-season loss ${loss.toFixed(5)}`);
   for (const addition of ADDITIONS) {
     if (!addition.isOn(current)) continue;
     const without = addition.off(current);
-    const l = heldOutLoss(results, without);
-    const keep = l >= loss;
+    const l = seasonsLoss(results, TUNING_SEASONS, without);
+    const keep = l > loss;
     log(`without ${addition.name}: ${l.toFixed(5)}  → ${keep ? 'kept' : 'left out'}`);
     if (!keep) {
       current = without;

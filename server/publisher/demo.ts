@@ -49,7 +49,7 @@ export function demoFixtures(results: readonly MatchResult[], now: Date): Fixtur
 
 const replays = new WeakMap<readonly MatchResult[], WalkForwardResult>();
 
-/** The walk-forward over the replayed seasons (and the one before, for the recalibration): it does not depend on the date. */
+/** The walk-forward over the replayed seasons (and the one before, for what is fitted on earlier forecasts): it does not depend on the date. */
 function replayRun(results: readonly MatchResult[]): WalkForwardResult {
   let run = replays.get(results);
   if (!run) {
@@ -60,7 +60,7 @@ function replayRun(results: readonly MatchResult[]): WalkForwardResult {
 }
 
 export function buildDemoData(results: readonly MatchResult[], now: Date): DemoData {
-  // One walk-forward gives the replay and the forecasts the live model's recalibration learns from.
+  // One walk-forward gives the replay and the earlier forecasts the live model's blend weight and totals slope are fitted on.
   const run = replayRun(results);
   // The model as it stood the day after the last result: the demo replays that season's form.
   const last = Math.max(...results.filter(isPlayed).map((m) => Date.parse(m.date)));

@@ -106,50 +106,59 @@ export function outcomeOf(m: { homeGoals: number; awayGoals: number }): Outcome 
   return m.homeGoals > m.awayGoals ? 2 : m.homeGoals === m.awayGoals ? 1 : 0;
 }
 
-/** Log-likelihood of the link and its gradient in (c1, c2, b). */
-function logLikelihood(t: readonly number[], xs: readonly number[], ys: readonly Outcome[]): { ll: number; grad: number[] } {
+/** Log-likelihood of the link and its gradient in (c1, c2, b), each match counted at its weight. */
+function logLikelihood(t: readonly number[], xs: readonly number[], ys: readonly Outcome[], ws: readonly number[] | undefined): { ll: number; grad: number[] } {
   const [c1, c2, b] = t;
   let ll = 0;
   let g1 = 0;
   let g2 = 0;
   let gb = 0;
   for (let i = 0; i < xs.length; i++) {
+    const w = ws ? ws[i] : 1;
     const x = xs[i] / 100;
     const f1 = sigmoid(c1 - b * x);
     const f2 = sigmoid(c2 - b * x);
     const d1 = f1 * (1 - f1);
     const d2 = f2 * (1 - f2);
     if (ys[i] === 0) {
-      ll += log(max(1e-12, f1));
-      g1 += 1 - f1;
-      gb -= x * (1 - f1);
+      ll += w * log(max(1e-12, f1));
+      g1 += w * (1 - f1);
+      gb -= w * x * (1 - f1);
     } else if (ys[i] === 1) {
       const p = max(1e-12, f2 - f1);
-      ll += log(p);
-      g1 -= d1 / p;
-      g2 += d2 / p;
-      gb -= (x * (d2 - d1)) / p;
+      ll += w * log(p);
+      g1 -= (w * d1) / p;
+      g2 += (w * d2) / p;
+      gb -= (w * x * (d2 - d1)) / p;
     } else {
-      ll += log(max(1e-12, 1 - f2));
-      g2 -= f2;
-      gb += x * f2;
+      ll += w * log(max(1e-12, 1 - f2));
+      g2 -= w * f2;
+      gb += w * x * f2;
     }
   }
   return { ll, grad: [g1, g2, gb] };
 }
 
-/** Maximum-likelihood link for rating differences and their outcomes (Newton steps, the Hessian from gradient differences). */
-export function fitOrderedLogit(xs: readonly number[], ys: readonly Outcome[], start: OrderedLogit = { c1: -0.8, c2: 0.4, b: 0.5 }): OrderedLogit {
+/**
+ * Maximum-likelihood link for rating differences and their outcomes (Newton steps, the Hessian
+ * from gradient differences), each match counted at its weight when weights are given.
+ */
+export function fitOrderedLogit(
+  xs: readonly number[],
+  ys: readonly Outcome[],
+  start: OrderedLogit = { c1: -0.8, c2: 0.4, b: 0.5 },
+  weights?: readonly number[],
+): OrderedLogit {
   if (xs.length < 30) return start;
   let theta = [start.c1, start.c2, start.b];
   const valid = (t: readonly number[]) => t[1] > t[0];
-  let current = logLikelihood(theta, xs, ys);
+  let current = logLikelihood(theta, xs, ys, weights);
   const h = 1e-5;
   for (let it = 0; it < 20; it++) {
     const hess = [0, 1, 2].map((j) => {
       const t = [...theta];
       t[j] += h;
-      const g = logLikelihood(t, xs, ys).grad;
+      const g = logLikelihood(t, xs, ys, weights).grad;
       return g.map((v, i) => (v - current.grad[i]) / h);
     });
     const sym = hess.map((row, i) => row.map((v, j) => (v + hess[j][i]) / 2));
@@ -157,11 +166,11 @@ export function fitOrderedLogit(xs: readonly number[], ys: readonly Outcome[], s
     if (!step) break;
     let scale = 1;
     let next = theta.map((v, i) => v + step[i]);
-    let found = valid(next) ? logLikelihood(next, xs, ys) : null;
+    let found = valid(next) ? logLikelihood(next, xs, ys, weights) : null;
     while ((!found || found.ll < current.ll) && scale > 1e-3) {
       scale /= 2;
       next = theta.map((v, i) => v + scale * step[i]);
-      found = valid(next) ? logLikelihood(next, xs, ys) : null;
+      found = valid(next) ? logLikelihood(next, xs, ys, weights) : null;
     }
     if (!found || found.ll < current.ll) break;
     const moved = max(...next.map((v, i) => abs(v - theta[i])));

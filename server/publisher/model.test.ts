@@ -1,3 +1,4 @@
+import { fitOrderedLogit, linkShares, type OrderedLogit, type Outcome } from './elo';
 import { MARKETS } from './markets';
 import { expectedGoals, fitGoalsModel } from './model';
 import {
@@ -12,6 +13,7 @@ import {
   shownPercent,
   VESK_CATEGORIES,
 } from './predictions';
+import { seededRandom } from './random';
 import type { PlayedMatch } from './results';
 import { likeliestScore, outcomeShares, poissonScorelines, probabilityOf, withShares } from './scorelines';
 
@@ -111,10 +113,59 @@ describe('fitted goals model', () => {
     expect(expectedGoals(weak, 'Nobody', 'Alpha').home).toBeLessThan(expectedGoals(model, 'Nobody', 'Alpha').home);
   });
 
+  test('the home advantage follows recent matches when its memory is shorter than the ratings', () => {
+    // A year in which home sides had no edge (1-1 and 0-0 both ways), then a month of 2-0 home wins.
+    const pairs = teams.slice(1).flatMap((h) => teams.slice(1).filter((a) => a !== h).map((a) => [h, a] as const));
+    const drift: PlayedMatch[] = [];
+    pairs.forEach(([home, away], i) => {
+      for (let month = 0; month < 12; month++) {
+        const date = `2015-${String(1 + month).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
+        drift.push({ date, division: 'Serie A', home, away, homeGoals: month % 2, awayGoals: month % 2 });
+      }
+      drift.push({ date: `2016-01-${String(1 + (i % 28)).padStart(2, '0')}`, division: 'Serie A', home, away, homeGoals: 2, awayGoals: 0 });
+    });
+    const asOf = Date.parse('2016-02-01');
+    const advantage = (homeHalfLifeDays?: number) => fitGoalsModel(drift, { halfLifeDays: 730, homeHalfLifeDays, asOf }).homeAdvantage;
+    expect(advantage()).toBeGreaterThan(1);
+    expect(advantage(365)).toBeGreaterThan(advantage());
+    expect(advantage(30)).toBeGreaterThan(advantage(365));
+    // The team ratings keep their own memory: the same with either.
+    const long = fitGoalsModel(drift, { halfLifeDays: 730, asOf });
+    const short = fitGoalsModel(drift, { halfLifeDays: 730, homeHalfLifeDays: 30, asOf });
+    for (const t of teams.slice(1)) expect(short.teams.get(t)!.attack).toBeCloseTo(long.teams.get(t)!.attack, 2);
+  });
+
   test('a warm start from an earlier fit lands on the same ratings', () => {
     const cold = fitGoalsModel(matches, { iterations: 200 });
     const warm = fitGoalsModel(matches, { start: fitGoalsModel(matches.slice(0, -5)) });
     for (const t of teams) expect(warm.teams.get(t)!.attack).toBeCloseTo(cold.teams.get(t)!.attack, 2);
+  });
+});
+
+describe('Elo link', () => {
+  // Rating differences and outcomes from a known link, drawn with a fixed seed.
+  const random = seededRandom('link');
+  const truth = { c1: -1, c2: 0.2, b: 0.6 };
+  const xs = Array.from({ length: 600 }, () => (random.next() - 0.5) * 600);
+  const ys = xs.map((x) => {
+    const s = linkShares(truth, x);
+    const u = random.next();
+    return (u < s.away ? 0 : u < s.away + s.draw ? 1 : 2) as Outcome;
+  });
+  const close = (a: OrderedLogit, b: OrderedLogit) => [a.c1 - b.c1, a.c2 - b.c2, a.b - b.b].every((d) => Math.abs(d) < 1e-4);
+
+  test('recovers the link it was drawn from', () => {
+    const fit = fitOrderedLogit(xs, ys);
+    expect(Math.abs(fit.c1 - truth.c1)).toBeLessThan(0.25);
+    expect(Math.abs(fit.c2 - truth.c2)).toBeLessThan(0.25);
+    expect(Math.abs(fit.b - truth.b)).toBeLessThan(0.15);
+  });
+
+  test.each([
+    ['weight 0 leaves a match out', (i: number) => (i < 200 ? 0 : 1), xs.slice(200), ys.slice(200)],
+    ['weight 2 counts a match twice', (i: number) => (i < 200 ? 2 : 1), [...xs, ...xs.slice(0, 200)], [...ys, ...ys.slice(0, 200)]],
+  ])('%s', (_case, weight, sameXs, sameYs) => {
+    expect(close(fitOrderedLogit(xs, ys, undefined, xs.map((_, i) => weight(i))), fitOrderedLogit(sameXs, sameYs))).toBe(true);
   });
 });
 

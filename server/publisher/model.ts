@@ -29,8 +29,14 @@ export interface GoalsModel {
 }
 
 export interface FitOptions {
-  /** age, in days before `asOf`, at which a match counts half */
+  /** age, in days before `asOf`, at which a match counts half in the team ratings */
   halfLifeDays?: number;
+  /**
+   * age at which a match counts half in the division-wide scales, its home advantage and base
+   * goal rate (the ratings' half-life when not given): a whole league's home advantage moves
+   * from season to season, faster than a team's strength is worth forgetting
+   */
+  homeHalfLifeDays?: number;
   /** pseudo-goals, at the prior level, added to every team's goals scored and conceded */
   prior?: number;
   /** extra pseudo-goals for a side with no history, fading as its weighted matches grow */
@@ -48,7 +54,7 @@ const DAY_MS = 86_400_000;
 /** Updates from an earlier fit: a matchday block moves the ratings little. */
 const WARM_ITERATIONS = 15;
 
-export const DEFAULT_FIT: Required<Omit<FitOptions, 'asOf' | 'start'>> = {
+export const DEFAULT_FIT: Required<Omit<FitOptions, 'asOf' | 'start' | 'homeHalfLifeDays'>> = {
   halfLifeDays: 365,
   prior: 3,
   newcomerPrior: 0,
@@ -76,6 +82,7 @@ export function fitGoalsModel(matches: readonly PlayedMatch[], options: FitOptio
   const hg = new Float64Array(n);
   const ag = new Float64Array(n);
   const w = new Float64Array(n);
+  const wl = new Float64Array(n);
   let last = -Infinity;
   for (const m of matches) last = max(last, Date.parse(m.date));
   const asOf = o.asOf ?? last;
@@ -84,7 +91,9 @@ export function fitGoalsModel(matches: readonly PlayedMatch[], options: FitOptio
     away[i] = teamOf(m.away);
     hg[i] = m.homeGoals;
     ag[i] = m.awayGoals;
-    w[i] = 0.5 ** ((asOf - Date.parse(m.date)) / DAY_MS / o.halfLifeDays);
+    const age = (asOf - Date.parse(m.date)) / DAY_MS;
+    w[i] = 0.5 ** (age / o.halfLifeDays);
+    wl[i] = 0.5 ** (age / (o.homeHalfLifeDays ?? o.halfLifeDays));
   });
   const t = names.length;
   // How much history each side has: its weighted matches, for the newcomer prior.
@@ -164,10 +173,10 @@ export function fitGoalsModel(matches: readonly PlayedMatch[], options: FitOptio
     let awayGoals = 0;
     let awayExp = 0;
     for (let i = 0; i < n; i++) {
-      homeGoals += w[i] * hg[i];
-      homeExp += w[i] * attack[home[i]] * defence[away[i]];
-      awayGoals += w[i] * ag[i];
-      awayExp += w[i] * attack[away[i]] * defence[home[i]];
+      homeGoals += wl[i] * hg[i];
+      homeExp += wl[i] * attack[home[i]] * defence[away[i]];
+      awayGoals += wl[i] * ag[i];
+      awayExp += wl[i] * attack[away[i]] * defence[home[i]];
     }
     homeScale = homeGoals / homeExp;
     awayScale = awayGoals / awayExp;

@@ -2,7 +2,8 @@
  * The walk-forward replay of the model over past seasons: each division's matches are taken
  * in matchday blocks (consecutive dates, at most four days), and every match of a block is
  * forecast from a model fitted strictly on the matches before the block's first date, with
- * the recalibration fitted on the replay's own earlier forecasts of matches before that date.
+ * the Elo blend weight, the totals slope and (when on) the recalibration fitted on the replay's
+ * own earlier forecasts of matches before that date.
  * Both the model benchmark and the demo's replayed track record are made from it.
  */
 import { EloRatings, fitOrderedLogit, linkShares, outcomeOf, type OrderedLogit, type Outcome } from './elo';
@@ -86,6 +87,7 @@ export class DivisionRun {
   readonly history: PlayedMatch[] = [];
   private readonly diffs: number[] = [];
   private readonly outcomes: Outcome[] = [];
+  private readonly times: number[] = [];
   private link: OrderedLogit = { c1: -0.8, c2: 0.4, b: 0.5 };
   private goals: GoalsModel | undefined;
 
@@ -100,32 +102,43 @@ export class DivisionRun {
   }
 
   /** The model fitted on everything seen so far, for matches from `asOf` on. */
-  state(asOf: number, season: number, eloWeight: number): DivisionState {
+  state(asOf: number, season: number, fitted: Pick<DivisionState, 'eloWeight' | 'totalsSlope'>): DivisionState {
     this.elo.enterSeason(season);
-    this.link = fitOrderedLogit(this.diffs, this.outcomes, this.link);
+    const halfLife = this.model.linkHalfLifeDays;
+    const weights = halfLife > 0 ? this.times.map((t) => 0.5 ** ((asOf - t) / DAY_MS / halfLife)) : undefined;
+    this.link = fitOrderedLogit(this.diffs, this.outcomes, this.link, weights);
     this.goals = fitGoalsModel(this.history, { ...this.model.fit, asOf, start: this.goals });
     return {
       goals: this.goals,
       elo: this.elo,
       link: this.link,
       usualTotal: usualTotal(this.history, asOf, this.model.levelHalfLifeDays),
-      eloWeight,
+      eloWeight: fitted.eloWeight,
+      totalsSlope: fitted.totalsSlope,
     };
   }
 
   see(m: PlayedMatch): void {
     this.diffs.push(this.elo.difference(m.home, m.away));
     this.outcomes.push(outcomeOf(m));
+    this.times.push(Date.parse(m.date));
     this.elo.update(m);
     this.history.push(m);
   }
 }
 
-/** What is fitted on the replay's earlier forecasts: the Elo blend's weight and the recalibration. */
-function fitOnPool(pool: ForecastPool, asOf: number, model: ModelOptions, start?: Recalibration): { maps: Recalibration; eloWeight: number } {
+interface PoolFit {
+  maps: Recalibration;
+  eloWeight: number;
+  totalsSlope: number;
+}
+
+/** What is fitted on the replay's earlier forecasts: the Elo blend's weight, the totals slope and the recalibration. */
+function fitOnPool(pool: ForecastPool, asOf: number, model: ModelOptions, start?: Recalibration): PoolFit {
   return {
     maps: model.recalibrationHalfLifeDays > 0 ? pool.fit(asOf, model.recalibrationHalfLifeDays, model.poolMinimum, start) : NO_RECALIBRATION,
     eloWeight: (model.fitEloWeight ? pool.blendWeight(asOf, model.poolMinimum) : null) ?? model.eloWeight,
+    totalsSlope: (model.fitTotalsSlope ? pool.totalsSlope(asOf, model.poolMinimum) : null) ?? model.totalsSlope,
   };
 }
 
@@ -156,7 +169,7 @@ export function walkForward(results: readonly MatchResult[], options: WalkForwar
 
   const pool = new ForecastPool();
   const out: ReplayedMatch[] = [];
-  const fittedAt = new Map<string, { maps: Recalibration; eloWeight: number }>();
+  const fittedAt = new Map<string, PoolFit>();
   let lastMaps: Recalibration | undefined;
   for (const { run, matches } of blocks) {
     const start = matches[0].date;
@@ -170,7 +183,7 @@ export function walkForward(results: readonly MatchResult[], options: WalkForwar
         fittedAt.set(start, fitted);
       }
       const { maps } = fitted;
-      const state = run.state(asOf, season, fitted.eloWeight);
+      const state = run.state(asOf, season, fitted);
       const frequency = marketFrequencies(run.history);
       for (const m of matches) {
         const raw = forecastMatch(state, m.home, m.away, model);
@@ -218,8 +231,9 @@ export function forecasterAt(results: readonly MatchResult[], asOf: number, mode
     run = walkForward(results, { fromSeason: latest - 1, toSeason: latest, model });
   }
   const season = seasonOf(new Date(asOf).toISOString().slice(0, 10));
-  const { maps, eloWeight } = fitOnPool(run.pool, asOf, model);
-  const byCode = new Map(run.runs.map((r) => [r.competition.code, { run: r, state: r.state(asOf, season, eloWeight), frequency: marketFrequencies(r.history) }]));
+  const fitted = fitOnPool(run.pool, asOf, model);
+  const { maps } = fitted;
+  const byCode = new Map(run.runs.map((r) => [r.competition.code, { run: r, state: r.state(asOf, season, fitted), frequency: marketFrequencies(r.history) }]));
   const entry = (c: Competition) => {
     const e = byCode.get(c.code);
     if (!e) throw new Error(`no results of ${c.league} to forecast from`);
