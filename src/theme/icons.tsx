@@ -5,7 +5,8 @@ import glyphs from './iconGlyphs.json';
  * The icon sets the screens draw from, each holding only the glyphs the app uses (listed in
  * iconGlyphs.json with their code points) over a font file cut to those glyphs by
  * `npm install`. An icon outside the list is a type error: add it to the list (its code point
- * is in the set's glyph map in @expo/vector-icons) and run `npm run fonts`.
+ * is in the set's glyph map in @expo/vector-icons); the font files follow on the next build or
+ * test run (or `npm run fonts`).
  */
 
 export const MaterialIcons = createIconSet(
