@@ -8,6 +8,11 @@ const expoPreset = require('jest-expo/jest-preset');
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// The preset transforms for Metro, which turns `import()` into a chunk of its own; under Jest a
+// dynamic import becomes a plain require.
+const [babelJest, babelOptions] = expoPreset.transform['\\.[jt]sx?$'];
+const appTransform = [babelJest, { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }];
+
 const allowTransform =
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|firebase|@firebase))';
 
@@ -21,7 +26,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$', '/node_modules/'],
       setupFiles: ['<rootDir>/test-support/setup-app.ts'],
       moduleNameMapper: { ...expoPreset.moduleNameMapper, ...alias },
-      transform: { ...expoPreset.transform, '\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
+      transform: { ...expoPreset.transform, '\\.[jt]sx?$': appTransform, '\\.mjs$': appTransform },
       transformIgnorePatterns: [allowTransform, ...expoPreset.transformIgnorePatterns.slice(1)],
     },
     {

@@ -26,6 +26,7 @@ import { StackError } from '../server/local-stack/processes';
 import { anyPorts } from '../server/local-stack/settings';
 import { startStack } from '../server/local-stack/stack';
 import { waitForPageIdle } from './page-idle';
+import { runBenchmark } from './run';
 import { firstTicketCard, gzippedBundleSize, median, PAGE_PROBE, PHONE } from './web-probes';
 
 const LOADS = 10;
@@ -156,21 +157,4 @@ async function main(): Promise<void> {
   );
 }
 
-async function stopAll(): Promise<void> {
-  stopping.abort();
-  for (const each of started.reverse()) await each.stop().catch(() => {});
-  fs.rmSync(work, { recursive: true, force: true });
-}
-
-process.on('SIGINT', () => void stopAll().then(() => process.exit(130)));
-
-main()
-  .then(async () => {
-    await stopAll();
-    process.exit(0);
-  })
-  .catch(async (error) => {
-    console.error(error instanceof StackError ? error.message : error);
-    await stopAll();
-    process.exit(1);
-  });
+runBenchmark(main, { started, stopping, work });

@@ -28,6 +28,7 @@ import { StackError } from '../server/local-stack/processes';
 import { anyPorts } from '../server/local-stack/settings';
 import { startStack } from '../server/local-stack/stack';
 import { waitForPageIdle } from './page-idle';
+import { runBenchmark } from './run';
 import { firstTicketCard, gzippedPageScripts, median, PAGE_PROBE, paintTimings, PHONE } from './web-probes';
 
 const LOADS = 5;
@@ -291,21 +292,4 @@ async function main(): Promise<void> {
   console.log(lines.join('\n'));
 }
 
-async function stopAll(): Promise<void> {
-  stopping.abort();
-  for (const each of started.reverse()) await each.stop().catch(() => {});
-  fs.rmSync(work, { recursive: true, force: true });
-}
-
-process.on('SIGINT', () => void stopAll().then(() => process.exit(130)));
-
-main()
-  .then(async () => {
-    await stopAll();
-    process.exit(0);
-  })
-  .catch(async (error) => {
-    console.error(error instanceof StackError ? error.message : error);
-    await stopAll();
-    process.exit(1);
-  });
+runBenchmark(main, { started, stopping, work });

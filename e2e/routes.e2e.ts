@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { signIn } from './support';
 import { expectAccessible } from './a11y';
 
 test.describe('addresses at desktop width', () => {
@@ -24,6 +25,7 @@ test.describe('addresses at desktop width', () => {
   });
 
   test('a route whose arguments are missing shows the error view instead of crashing', async ({ page }) => {
+    await signIn(page);
     await page.goto('/statistics');
     await expect(page.getByText('This page could not be opened')).toBeVisible();
     await expect(page.getByText('Missing navigation argument "email"')).toBeVisible();
@@ -31,6 +33,7 @@ test.describe('addresses at desktop width', () => {
   });
 
   test('a tournament key in the path reaches its screen decoded', async ({ page }) => {
+    await signIn(page);
     await page.goto('/tournament/Ligue%201****France');
     await expect(page.getByTestId('page-title')).toHaveText('Ligue 1');
   });

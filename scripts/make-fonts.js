@@ -1,13 +1,15 @@
 /* global __dirname */
 /*
- * Builds the font files the app ships, from the npm font packages (run by `npm install`, and by
- * `npm run fonts` after a change to the glyph list or the faces):
+ * Builds the font files the app ships, from the npm font packages (run by `npm install`,
+ * `npm run fonts`, and before every build and test run of the local stack, where it does nothing
+ * while the files are up to date with the lists and the packages):
  *   assets/fonts/RampartOne-Regular.ttf   the brand face, cut to the Latin subset (and as
  *                                          assets/fonts/web/RampartOne-Regular.woff2 for the web)
  *   assets/fonts/icons/<set>.ttf           each icon font, cut to the glyphs in src/theme/iconGlyphs.json
  *   assets/fonts/web/<face>.woff2          each text face's Latin subset, which the web loads first
  *   assets/fonts/manifest.json             what was built from what, so a stale build is noticed
  */
+const crypto = require('crypto');
 const fs = require('fs');
 const path = require('path');
 const subsetFont = require('subset-font');
@@ -34,32 +36,56 @@ function latinText() {
   return String.fromCodePoint(...points);
 }
 
-async function write(file, bytes) {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, bytes);
+/** What the files are built from: the lists and every source file's bytes. */
+function inputsKey(sources) {
+  const hash = crypto.createHash('sha1').update(JSON.stringify({ latin, iconGlyphs, webFaces }));
+  for (const source of sources) hash.update(source);
+  return hash.digest('hex');
+}
+
+function upToDate(key) {
+  try {
+    const manifest = JSON.parse(fs.readFileSync(path.join(out, 'manifest.json'), 'utf8'));
+    return manifest.key === key && manifest.files.every((file) => fs.existsSync(path.join(out, file)));
+  } catch {
+    return false;
+  }
 }
 
 async function main() {
   const text = latinText();
-  const manifest = { latin, icons: {}, web: {} };
-
   const rampart = packageFile('@expo-google-fonts/rampart-one/400Regular/RampartOne_400Regular.ttf');
-  await write(path.join(out, 'RampartOne-Regular.ttf'), await subsetFont(rampart, text, { targetFormat: 'truetype' }));
-  await write(path.join(out, 'web', 'RampartOne-Regular.woff2'), await subsetFont(rampart, text, { targetFormat: 'woff2' }));
+  const iconSources = Object.keys(iconGlyphs).map((set) =>
+    packageFile(`@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${ICON_FONTS[set]}`),
+  );
+  const webSources = Object.values(webFaces).map(packageFile);
+  const key = inputsKey([rampart, ...iconSources, ...webSources]);
+  if (upToDate(key)) return;
 
-  for (const [set, glyphs] of Object.entries(iconGlyphs)) {
-    const source = packageFile(`@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${ICON_FONTS[set]}`);
-    const points = Object.values(glyphs);
-    await write(path.join(out, 'icons', `${set}.ttf`), await subsetFont(source, String.fromCodePoint(...points), { targetFormat: 'truetype' }));
+  const manifest = { key, files: [], latin, icons: {}, web: {} };
+  const write = async (file, bytes) => {
+    fs.mkdirSync(path.dirname(path.join(out, file)), { recursive: true });
+    fs.writeFileSync(path.join(out, file), bytes);
+    manifest.files.push(file);
+  };
+
+  await write('RampartOne-Regular.ttf', await subsetFont(rampart, text, { targetFormat: 'truetype' }));
+  await write(path.join('web', 'RampartOne-Regular.woff2'), await subsetFont(rampart, text, { targetFormat: 'woff2' }));
+
+  for (const [i, [set, glyphs]] of Object.entries(iconGlyphs).entries()) {
+    const points = String.fromCodePoint(...Object.values(glyphs));
+    await write(path.join('icons', `${set}.ttf`), await subsetFont(iconSources[i], points, { targetFormat: 'truetype' }));
     manifest.icons[set] = glyphs;
   }
 
-  for (const [face, request] of Object.entries(webFaces)) {
-    await write(path.join(out, 'web', `${face}.woff2`), await subsetFont(packageFile(request), text, { targetFormat: 'woff2' }));
+  for (const [i, [face, request]] of Object.entries(webFaces).entries()) {
+    await write(path.join('web', `${face}.woff2`), await subsetFont(webSources[i], text, { targetFormat: 'woff2' }));
     manifest.web[face] = request;
   }
 
-  await write(path.join(out, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
+  // written last: a build cut short is not taken for a finished one
+  fs.writeFileSync(path.join(out, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
+  console.log(`Font files built into ${path.relative(root, out)}/ (${manifest.files.length} files).`);
 }
 
 main().catch((error) => {

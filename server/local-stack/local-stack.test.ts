@@ -55,31 +55,36 @@ describe('ports', () => {
   });
 });
 
-describe('static server for the exported web app', () => {
+/** A build folder holding `files` (path → content), served on a free port for the tests of one block. */
+function servedBuild(files: Record<string, string>): { base: () => string; root: () => string } {
   let server: http.Server;
-  let base: string;
-  let root: string;
-
+  let base = '';
+  let root = '';
   beforeAll(async () => {
     root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
-    fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
-    fs.mkdirSync(path.join(root, '_expo'));
-    fs.writeFileSync(path.join(root, '_expo', 'bundle.js'), 'console.log(1)');
-    fs.writeFileSync(path.join(os.tmpdir(), 'secret.txt'), 'secret');
+    for (const [name, body] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+      fs.writeFileSync(path.join(root, name), body);
+    }
     const port = await freePort();
     server = await serveStatic(root, port);
     base = `http://127.0.0.1:${port}`;
   });
-
   afterAll(() => {
     server.close();
     fs.rmSync(root, { recursive: true });
   });
+  return { base: () => base, root: () => root };
+}
+
+describe('static server for the exported web app', () => {
+  const build = servedBuild({ 'index.html': '<html>app</html>', '_expo/bundle.js': 'console.log(1)' });
+  beforeAll(() => fs.writeFileSync(path.join(os.tmpdir(), 'secret.txt'), 'secret'));
 
   const get = (pathname: string) =>
     new Promise<{ status: number; body: string; type: string }>((resolve) => {
       // A raw request, so that "../" reaches the server as it was typed.
-      const req = http.request(`${base}/`, { path: pathname }, (res) => {
+      const req = http.request(`${build.base()}/`, { path: pathname }, (res) => {
         let body = '';
         res.on('data', (chunk) => (body += chunk));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body, type: String(res.headers['content-type']) }));
@@ -101,34 +106,16 @@ describe('static server for the exported web app', () => {
   });
 });
 
+const HASH = '51b6ad87261f18b6433ec52871ddfabc';
+
 describe('static server caching', () => {
-  let server: http.Server;
-  let base: string;
-  let root: string;
-  const HASH = '51b6ad87261f18b6433ec52871ddfabc';
-
-  beforeAll(async () => {
-    root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
-    const files: Record<string, string> = {
-      'index.html': '<html>app</html>',
-      'metadata.json': '{}',
-      [`_expo/static/js/web/index-${HASH}.js`]: 'console.log(1)',
-      [`assets/fonts/web/Inter_400Regular.${HASH}.woff2`]: 'wOF2',
-      [`assets/node_modules/x/close-icon.${HASH}@2x.png`]: 'png',
-      'assets/fonts/plain.ttf': 'ttf',
-    };
-    for (const [name, body] of Object.entries(files)) {
-      fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
-      fs.writeFileSync(path.join(root, name), body);
-    }
-    const port = await freePort();
-    server = await serveStatic(root, port);
-    base = `http://127.0.0.1:${port}`;
-  });
-
-  afterAll(() => {
-    server.close();
-    fs.rmSync(root, { recursive: true });
+  const build = servedBuild({
+    'index.html': '<html>app</html>',
+    'metadata.json': '{}',
+    [`_expo/static/js/web/index-${HASH}.js`]: 'console.log(1)',
+    [`assets/fonts/web/Inter_400Regular.${HASH}.woff2`]: 'wOF2',
+    [`assets/node_modules/x/close-icon.${HASH}@2x.png`]: 'png',
+    'assets/fonts/plain.ttf': 'ttf',
   });
 
   test.each([
@@ -142,27 +129,27 @@ describe('static server caching', () => {
     // an unknown path answers with the page, which is never kept
     [`/assets/fonts/web/Gone.${HASH}.woff2`, 'no-cache'],
   ])('%s is served with Cache-Control %s', async (pathname, cacheControl) => {
-    const response = await fetch(`${base}${pathname}`);
+    const response = await fetch(`${build.base()}${pathname}`);
     expect([response.status, response.headers.get('cache-control')]).toEqual([200, cacheControl]);
   });
 
   test.each([['/'], ['/tournament/x'], [`/assets/fonts/web/Inter_400Regular.${HASH}.woff2`]])(
     '%s revalidates with its ETag: 304 without a body while unchanged, 200 once changed',
     async (pathname) => {
-      const first = await fetch(`${base}${pathname}`);
+      const first = await fetch(`${build.base()}${pathname}`);
       const tag = first.headers.get('etag');
       expect(tag).toBeTruthy();
-      const again = await fetch(`${base}${pathname}`, { headers: { 'If-None-Match': `"other", ${tag}` } });
+      const again = await fetch(`${build.base()}${pathname}`, { headers: { 'If-None-Match': `"other", ${tag}` } });
       expect([again.status, await again.text()]).toEqual([304, '']);
-      const stale = await fetch(`${base}${pathname}`, { headers: { 'If-None-Match': '"other"' } });
+      const stale = await fetch(`${build.base()}${pathname}`, { headers: { 'If-None-Match': '"other"' } });
       expect(stale.status).toBe(200);
     },
   );
 
   test('a rebuilt page gets a new ETag', async () => {
-    const tag = (await fetch(`${base}/`)).headers.get('etag');
-    fs.writeFileSync(path.join(root, 'index.html'), '<html>app, rebuilt</html>');
-    const response = await fetch(`${base}/`, { headers: { 'If-None-Match': tag! } });
+    const tag = (await fetch(`${build.base()}/`)).headers.get('etag');
+    fs.writeFileSync(path.join(build.root(), 'index.html'), '<html>app, rebuilt</html>');
+    const response = await fetch(`${build.base()}/`, { headers: { 'If-None-Match': tag! } });
     expect([response.status, await response.text()]).toEqual([200, '<html>app, rebuilt</html>']);
   });
 });

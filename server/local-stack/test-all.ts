@@ -16,6 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { findChromium } from './chromium';
 import { ROOT } from './emulators';
+import { ensureFontFiles } from './fonts';
 import { StackError } from './processes';
 import { anyPorts, appEnvironment, readSettings } from './settings';
 import { startStack, type Stack } from './stack';
@@ -100,6 +101,8 @@ async function main() {
   const t0 = Date.now();
   const e2eOnly = process.env.E2E_ONLY === '1';
   const withE2e = process.env.SKIP_E2E !== '1';
+  // the component tests and every build read them
+  await ensureFontFiles();
   if (!e2eOnly) {
     await step('typecheck', bin('tsc'), ['--noEmit']);
     await step('lint', bin('eslint'), ['.', '--max-warnings=0']);

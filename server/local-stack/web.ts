@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './emulators';
+import { ensureFontFiles } from './fonts';
 import {
   ensurePortFree,
   startProcess,
@@ -81,6 +82,7 @@ export async function exportBundle(
   outDir: string,
   options: BuildOptions = {},
 ): Promise<void> {
+  await ensureFontFiles();
   const proc = startProcess({
     name: `${platform} build`,
     command: EXPO,
@@ -111,6 +113,7 @@ export async function startDevServer(appEnv: Record<string, string>, port: numbe
 }
 
 async function devServerOn(appEnv: Record<string, string>, port: number, options: BuildOptions): Promise<Managed> {
+  await ensureFontFiles();
   const proc = startProcess({
     name: 'web app',
     command: EXPO,

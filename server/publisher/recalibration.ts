@@ -4,6 +4,8 @@
  * probability to the frequency it came in at, fitted on the model's own earlier forecasts
  * (recent ones weighted more). The published table is then adjusted to the recalibrated
  * figures by iterative proportional fitting, so one scoreline table still gives every market.
+ * The pool of earlier forecasts it is fitted on also gives the Elo blend weight and the totals
+ * slope the forecasts use.
  */
 import { MAX_GOALS, outcomeShares, probabilityOf, type Scorelines, type Shares } from './scorelines';
 
@@ -165,27 +167,36 @@ export class ForecastPool {
   }
 
   /**
-   * The weight w of the Elo shares that minimises the RPS of (1 − w)·goals + w·Elo over the
-   * forecasts of matches before `before` (the RPS is quadratic in w), within [0, 1]; null with
-   * fewer than `minCount` of them.
+   * The least-squares slope through the origin of y on x over the forecasts of matches before
+   * `before` (each giving its points), within [0, 1]; null with fewer than `minCount` of them.
    */
-  blendWeight(before: number, minCount: number): number | null {
-    let ud = 0;
-    let dd = 0;
+  private earlierSlope(before: number, minCount: number, points: (i: number) => readonly (readonly [number, number])[]): number | null {
+    let xy = 0;
+    let xx = 0;
     let n = 0;
     for (let i = 0; i < this.times.length; i++) {
       if (this.times[i] >= before) continue;
-      const { goals, elo, observed } = this.blend[i];
-      for (let k = 0; k < 2; k++) {
-        const u = goals[k] - observed[k];
-        const d = elo[k] - goals[k];
-        ud += u * d;
-        dd += d * d;
+      for (const [x, y] of points(i)) {
+        xy += x * y;
+        xx += x * x;
       }
       n++;
     }
-    if (n < minCount || dd === 0) return null;
-    return min(1, max(0, -ud / dd));
+    if (n < minCount || xx === 0) return null;
+    return min(1, max(0, xy / xx));
+  }
+
+  /**
+   * The weight w of the Elo shares that minimises the RPS of (1 − w)·goals + w·Elo over the
+   * forecasts of matches before `before` (the RPS is quadratic in w: w is the slope of
+   * observed − goals on Elo − goals over both cumulative shares), within [0, 1]; null with fewer
+   * than `minCount` of them.
+   */
+  blendWeight(before: number, minCount: number): number | null {
+    return this.earlierSlope(before, minCount, (i) => {
+      const { goals, elo, observed } = this.blend[i];
+      return [0, 1].map((k) => [elo[k] - goals[k], observed[k] - goals[k]] as const);
+    });
   }
 
   /**
@@ -194,18 +205,7 @@ export class ForecastPool {
    * [0, 1]; null with fewer than `minCount` of them.
    */
   totalsSlope(before: number, minCount: number): number | null {
-    let xy = 0;
-    let xx = 0;
-    let n = 0;
-    for (let i = 0; i < this.times.length; i++) {
-      if (this.times[i] >= before) continue;
-      const { predicted, observed } = this.totals[i];
-      xy += predicted * observed;
-      xx += predicted * predicted;
-      n++;
-    }
-    if (n < minCount || xx === 0) return null;
-    return min(1, max(0, xy / xx));
+    return this.earlierSlope(before, minCount, (i) => [[this.totals[i].predicted, this.totals[i].observed]]);
   }
 
   /** Maps fitted on the forecasts of matches before `before`; none below `minCount` of them. */

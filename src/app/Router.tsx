@@ -3,6 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { PageHeadingLevel } from '@/core/Heading';
+import { Main } from '@/core/Main';
 import { goHome, navigationRef, SHELL_PATHS, type RouteParams } from '@/core/navigation';
 import { buildRoute, type RouteInput, type RouteRow } from '@/core/routes';
 import { useScreenFocus } from '@/core/screenFocus';
@@ -10,6 +11,7 @@ import { ROUTE_ROWS } from './routes';
 import { linking, NOT_FOUND } from './linking';
 import { transitionFor } from './transitions';
 import { NotFoundView, ScreenErrorBoundary } from '@/shell/ScreenError';
+import { SignedIn } from './gates';
 
 type Params = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<Params>();
@@ -35,9 +37,15 @@ const toHome = () => ({ label: 'Go to the home page', onPress: goHome });
 function Screen({ main, children }: { main: boolean; children: React.ReactNode }) {
   const ref = useScreenFocus(useIsFocused());
   return (
-    <View ref={ref} role={main ? 'main' : undefined} tabIndex={-1} style={styles.screen}>
-      {main ? <PageHeadingLevel level={0}>{children}</PageHeadingLevel> : children}
-    </View>
+    main ? (
+      <Main ref={ref} tabIndex={-1} style={styles.screen}>
+        <PageHeadingLevel level={0}>{children}</PageHeadingLevel>
+      </Main>
+    ) : (
+      <View ref={ref} tabIndex={-1} style={styles.screen}>
+        {children}
+      </View>
+    )
   );
 }
 
@@ -47,7 +55,13 @@ function screenFor(row: RouteRow) {
     return (
       <Screen main={main}>
         <ScreenErrorBoundary where={row.path} action={toHome}>
-          <Built row={row} params={route.params} />
+          {row.access === 'anyone' ? (
+            <Built row={row} params={route.params} />
+          ) : (
+            <SignedIn>
+              <Built row={row} params={route.params} />
+            </SignedIn>
+          )}
         </ScreenErrorBoundary>
       </Screen>
     );

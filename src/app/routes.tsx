@@ -8,6 +8,7 @@ import {
 } from '@/core/routeArgs';
 import { fromAddress, fromExtra, fromWholeExtra, route, type ArgReader, type ExtrasOf, type RouteRow } from '@/core/routes';
 import { Home } from '@/shell/Home';
+import { ScreenLoading } from '@/shell/ScreenLoading';
 import { AllTour } from '@/fixtures/AllTour';
 import { Lily } from '@/fixtures/Lily';
 import { ListRecap } from '@/fixtures/ListRecap';
@@ -19,7 +20,6 @@ import { TourScreen } from '@/fixtures/TourScreen';
 import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
 import { VeskScreen } from '@/fixtures/VeskScreen';
 import { PasswordReset } from '@/identity/PasswordReset';
-import { TrackRecordScreen } from '@/record';
 import { AllMsgs } from '@/research/allMsgs';
 import { Researcher } from '@/research/Researcher';
 import { SelctText } from '@/research/SelctText';
@@ -30,6 +30,14 @@ import { StatisticsScreenID } from '@/statistics/StatisticsScreenID';
 import type { Fixture } from '@/fixtures';
 import type { StudentData } from '@/identity/Student';
 import { Controller, Controller2 } from './gates';
+
+/**
+ * The track record and its chart library load when the screen is first opened, so they stay out
+ * of the bundle every visit to "/" loads.
+ */
+const TrackRecordScreen = React.lazy(() =>
+  import('@/record/TrackRecordScreen').then((module) => ({ default: module.TrackRecordScreen })),
+);
 
 /*
  * The route table: one row per path. A row names its screen, reads its arguments (the one place
@@ -63,7 +71,7 @@ function wholeFixture(extra: unknown): Fixture {
 
 /** Every path of the app, in the order the navigator declares them. Paths match case-sensitively. */
 export const ROUTES = [
-  route({ path: '/', kind: 'plain', screen: 'Controller2' }, () => <Controller2 />),
+  route({ path: '/', kind: 'plain', screen: 'Controller2', access: 'anyone' }, () => <Controller2 />),
   route({ path: '/division', kind: 'plain', screen: 'VeskScreen' }, () => <VeskScreen />),
   route(
     {
@@ -81,10 +89,10 @@ export const ROUTES = [
   route({ path: '/MainPage', kind: 'plain', screen: 'Home' }, () => <Home />),
   route({ path: '/today', kind: 'plain', screen: 'UpcomingMatches' }, () => <UpcomingMatches />),
   route({ path: '/simile', kind: 'plain', screen: 'MySlider' }, () => <MySlider />),
-  route({ path: '/PasswordReset', kind: 'plain', screen: 'PasswordReset' }, () => <PasswordReset />),
+  route({ path: '/PasswordReset', kind: 'plain', screen: 'PasswordReset', access: 'anyone' }, () => <PasswordReset />),
   route({ path: '/search', kind: 'plain', screen: 'Lily' }, () => <Lily />),
   route({ path: '/recap', kind: 'plain', screen: 'ListRecap' }, () => <ListRecap />),
-  route({ path: '/controller', kind: 'plain', screen: 'Controller' }, () => <Controller />),
+  route({ path: '/controller', kind: 'plain', screen: 'Controller', access: 'anyone' }, () => <Controller />),
   route({ path: '/statistics', kind: 'plain', screen: 'StatisticsScreen', read: fromExtra(statisticsExtra) }, screens.statistics),
   route(
     {
@@ -135,7 +143,11 @@ export const ROUTES = [
   route({ path: '/ticket', kind: 'plain', screen: 'TicketScreen', read: fromExtra({ id: arg.text }) }, ({ id }) => (
     <TicketScreen id={id} />
   )),
-  route({ path: '/track-record', kind: 'plain', screen: 'TrackRecordScreen' }, () => <TrackRecordScreen />),
+  route({ path: '/track-record', kind: 'plain', screen: 'TrackRecordScreen' }, () => (
+    <React.Suspense fallback={<ScreenLoading />}>
+      <TrackRecordScreen />
+    </React.Suspense>
+  )),
   route({ path: '/similar-screen-x', kind: 'plain', screen: 'C_SimilarScreen', read: simileExtra }, screens.simileResults),
   // Declared for links that carry a fixture itself as the extra argument; nothing navigates here.
   route({ path: '/similarscreen', kind: 'plain', screen: 'StatisticsScreen', read: fromWholeExtra(wholeFixture) }, (fixture) =>

@@ -2,4 +2,4 @@
 export { FixtureResultLine, ProvideFixtureResults, resultView } from './FixtureResultLine';
 export { fixtureResultFeed, readFixtureResult, type FixtureResult } from './results';
 export { readTrackRecord, trackRecordFeed, type TrackRecord } from './trackRecord';
-export { TrackRecordScreen, TRACK_RECORD_TITLE } from './TrackRecordScreen';
+// TrackRecordScreen is not exported here: the route table loads it on demand (see src/app/routes.tsx).

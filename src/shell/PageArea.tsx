@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@/theme/icons';
 import { usePageStack } from '@/core/holders';
+import { Main } from '@/core/Main';
 import { usePageFocus } from '@/core/screenFocus';
 import { AppColors } from '@/theme/colors';
 import { ScreenErrorBoundary, type ErrorAction } from './ScreenError';
@@ -19,7 +20,7 @@ export function PageArea() {
   const way = (reset: () => void): ErrorAction =>
     canGoBack ? { label: 'Go back', onPress: () => pageStack.goBack() } : { label: 'Try again', onPress: reset };
   return (
-    <View role="main" style={styles.area} testID="page-area">
+    <Main style={styles.area} testID="page-area">
       <View style={styles.nav}>
         {canGoBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => pageStack.goBack()} hitSlop={8} testID="page-back">
@@ -36,7 +37,7 @@ export function PageArea() {
           {page}
         </ScreenErrorBoundary>
       </View>
-    </View>
+    </Main>
   );
 }
 

@@ -16,8 +16,6 @@ import { memoryStream } from '../../test-support/memoryStream';
 import { TestRoot, testHolders } from '../../test-support/root';
 
 jest.mock('@/core/navigation', () => ({ ...jest.requireActual('@/core/navigation'), pushRoute: jest.fn() }));
-// The stored hypothesis flag is read once a user is signed in; these tests have none.
-jest.mock('@/backend', () => ({ ...jest.requireActual('@/backend'), getDocumentOnce: jest.fn(() => new Promise(() => {})) }));
 
 // The pages the shell hosts are screens of their own; here they only need to be recognisable.
 function mockScreen(name: string) {
@@ -168,13 +166,15 @@ describe('home shell', () => {
     expect(holders.pageStack.currentIndex).toBe(0);
   });
 
-  test('the side menu\'s "Track record" puts the track record on the page stack', () => {
+  test('the side menu\'s "Track record" puts the track record on the page stack, loading its screen on first use', async () => {
     const { holders, showRecord } = renderHome(1440);
     showRecord();
     jest.mocked(pushRoute).mockClear();
     fireEvent.press(screen.getByTestId('side-track-record'));
     expect(holders.pageStack.currentIndex).toBe(1);
-    expect(screen.getByText('track record page')).toBeTruthy();
+    expect(screen.getByTestId('screen-loading')).toBeTruthy();
+    // then the screen's code arrives (a dynamic import) and the page shows it
+    expect(await screen.findByText('track record page')).toBeTruthy();
     expect(pushRoute).not.toHaveBeenCalled();
   });
 

@@ -6,7 +6,8 @@ import glyphs from './iconGlyphs.json';
  * The icon sets the screens draw from, each holding only the glyphs the app uses (listed in
  * iconGlyphs.json with their code points) over a font file cut to those glyphs by
  * `npm install`. An icon outside the list is a type error: add it to the list (its code point
- * is in the set's glyph map in @expo/vector-icons) and run `npm run fonts`.
+ * is in the set's glyph map in @expo/vector-icons); the font files follow on the next build or
+ * test run (or `npm run fonts`).
  *
  * Screen readers skip the icons: every icon sits beside a text that says the same or inside a
  * control named by its own label, and read aloud it is a glyph of its font (on the web it would

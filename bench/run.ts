@@ -1,0 +1,31 @@
+import fs from 'node:fs';
+import { StackError } from '../server/local-stack/processes';
+
+export interface BenchmarkRun {
+  /** What the benchmark started, stopped in reverse order at the end. */
+  started: { stop(): Promise<void> }[];
+  /** Aborted first at the end: stops a start-up still under way. */
+  stopping: AbortController;
+  /** A scratch folder, removed at the end. */
+  work: string;
+}
+
+/** Runs a benchmark's `main` and stops all it started when it ends, fails or is interrupted. */
+export function runBenchmark(main: () => Promise<void>, run: BenchmarkRun): void {
+  const stopAll = async () => {
+    run.stopping.abort();
+    for (const each of run.started.reverse()) await each.stop().catch(() => {});
+    fs.rmSync(run.work, { recursive: true, force: true });
+  };
+  process.on('SIGINT', () => void stopAll().then(() => process.exit(130)));
+  main()
+    .then(async () => {
+      await stopAll();
+      process.exit(0);
+    })
+    .catch(async (error) => {
+      console.error(error instanceof StackError ? error.message : error);
+      await stopAll();
+      process.exit(1);
+    });
+}
