@@ -22,11 +22,13 @@ test('sign in, open a ticket and a card, ask Vesk, then read and handle the conv
   // The sign-in overlay holds the focus until it has faded out.
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
-  // The tabs are pressed by keyboard and say which one is shown.
+  // The tabs are chosen with Enter or the space bar and say which one is shown.
   await press(page, page.getByRole('tab', { name: 'Inference', exact: true }));
   await expect(page.getByRole('tab', { name: 'Inference', exact: true })).toHaveAttribute('aria-selected', 'true');
-  await press(page, page.getByRole('tab', { name: 'Home', exact: true }));
+  await page.getByRole('tab', { name: 'Home', exact: true }).focus();
+  await page.keyboard.press('Space');
   await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Inference', exact: true })).toHaveAttribute('aria-selected', 'false');
 
   // A ticket, then one of its fixture cards: the dialog takes the focus, Escape gives it back.
   await press(page, page.getByTestId('ticket-card').first());
@@ -95,5 +97,9 @@ test('the prediction categories are one choice that the keyboard makes', async (
   await press(page, group.getByRole('radio', { name: 'Low Scoring Potential' }));
   await expect(group.getByRole('radio', { name: 'Low Scoring Potential' })).toBeChecked();
   await expect(group.getByRole('radio', { name: 'Potential Straight Win' })).not.toBeChecked();
+  await group.getByRole('radio', { name: 'High Scoring Potential' }).focus();
+  await page.keyboard.press('Space');
+  await expect(group.getByRole('radio', { name: 'High Scoring Potential' })).toBeChecked();
+  await expect(group.getByRole('radio', { name: 'Low Scoring Potential' })).not.toBeChecked();
   await expectAccessible(page, 'the prediction categories');
 });
