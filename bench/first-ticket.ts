@@ -24,10 +24,8 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { chromiumLaunchOptions } from '../server/local-stack/chromium';
 import { StackError } from '../server/local-stack/processes';
-import { anyPorts } from '../server/local-stack/settings';
-import { startStack } from '../server/local-stack/stack';
 import { waitForPageIdle } from './page-idle';
-import { runBenchmark } from './run';
+import { runBenchmark, startWebStack } from './run';
 import { firstTicketCard, gzippedBundleSize, gzippedPageScripts, median, PAGE_PROBE, PHONE } from './web-probes';
 
 const LOADS = 10;
@@ -77,13 +75,7 @@ function whenShown(page: Page, text: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const outDir = path.join(work, 'web');
-  const stack = await startStack(
-    anyPorts('demo-vantiro-bench'),
-    { seed: true, web: { kind: 'static', outDir, cacheDir: path.join(work, 'metro') } },
-    { signal: stopping.signal },
-  );
-  started.push(stack);
+  const { stack, outDir } = await startWebStack({ started, stopping, work }, 'demo-vantiro-bench');
   Object.assign(process.env, stack.env);
   const settings = stack.settings;
   const base = stack.urls.web!.replace(/\/$/, '');
