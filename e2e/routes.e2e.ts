@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { signIn } from './support';
 
 test.describe('addresses at desktop width', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
@@ -21,12 +22,14 @@ test.describe('addresses at desktop width', () => {
   });
 
   test('a route whose arguments are missing shows the error view instead of crashing', async ({ page }) => {
+    await signIn(page);
     await page.goto('/statistics');
     await expect(page.getByText('This page could not be opened')).toBeVisible();
     await expect(page.getByText('Missing navigation argument "email"')).toBeVisible();
   });
 
   test('a tournament key in the path reaches its screen decoded', async ({ page }) => {
+    await signIn(page);
     await page.goto('/tournament/Ligue%201****France');
     await expect(page.getByTestId('page-title')).toHaveText('Ligue 1');
   });

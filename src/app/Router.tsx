@@ -8,6 +8,7 @@ import { ROUTE_ROWS } from './routes';
 import { linking, NOT_FOUND } from './linking';
 import { transitionFor } from './transitions';
 import { NotFoundView, ScreenErrorBoundary } from '@/shell/ScreenError';
+import { SignedIn } from './gates';
 
 type Params = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<Params>();
@@ -29,7 +30,13 @@ function screenFor(row: RouteRow) {
   function RouteScreen({ route }: StackScreenProps<Params>) {
     return (
       <ScreenErrorBoundary where={row.path} action={toHome}>
-        <Built row={row} params={route.params} />
+        {row.access === 'anyone' ? (
+          <Built row={row} params={route.params} />
+        ) : (
+          <SignedIn>
+            <Built row={row} params={route.params} />
+          </SignedIn>
+        )}
       </ScreenErrorBoundary>
     );
   }

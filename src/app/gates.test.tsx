@@ -5,7 +5,7 @@ import type { Stream } from '@/lib/stream';
 import type { Student } from '@/identity/Student';
 import { HoldersProvider } from '@/core/holders';
 import { GREETING } from '@/research/shellConversation';
-import { Controller, Controller2 } from './gates';
+import { Controller, Controller2, SignedIn } from './gates';
 import { memoryStream } from '../../test-support/memoryStream';
 import { testHolders } from '../../test-support/root';
 
@@ -77,4 +77,25 @@ test('signing out drops the page history and the research conversation of the us
   expect(next).not.toBe(annsChat);
   expect(holders.chatService.chatbotState).toBe(next);
   expect(next.messages.map((message) => message.text)).toEqual([GREETING]);
+});
+
+test('a route that needs a signed-in user shows the introduction until somebody signs in, then its own screen', () => {
+  const identity = memoryStream<Student | null>();
+  render(
+    <HoldersProvider holders={holdersWith(identity.stream)}>
+      <SignedIn>
+        <Text>the search</Text>
+      </SignedIn>
+    </HoldersProvider>,
+  );
+  expect(screen.getByTestId('restoring-identity')).toBeTruthy();
+  expect(screen.queryByText('the search')).toBeNull();
+
+  act(() => identity.push(null));
+  expect(screen.getByText('introduction')).toBeTruthy();
+  expect(screen.queryByText('the search')).toBeNull();
+
+  act(() => identity.push({ uid: 'u1', email: '' }));
+  expect(screen.getByText('the search')).toBeTruthy();
+  expect(screen.queryByText('introduction')).toBeNull();
 });

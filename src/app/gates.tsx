@@ -1,7 +1,8 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useContext, useEffect, useRef, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
 import { useHolders, useIdentity } from '@/core/holders';
-import { popToRoot } from '@/core/navigation';
+import { closeScreensAbove, pathsAbove, popToRoot } from '@/core/navigation';
 import type { Student } from '@/identity/Student';
 import { IntroductionAnimationScreen } from '@/identity/IntroductionAnimationScreen';
 import { LoginPage } from '@/identity/LoginPage';
@@ -20,20 +21,41 @@ function Restoring() {
   );
 }
 
+/** The routes that are gates: each shows the home shell, or its own screen while nobody is signed in. */
+export const GATE_PATHS: ReadonlySet<string> = new Set(['/', '/controller']);
+
 /**
  * When the signed-in user signs out, the screens pushed over the gate and the wide layouts'
- * page history belong to that user: close them.
+ * page history belong to that user: close them. The gate on top does it and stays on screen
+ * ("/controller" opened over "/" keeps showing its login screen); outside a navigator, every
+ * pushed screen closes.
  */
 function useResetOnSignOut(student: Student | null | undefined): void {
   const holders = useHolders();
+  const route = useContext(NavigationRouteContext);
   const previous = useRef(student);
   useEffect(() => {
     if (previous.current && student === null) {
-      popToRoot();
-      holders.resetForSignOut();
+      if (!route) {
+        popToRoot();
+        holders.resetForSignOut();
+      } else if (!pathsAbove(route.key).some((path) => GATE_PATHS.has(path))) {
+        closeScreensAbove(route.key);
+        holders.resetForSignOut();
+      }
     }
     previous.current = student;
-  }, [student, holders]);
+  }, [student, holders, route]);
+}
+
+/**
+ * Every other route needs a signed-in user: a visitor who is not signed in sees the introduction,
+ * and once signed in the screen the address asked for, with the same arguments.
+ */
+export function SignedIn({ children }: { children: ReactElement }) {
+  const student = useIdentity();
+  if (student === undefined) return <Restoring />;
+  return student ? children : <IntroductionAnimationScreen />;
 }
 
 /** Route "/": the introduction while nobody is signed in, the home shell otherwise. */

@@ -71,7 +71,7 @@ function wholeFixture(extra: unknown): Fixture {
 
 /** Every path of the app, in the order the navigator declares them. Paths match case-sensitively. */
 export const ROUTES = [
-  route({ path: '/', kind: 'plain', screen: 'Controller2' }, () => <Controller2 />),
+  route({ path: '/', kind: 'plain', screen: 'Controller2', access: 'anyone' }, () => <Controller2 />),
   route({ path: '/division', kind: 'plain', screen: 'VeskScreen' }, () => <VeskScreen />),
   route(
     {
@@ -89,10 +89,10 @@ export const ROUTES = [
   route({ path: '/MainPage', kind: 'plain', screen: 'Home' }, () => <Home />),
   route({ path: '/today', kind: 'plain', screen: 'UpcomingMatches' }, () => <UpcomingMatches />),
   route({ path: '/simile', kind: 'plain', screen: 'MySlider' }, () => <MySlider />),
-  route({ path: '/PasswordReset', kind: 'plain', screen: 'PasswordReset' }, () => <PasswordReset />),
+  route({ path: '/PasswordReset', kind: 'plain', screen: 'PasswordReset', access: 'anyone' }, () => <PasswordReset />),
   route({ path: '/search', kind: 'plain', screen: 'Lily' }, () => <Lily />),
   route({ path: '/recap', kind: 'plain', screen: 'ListRecap' }, () => <ListRecap />),
-  route({ path: '/controller', kind: 'plain', screen: 'Controller' }, () => <Controller />),
+  route({ path: '/controller', kind: 'plain', screen: 'Controller', access: 'anyone' }, () => <Controller />),
   route({ path: '/statistics', kind: 'plain', screen: 'StatisticsScreen', read: fromExtra(statisticsExtra) }, screens.statistics),
   route(
     {

@@ -23,6 +23,20 @@ export function popToRoot(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }
 
+/** The paths of the screens shown over the route `key`, nearest first; none when it is not shown. */
+export function pathsAbove(key: string): string[] {
+  if (!navigationRef.isReady()) return [];
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  const index = routes.findIndex((route) => route.key === key);
+  return index < 0 ? [] : routes.slice(index + 1).map((route) => route.name);
+}
+
+/** Closes the screens shown over the route `key`, which stays. */
+export function closeScreensAbove(key: string): void {
+  const count = pathsAbove(key).length;
+  if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+}
+
 /** Shows "/" alone, dropping every screen above it (the route error view's way out). */
 export function goHome(): void {
   if (navigationRef.isReady()) navigationRef.reset({ index: 0, routes: [{ name: '/' }] });

@@ -4,6 +4,9 @@ import { readExtra, type ArgsFor, type ExtraFor, type ExtraMap, type ExtraSpec }
 /** plain: the theme's fade-upwards transition; sliding: 300 ms slide in from the right edge. */
 export type RouteKind = 'plain' | 'sliding';
 
+/** Who a route shows its screen to: a signed-in user (the default), or anyone (gates, password reset). */
+export type RouteAccess = 'signed-in' | 'anyone';
+
 /** What navigation hands a route: the extra map, the path parameters and the query parameters. */
 export interface RouteInput {
   readonly extra: ExtraMap | undefined;
@@ -46,6 +49,7 @@ export interface RouteRow<Path extends string = string, Extra = unknown, Args = 
   readonly kind: RouteKind;
   readonly screen: string;
   readonly read: ArgReader<Extra, Args>;
+  readonly access: RouteAccess;
   build(args: Args): ReactElement;
 }
 
@@ -53,6 +57,7 @@ interface RowBase<Path extends string> {
   path: Path;
   kind: RouteKind;
   screen: string;
+  access?: RouteAccess;
 }
 
 /**
@@ -69,7 +74,7 @@ export function route(
   row: RowBase<string> & { read?: ArgReader<unknown, unknown> },
   build: (args: unknown) => ReactElement,
 ): RouteRow<string, unknown, unknown> {
-  return { ...row, read: row.read ?? (() => undefined), build };
+  return { ...row, read: row.read ?? (() => undefined), access: row.access ?? 'signed-in', build };
 }
 
 /** Builds a row's screen from what navigation handed over; throws when the arguments do not fit. */

@@ -4,6 +4,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLayout } from '@/core/layout';
+import { push } from '@/core/open';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
 import { AppColors, AppShadows } from '@/theme/colors';
@@ -52,6 +53,15 @@ function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; tag
       >
         <MaterialCommunityIcons name="google" size={22} color={AppColors.text} />
         <Text style={styles.googleText}>Continue with Google</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => push('/PasswordReset')}
+        hitSlop={8}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.reset, (pressed || hovered) && styles.resetActive]}
+        testID="login-password-reset"
+      >
+        <Text style={styles.resetText}>Forgot your password?</Text>
       </Pressable>
       <View style={{ height: space }} />
     </View>
@@ -121,4 +131,7 @@ const styles = StyleSheet.create({
   },
   googleActive: { backgroundColor: AppColors.login.buttonActive },
   googleText: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.text },
+  reset: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 8 },
+  resetActive: { backgroundColor: AppColors.login.buttonActive },
+  resetText: { fontFamily: font('Inter', 500), fontSize: 14, color: AppColors.lightGrey, textDecorationLine: 'underline' },
 });

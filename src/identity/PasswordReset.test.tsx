@@ -4,7 +4,7 @@ import React from 'react';
 import { OverlayProvider } from '@/shell/overlay';
 
 import { PasswordReset } from './PasswordReset';
-import { INVALID_EMAIL, RESET_NOT_SENT } from './resetPassword';
+import { INVALID_EMAIL, RESET_NOT_SENT, RESET_REQUESTED } from './resetPassword';
 
 /** A reset request the test settles by hand; the real request runs against the Auth emulator elsewhere. */
 function pendingReset() {
@@ -46,7 +46,7 @@ test('an invalid address is refused with "Invalid Email" and no sending state', 
   expect(calls).toHaveLength(0);
 });
 
-test('while the request runs the screen says "Verifying email...."; afterwards the address stays and nothing else shows', async () => {
+test('while the request runs the screen says "Verifying email...."; afterwards the address stays with a confirmation that names no account', async () => {
   const { reset, calls } = pendingReset();
   renderReset(reset);
   expect(screen.queryByText('Verifying email....')).toBeNull();
@@ -60,6 +60,13 @@ test('while the request runs the screen says "Verifying email...."; afterwards t
   expect(screen.queryByTestId('reset-sending')).toBeNull();
   expect(screen.getByTestId('reset-email').props.value).toBe(' ann@example.com ');
   expect(screen.queryByTestId('message')).toBeNull();
+  expect(screen.getByTestId('reset-requested').props.children).toBe(RESET_REQUESTED);
+
+  // A new request takes the confirmation away until it has been accepted too.
+  proceed();
+  expect(screen.queryByTestId('reset-requested')).toBeNull();
+  await act(async () => calls[1].resolve());
+  expect(screen.getByTestId('reset-requested').props.children).toBe(RESET_REQUESTED);
 });
 
 test('the button stays active: the sending state lasts until the last of two requests has ended', async () => {
@@ -75,4 +82,5 @@ test('the button stays active: the sending state lasts until the last of two req
   await act(async () => calls[1].reject(new Error('offline')));
   expect(screen.queryByTestId('reset-sending')).toBeNull();
   expect(screen.getByText(RESET_NOT_SENT)).toBeTruthy();
+  expect(screen.queryByTestId('reset-requested')).toBeNull();
 });

@@ -1,13 +1,15 @@
 import { MaterialIcons } from '@/theme/icons';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useContext, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { goHome } from '@/core/navigation';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
 import { AppColors } from '@/theme/Styles';
 
-import { proceedWithReset, resetPassword } from './resetPassword';
+import { proceedWithReset, RESET_REQUESTED, resetPassword } from './resetPassword';
 
 export { resetPassword };
 
@@ -54,6 +56,20 @@ function EmailField({ value, onChange }: { value: string; onChange: (text: strin
   );
 }
 
+/** Back to the screen the reset was opened from; opened by its address alone, to the start. */
+function BackControl() {
+  const navigation = useContext(NavigationContext);
+  const back = () => {
+    if (navigation?.canGoBack()) navigation.goBack();
+    else goHome();
+  };
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={back} hitSlop={10} style={styles.back} testID="reset-back">
+      <MaterialIcons name="arrow-back" size={24} color={AppColors.text} />
+    </Pressable>
+  );
+}
+
 export interface PasswordResetProps {
   /** Sends the request; the authentication service's by default. */
   reset?: (email: string) => Promise<void>;
@@ -65,18 +81,28 @@ export function PasswordReset({ reset = resetPassword }: PasswordResetProps) {
   const [email, setEmail] = useState('');
   // The button stays active while a request runs: the sending state lasts until every one ended.
   const [inFlight, setInFlight] = useState(0);
+  // The same words whether or not the address has an account: the screen never tells which.
+  // It speaks for the latest request only.
+  const [requested, setRequested] = useState(false);
+  const latest = useRef(0);
 
   const proceed = useCallback(() => {
+    const request = ++latest.current;
+    setRequested(false);
     void proceedWithReset(email, {
       reset,
       showMessage: overlay.showMessage,
       setSending: (sending) => setInFlight((count) => count + (sending ? 1 : -1)),
+      onRequested: () => {
+        if (request === latest.current) setRequested(true);
+      },
     });
   }, [email, reset, overlay]);
 
   return (
     <SafeAreaView style={styles.page} testID="password-reset">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <BackControl />
         <CustomText2 text="PASSWORD RESET" />
         <EmailField value={email} onChange={setEmail} />
         <Text style={styles.note}>The new password will be sent to your email for verification</Text>
@@ -93,6 +119,10 @@ export function PasswordReset({ reset = resetPassword }: PasswordResetProps) {
             <ActivityIndicator color={AppColors.text} />
             <Text style={styles.sendingText}>Verifying email....</Text>
           </View>
+        ) : requested ? (
+          <Text style={styles.requested} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="reset-requested">
+            {RESET_REQUESTED}
+          </Text>
         ) : null}
       </ScrollView>
     </SafeAreaView>
@@ -101,6 +131,7 @@ export function PasswordReset({ reset = resetPassword }: PasswordResetProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
+  back: { alignSelf: 'flex-start', marginBottom: -8 },
   column: { padding: 24, gap: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
   heading: { fontFamily: font('ABeeZee', 800), fontSize: 20, color: AppColors.text, marginTop: 16 },
   field: {
@@ -139,5 +170,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   buttonText: { fontFamily: font('Inter', 700), fontSize: 16, color: AppColors.text, letterSpacing: 1 },
   sending: { alignItems: 'center', gap: 12 },
+  requested: { fontFamily: font('Inter', 500), fontSize: 15, lineHeight: 22, color: AppColors.text, textAlign: 'center' },
   sendingText: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.text, textAlign: 'center' },
 });

@@ -2,6 +2,8 @@ import { isAuthError, sendPasswordReset } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 
 export const INVALID_EMAIL = 'Invalid Email';
+/** Shown once a request has been accepted; it never says whether the address belongs to an account. */
+export const RESET_REQUESTED = 'If an account exists for that address, a reset link is on its way';
 /** Shown for any failed request; it never says whether the address belongs to an account. */
 export const RESET_NOT_SENT = 'The email could not be sent. Please try again later.';
 
@@ -26,6 +28,8 @@ export interface ResetSteps {
   showMessage: (text: string) => void;
   /** Called with true when the request starts and false when it has ended, whatever its outcome. */
   setSending: (sending: boolean) => void;
+  /** Called once the request has been accepted (or the address has no account, which looks the same). */
+  onRequested?: () => void;
 }
 
 export type ResetOutcome = 'invalid' | 'sent' | 'failed';
@@ -33,7 +37,7 @@ export type ResetOutcome = 'invalid' | 'sent' | 'failed';
 /** "PROCEED": check the typed text, then send the request for the trimmed address. */
 export async function proceedWithReset(
   text: string,
-  { reset = resetPassword, showMessage, setSending }: ResetSteps,
+  { reset = resetPassword, showMessage, setSending, onRequested }: ResetSteps,
 ): Promise<ResetOutcome> {
   if (!emailLooksValid(text)) {
     showMessage(INVALID_EMAIL);
@@ -42,9 +46,13 @@ export async function proceedWithReset(
   setSending(true);
   try {
     await reset(text.trim());
+    onRequested?.();
     return 'sent';
   } catch (error) {
-    if (isAuthError(error) && UNKNOWN_ACCOUNT_CODES.has(error.code)) return 'sent';
+    if (isAuthError(error) && UNKNOWN_ACCOUNT_CODES.has(error.code)) {
+      onRequested?.();
+      return 'sent';
+    }
     debugLog(`Password reset error: ${isAuthError(error) ? error.code : errorText(error)}`);
     showMessage(RESET_NOT_SENT);
     return 'failed';

@@ -9,7 +9,7 @@ import { font } from '@/theme/fonts';
 import { BackActiveContext, useSystemBack } from './backActive';
 import { PageArea } from './PageArea';
 import { Responsive } from './Responsive';
-import { restoreHypoForRecord } from './restoreHypo';
+import { useHypoRestore } from './restoreHypo';
 import { SideMenu } from './SideMenu';
 import { TabBar } from './TabBar';
 import { TAB_PAGES } from './tabPages';
@@ -138,10 +138,8 @@ export function Home() {
     TAB_PAGES.tools(),
   ]);
 
-  // Once per signed-in user: the stored hypothesis flag comes back when the user has a record.
-  useEffect(() => {
-    if (uid) void restoreHypoForRecord(holders.hypo, uid);
-  }, [holders, uid]);
+  // Once per signed-in user: the stored hypothesis flag comes back when the user's record has arrived.
+  useHypoRestore(holders.hypo, uid, record);
 
   if (!record) {
     return (

@@ -82,10 +82,17 @@ export function SideMenu() {
   // The tabs' own pages go on the page stack as they are; every other entry opens its route.
   const show = (page: () => ReactElement) => () => pageStack.updateEmailList(page());
   const card = userCardText(useIdentity()?.email);
-  const translateX = slide.interpolate({ inputRange: [-1, 0], outputRange: [-SIDE_MENU_WIDTH, 0] });
+  // The panel fills its column, so that no strip of the column shows between it and the page
+  // area; it slides in from its own width.
+  const [width, setWidth] = useState(SIDE_MENU_WIDTH);
+  const translateX = slide.interpolate({ inputRange: [-1, 0], outputRange: [-width, 0] });
 
   return (
-    <Animated.View style={[styles.panel, { transform: [{ translateX }] }]} testID="side-menu">
+    <Animated.View
+      style={[styles.panel, { transform: [{ translateX }] }]}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="side-menu"
+    >
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left']}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.brand}>
@@ -146,7 +153,7 @@ export function SideMenu() {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: SIDE_MENU_WIDTH, maxWidth: '100%', height: '100%', backgroundColor: AppColors.menu.background, borderRightWidth: 1, borderRightColor: AppColors.menu.edge },
+  panel: { width: '100%', minWidth: Math.min(SIDE_MENU_WIDTH, 240), height: '100%', backgroundColor: AppColors.menu.background, borderRightWidth: 1, borderRightColor: AppColors.menu.edge },
   fill: { flex: 1 },
   content: { padding: 16, gap: 6 },
   brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 18, marginTop: 4 },

@@ -16,8 +16,6 @@ import { memoryStream } from '../../test-support/memoryStream';
 import { TestRoot, testHolders } from '../../test-support/root';
 
 jest.mock('@/core/navigation', () => ({ ...jest.requireActual('@/core/navigation'), pushRoute: jest.fn() }));
-// The stored hypothesis flag is read once a user is signed in; these tests have none.
-jest.mock('@/backend', () => ({ ...jest.requireActual('@/backend'), getDocumentOnce: jest.fn(() => new Promise(() => {})) }));
 
 // The pages the shell hosts are screens of their own; here they only need to be recognisable.
 function mockScreen(name: string) {
