@@ -2,6 +2,8 @@ import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/theme/icons';
 import { config } from '@/config';
+import { Heading } from '@/core/Heading';
+import { scrollRegionProps } from '@/core/a11yPlatform';
 import type { Fixture } from '@/fixtures';
 import { NetworkPicture } from '@/fixtures/Logo';
 import { TitledPage } from '@/shell/TitledPage';
@@ -41,7 +43,7 @@ export function _buildSectionHeader(title: string) {
   return (
     <View style={styles.section} testID="section-header">
       <MaterialIcons name="keyboard-arrow-down" size={22} color={AppColors.accent} />
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Heading style={styles.sectionTitle}>{title}</Heading>
     </View>
   );
 }
@@ -58,7 +60,7 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
   const league = leagueEntries(fixture.regions).home.length > 0 ? leagueStats(fixture) : [];
   return (
     <TitledPage title={matchdayTitle(fixture.matchstart)} testID="statistics-screen">
-      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.scroll}>
+      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.scroll} {...scrollRegionProps(`Statistics of ${fixture.home} vs ${fixture.away}`)}>
         <View style={styles.header} testID="statistics-header">
           <View style={styles.headerRow}>
             <View style={styles.logos}>
@@ -66,7 +68,7 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
               {_buildTeamLogo(fixture.awaylogo, 'away-logo')}
             </View>
             <View style={styles.details}>
-              <Text style={styles.teams} testID="statistics-teams">{`${fixture.home} vs ${fixture.away}`}</Text>
+              <Heading style={styles.teams} testID="statistics-teams">{`${fixture.home} vs ${fixture.away}`}</Heading>
               <Text style={styles.country}>{fixture.country}</Text>
               <Text style={styles.league}>{fixture.league}</Text>
               {predictionBadges(fixture, hypo).map((badge) => (
