@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { signedInUid } from './helpers';
 import { adminClients, signIn } from './support';
 
@@ -32,10 +33,13 @@ test.describe('phone', () => {
     await signIn(page);
     await page.getByTestId('tab-tools').click();
     await expect(page.getByText('Vantiro Mobile v2.1')).toBeVisible();
+    await expectAccessible(page, 'the account panel at phone width');
 
     await page.getByTestId('account-erase').click();
     await expect(page.getByText('Are You Sure?')).toBeVisible();
     await page.screenshot({ path: shot('account-reset-phone') });
+    await expect(page.getByRole('dialog', { name: 'Are You Sure?' })).toBeVisible();
+    await expectAccessible(page, 'the reset confirmation');
     await page.getByTestId('reset-cancel').click();
     await expect(page.getByText('Are You Sure?')).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();
@@ -103,12 +107,15 @@ test.describe('phone', () => {
     await expect(page.getByTestId(`date-picker-day-${isoDay(today)}`)).toBeDisabled();
     await expect(page.getByTestId(`date-picker-day-${isoDay(addDays(today, 1))}`)).toBeEnabled();
     await page.screenshot({ path: shot('account-date-picker-phone') });
+    await expect(page.getByRole('dialog', { name: 'Select date' })).toBeVisible();
+    await expectAccessible(page, 'the day picker');
     await page.getByTestId('date-picker-cancel').click();
 
     const day = addDays(today, 2);
     await pickDay(page, day);
     await expect(page.getByTestId('time-screen')).toBeVisible();
     await expect(page.getByTestId('page-title')).toHaveText(isoDay(day));
+    await expectAccessible(page, "a day's fixtures at phone width");
 
     // Back on the panel, the same day again opens nothing; the next day opens its list.
     await page.getByTestId('route-back').click();
@@ -131,6 +138,7 @@ test.describe('tablet', () => {
     await page.getByTestId('side-account').click();
     await expect(page.getByText('Vantiro Mobile v2.1')).toBeVisible();
     await page.screenshot({ path: shot('account-tablet') });
+    await expectAccessible(page, 'the account panel at tablet width');
 
     const day = addDays(new Date(), 3);
     await pickDay(page, day);
@@ -165,6 +173,7 @@ for (const width of [390, 800, 1440]) {
       if (card) await expect(page.getByTestId(card)).toBeVisible();
       await page.waitForTimeout(900); // let the logo finish fading in for the screenshot
       await page.screenshot({ path: shot(`login-${width}`) });
+      await expectAccessible(page, `the login screen at ${width} px`);
     });
   });
 }
@@ -186,6 +195,7 @@ test.describe('password reset', () => {
 
     await field.fill(`  ${email} `);
     await page.screenshot({ path: shot('password-reset-phone') });
+    await expectAccessible(page, 'the password reset');
     await page.getByTestId('reset-proceed-button').click();
     await expect.poll(sentResets).toContain(email);
     await expect(page.getByTestId('reset-sending')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { Timestamp } from 'firebase-admin/firestore';
 import { adminClients, signIn } from './support';
 
@@ -46,9 +47,10 @@ async function expectTournamentScreen(page: Page, com: string, country: string, 
   await expect(cards.first().getByText(country.slice(0, 15), { exact: false })).toBeVisible();
 }
 
-async function searchAndOpen(page: Page, fixture: { home: string; away: string; typed: string }) {
+async function searchAndOpen(page: Page, fixture: { home: string; away: string; typed: string }, layout: string) {
   const screen = page.getByTestId('search-screen');
   await expect(screen.getByTestId('search-row').first()).toBeVisible();
+  await expectAccessible(page, `the search at ${layout} width`);
   expect(await screen.getByTestId('search-row').count()).toBeLessThanOrEqual(25);
   await screen.getByPlaceholder('Home vs Away').fill(fixture.typed);
   const rows = screen.getByTestId('search-row-name');
@@ -59,6 +61,7 @@ async function searchAndOpen(page: Page, fixture: { home: string; away: string; 
   await expect(result.getByTestId('page-title')).toHaveText(`${fixture.home} vs ${fixture.away}`);
   await expect(result.getByTestId('fixture-card').first()).toBeVisible();
   await expect(result.getByTestId('fixture-card').first().getByText(fixture.home.slice(0, 15))).toBeVisible();
+  await expectAccessible(page, `a search result at ${layout} width`);
 }
 
 test.describe('phone, 390 px', () => {
@@ -73,12 +76,14 @@ test.describe('phone, 390 px', () => {
     await expect(page.getByTestId('all-tour').getByTestId('tour-tile').first()).toBeVisible();
     await page.waitForTimeout(300); // let the logos settle for the picture
     await page.screenshot({ path: `${SHOTS}/browse-tournaments-phone.png` });
+    await expectAccessible(page, 'the tournaments at phone width');
 
-    await page.getByRole('button', { name: `${com}, ${country}`, exact: true }).click();
+    await page.getByRole('button', { name: `${com} ${country}`, exact: true }).click();
     // The pushed screen's address form: the tournament key in the path, as a link to it reads.
     await expect(page).toHaveURL(new RegExp(`/tournament/${encodeURIComponent(`${com}****${country}`).replace(/[()*]/g, '\\$&')}$`));
     await expectTournamentScreen(page, com, country, listed);
     await page.screenshot({ path: `${SHOTS}/browse-tournament-fixtures-phone.png` });
+    await expectAccessible(page, "a tournament's fixtures at phone width");
 
     await page.getByTestId('tour-screen').getByTestId('route-back').click();
     await expect(page.getByTestId('all-tour')).toBeVisible();
@@ -90,7 +95,7 @@ test.describe('phone, 390 px', () => {
     await page.getByTestId('search-action').click();
     await expect(page).toHaveURL(/\/search$/);
     await page.screenshot({ path: `${SHOTS}/browse-search-phone.png` });
-    await searchAndOpen(page, fixture);
+    await searchAndOpen(page, fixture, 'phone');
     // The pushed screen's address form: the fixture's id and the entry's name.
     await expect(page).toHaveURL(new RegExp(`/searchresult\\?collection=[^&]+&name=${encodeURIComponent(`${fixture.home} vs ${fixture.away}`).replace(/[().*]/g, '\\$&')}$`));
     await page.waitForTimeout(400); // the result slides in
@@ -122,11 +127,13 @@ test.describe('desktop, 1440 px', () => {
     await expect(page.getByTestId('all-tour').getByTestId('tour-tile').first()).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/browse-tournaments-desktop.png` });
+    await expectAccessible(page, 'the tournaments at desktop width');
 
-    await page.getByRole('button', { name: `${com}, ${country}`, exact: true }).click();
+    await page.getByRole('button', { name: `${com} ${country}`, exact: true }).click();
     await expectTournamentScreen(page, com, country, listed);
     await expect(page.getByTestId('desktop-layout')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/browse-tournament-fixtures-desktop.png` });
+    await expectAccessible(page, "a tournament's fixtures at desktop width");
 
     // Wide navigation never pushes a route; the page area's back control returns to the grid.
     expect(new URL(page.url()).pathname).toBe('/');
@@ -138,7 +145,7 @@ test.describe('desktop, 1440 px', () => {
     const fixture = await upcomingFixture();
     await signIn(page);
     await page.getByTestId('side-search').click();
-    await searchAndOpen(page, fixture);
+    await searchAndOpen(page, fixture, 'desktop');
     expect(new URL(page.url()).pathname).toBe('/');
     await page.screenshot({ path: `${SHOTS}/browse-search-result-desktop.png` });
   });

@@ -4,6 +4,7 @@
  * Expected counts come from the same database, read with admin credentials.
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { Timestamp } from 'firebase-admin/firestore';
 import { adminClients, signIn } from './support';
 
@@ -42,12 +43,15 @@ for (const [label, viewport, wide] of [
       await signIn(page);
       const feed = page.getByTestId('home-feed').first();
       await expect(feed.getByText('Recommended', { exact: true })).toBeVisible();
+      await expect(feed.getByTestId('ticket-card').first()).toBeVisible();
+      await expectAccessible(page, `the recommended tickets at ${label} width`);
       await feed.getByTestId('ticket-card').first().click();
 
       const screen = shownIn(page, wide).getByTestId('ticket-screen');
       await expect(screen.getByTestId('page-title')).toHaveText(ticket.name);
       await expect(screen.getByTestId('fixture-card')).toHaveCount(ticket.fixtures);
       await page.screenshot({ path: `test-results/ticket-${label}.png` });
+      await expectAccessible(page, `a ticket's fixtures at ${label} width`);
     });
 
     test('"SEE ALL" on the insights leads to "Vesk Insights"', async ({ page }) => {
@@ -56,12 +60,14 @@ for (const [label, viewport, wide] of [
       const insights = page.getByTestId('insights-screen').last();
       await expect(insights.getByTestId('fixture-card').first()).toBeVisible();
       await page.screenshot({ path: `test-results/insights-${label}.png` });
+      await expectAccessible(page, `the insights at ${label} width`);
       await insights.getByTestId('see-all').click();
 
       const full = shownIn(page, wide).getByTestId('vesk-insights');
       await expect(full.getByTestId('page-title')).toHaveText('Vesk Insights');
       await expect(full.getByTestId('fixture-card').first()).toBeVisible();
       await page.screenshot({ path: `test-results/vesk-insights-${label}.png` });
+      await expectAccessible(page, `"Vesk Insights" at ${label} width`);
     });
 
     test('a card\'s "Statistics" opens the statistics of that fixture', async ({ page }) => {
@@ -72,12 +78,18 @@ for (const [label, viewport, wide] of [
       await card.getByTestId('home-chip').click();
       await expect(page.getByTestId('fixture-dialog')).toBeVisible();
       await expect(page.getByText('Ask Vesk')).toBeVisible();
+      // The dialog is named by its fixture and holds the two choices.
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toHaveAccessibleName(/ vs /);
+      await expect(dialog.getByRole('button', { name: 'Ask Vesk' })).toBeVisible();
+      await expectAccessible(page, `a fixture card's dialog at ${label} width`);
       await page.getByTestId('fixture-statistics').click();
       await expect(page.getByTestId('fixture-dialog')).toHaveCount(0);
       const statistics = shownIn(page, wide).getByTestId('statistics-screen');
       await expect(statistics).toBeVisible();
       await expect(statistics.getByText(home, { exact: false }).first()).toBeVisible();
       await page.screenshot({ path: `test-results/statistics-from-card-${label}.png` });
+      await expectAccessible(page, `a fixture's statistics at ${label} width`);
     });
   });
 }
@@ -96,6 +108,7 @@ test.describe('the paged upcoming list', () => {
     const list = page.getByTestId('paged-fixture-list');
     const cards = list.getByTestId('fixture-card');
     await expect(cards).toHaveCount(10);
+    await expectAccessible(page, 'the upcoming fixtures at phone width');
 
     // Cards leave the page as they scroll far out of view, so the ones seen are collected.
     const seen = new Set<string>();

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { signedInUid } from './helpers';
-import { adminClients, signIn } from './support';
+import { adminClients, openFixtureDialog, signIn } from './support';
 
 const { db: admin } = adminClients('chat');
 
@@ -43,9 +44,7 @@ async function askAboutFirstFixture(page: Page, area: Locator): Promise<string> 
   await area.getByTestId('ticket-list').getByRole('button').first().click();
   const card = page.getByTestId('fixture-card').first();
   await expect(card).toBeVisible();
-  const question = (await card.getByRole('button').first().getAttribute('aria-label'))!;
-  expect(question).toMatch(/ vs /);
-  await card.getByRole('button').first().click();
+  const question = await openFixtureDialog(page, card);
   await page.getByTestId('fixture-ask-vesk').click();
   return question;
 }
@@ -69,7 +68,9 @@ test.describe('phone, 390 px', () => {
     await expect(chat.getByText('Vesk', { exact: true })).toBeVisible();
     await expect(chat.getByTestId('chat-bubble-user').getByTestId('chat-bubble-text')).toHaveText(question);
     await expect(chat.getByTestId('chat-typing')).toBeVisible();
+    await expect(chat.getByRole('log', { name: 'Conversation' }).getByRole('img', { name: 'Vesk is typing' })).toBeVisible();
     await page.screenshot({ path: 'test-results/chat-waiting-phone.png' });
+    await expectAccessible(page, 'the chat while Vesk is typing');
     release();
 
     // The answer is about that game, from its numbers.
@@ -81,6 +82,7 @@ test.describe('phone, 390 px', () => {
     expect(answer).not.toContain("couldn't find");
     await expect(chat.getByTestId('chat-bubble-time').first()).toHaveText(/^\d\d:\d\d$/);
     await page.screenshot({ path: 'test-results/chat-answer-phone.png' });
+    await expectAccessible(page, 'the chat with its answer');
 
     // A follow-up in the same conversation.
     await chat.getByTestId('chat-input').fill('What about the goals?');
@@ -98,6 +100,9 @@ test.describe('phone, 390 px', () => {
     await expect(card).toHaveCount(1);
     await expect.poll(() => shownOpacity(history)).toBe(1); // the tab's fade has finished
     await page.screenshot({ path: 'test-results/chat-chronicle-phone.png' });
+    // The card is a button named by its question.
+    await expect(history.getByRole('button', { name: question, exact: true })).toBeVisible();
+    await expectAccessible(page, 'the Chronicle with a conversation');
 
     // Long press, "Select Text": the cleaned reply as selectable text on its own screen.
     await longPress(page, card);
@@ -105,6 +110,7 @@ test.describe('phone, 390 px', () => {
     const selectable = page.getByTestId('select-text-body');
     await expect(selectable).toBeVisible();
     await expect(page.getByTestId('select-text-screen').getByText('Select Text', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the selectable reply');
     const shown = (await selectable.textContent())!;
     expect(shown).toContain(question);
     expect(shown).not.toMatch(/[*#`]/);
@@ -115,6 +121,8 @@ test.describe('phone, 390 px', () => {
     // Long press, "Copy text".
     await longPress(page, card);
     await page.screenshot({ path: 'test-results/chat-card-choices-phone.png' });
+    await expect(page.getByRole('dialog', { name: question })).toBeVisible();
+    await expectAccessible(page, "a conversation's choices");
     await page.getByTestId('card-copy').click();
     await expect(page.getByTestId('toast')).toHaveText('Text copied');
     await expect(page.getByTestId('card-choices')).toHaveCount(0);
@@ -150,6 +158,7 @@ test.describe('desktop, 1440 px', () => {
     const reply = panel.getByTestId('chat-bubble-assistant').getByTestId('chat-bubble-text');
     await expect(reply).toContainText(question);
     await page.screenshot({ path: 'test-results/chat-panel-desktop.png' });
+    await expectAccessible(page, 'the research panel with an answer');
 
     await page.getByTestId('research-new-chat').click();
     await expect(bubbleTexts(panel)).toHaveCount(0);

@@ -1,14 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { boxOf, shot } from './helpers';
-import { signIn } from './support';
+import { openFixtureDialog, signIn } from './support';
 
 /** Opens the first recommended ticket and asks Vesk about its first fixture; gives the question. */
 async function askAboutFirstFixture(page: Page): Promise<string> {
   await page.getByTestId('home-screen').getByTestId('ticket-list').getByRole('button').first().click();
   const card = page.getByTestId('fixture-card').first();
   await expect(card).toBeVisible();
-  const question = (await card.getByRole('button').first().getAttribute('aria-label'))!;
-  await card.getByRole('button').first().click();
+  const question = await openFixtureDialog(page, card);
   await page.getByTestId('fixture-ask-vesk').click();
   return question;
 }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { boxOf, shot, signedInUid, storeConversation } from './helpers';
 import { signIn } from './support';
+import { expectAccessible } from './a11y';
 
 /** A stored reply long enough to need the dialog's own scrolling, with a bold word and headings. */
 const LONG_REPLY = [
@@ -45,6 +46,7 @@ for (const [kind, viewport] of [
       expect((await shown()).visible).toBeGreaterThan(200);
       expect((await boxOf(text)).height).toBeGreaterThan(200);
       await page.screenshot({ path: shot(`history-reading-${kind}`) });
+      await expectAccessible(page, `the reading dialog at ${kind} width`);
 
       // Taller than the window: the dialog scrolls down to the reply's last line.
       const before = await shown();

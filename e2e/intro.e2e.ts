@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { newStudentRecord, withoutSignUpTime } from '../test-support/records';
 import { adminClients } from './support';
 
@@ -13,6 +14,7 @@ test('"CONTINUE" signs in anonymously and the gate swaps the introduction for th
   await page.goto('/');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
   await expect(page.getByText('VANTIRO', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the introduction at phone width');
   await page.getByTestId('continue-button').click();
 
   await expect(page.getByTestId('home-screen')).toBeVisible();

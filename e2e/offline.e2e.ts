@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './helpers';
-import { signIn } from './support';
+import { openFixtureDialog, signIn } from './support';
 
 /**
  * The app on a bad network: the browser is cut off from the database emulator (its address is
@@ -89,8 +89,7 @@ test.describe('phone, 390 px', () => {
     await page.reload();
     await openTicket(page, 0);
     const card = page.getByTestId('fixture-card').first();
-    const question = (await card.getByRole('button').first().getAttribute('aria-label'))!;
-    await card.getByRole('button').first().click();
+    const question = await openFixtureDialog(page, card);
     await page.getByTestId('fixture-ask-vesk').click();
 
     const chat = page.getByTestId('researcher-screen');

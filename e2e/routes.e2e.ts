@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { signIn } from './support';
+import { expectAccessible } from './a11y';
 
 test.describe('addresses at desktop width', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
@@ -11,11 +12,13 @@ test.describe('addresses at desktop width', () => {
     expect(button!.width).toBeLessThanOrEqual(600);
     await page.waitForTimeout(1500); // let the introduction's fades finish
     await page.screenshot({ path: 'test-results/intro-desktop.png' });
+    await expectAccessible(page, 'the introduction at desktop width');
   });
 
   test('an unknown address shows the not-found view, whose control goes to "/"', async ({ page }) => {
     await page.goto('/no/such/page');
     await expect(page.getByText('Page not found')).toBeVisible();
+    await expectAccessible(page, 'the not-found view');
     await page.getByText('Go to the home page').click();
     await expect(page.getByTestId('continue-button')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
@@ -26,6 +29,7 @@ test.describe('addresses at desktop width', () => {
     await page.goto('/statistics');
     await expect(page.getByText('This page could not be opened')).toBeVisible();
     await expect(page.getByText('Missing navigation argument "email"')).toBeVisible();
+    await expectAccessible(page, 'the route error view');
   });
 
   test('a tournament key in the path reaches its screen decoded', async ({ page }) => {

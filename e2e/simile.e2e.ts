@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { Timestamp, type DocumentData } from 'firebase-admin/firestore';
 import { adminClients, signIn } from './support';
 
@@ -39,6 +40,12 @@ function expectedMatches(fixtures: DocumentData[], criteria: Criteria): Document
     }),
   );
 }
+
+/** A card's chip text: names longer than 14 characters keep their first 15 and gain "...". */
+const chip = (text: string) => (Array.from(text).length > 14 ? `${Array.from(text).slice(0, 15).join('')}...` : text);
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** A fixture card's button, which screen readers name by what it shows: the team chips first. */
+const cardButton = (f: DocumentData) => ({ name: new RegExp(`^${escaped(chip(f.home))} ${escaped(chip(f.away))} `) });
 
 /** Moves a slider to one end of its track by pressing there: 1 at the left end, 100 at the right. */
 async function slideToEnd(page: Page, key: string, end: 'left' | 'right') {
@@ -84,6 +91,7 @@ async function journey(page: Page, layout: 'phone' | 'desktop') {
 
   await page.waitForTimeout(300); // the switched-off sliders have faded
   await page.screenshot({ path: `test-results/simile-criteria-${layout}.png` });
+  await expectAccessible(page, `the Simile criteria at ${layout} width`);
 
   await page.getByTestId('simile-find').click();
   const results = page.getByTestId('simile-results-screen');
@@ -92,13 +100,14 @@ async function journey(page: Page, layout: 'phone' | 'desktop') {
   const cards = results.getByTestId('fixture-card');
   await expect(cards).toHaveCount(chosen.matches.length);
   for (const [i, f] of chosen.matches.entries()) {
-    await expect(cards.nth(i).getByRole('button', { name: `${f.home} vs ${f.away}` })).toBeVisible();
+    await expect(cards.nth(i).getByRole('button', cardButton(f))).toBeVisible();
   }
   await page.screenshot({ path: `test-results/simile-results-${layout}.png` });
+  await expectAccessible(page, `the Simile results at ${layout} width`);
 
   // Open the first result's statistics through its card.
   const shown = chosen.matches[0];
-  await cards.first().getByRole('button', { name: `${shown.home} vs ${shown.away}` }).click();
+  await cards.first().getByRole('button', cardButton(shown)).click();
   await page.getByTestId('fixture-statistics').click();
 
   const stats = page.getByTestId('statistics-screen');
@@ -139,6 +148,7 @@ async function journey(page: Page, layout: 'phone' | 'desktop') {
   await expect(league.first().getByTestId('stat-away')).toHaveText(count(awayEntries[0]));
   await page.waitForTimeout(400); // the page's slide or fade has settled
   await page.screenshot({ path: `test-results/simile-statistics-${layout}.png`, fullPage: true });
+  await expectAccessible(page, `a result's statistics at ${layout} width`);
 }
 
 test.describe('Simile at phone width', () => {
@@ -201,7 +211,7 @@ test.describe('a sparse fixture at phone width', () => {
       await page.getByTestId(`simile-switch-${key}`).click();
     }
     await page.getByTestId('simile-find').click();
-    const card = page.getByTestId('simile-results-screen').getByRole('button', { name: 'Sparse Town vs Thin Rovers' });
+    const card = page.getByTestId('simile-results-screen').getByRole('button', { name: /^Sparse Town Thin Rovers / });
     await card.click();
     await page.getByTestId('fixture-statistics').click();
 
@@ -221,5 +231,59 @@ test.describe('a sparse fixture at phone width', () => {
     await expect(stats.getByTestId('fallback-logo')).toHaveCount(2);
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/simile-statistics-sparse.png', fullPage: true });
+  });
+});
+
+test.describe('Simile by keyboard at desktop width', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('each criterion is a switch and a slider named by it; keys move the slider, a switched-off one ignores them', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/simile');
+    const slider = page.getByRole('slider', { name: 'Attack', exact: true });
+    const toggle = page.getByRole('switch', { name: 'Attack', exact: true });
+    await expect(slider).toHaveAttribute('aria-valuenow', '50');
+    await expect(slider).toHaveAttribute('aria-valuetext', '50%');
+    await expect(toggle).toBeChecked();
+
+    // From its switch, Tab reaches the slider; the keys move it over whole percentages.
+    await toggle.focus();
+    await page.keyboard.press('Tab');
+    await expect(slider).toBeFocused();
+    const steps: [string, string][] = [
+      ['ArrowRight', '51'],
+      ['ArrowUp', '52'],
+      ['PageDown', '42'],
+      ['ArrowLeft', '41'],
+      ['ArrowDown', '40'],
+      ['End', '100'],
+      ['PageUp', '100'],
+      ['Home', '1'],
+      ['ArrowLeft', '1'],
+      ['PageUp', '11'],
+    ];
+    for (const [key, value] of steps) {
+      await page.keyboard.press(key);
+      await expect(slider, `after ${key}`).toHaveAttribute('aria-valuenow', value);
+      await expect(page.getByTestId('simile-value-homeatt')).toHaveText(value);
+    }
+    await expect(slider).toHaveAttribute('aria-valuetext', '11%');
+
+    // Space switches the criterion off: its slider is disabled, out of the tab order and deaf to keys.
+    await toggle.focus();
+    await page.keyboard.press('Space');
+    await expect(toggle).not.toBeChecked();
+    await expect(slider).toHaveAttribute('aria-disabled', 'true');
+    await page.keyboard.press('Tab');
+    await expect(slider).not.toBeFocused();
+    await slider.focus();
+    await page.keyboard.press('End');
+    await expect(slider).toHaveAttribute('aria-valuenow', '11');
+    await expectAccessible(page, 'the Simile criteria after keyboard use');
+
+    // The button is reached and pressed by keyboard too.
+    await page.getByRole('button', { name: 'Find Similar Matches' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('simile-results-screen')).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 /** What the browser journeys share: signing in as a new anonymous user, and admin access to the emulators. */
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
@@ -9,6 +9,17 @@ export async function signIn(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('continue-button').click();
   await expect(page.getByTestId('home-screen')).toBeVisible();
+}
+
+/**
+ * Taps a fixture card and gives its fixture, "Home vs Away": the name of the card's dialog, and
+ * the question its "Ask Vesk" asks. (The card itself is named by what it shows, chips cut short.)
+ */
+export async function openFixtureDialog(page: Page, card: Locator): Promise<string> {
+  await card.getByRole('button').first().click();
+  const question = await page.getByRole('dialog').getAttribute('aria-label');
+  expect(question).toMatch(/ vs /);
+  return question!;
 }
 
 /**

@@ -8,6 +8,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Timestamp, type DocumentData } from 'firebase-admin/firestore';
 import { adminClients, signIn } from './support';
+import { expectAccessible } from './a11y';
 
 const { db: admin } = adminClients('track-record');
 const MINUTE = 60_000;
@@ -74,12 +75,14 @@ for (const [label, viewport, wide] of [
       await expect(screen.getByTestId('record-empty')).toContainText('No live picks graded yet');
       await expect(screen.getByTestId('replay-label')).toHaveCount(0);
       await page.screenshot({ path: shot(`track-record-live-${label}`) });
+      await expectAccessible(page, `the live track record at ${label} width`);
       await screen.getByTestId('record-empty-replay').click();
 
       await expect(screen.getByTestId('record-scope-replay')).toHaveAttribute('aria-selected', 'true');
       await expect(screen.getByTestId('replay-label')).toHaveText('REPLAY OF PAST SEASONS');
       await expectWindow(screen, replay.windows.last30);
       await page.screenshot({ path: shot(`track-record-replay-${label}`) });
+      await expectAccessible(page, `the replayed track record at ${label} width`);
 
       await screen.getByTestId('record-window-all').click();
       await expect(screen.getByTestId('record-window-all')).toHaveAttribute('aria-selected', 'true');
@@ -159,6 +162,7 @@ test.describe('a played fixture, graded', () => {
     await expect(card.getByTestId('fixture-result-mark')).toHaveText('✓');
     await expect(card.getByTestId('fixture-result-mark')).toHaveAttribute('aria-label', 'prediction came in');
     await page.screenshot({ path: shot('recap-graded-phone') });
+    await expectAccessible(page, 'a graded fixture in "Vesk Summary"');
 
     // Regraded as lost: the card follows.
     await admin.doc(`results/${id}`).update({ 'main.outcome': 'lost' });
@@ -174,6 +178,7 @@ test.describe('a played fixture, graded', () => {
     expect(shares.reduce((sum, text) => sum + Number(text.replace('%', '')), 0)).toBe(100);
     await expect(figures.getByTestId('model-xg-home')).toHaveText(/^\d+\.\d\d$/);
     await page.screenshot({ path: shot('statistics-model-phone') });
+    await expectAccessible(page, "the statistics with the model's numbers");
   });
 });
 

@@ -1,9 +1,12 @@
 import React, { useCallback } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
-import { NavigationContainer, type Theme } from '@react-navigation/native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { goHome, navigationRef, type RouteParams } from '@/core/navigation';
+import { PageHeadingLevel } from '@/core/Heading';
+import { Main } from '@/core/Main';
+import { goHome, navigationRef, SHELL_PATHS, type RouteParams } from '@/core/navigation';
 import { buildRoute, type RouteInput, type RouteRow } from '@/core/routes';
+import { useScreenFocus } from '@/core/screenFocus';
 import { ROUTE_ROWS } from './routes';
 import { linking, NOT_FOUND } from './linking';
 import { transitionFor } from './transitions';
@@ -26,18 +29,41 @@ function inputOf(params: RouteParams | undefined): RouteInput {
 /** A route that cannot be built leaves by "/": it is the only screen the stack shows then. */
 const toHome = () => ({ label: 'Go to the home page', onPress: goHome });
 
+/**
+ * One screen of the navigator: the page's main landmark, whose titles start the outline (the
+ * shell's paths lay out their own landmarks and headings). It takes the keyboard focus when it
+ * comes to the top.
+ */
+function Screen({ main, children }: { main: boolean; children: React.ReactNode }) {
+  const ref = useScreenFocus(useIsFocused());
+  return (
+    main ? (
+      <Main ref={ref} tabIndex={-1} style={styles.screen}>
+        <PageHeadingLevel level={0}>{children}</PageHeadingLevel>
+      </Main>
+    ) : (
+      <View ref={ref} tabIndex={-1} style={styles.screen}>
+        {children}
+      </View>
+    )
+  );
+}
+
 function screenFor(row: RouteRow) {
+  const main = !SHELL_PATHS.has(row.path);
   function RouteScreen({ route }: StackScreenProps<Params>) {
     return (
-      <ScreenErrorBoundary where={row.path} action={toHome}>
-        {row.access === 'anyone' ? (
-          <Built row={row} params={route.params} />
-        ) : (
-          <SignedIn>
+      <Screen main={main}>
+        <ScreenErrorBoundary where={row.path} action={toHome}>
+          {row.access === 'anyone' ? (
             <Built row={row} params={route.params} />
-          </SignedIn>
-        )}
-      </ScreenErrorBoundary>
+          ) : (
+            <SignedIn>
+              <Built row={row} params={route.params} />
+            </SignedIn>
+          )}
+        </ScreenErrorBoundary>
+      </Screen>
     );
   }
   RouteScreen.displayName = `Route(${row.path})`;
@@ -52,7 +78,11 @@ function Built({ row, params }: { row: RouteRow; params: RouteParams | undefined
 const screens = ROUTE_ROWS.map((row) => ({ row, component: screenFor(row) }));
 
 function NotFoundScreen() {
-  return <NotFoundView onHome={goHome} />;
+  return (
+    <Screen main>
+      <NotFoundView onHome={goHome} />
+    </Screen>
+  );
 }
 
 /** The app's one navigator over the route table; it opens at the address the app starts with. */
@@ -79,3 +109,6 @@ export function Router({ theme, onReady }: { theme: Theme; onReady?: () => void 
     </NavigationContainer>
   );
 }
+
+// The screen takes the focus only to pass it on: no ring is drawn around the whole screen.
+const styles = StyleSheet.create({ screen: { flex: 1, outlineWidth: 0 } });

@@ -1,7 +1,8 @@
 import React, { useContext, useEffect, useRef, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useHolders, useIdentity } from '@/core/holders';
+import { Main } from '@/core/Main';
 import { closeScreensAbove, pathsAbove, popToRoot } from '@/core/navigation';
 import type { Student } from '@/identity/Student';
 import { IntroductionAnimationScreen } from '@/identity/IntroductionAnimationScreen';
@@ -15,9 +16,9 @@ import { AppColors } from '@/theme/colors';
  */
 function Restoring() {
   return (
-    <View style={styles.restoring} testID="restoring-identity">
-      <ActivityIndicator color={AppColors.text} />
-    </View>
+    <Main style={styles.restoring} testID="restoring-identity">
+      <ActivityIndicator color={AppColors.text} accessibilityLabel="Loading" />
+    </Main>
   );
 }
 

@@ -4,6 +4,9 @@ import type { ExtraMap } from './routeArgs';
 /** Params of every route: the extra map, plus path and query parameters parsed from a link. */
 export type RouteParams = { extra?: ExtraMap } & Record<string, unknown>;
 
+/** Paths that show the home shell, which lays out its own landmarks and headings. */
+export const SHELL_PATHS: ReadonlySet<string> = new Set(['/', '/controller', '/MainPage']);
+
 /** The navigator key of the app: its one navigation container. */
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 

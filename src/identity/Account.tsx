@@ -85,7 +85,7 @@ const Accard = accard;
 /** The dialog that asks before the app is reset (the user signed out). */
 function ResetConfirmation({ visible, onCancel, onProceed }: { visible: boolean; onCancel: () => void; onProceed: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel} aria-label={RESET_TITLE}>
       <View style={styles.backdrop}>
         <View style={styles.dialog} testID="reset-dialog" accessibilityRole="alert">
           <Text style={styles.dialogTitle}>{RESET_TITLE}</Text>
@@ -319,7 +319,7 @@ export function Account({ now, deletionSteps }: { now?: () => Date; deletionStep
   if (!record) {
     return (
       <View style={styles.loading} testID="account-loading">
-        <ActivityIndicator color={AppColors.text} />
+        <ActivityIndicator color={AppColors.text} accessibilityLabel="Loading" />
       </View>
     );
   }
@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, gap: 4 },
   cardTitle: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.text },
-  cardValue: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.accent },
+  cardValue: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.accentText },
   cardIcon: {
     width: 36,
     height: 36,
@@ -386,7 +386,7 @@ const styles = StyleSheet.create({
   dialogText: { fontFamily: font('Inter', 400), fontSize: 14, lineHeight: 20, color: AppColors.lightGrey },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
   dialogAction: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  dialogActionText: { fontFamily: font('Inter', 600), fontSize: 15, color: AppColors.brand },
+  dialogActionText: { fontFamily: font('Inter', 600), fontSize: 15, color: AppColors.brandText },
   dialogProceed: { color: AppColors.danger },
   dialogActionDisabled: { opacity: 0.4 },
   dialogError: { fontFamily: font('Inter', 500), fontSize: 14, lineHeight: 20, color: AppColors.danger, marginTop: 12 },

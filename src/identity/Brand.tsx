@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Heading } from '@/core/Heading';
 import { AppColors, AppShadows } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 
@@ -21,12 +22,12 @@ export function BrandLogo({ look, testID }: { look: 'intro' | 'login'; testID: s
   );
 }
 
-/** The app's name as the introduction and the login page set it. */
+/** The app's name as the introduction and the login page set it: their main heading. */
 export function BrandTitle() {
   return (
-    <Text style={shared.title} accessibilityRole="header">
+    <Heading level={1} style={shared.title}>
       VANTIRO
-    </Text>
+    </Heading>
   );
 }
 

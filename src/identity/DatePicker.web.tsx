@@ -41,6 +41,9 @@ function monthGrid(month: Date): (Date | null)[][] {
   return weeks;
 }
 
+/** The picked day and the year shown are pressed toggle buttons for screen readers. */
+const pressed = (on: boolean) => ({ 'aria-pressed': on });
+
 /** The calendar dialog of one request: days outside the limits are shown but cannot be chosen. */
 function DatePickerDialog({ request, onClose }: { request: Request; onClose: (day: Date | null) => void }) {
   const { first, last, initial } = request.options;
@@ -66,9 +69,9 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)}>
-      <Pressable style={styles.backdrop} onPress={() => onClose(null)} accessibilityLabel="Close" testID="date-picker-backdrop">
-        <Pressable style={styles.dialog} onPress={() => {}} testID="date-picker" accessibilityRole="none">
+    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)} aria-label="Select date">
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} testID="date-picker">
           <View style={styles.header}>
             <Text style={styles.headerLabel}>Select date</Text>
             <Text style={styles.headerDate} testID="date-picker-selected">
@@ -78,7 +81,8 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
           <View style={styles.monthRow}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Choose year"
+              accessibilityLabel={`${format(month, 'MMMM yyyy')}, choose year`}
+              aria-expanded={choosingYear}
               onPress={() => setChoosingYear((v) => !v)}
               style={styles.monthTitle}
               testID="date-picker-year-toggle"
@@ -93,7 +97,6 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Previous month"
-                  accessibilityState={{ disabled: !canGoBack }}
                   disabled={!canGoBack}
                   onPress={() => setMonth(addMonths(month, -1))}
                   style={styles.navButton}
@@ -104,7 +107,6 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="Next month"
-                  accessibilityState={{ disabled: !canGoForward }}
                   disabled={!canGoForward}
                   onPress={() => setMonth(addMonths(month, 1))}
                   style={styles.navButton}
@@ -121,6 +123,7 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
                 <Pressable
                   key={year}
                   accessibilityRole="button"
+                  {...pressed(year === month.getFullYear())}
                   onPress={() => showYear(year)}
                   style={[styles.year, year === month.getFullYear() && styles.yearCurrent]}
                   testID={`date-picker-year-${year}`}
@@ -149,7 +152,7 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
                         key={column}
                         accessibilityRole="button"
                         accessibilityLabel={format(day, 'EEEE, d MMMM yyyy')}
-                        accessibilityState={{ disabled: !enabled, selected: isSelected }}
+                        {...pressed(isSelected)}
                         disabled={!enabled}
                         onPress={() => setSelected(day)}
                         style={[styles.cell, styles.day, isSelected && styles.daySelected]}
@@ -171,8 +174,16 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
               <Text style={styles.actionText}>OK</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+        {/* A tap beside the dialog cancels; keys cancel with Escape, so the backdrop takes no focus. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => onClose(null)}
+          tabIndex={-1}
+          aria-hidden
+          testID="date-picker-backdrop"
+        />
+      </View>
     </Modal>
   );
 }
@@ -217,6 +228,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     overflow: 'hidden',
     cursor: 'auto',
+    zIndex: 1,
   },
   header: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: AppColors.controlDisabled },
   headerLabel: { fontFamily: font('Inter', 500), fontSize: 12, color: AppColors.lightGrey, marginBottom: 20 },
@@ -231,15 +243,15 @@ const styles = StyleSheet.create({
   cell: { width: 40, height: 40, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
   weekday: { fontFamily: font('Inter', 500), fontSize: 12, color: AppColors.lightGrey, lineHeight: 40 },
   day: { borderRadius: 20 },
-  daySelected: { backgroundColor: AppColors.accent },
+  daySelected: { backgroundColor: AppColors.accentFill },
   dayText: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.text },
   dayDisabled: { color: AppColors.textDisabled },
   years: { height: 264 },
   yearGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   year: { width: '33.33%', height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
-  yearCurrent: { backgroundColor: AppColors.accent },
+  yearCurrent: { backgroundColor: AppColors.accentFill },
   yearText: { fontFamily: font('Inter', 400), fontSize: 15, color: AppColors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12, gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  actionText: { fontFamily: font('Inter', 600), fontSize: 14, color: AppColors.brand, letterSpacing: 0.5 },
+  actionText: { fontFamily: font('Inter', 600), fontSize: 14, color: AppColors.brandText, letterSpacing: 0.5 },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Main } from '@/core/Main';
 import { AppColors } from '@/theme/Styles';
 
 import { SplashView } from './SplashView';
@@ -8,9 +9,9 @@ import { SplashView } from './SplashView';
 /** What a signed-out user sees at "/": the splash view fills the page. */
 export function IntroductionAnimationScreen() {
   return (
-    <View style={styles.page} testID="intro-screen">
+    <Main style={styles.page} testID="intro-screen">
       <SplashView />
-    </View>
+    </Main>
   );
 }
 

@@ -76,7 +76,7 @@ export function LoginPage() {
 
   if (kind === 'phone') {
     return (
-      <View style={styles.phone} testID="login-phone">
+      <View role="main" style={styles.phone} testID="login-phone">
         <ScrollView contentContainerStyle={styles.scrollContent}>
           <LoginContent auth={auth} taglineSize={15} buttonGap={40} />
         </ScrollView>
@@ -87,7 +87,7 @@ export function LoginPage() {
   const layout = loginCardLayout(width);
   return (
     <LinearGradient colors={[...AppColors.login.gradient]} style={styles.wide} testID="login-wide">
-      <View style={styles.row}>
+      <View role="main" style={styles.row}>
         <View style={{ flex: layout.columns[0] }} />
         <View
           style={[styles.card, { flex: layout.columns[1], padding: layout.padding }]}

@@ -4,6 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Heading } from '@/core/Heading';
 import { goHome } from '@/core/navigation';
 import { useOverlay } from '@/shell/overlay';
 import { font } from '@/theme/fonts';
@@ -16,9 +17,9 @@ export { resetPassword };
 /** The screen heading: ABeeZee, size 20, white (the family ships in one weight). */
 function CustomText2({ text }: { text: string }) {
   return (
-    <Text style={styles.heading} accessibilityRole="header">
+    <Heading level={1} style={styles.heading}>
       {text}
-    </Text>
+    </Heading>
   );
 }
 
@@ -116,7 +117,7 @@ export function PasswordReset({ reset = resetPassword }: PasswordResetProps) {
         </Pressable>
         {inFlight > 0 ? (
           <View style={styles.sending} testID="reset-sending">
-            <ActivityIndicator color={AppColors.text} />
+            <ActivityIndicator color={AppColors.text} accessibilityLabel="Sending" />
             <Text style={styles.sendingText}>Verifying email....</Text>
           </View>
         ) : requested ? (

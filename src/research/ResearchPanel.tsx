@@ -1,6 +1,7 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons, MaterialCommunityIcons } from '@/theme/icons';
+import { Heading } from '@/core/Heading';
 import { useHolders } from '@/core/holders';
 import { useNotifier } from '@/lib/notifier';
 import { font } from '@/theme/fonts';
@@ -35,7 +36,9 @@ export function ResearchPanel({ state }: { state: ChatbotState }) {
       <View style={styles.header}>
         <MaterialCommunityIcons name="head-cog" size={28} color={AppColors.chat.user} />
         <View style={styles.heading}>
-          <Text style={styles.title}>Vesk Research</Text>
+          <Heading level={2} style={styles.title}>
+            Vesk Research
+          </Heading>
           <Text style={styles.subtitle}>Active</Text>
         </View>
         <Pressable

@@ -1,7 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/theme/icons';
+import { Heading } from '@/core/Heading';
 import { popRoute } from '@/core/navigation';
 import type { StudentData } from '@/identity/Student';
 import { useNotifier } from '@/lib/notifier';
@@ -51,9 +52,11 @@ export function Researcher({ starter, question, userId, student, systemMessage, 
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={popRoute} testID="researcher-back" hitSlop={10}>
           <MaterialIcons name="arrow-back" size={24} color={AppColors.text} />
         </Pressable>
-        <Text style={styles.title}>Vesk</Text>
+        <Heading level={1} style={styles.title}>
+          Vesk
+        </Heading>
       </View>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={styles.body}>
           <ChatBackground>
             <MessageList

@@ -1,6 +1,7 @@
 import React, { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { MaterialIcons } from '@/theme/icons';
+import { Heading } from '@/core/Heading';
 import { font } from '@/theme/fonts';
 import { MsgCard } from './msgCard';
 import { AppColors } from '@/theme/colors';
@@ -16,7 +17,7 @@ function _buildInfoCard() {
         <MaterialIcons name="filter-none" size={20} color={AppColors.text} />
       </View>
       <View style={styles.infoText}>
-        <Text style={styles.title}>Dialogs</Text>
+        <Heading style={styles.title}>Dialogs</Heading>
         <Text style={styles.subtitle}>Every single message is saved here</Text>
       </View>
     </View>

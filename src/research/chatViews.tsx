@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@/theme/icons';
+import { liveListProps } from '@/core/a11yPlatform';
 import { messageTime, type ChatMessage } from './ChatMessage';
 import { hasMarkdown, markdownRuns } from './markdownRuns';
 import { messageLimit } from './messageLimit';
@@ -104,7 +105,7 @@ export function MessageBubble({
             <Text style={styles.newChatText}>Start a new chat</Text>
           </Pressable>
         ) : null}
-        <Text style={styles.time} testID="chat-bubble-time">
+        <Text style={[styles.time, user ? styles.timeOnUser : null]} testID="chat-bubble-time">
           {messageTime(message.timestamp)}
         </Text>
       </View>
@@ -113,12 +114,12 @@ export function MessageBubble({
   );
 }
 
-/** Shown as the last item while a reply is awaited: three still dots in an assistant bubble. */
+/** Shown as the last item while a reply is awaited: three still dots in an assistant bubble, read as "Vesk is typing". */
 export function TypingIndicator() {
   return (
     <View style={[styles.row, styles.rowAssistant]} testID="chat-typing">
       <AssistantAvatar />
-      <View style={[styles.bubble, styles.bubbleAssistant, styles.dots]}>
+      <View style={[styles.bubble, styles.bubbleAssistant, styles.dots]} role="img" aria-label="Vesk is typing">
         {[0, 1, 2].map((i) => (
           <View key={i} style={styles.dot} />
         ))}
@@ -183,6 +184,7 @@ export function MessageList({
       style={styles.fill}
       contentContainerStyle={styles.listContent}
       data={items}
+      {...liveListProps('Conversation')}
       testID="chat-message-list"
       keyExtractor={(item) => (item.kind === 'typing' ? 'typing' : String(item.index))}
       onContentSizeChange={onContentSizeChange}
@@ -246,14 +248,14 @@ export function InputRow({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: blocked, busy: isLoading }}
+          aria-busy={isLoading}
           disabled={blocked}
           onPress={send}
           testID="chat-send"
         >
           <LinearGradient colors={[AppColors.chat.user, AppColors.chat.accent]} style={[styles.send, limit.over ? styles.sendBlocked : null]}>
             {isLoading ? (
-              <ActivityIndicator size="small" color={AppColors.text} testID="chat-send-spinner" />
+              <ActivityIndicator size="small" color={AppColors.text} accessibilityLabel="Waiting for the reply" testID="chat-send-spinner" />
             ) : (
               <Ionicons name="send" size={18} color={AppColors.text} />
             )}
@@ -289,6 +291,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.chat.user,
   },
   newChatText: { color: AppColors.text, fontSize: 14, fontWeight: '600' },
+  // On the user colour only full white reads at 4.5:1.
+  timeOnUser: { color: AppColors.text },
   dots: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: AppColors.textTertiary },
   inputArea: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.chat.line },

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { RootHolders } from '@/core/holders';
 import { Timestamp } from '@/backend';
@@ -81,10 +81,11 @@ test('a progress circle until the first list, then the cards in the delivered or
   const source = renderList();
   expect(screen.getByTestId('history-loading')).toBeTruthy();
   source.push([card('b', 'Leeds vs Hull', 'Draw'), card('a', 'Arsenal vs Chelsea', 'Home win')]);
-  expect(screen.getAllByTestId('history-card').map((c) => c.props.accessibilityLabel)).toEqual([
-    'Leeds vs Hull',
-    'Arsenal vs Chelsea',
-  ]);
+  const cards = screen.getAllByTestId('history-card');
+  expect(cards.map((c) => within(c).getByText(/ vs /).props.children)).toEqual(['Leeds vs Hull', 'Arsenal vs Chelsea']);
+  // Each card is a button a screen reader names by its question; the reply is read in the dialog.
+  expect(screen.getAllByRole('button').filter((b) => cards.includes(b))).toHaveLength(2);
+  for (const c of cards) expect(isHiddenFromAccessibility(within(c).getByTestId('history-card-prediction', { includeHiddenElements: true }))).toBe(true);
   expect(logs).toContain('StreamBuilder state: active, Has data: true, Data length: 2');
 });
 

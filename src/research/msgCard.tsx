@@ -3,6 +3,8 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { LinearGradient } from 'expo-linear-gradient';
 import { debugLog, errorText } from '@/lib/log';
 import { useStream, type Stream, type StreamState } from '@/lib/stream';
+import { scrollRegionProps } from '@/core/a11yPlatform';
+import { contextMenuProps } from '@/core/contextMenu';
 import { useIdentity } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { CachedContent } from '@/shell/OfflineNotice';
@@ -31,11 +33,16 @@ export function _displayTextInputDialogxxx(screen: ReadingDialogHost, text: stri
 export function ReadingDialog({ text, onClose }: { text: string | null; onClose: () => void }) {
   const runs = text === null ? [] : parseText(text.replace(/#/g, ''));
   return (
-    <Modal transparent visible={text !== null} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose} testID="reading-backdrop">
-        <Pressable style={styles.readingWrap} onPress={onClose} testID="reading-dialog">
+    <Modal transparent visible={text !== null} animationType="fade" onRequestClose={onClose} aria-label="Reply">
+      <Pressable style={styles.backdrop} onPress={onClose} tabIndex={-1} testID="reading-backdrop">
+        <Pressable style={styles.readingWrap} onPress={onClose} tabIndex={-1} testID="reading-dialog">
           <ChatBackground style={styles.readingBox}>
-            <ScrollView style={styles.readingScroll} contentContainerStyle={styles.readingContent} testID="reading-scroll">
+            <ScrollView
+              style={styles.readingScroll}
+              contentContainerStyle={styles.readingContent}
+              {...scrollRegionProps('Reply')}
+              testID="reading-scroll"
+            >
               <Text style={styles.readingText} testID="reading-text">
                 {runs.map((run, i) => (
                   <Text key={i} style={run.bold ? styles.bold : undefined}>
@@ -52,12 +59,14 @@ export function ReadingDialog({ text, onClose }: { text: string | null; onClose:
 }
 
 function ChoiceDialog({
+  title,
   visible,
   onClose,
   onCopy,
   onDelete,
   onSelect,
 }: {
+  title: string;
   visible: boolean;
   onClose: () => void;
   onCopy: () => void;
@@ -70,8 +79,8 @@ function ChoiceDialog({
     ['Select Text', onSelect, 'card-select'],
   ];
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable style={styles.backdrop} onPress={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label={title}>
+      <View style={styles.backdrop}>
         <View style={styles.choices} testID="card-choices">
           {choices.map(([label, action, testID], i) => (
             <View key={label}>
@@ -82,14 +91,17 @@ function ChoiceDialog({
             </View>
           ))}
         </View>
-      </Pressable>
+        {/* A tap beside the choices closes them; keys close them with Escape, so the focus goes to the first choice. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} tabIndex={-1} aria-hidden />
+      </View>
     </Modal>
   );
 }
 
 /**
  * One stored conversation: its question and the start of its last reply. A tap reads the reply,
- * a double tap deletes the conversation at once, a long press offers copy, delete and select.
+ * a double tap deletes the conversation at once, a long press (or a context menu) offers copy,
+ * delete and select. Screen readers name the card by its question; the reply is read in the dialog.
  */
 export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'match' | 'prediction' | 'id'>) {
   const overlay = useOverlay();
@@ -128,12 +140,13 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
       <Pressable
         onPress={onPress}
         onLongPress={() => setChoosing(true)}
+        {...contextMenuProps(() => setChoosing(true))}
+        accessibilityRole="button"
         style={styles.card}
         testID="history-card"
-        accessibilityLabel={match}
       >
         <Text style={styles.match}>{match}</Text>
-        <View>
+        <View aria-hidden>
           <Text
             style={styles.prediction}
             numberOfLines={PREVIEW_LINES}
@@ -149,6 +162,7 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
       </Pressable>
       <ReadingDialog text={reading} onClose={() => setReading(null)} />
       <ChoiceDialog
+        title={match}
         visible={choosing}
         onClose={() => setChoosing(false)}
         onCopy={() => void copy()}
@@ -190,7 +204,7 @@ export function SessionList({ sessions }: { sessions: StreamState<MessageCardDat
   const cards = sessions.value;
   const spinner = (
     <View style={styles.waiting} testID="history-loading">
-      <ActivityIndicator size="small" color={AppColors.text} />
+      <ActivityIndicator size="small" color={AppColors.text} accessibilityLabel="Loading" />
     </View>
   );
   if (cards === undefined) {
@@ -234,7 +248,7 @@ const styles = StyleSheet.create({
   readingContent: { padding: 18 },
   readingText: { color: AppColors.text, fontSize: 15, lineHeight: 22 },
   bold: { fontFamily: font('Poppins', 700) },
-  choices: { backgroundColor: AppColors.raisedHigh, borderRadius: 14, minWidth: 240, overflow: 'hidden' },
+  choices: { backgroundColor: AppColors.raisedHigh, borderRadius: 14, minWidth: 240, overflow: 'hidden', zIndex: 1 },
   choice: { paddingVertical: 14, paddingHorizontal: 20 },
   choiceText: { color: AppColors.text, fontSize: 15 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.outlineLight },

@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/theme/icons';
+import { Heading } from '@/core/Heading';
 import { useHolders, useIdentity, usePageStack, useShellChat, useThemeHolder, useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { ResearchPanel } from '@/research/ResearchPanel';
@@ -69,13 +70,15 @@ function PhoneLayout({ tabs }: { tabs: readonly ReactElement[] }) {
 
   return (
     <View style={styles.fill} testID="phone-layout">
-      <SafeAreaView edges={['top', 'left', 'right']} style={styles.appBar}>
-        <Text style={styles.title}>VANTIRO</Text>
+      <SafeAreaView edges={['top', 'left', 'right']} style={styles.appBar} role="banner">
+        <Heading level={1} style={styles.title}>
+          VANTIRO
+        </Heading>
         <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={() => open('/search')} hitSlop={10} testID="search-action">
           <MaterialIcons name="search" size={26} color={AppColors.text} />
         </Pressable>
       </SafeAreaView>
-      <View style={styles.fill}>
+      <View role="main" style={styles.fill}>
         {tabs.map((tab, index) =>
           visited.has(index) ? (
             <TabPane key={index} index={index} active={index === selected}>
@@ -115,7 +118,7 @@ function DesktopLayout() {
         <View style={[styles.column, { flex: 5 }]}>
           <PageArea />
         </View>
-        <View style={[styles.column, { flex: 7 }]} testID="research-column">
+        <View role="complementary" aria-label="Vesk Research" style={[styles.column, { flex: 7 }]} testID="research-column">
           <ResearchPanel state={chat} />
         </View>
       </View>
@@ -143,8 +146,8 @@ export function Home() {
 
   if (!record) {
     return (
-      <View style={styles.loading} testID="home-loading">
-        <ActivityIndicator color={AppColors.text} size="small" />
+      <View role="main" style={styles.loading} testID="home-loading">
+        <ActivityIndicator color={AppColors.text} size="small" accessibilityLabel="Loading" />
       </View>
     );
   }

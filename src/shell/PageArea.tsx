@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcons } from '@/theme/icons';
 import { usePageStack } from '@/core/holders';
+import { Main } from '@/core/Main';
+import { usePageFocus } from '@/core/screenFocus';
 import { AppColors } from '@/theme/colors';
 import { ScreenErrorBoundary, type ErrorAction } from './ScreenError';
 
@@ -14,10 +16,11 @@ export function PageArea() {
   const pageStack = usePageStack();
   const canGoBack = pageStack.currentIndex > 0;
   const page = pageStack.currentPage;
+  const pageView = usePageFocus(page);
   const way = (reset: () => void): ErrorAction =>
     canGoBack ? { label: 'Go back', onPress: () => pageStack.goBack() } : { label: 'Try again', onPress: reset };
   return (
-    <View style={styles.area} testID="page-area">
+    <Main style={styles.area} testID="page-area">
       <View style={styles.nav}>
         {canGoBack ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => pageStack.goBack()} hitSlop={8} testID="page-back">
@@ -29,17 +32,18 @@ export function PageArea() {
           </View>
         )}
       </View>
-      <View style={styles.page} testID={`page-${pageStack.currentIndex}`}>
+      <View ref={pageView} tabIndex={-1} style={styles.page} testID={`page-${pageStack.currentIndex}`}>
         <ScreenErrorBoundary key={page.key} where={`page ${pageStack.currentIndex} of the page area`} action={way}>
           {page}
         </ScreenErrorBoundary>
       </View>
-    </View>
+    </Main>
   );
 }
 
 const styles = StyleSheet.create({
   area: { flex: 1, height: '100%', overflow: 'hidden' },
   nav: { height: 44, justifyContent: 'center', paddingHorizontal: 14 },
-  page: { flex: 1 },
+  // The page takes the focus only to pass it on: no ring is drawn around it.
+  page: { flex: 1, outlineWidth: 0 },
 });

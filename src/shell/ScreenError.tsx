@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Heading } from '@/core/Heading';
 import { debugLog, errorText } from '@/lib/log';
 import { AppColors } from '@/theme/colors';
 
@@ -13,9 +14,7 @@ export interface ErrorAction {
 export function ErrorView({ title, detail, action, testID }: { title: string; detail: string; action: ErrorAction; testID: string }) {
   return (
     <View style={styles.page} testID={testID}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      <Heading style={styles.title}>{title}</Heading>
       <Text style={styles.detail}>{detail}</Text>
       <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.button} testID={`${testID}-action`}>
         <Text style={styles.buttonText}>{action.label}</Text>
@@ -78,6 +77,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.background },
   title: { color: AppColors.text, fontSize: 20, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
   detail: { color: AppColors.textTertiary, fontSize: 14, marginBottom: 20, textAlign: 'center' },
-  button: { backgroundColor: AppColors.accent, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  button: { backgroundColor: AppColors.accentFill, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
   buttonText: { color: AppColors.text, fontWeight: '600' },
 });

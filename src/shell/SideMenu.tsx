@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@/theme/icons';
+import { Heading } from '@/core/Heading';
 import { useIdentity, usePageStackReader } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { font } from '@/theme/fonts';
@@ -71,7 +72,10 @@ function QuickAction({ text, onTap, testID }: { text: string; onTap: () => void;
   );
 }
 
-/** The left column of the wide layouts: brand, quick actions, navigation entries and the user card. */
+/**
+ * The left column of the wide layouts: brand, quick actions, navigation entries and the user card.
+ * It is the shell's navigation, and its brand the screen's main heading (the page area's titles sit under it).
+ */
 export function SideMenu() {
   const pageStack = usePageStackReader();
   const open = useOpen();
@@ -89,6 +93,7 @@ export function SideMenu() {
 
   return (
     <Animated.View
+      role="navigation"
       style={[styles.panel, { transform: [{ translateX }] }]}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID="side-menu"
@@ -99,7 +104,9 @@ export function SideMenu() {
             <View style={styles.brandIcon}>
               <MaterialIcons name="analytics" size={18} color={AppColors.text} />
             </View>
-            <Text style={styles.brandText}>VANTIRO</Text>
+            <Heading level={1} style={styles.brandText}>
+              VANTIRO
+            </Heading>
           </View>
           <View style={styles.quickRow}>
             <QuickAction text="Home" onTap={show(TAB_PAGES.home)} testID="side-home" />
@@ -176,7 +183,7 @@ const styles = StyleSheet.create({
   arrow: { marginLeft: 8 },
   divider: { height: 1, marginVertical: 16 },
   userCard: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 14, backgroundColor: AppColors.menu.card },
-  avatar: { width: 38, height: 38, borderRadius: 19, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  avatar: { width: 38, height: 38, borderRadius: 19, backgroundColor: AppColors.brandFill, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   avatarText: { color: AppColors.text, fontSize: 16, fontWeight: '700' },
   userLines: { flex: 1, minWidth: 0 },
   welcome: { color: AppColors.textSecondary, fontFamily: font('Montserrat'), fontSize: 12 },

@@ -18,7 +18,10 @@ export const TAB_ITEMS: readonly TabItem[] = [
   { label: 'Tools', icon: 'settings', testID: 'tab-tools' },
 ];
 
-/** The phone layout's bottom bar with the Simile action floating over its middle. */
+/**
+ * The phone layout's bottom bar with the Simile action floating over its middle. For screen
+ * readers the four tabs are one tab list that says which tab is shown; the action stands beside it.
+ */
 export function TabBar({ selected, onSelect, onSimile }: { selected: number; onSelect: (index: number) => void; onSimile: () => void }) {
   const insets = useSafeAreaInsets();
   const item = (tab: TabItem, index: number) => {
@@ -26,8 +29,8 @@ export function TabBar({ selected, onSelect, onSimile }: { selected: number; onS
     return (
       <Pressable
         key={tab.label}
-        accessibilityRole="tab"
-        accessibilityState={{ selected: index === selected }}
+        role="tab"
+        aria-selected={index === selected}
         onPress={() => onSelect(index)}
         style={styles.item}
         testID={tab.testID}
@@ -38,10 +41,12 @@ export function TabBar({ selected, onSelect, onSimile }: { selected: number; onS
     );
   };
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="tab-bar">
-      {TAB_ITEMS.slice(0, 2).map((tab, i) => item(tab, i))}
-      <View style={styles.gap} />
-      {TAB_ITEMS.slice(2).map((tab, i) => item(tab, i + 2))}
+    <View role="navigation" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} testID="tab-bar">
+      <View role="tablist" style={styles.tabs}>
+        {TAB_ITEMS.slice(0, 2).map((tab, i) => item(tab, i))}
+        <View style={styles.gap} />
+        {TAB_ITEMS.slice(2).map((tab, i) => item(tab, i + 2))}
+      </View>
       <Pressable accessibilityRole="button" accessibilityLabel="Simile" onPress={onSimile} style={styles.simile} testID="simile-action">
         <MaterialIcons name="auto-fix-high" size={24} color={AppColors.text} />
       </Pressable>
@@ -57,6 +62,7 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.hairline,
     paddingTop: 8,
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
   label: { fontFamily: font('ABeeZee', 600), fontSize: 11, fontWeight: '600' },
   gap: { width: 64 },

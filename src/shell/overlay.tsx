@@ -76,10 +76,10 @@ export function OverlayProvider({ children }: { children: React.ReactNode }) {
           </Text>
         </View>
       ))}
-      <Modal transparent visible={loading !== null} animationType="fade" onRequestClose={() => {}}>
+      <Modal transparent visible={loading !== null} animationType="fade" onRequestClose={() => {}} aria-label={loading ?? undefined}>
         <View style={styles.backdrop} testID="loading-overlay">
           <View style={styles.loadingBox}>
-            <ActivityIndicator color={AppColors.text} />
+            <ActivityIndicator color={AppColors.text} aria-hidden />
             <Text style={styles.loadingText}>{loading}</Text>
           </View>
         </View>

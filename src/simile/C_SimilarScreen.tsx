@@ -22,7 +22,7 @@ export function C_SimilarScreen(criteria: SimileCriteria) {
 
   const spinner = (
     <View style={styles.centre}>
-      <ActivityIndicator color={AppColors.accent} testID="simile-results-loading" />
+      <ActivityIndicator color={AppColors.accent} accessibilityLabel="Loading" testID="simile-results-loading" />
     </View>
   );
   return (

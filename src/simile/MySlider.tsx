@@ -5,6 +5,7 @@ import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@/theme/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { adjustableKeyProps } from '@/core/a11yPlatform';
 import type { SimileCriteria, SimileKey } from '@/core/routeArgs';
 import { TitledPage } from '@/shell/TitledPage';
 import { useLayoutKind } from '@/core/layout';
@@ -81,7 +82,13 @@ interface SliderCardProps {
   onEnabled: (enabled: boolean) => void;
 }
 
-/** One criterion: its name and switch, and the slider with its rounded value. */
+/** The sliders' range: whole percentages, Page Up and Page Down by ten. */
+const SLIDER_RANGE = { min: 1, max: 100, page: 10 };
+
+/**
+ * One criterion: its name and switch, and the slider with its rounded value. Screen readers
+ * name both by the criterion; the switch says whether it is on, the slider its value.
+ */
 function _buildSliderCard({ name, input, value, enabled, palette, onValue, onEnabled }: SliderCardProps) {
   return (
     <SliderCard key={input} name={name} input={input} value={value} enabled={enabled} palette={palette} onValue={onValue} onEnabled={onEnabled} />
@@ -111,11 +118,17 @@ function SliderCard({ name, input, value, enabled, palette, onValue, onEnabled }
           trackColor={{ true: AppColors.accent, false: AppColors.outline }}
           thumbColor={AppColors.text}
           {...(Platform.OS === 'web' ? { activeThumbColor: AppColors.text } : null)}
-          accessibilityLabel={`${name} on`}
+          accessibilityLabel={name}
           testID={`simile-switch-${input}`}
         />
       </View>
-      <Animated.View style={[styles.sliderLine, { opacity }]} testID={`simile-slider-line-${input}`}>
+      {/* Switched off, the slider and its value are one disabled group (faded, as inactive controls are). */}
+      <Animated.View
+        role="group"
+        aria-disabled={!enabled}
+        style={[styles.sliderLine, { opacity }]}
+        testID={`simile-slider-line-${input}`}
+      >
         <Slider
           style={styles.slider}
           minimumValue={1}
@@ -127,6 +140,13 @@ function SliderCard({ name, input, value, enabled, palette, onValue, onEnabled }
           minimumTrackTintColor={AppColors.accent}
           maximumTrackTintColor={AppColors.outline}
           thumbTintColor={AppColors.accent}
+          accessibilityLabel={name}
+          aria-valuemin={SLIDER_RANGE.min}
+          aria-valuemax={SLIDER_RANGE.max}
+          aria-valuenow={badgeValue(value)}
+          aria-valuetext={`${badgeValue(value)}%`}
+          aria-disabled={!enabled}
+          {...adjustableKeyProps({ ...SLIDER_RANGE, shown: badgeValue(value), disabled: !enabled, onValue })}
           testID={`simile-slider-${input}`}
         />
         <View style={styles.valueBadge}>
@@ -237,7 +257,7 @@ const styles = StyleSheet.create({
   sliderLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   slider: { flex: 1, height: 36 },
   valueBadge: { minWidth: 44, marginLeft: 10, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: AppColors.accentPale, alignItems: 'center' },
-  valueText: { color: AppColors.accent, fontFamily: font('Inter', 700), fontSize: 14 },
+  valueText: { color: AppColors.accentOnPale, fontFamily: font('Inter', 700), fontSize: 14 },
   buttonWrap: { marginTop: 8, borderRadius: 16, overflow: 'hidden' },
   button: { paddingVertical: 16, alignItems: 'center', borderRadius: 16 },
   buttonText: { color: AppColors.text, fontFamily: font('Montserrat', 700), fontSize: 16 },

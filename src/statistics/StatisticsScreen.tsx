@@ -2,6 +2,8 @@ import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/theme/icons';
 import { config } from '@/config';
+import { Heading } from '@/core/Heading';
+import { scrollRegionProps } from '@/core/a11yPlatform';
 import type { Fixture } from '@/fixtures';
 import { NetworkPicture } from '@/fixtures/Logo';
 import { appLink } from '@/core/appLink';
@@ -47,7 +49,7 @@ export function _buildSectionHeader(title: string) {
   return (
     <View style={styles.section} testID="section-header">
       <MaterialIcons name="keyboard-arrow-down" size={22} color={AppColors.accent} />
-      <Text style={styles.sectionTitle}>{title}</Text>
+      <Heading style={styles.sectionTitle}>{title}</Heading>
     </View>
   );
 }
@@ -97,7 +99,7 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
       testID="statistics-screen"
       actions={<ShareAction id={typeof fixture.id === 'string' ? fixture.id : ''} hypo={hypo} />}
     >
-      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.scroll}>
+      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.scroll} {...scrollRegionProps(`Statistics of ${fixture.home} vs ${fixture.away}`)}>
         <View style={styles.header} testID="statistics-header">
           <View style={styles.headerRow}>
             <View style={styles.logos}>
@@ -105,7 +107,7 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
               {_buildTeamLogo(fixture.awaylogo, 'away-logo')}
             </View>
             <View style={styles.details}>
-              <Text style={styles.teams} testID="statistics-teams">{`${fixture.home} vs ${fixture.away}`}</Text>
+              <Heading style={styles.teams} testID="statistics-teams">{`${fixture.home} vs ${fixture.away}`}</Heading>
               <Text style={styles.country}>{fixture.country}</Text>
               <Text style={styles.league}>{fixture.league}</Text>
               {predictionBadges(fixture, hypo).map((badge) => (

@@ -28,7 +28,7 @@ export function StatisticsForDocument({
   fromCache?: boolean;
 }) {
   if (state?.status === 'ok') return <StatisticsScreen email={state.fixture} hypo={hypo} />;
-  const spinner = <ActivityIndicator color={AppColors.accent} testID="statistics-loading" />;
+  const spinner = <ActivityIndicator color={AppColors.accent} accessibilityLabel="Loading" testID="statistics-loading" />;
   return (
     <TitledPage title="Statistics" testID="statistics-by-id">
       <View style={styles.centre}>

@@ -63,14 +63,27 @@ export const AppColors = {
   placeholderFill: '#616161',
 
   /* Accents. */
-  /** The action blue: selections, primary actions, links, the home side of comparisons. */
+  /** The action blue: selections, primary actions, links, the home side of comparisons (icons, tracks, bars). */
   accent: '#007AFF',
+  /**
+   * The action blue under white text (the main prediction badge, the chosen category, a picked day,
+   * buttons): #007AFF darkened, hue and saturation kept, just enough for 4.5:1 with white.
+   */
+  accentFill: '#0072EF',
+  /** The action blue as text on the dark cards (#1C1C1E): #007AFF lightened just enough for 4.5:1. */
+  accentText: '#0C81FF',
+  /** The action blue as text on its pale tile (#E3F0FF, Simile's values): darkened just enough for 4.5:1. */
+  accentOnPale: '#0068DA',
   /** The action blue as a faint tint behind an icon. */
   accentTint: 'rgba(0, 122, 255, 0.1)',
   /** A pale blue tile behind an accent icon or value (Simile). */
   accentPale: '#E3F0FF',
-  /** The brand blue: the selected tab, the Simile action, the side menu's marks, dialog actions. */
+  /** The brand blue: the selected tab, the Simile action, the side menu's marks. */
   brand: '#4A90E2',
+  /** The brand blue under white text (the side menu's user circle): darkened just enough for 4.5:1 with white. */
+  brandFill: '#2376D9',
+  /** The brand blue as text on dialogs (#2C2C2E): dialog actions, lightened just enough for 4.5:1. */
+  brandText: '#5396E3',
   /** The account panel's shortcut icons and their tint. */
   tileAccent: '#0A84FF',
   tileAccentTint: 'rgba(10, 132, 255, 0.15)',
@@ -82,8 +95,8 @@ export const AppColors = {
   actionGradient: ['#2F8CFF', '#0051C7'] as const,
   /** Deep purple: country labels, the "SEE ALL" outline, the reset button. */
   deepPurple: '#673AB7',
-  /** A destructive action ("Proceed" on the reset dialog). */
-  danger: '#FF453A',
+  /** A destructive action ("Proceed" on the reset dialog, #2C2C2E): #FF453A lightened just enough for 4.5:1. */
+  danger: '#FF594F',
   /** An error text shown in place of a page. */
   error: '#F44336',
   /** A note that what was typed cannot go out as it is (a chat message over the assistant's limit). */
@@ -151,7 +164,8 @@ export const AppColors = {
     empty: '#2C2C2E',
   },
   badge: {
-    main: '#007AFF',
+    /** The main prediction under white text: the action blue as a fill (accentFill). */
+    main: '#0072EF',
     alternative: 'rgba(255, 149, 0, 0.9)',
     /** The second badge: purple at 40 %. */
     second: 'rgba(156, 39, 176, 0.4)',
@@ -186,7 +200,11 @@ export const AppColors = {
     gradient: ['#1A1A2E', '#16213E', '#0F3460'] as const,
     /** The full-screen chat's page behind the gradient. */
     page: '#1A1A2E',
-    user: '#4A90E2',
+    /**
+     * The user colour: the user's bubbles and the assistant's avatar, the panel's header icon and
+     * "New Chat". #4A90E2 darkened, hue and saturation kept, just enough for 4.5:1 under white text.
+     */
+    user: '#2376D9',
     accent: '#6C5CE7',
     assistant: 'rgba(42, 42, 62, 0.8)',
     line: 'rgba(255, 255, 255, 0.15)',
