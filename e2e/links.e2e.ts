@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './helpers';
-import { signIn } from './support';
+import { openFixtureDialog, signIn } from './support';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -42,9 +42,7 @@ test.describe('phone, 390 px: screens reached by a tap survive a reload', () => 
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(page);
     await page.getByTestId('ticket-list').getByRole('button').first().click();
-    const card = shown(page, 'ticket-screen').getByTestId('fixture-card').first();
-    const teams = (await card.getByRole('button').first().getAttribute('aria-label'))!;
-    await card.getByRole('button').first().click();
+    const teams = await openFixtureDialog(page, shown(page, 'ticket-screen').getByTestId('fixture-card').first());
     await page.getByTestId('fixture-statistics').click();
     await expect(shown(page, 'statistics-screen').getByTestId('statistics-teams')).toHaveText(teams);
     expect(address(page)).toMatch(/^\/StatisticsScreenID\?id=[^&]+&hypo=true$/);
@@ -129,9 +127,7 @@ test.describe('desktop, 1440 px', () => {
     await signIn(page);
     const area = page.getByTestId('page-area');
     await area.getByTestId('ticket-list').getByRole('button').first().click();
-    const card = area.getByTestId('fixture-card').first();
-    const teams = (await card.getByRole('button').first().getAttribute('aria-label'))!;
-    await card.getByRole('button').first().click();
+    const teams = await openFixtureDialog(page, area.getByTestId('fixture-card').first());
     await page.getByTestId('fixture-statistics').click();
     await area.getByTestId('statistics-share').click();
     const link = await page.evaluate(() => navigator.clipboard.readText());
