@@ -7,7 +7,8 @@
  *   2. Insights change: with the Inference tab open, the time from writing a new prediction to a
  *      `vesk` fixture (admin write to the emulator) until the text shows on the insights screen;
  *      the 95th percentile over 20 writes.
- *   3. The web bundle's gzipped size (the JavaScript the page loads).
+ *   3. The web bundle's gzipped size: the scripts the page of "/" loads, and all of them (with
+ *      the screens loaded on first use).
  *
  * Each load starts only once the previous one has finished and the page is idle.
  *
@@ -23,11 +24,9 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore, Timestamp } from 'firebase-admin/firestore';
 import { chromiumLaunchOptions } from '../server/local-stack/chromium';
 import { StackError } from '../server/local-stack/processes';
-import { anyPorts } from '../server/local-stack/settings';
-import { startStack } from '../server/local-stack/stack';
 import { waitForPageIdle } from './page-idle';
-import { runBenchmark } from './run';
-import { firstTicketCard, gzippedBundleSize, median, PAGE_PROBE, PHONE } from './web-probes';
+import { runBenchmark, startWebStack } from './run';
+import { firstTicketCard, gzippedBundleSize, gzippedPageScripts, median, PAGE_PROBE, PHONE } from './web-probes';
 
 const LOADS = 10;
 const WRITES = 20;
@@ -76,13 +75,7 @@ function whenShown(page: Page, text: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const outDir = path.join(work, 'web');
-  const stack = await startStack(
-    anyPorts('demo-vantiro-bench'),
-    { seed: true, web: { kind: 'static', outDir, cacheDir: path.join(work, 'metro') } },
-    { signal: stopping.signal },
-  );
-  started.push(stack);
+  const { stack, outDir } = await startWebStack({ started, stopping, work }, 'demo-vantiro-bench');
   Object.assign(process.env, stack.env);
   const settings = stack.settings;
   const base = stack.urls.web!.replace(/\/$/, '');
@@ -143,17 +136,18 @@ async function main(): Promise<void> {
   }
 
   const bundle = gzippedBundleSize(outDir);
+  const forRoot = gzippedPageScripts(outDir);
   const round = (ms: number) => Math.round(ms * 10) / 10;
   const result = {
     firstTicketMs: { median: round(median(loads)), loads: loads.map(round) },
     insightsChangeMs: { p95: round(percentile(changes, 95)), median: round(median(changes)), writes: changes.map(round) },
-    bundle: { scripts: bundle.files, rawBytes: bundle.raw, gzippedBytes: bundle.gzipped },
+    bundle: { scripts: bundle.files, rawBytes: bundle.raw, gzippedBytes: bundle.gzipped, pageGzippedBytes: forRoot.gzipped },
   };
   console.log(JSON.stringify(result, null, 2));
   console.log(
     `first ticket card visible: median ${result.firstTicketMs.median} ms over ${LOADS} cached loads (budget 1000 ms)\n` +
       `vesk change on the insights screen: p95 ${result.insightsChangeMs.p95} ms over ${WRITES} writes (budget 300 ms)\n` +
-      `web bundle: ${(bundle.gzipped / 1024).toFixed(0)} KiB gzipped (${(bundle.raw / 1024).toFixed(0)} KiB raw, ${bundle.files} scripts)`,
+      `web bundle: ${(forRoot.gzipped / 1024).toFixed(0)} KiB gzipped for "/"; ${(bundle.gzipped / 1024).toFixed(0)} KiB gzipped in all (${(bundle.raw / 1024).toFixed(0)} KiB raw, ${bundle.files} scripts)`,
   );
 }
 

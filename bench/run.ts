@@ -1,5 +1,8 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import { StackError } from '../server/local-stack/processes';
+import { anyPorts } from '../server/local-stack/settings';
+import { startStack, type Stack } from '../server/local-stack/stack';
 
 export interface BenchmarkRun {
   /** What the benchmark started, stopped in reverse order at the end. */
@@ -28,4 +31,16 @@ export function runBenchmark(main: () => Promise<void>, run: BenchmarkRun): void
       await stopAll();
       process.exit(1);
     });
+}
+
+/** The local stack on free ports with the demo data and the built web app (in the run's folder), for a browser benchmark. */
+export async function startWebStack(run: BenchmarkRun, projectId: string): Promise<{ stack: Stack; outDir: string }> {
+  const outDir = path.join(run.work, 'web');
+  const stack = await startStack(
+    anyPorts(projectId),
+    { seed: true, web: { kind: 'static', outDir, cacheDir: path.join(run.work, 'metro') } },
+    { signal: run.stopping.signal },
+  );
+  run.started.push(stack);
+  return { stack, outDir };
 }

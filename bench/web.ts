@@ -25,10 +25,8 @@ import * as chromeLauncher from 'chrome-launcher';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumLaunchOptions } from '../server/local-stack/chromium';
 import { StackError } from '../server/local-stack/processes';
-import { anyPorts } from '../server/local-stack/settings';
-import { startStack } from '../server/local-stack/stack';
 import { waitForPageIdle } from './page-idle';
-import { runBenchmark } from './run';
+import { runBenchmark, startWebStack } from './run';
 import { firstTicketCard, gzippedPageScripts, median, PAGE_PROBE, paintTimings, PHONE } from './web-probes';
 
 const LOADS = 5;
@@ -233,13 +231,7 @@ function summarise(figures: LoadFigures[]) {
 }
 
 async function main(): Promise<void> {
-  const outDir = path.join(work, 'web');
-  const stack = await startStack(
-    anyPorts('demo-vantiro-bench-web'),
-    { seed: true, web: { kind: 'static', outDir, cacheDir: path.join(work, 'metro') } },
-    { signal: stopping.signal },
-  );
-  started.push(stack);
+  const { stack, outDir } = await startWebStack({ started, stopping, work }, 'demo-vantiro-bench-web');
   const base = stack.urls.web!;
 
   const scripts = gzippedPageScripts(outDir);

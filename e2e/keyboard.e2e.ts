@@ -22,11 +22,13 @@ test('sign in, open a ticket and a card, ask Vesk, then read and handle the conv
   // The sign-in overlay holds the focus until it has faded out.
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
 
-  // The tabs are pressed by keyboard and say which one is shown.
+  // The tabs are chosen with Enter or the space bar and say which one is shown.
   await press(page, page.getByRole('tab', { name: 'Inference', exact: true }));
   await expect(page.getByRole('tab', { name: 'Inference', exact: true })).toHaveAttribute('aria-selected', 'true');
-  await press(page, page.getByRole('tab', { name: 'Home', exact: true }));
+  await page.getByRole('tab', { name: 'Home', exact: true }).focus();
+  await page.keyboard.press('Space');
   await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: 'Inference', exact: true })).toHaveAttribute('aria-selected', 'false');
 
   // A ticket, then one of its fixture cards: the dialog takes the focus, Escape gives it back.
   await press(page, page.getByTestId('ticket-card').first());
@@ -95,5 +97,47 @@ test('the prediction categories are one choice that the keyboard makes', async (
   await press(page, group.getByRole('radio', { name: 'Low Scoring Potential' }));
   await expect(group.getByRole('radio', { name: 'Low Scoring Potential' })).toBeChecked();
   await expect(group.getByRole('radio', { name: 'Potential Straight Win' })).not.toBeChecked();
+  await group.getByRole('radio', { name: 'High Scoring Potential' }).focus();
+  await page.keyboard.press('Space');
+  await expect(group.getByRole('radio', { name: 'High Scoring Potential' })).toBeChecked();
+  await expect(group.getByRole('radio', { name: 'Low Scoring Potential' })).not.toBeChecked();
   await expectAccessible(page, 'the prediction categories');
+});
+
+test.describe('at desktop width', () => {
+  test.use({ viewport: { width: 1440, height: 900 } });
+
+  test('side menu, page area and research panel by keyboard; a new page takes the focus from a control that went with the old one', async ({ page }) => {
+    await page.goto('/');
+    await press(page, page.getByRole('button', { name: /CONTINUE/ }));
+    await expect(page.getByTestId('desktop-layout')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+
+    // A side menu entry opens its page; the focus stays in the menu, where the user is.
+    const menuSearch = page.getByRole('navigation').getByRole('button', { name: 'Search', exact: true });
+    await press(page, menuSearch);
+    const area = page.getByRole('main');
+    await expect(area.getByTestId('search-screen')).toBeVisible();
+    await expect(menuSearch).toBeFocused();
+
+    // A search row opens the result in its place: the row is gone, so the new page has the focus.
+    await expect(area.getByTestId('search-row').first()).toBeVisible();
+    await press(page, area.getByTestId('search-row').first());
+    await expect(area.getByTestId('search-result')).toBeVisible();
+    await expect(page.getByTestId('page-2')).toBeFocused();
+    const card = area.getByTestId('search-result').getByTestId('fixture-card').first().getByRole('button').first();
+    await expect(card).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(card).toBeFocused();
+    await expectAccessible(page, 'a search result reached by keyboard');
+
+    // Back by keyboard, then a question typed into the research panel and sent with Enter.
+    await press(page, area.getByRole('button', { name: 'Back' }));
+    await expect(area.getByTestId('search-screen')).toBeVisible();
+    const panel = page.getByRole('complementary', { name: 'Vesk Research' });
+    await panel.getByRole('textbox').focus();
+    await page.keyboard.type('Will Liverpool win?');
+    await page.keyboard.press('Enter');
+    await expect(panel.getByRole('log', { name: 'Conversation' }).getByTestId('chat-bubble-user').getByTestId('chat-bubble-text')).toHaveText('Will Liverpool win?');
+  });
 });

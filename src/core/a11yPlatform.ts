@@ -24,3 +24,8 @@ export function liveListProps(_label: string): ViewProps {
 export function adjustableKeyProps(_keys: AdjustableKeys): ViewProps {
   return {};
 }
+
+/** A tab or a radio button, which the space bar chooses as Enter does. */
+export function spaceChooses(_choose: () => void): ViewProps {
+  return {};
+}

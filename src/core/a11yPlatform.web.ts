@@ -46,3 +46,17 @@ export function adjustableKeyProps({ shown, disabled, onValue, ...range }: Adjus
     },
   };
 }
+
+/**
+ * A tab or a radio button: the space bar chooses it as Enter does (the web's press handling
+ * answers the space bar only on buttons), without scrolling the page.
+ */
+export function spaceChooses(choose: () => void): ViewProps & { onKeyDown: (event: KeyEvent) => void } {
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== ' ' || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      choose();
+    },
+  };
+}

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { spaceChooses } from '@/core/a11yPlatform';
 import { MaterialIcons } from '@/theme/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { font } from '@/theme/fonts';
@@ -32,6 +33,7 @@ export function TabBar({ selected, onSelect, onSimile }: { selected: number; onS
         role="tab"
         aria-selected={index === selected}
         onPress={() => onSelect(index)}
+        {...spaceChooses(() => onSelect(index))}
         style={styles.item}
         testID={tab.testID}
       >
