@@ -79,7 +79,8 @@ test.describe('phone, 390 px', () => {
     await expectAccessible(page, 'the tournaments at phone width');
 
     await page.getByRole('button', { name: `${com} ${country}`, exact: true }).click();
-    await expect(page).toHaveURL(/\/TourScreen$/);
+    // The pushed screen's address form: the tournament key in the path, as a link to it reads.
+    await expect(page).toHaveURL(new RegExp(`/tournament/${encodeURIComponent(`${com}****${country}`).replace(/[()*]/g, '\\$&')}$`));
     await expectTournamentScreen(page, com, country, listed);
     await page.screenshot({ path: `${SHOTS}/browse-tournament-fixtures-phone.png` });
     await expectAccessible(page, "a tournament's fixtures at phone width");
@@ -95,7 +96,8 @@ test.describe('phone, 390 px', () => {
     await expect(page).toHaveURL(/\/search$/);
     await page.screenshot({ path: `${SHOTS}/browse-search-phone.png` });
     await searchAndOpen(page, fixture, 'phone');
-    await expect(page).toHaveURL(/\/searchresult$/);
+    // The pushed screen's address form: the fixture's id and the entry's name.
+    await expect(page).toHaveURL(new RegExp(`/searchresult\\?collection=[^&]+&name=${encodeURIComponent(`${fixture.home} vs ${fixture.away}`).replace(/[().*]/g, '\\$&')}$`));
     await page.waitForTimeout(400); // the result slides in
     await page.screenshot({ path: `${SHOTS}/browse-search-result-phone.png` });
   });

@@ -48,6 +48,77 @@ describe('addresses', () => {
   });
 });
 
+describe('address forms: a screen pushed with its extra map shows again from its address', () => {
+  const fixture = { id: '20261220-epl-leeds-mars-fc', home: 'Leeds', away: 'Mars FC' };
+  const day = new Date(2026, 11, 21);
+  const pathOf = (name: string, extra: Record<string, unknown>) =>
+    linking.getPathFromState!({ routes: [{ name, params: { extra } }] } as never, config);
+  /** What the route that the address opens is built with. */
+  const reopened = (address: string) => {
+    const { name, params } = routeOf(address);
+    const row = routeByPath(name!)!;
+    const { extra: _none, ...query } = params ?? {};
+    return { name, props: (buildRoute(row, { extra: undefined, params: query as Record<string, string> }) as ReactElement<Record<string, unknown>>).props };
+  };
+
+  test.each<[string, Record<string, unknown>, string, string, Record<string, unknown>]>([
+    ['/ticket', { id: 'Weekend Banker' }, '/ticket?id=Weekend%20Banker', '/ticket', { id: 'Weekend Banker' }],
+    ['/time', { id: day }, '/time?day=2026-12-21', '/time', { id: day }],
+    ['/TimeScreen', { id: day }, '/TimeScreen?day=2026-12-21', '/TimeScreen', { id: day }],
+    [
+      '/searchresult',
+      { collection: 'fx-1', name: 'Leeds vs Mars FC' },
+      '/searchresult?collection=fx-1&name=Leeds%20vs%20Mars%20FC',
+      '/searchresult',
+      { collection: 'fx-1', name: 'Leeds vs Mars FC' },
+    ],
+    [
+      '/statistics',
+      { email: fixture, hypo: false },
+      '/StatisticsScreenID?id=20261220-epl-leeds-mars-fc&hypo=false',
+      '/StatisticsScreenID',
+      { id: fixture.id, hypo: false },
+    ],
+    [
+      '/StatisticsScreen',
+      { email: fixture },
+      '/StatisticsScreenID?id=20261220-epl-leeds-mars-fc&hypo=true',
+      '/StatisticsScreenID',
+      { id: fixture.id, hypo: true },
+    ],
+    ['/StatisticsScreenID', { id: 'abc' }, '/StatisticsScreenID?id=abc', '/StatisticsScreenID', { id: 'abc', hypo: undefined }],
+    ['/TourScreen', { email: 'Serie A****Italy' }, '/tournament/Serie%20A****Italy', '/tournament/:email', { email: 'Serie A****Italy' }],
+    ['/ListOfEmailsTAB', { email: 'Serie A****Italy' }, '/tournament/Serie%20A****Italy', '/tournament/:email', { email: 'Serie A****Italy' }],
+    ['/PreMedASS', { collection: 'vesk' }, '/PreMedASS?collection=vesk', '/PreMedASS', { collection: 'vesk' }],
+    [
+      '/similar-screen-x',
+      { homeatt: 60.7, homedef: -1, homeh2h: 50, homeGA: -1, homeform: 1 },
+      '/c-similar-screen?homeatt=60.7&homeh2h=50&homeform=1',
+      '/c-similar-screen',
+      { homeatt: 60.7, homedef: -1, homeh2h: 50, homeGA: -1, homeform: 1 },
+    ],
+  ])('%s with %j: %s', (path, extra, written, opens, props) => {
+    expect(pathOf(path, extra)).toBe(written);
+    expect(reopened(written)).toEqual({ name: opens, props });
+  });
+
+  test.each([
+    ['a fixture without an id keeps the bare path', '/statistics', { email: { home: 'A' }, hypo: true }, '/statistics'],
+    ['a screen without a natural key keeps its extra map out of the address', '/SelectText', { email: 'long text' }, '/SelectText'],
+  ])('%s', (_name, path, extra, written) => {
+    expect(pathOf(path, extra)).toBe(written);
+  });
+
+  test.each([
+    ['/ticket', 'Missing address parameter "id"'],
+    ['/time?day=2026-02-30', 'Address parameter "day" must be a day such as 2026-12-21'],
+    ['/searchresult?collection=fx-1', 'Missing address parameter "name"'],
+    ['/StatisticsScreenID?id=abc&hypo=maybe', 'Address parameter "hypo" must be true or false'],
+  ])('%s by its address alone fails in its builder: %s', (address, message) => {
+    expect(() => reopened(address)).toThrow(new RouteArgumentError(message));
+  });
+});
+
 describe('route builders', () => {
   const build = (path: string, extra?: Record<string, unknown>, params: Record<string, string> = {}) =>
     buildRoute(routeByPath(path)!, { extra, params }) as ReactElement<Record<string, unknown>>;

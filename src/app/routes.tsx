@@ -1,12 +1,27 @@
 import React from 'react';
 import {
   arg,
+  dayText,
+  queryBoolean,
+  queryDay,
+  queryText,
   RouteArgumentError,
   simileCriteriaFromExtra,
   simileCriteriaFromQuery,
+  simileCriteriaQuery,
   type SimileCriteria,
 } from '@/core/routeArgs';
-import { fromAddress, fromExtra, fromWholeExtra, route, type ArgReader, type ExtrasOf, type RouteRow } from '@/core/routes';
+import {
+  fromAddress,
+  fromExtra,
+  fromExtraOrAddress,
+  fromWholeExtra,
+  route,
+  type Address,
+  type ArgReader,
+  type ExtrasOf,
+  type RouteRow,
+} from '@/core/routes';
 import { Home } from '@/shell/Home';
 import { ScreenLoading } from '@/shell/ScreenLoading';
 import { AllTour } from '@/fixtures/AllTour';
@@ -27,6 +42,7 @@ import { C_SimilarScreen } from '@/simile/C_SimilarScreen';
 import { MySlider } from '@/simile/MySlider';
 import { StatisticsScreen } from '@/statistics/StatisticsScreen';
 import { StatisticsScreenID } from '@/statistics/StatisticsScreenID';
+import { statisticsAddress } from '@/statistics/statisticsAddress';
 import type { Fixture } from '@/fixtures';
 import type { StudentData } from '@/identity/Student';
 import { Controller, Controller2 } from './gates';
@@ -45,11 +61,25 @@ const TrackRecordScreen = React.lazy(() =>
  * here; controls reach it with `open(path, extra)`, which the rows below type.
  */
 
-/* Argument readers shared by rows that show the same screen with the same arguments. */
+/*
+ * Argument readers shared by rows that show the same screen with the same arguments. Screens with
+ * a natural key (a ticket's name, a day, a fixture's id, a tournament key, Simile's criteria) also
+ * have an address form: written to the address bar when they are pushed, read when a reload or a
+ * shared link brings no extra map.
+ */
 const statisticsExtra = { email: arg.object<Fixture>(), hypo: arg.boolean };
-const dayExtra = fromExtra({ id: arg.date });
+const dayExtra = fromExtraOrAddress({ id: arg.date }, (query) => ({ id: queryDay(query, 'day') }));
 const tournamentExtra = fromExtra({ email: arg.text });
 const simileExtra: ArgReader<SimileCriteria, SimileCriteria> = ({ extra }) => simileCriteriaFromExtra(extra);
+
+/* Address forms shared by rows that show the same screen. */
+const addresses = {
+  /** The fixture's statistics by its id; nothing for a fixture without one. */
+  statistics: ({ email, hypo }: { email: Fixture; hypo?: boolean }): Address =>
+    statisticsAddress(typeof email.id === 'string' ? email.id : '', hypo ?? true) ?? {},
+  day: ({ id }: { id: Date }): Address => ({ query: { day: dayText(id) } }),
+  tournament: ({ email }: { email: string }): Address => ({ path: `/tournament/${encodeURIComponent(email)}` }),
+};
 
 /* One builder per screen, shared by every row that shows it. */
 const screens = {
@@ -93,7 +123,10 @@ export const ROUTES = [
   route({ path: '/search', kind: 'plain', screen: 'Lily' }, () => <Lily />),
   route({ path: '/recap', kind: 'plain', screen: 'ListRecap' }, () => <ListRecap />),
   route({ path: '/controller', kind: 'plain', screen: 'Controller', access: 'anyone' }, () => <Controller />),
-  route({ path: '/statistics', kind: 'plain', screen: 'StatisticsScreen', read: fromExtra(statisticsExtra) }, screens.statistics),
+  route(
+    { path: '/statistics', kind: 'plain', screen: 'StatisticsScreen', read: fromExtra(statisticsExtra), address: addresses.statistics },
+    screens.statistics,
+  ),
   route(
     {
       path: '/researcher',
@@ -110,15 +143,34 @@ export const ROUTES = [
     (args) => <Researcher {...args} />,
   ),
   route(
-    { path: '/searchresult', kind: 'sliding', screen: 'Searchresult', read: fromExtra({ collection: arg.text, name: arg.text }) },
+    {
+      path: '/searchresult',
+      kind: 'sliding',
+      screen: 'Searchresult',
+      read: fromExtraOrAddress({ collection: arg.text, name: arg.text }, (query) => ({
+        collection: queryText(query, 'collection'),
+        name: queryText(query, 'name'),
+      })),
+      address: ({ collection, name }) => ({ query: { collection, name } }),
+    },
     ({ collection, name }) => <Searchresult collection={collection} name={name} />,
   ),
   route({ path: '/SelectText', kind: 'sliding', screen: 'SelctText', read: fromExtra({ email: arg.text }) }, ({ email }) => (
     <SelctText email={email} />
   )),
   route(
-    { path: '/StatisticsScreenID', kind: 'sliding', screen: 'StatisticsScreenID', read: fromExtra({ id: arg.text }) },
-    ({ id }) => <StatisticsScreenID id={id} />,
+    {
+      path: '/StatisticsScreenID',
+      kind: 'sliding',
+      screen: 'StatisticsScreenID',
+      // The address may also say which prediction the link was shared with.
+      read: fromExtraOrAddress({ id: arg.text }, (query): { id: string; hypo?: boolean } => ({
+        id: queryText(query, 'id'),
+        hypo: queryBoolean(query, 'hypo'),
+      })),
+      address: ({ id }) => ({ query: { id } }),
+    },
+    ({ id, hypo }) => <StatisticsScreenID id={id} hypo={hypo} />,
   ),
   route(
     {
@@ -126,29 +178,58 @@ export const ROUTES = [
       kind: 'sliding',
       screen: 'StatisticsScreen',
       read: fromExtra({ ...statisticsExtra, hypo: arg.orElse(arg.boolean, true) }),
+      address: addresses.statistics,
     },
     screens.statistics,
   ),
-  route({ path: '/TimeScreen', kind: 'sliding', screen: 'TimeScreen', read: dayExtra }, screens.day),
-  route({ path: '/PreMedASS', kind: 'sliding', screen: 'PreMedASS', read: fromExtra({ collection: arg.text }) }, screens.insights),
+  route({ path: '/TimeScreen', kind: 'sliding', screen: 'TimeScreen', read: dayExtra, address: addresses.day }, screens.day),
+  route(
+    {
+      path: '/PreMedASS',
+      kind: 'sliding',
+      screen: 'PreMedASS',
+      read: fromExtraOrAddress({ collection: arg.text }, (query) => ({ collection: queryText(query, 'collection') })),
+      address: ({ collection }: { collection: string }) => ({ query: { collection } }),
+    },
+    screens.insights,
+  ),
   route({ path: '/allMsgs', kind: 'sliding', screen: 'allMsgs' }, () => <AllMsgs />),
-  route({ path: '/ListOfEmailsTAB', kind: 'plain', screen: 'TourScreen', read: tournamentExtra }, screens.tournament),
-  route({ path: '/TourScreen', kind: 'plain', screen: 'TourScreen', read: tournamentExtra }, screens.tournament),
+  route(
+    { path: '/ListOfEmailsTAB', kind: 'plain', screen: 'TourScreen', read: tournamentExtra, address: addresses.tournament },
+    screens.tournament,
+  ),
+  route({ path: '/TourScreen', kind: 'plain', screen: 'TourScreen', read: tournamentExtra, address: addresses.tournament }, screens.tournament),
   route(
     { path: '/c-similar-screen', kind: 'sliding', screen: 'C_SimilarScreen', read: fromAddress(simileCriteriaFromQuery) },
     screens.simileResults,
   ),
   route({ path: '/assistant', kind: 'plain', screen: 'PreMedASS' }, () => screens.insights({ collection: 'vesk' })),
-  route({ path: '/time', kind: 'plain', screen: 'TimeScreen', read: dayExtra }, screens.day),
-  route({ path: '/ticket', kind: 'plain', screen: 'TicketScreen', read: fromExtra({ id: arg.text }) }, ({ id }) => (
-    <TicketScreen id={id} />
-  )),
+  route({ path: '/time', kind: 'plain', screen: 'TimeScreen', read: dayExtra, address: addresses.day }, screens.day),
+  route(
+    {
+      path: '/ticket',
+      kind: 'plain',
+      screen: 'TicketScreen',
+      read: fromExtraOrAddress({ id: arg.text }, (query) => ({ id: queryText(query, 'id') })),
+      address: ({ id }) => ({ query: { id } }),
+    },
+    ({ id }) => <TicketScreen id={id} />,
+  ),
   route({ path: '/track-record', kind: 'plain', screen: 'TrackRecordScreen' }, () => (
     <React.Suspense fallback={<ScreenLoading />}>
       <TrackRecordScreen />
     </React.Suspense>
   )),
-  route({ path: '/similar-screen-x', kind: 'plain', screen: 'C_SimilarScreen', read: simileExtra }, screens.simileResults),
+  route(
+    {
+      path: '/similar-screen-x',
+      kind: 'plain',
+      screen: 'C_SimilarScreen',
+      read: simileExtra,
+      address: (criteria) => ({ path: '/c-similar-screen', query: simileCriteriaQuery(criteria) }),
+    },
+    screens.simileResults,
+  ),
   // Declared for links that carry a fixture itself as the extra argument; nothing navigates here.
   route({ path: '/similarscreen', kind: 'plain', screen: 'StatisticsScreen', read: fromWholeExtra(wholeFixture) }, (fixture) =>
     screens.statistics({ email: fixture, hypo: true }),

@@ -78,6 +78,39 @@ export function readExtra<S extends ExtraSpec>(extra: ExtraMap | undefined, spec
   return args as ArgsFor<S>;
 }
 
+type Params = Readonly<Record<string, string | undefined>>;
+
+/** A query parameter that must be present and not empty. */
+export function queryText(params: Params, key: string): string {
+  const value = params[key];
+  if (value === undefined || value === '') throw new RouteArgumentError(`Missing address parameter "${key}"`);
+  return value;
+}
+
+/** "true" or "false"; absent gives undefined. */
+export function queryBoolean(params: Params, key: string): boolean | undefined {
+  const value = params[key];
+  if (value === undefined) return undefined;
+  if (value === 'true' || value === 'false') return value === 'true';
+  throw new RouteArgumentError(`Address parameter "${key}" must be true or false`);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A calendar day as an address carries it: "2026-12-21" for the local day of `date`. */
+export function dayText(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** A day of the form "2026-12-21", read as that day's local midnight (how the day picker hands days on). */
+export function queryDay(params: Params, key: string): Date {
+  const text = queryText(params, key);
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const day = match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+  if (!day || dayText(day) !== text) throw new RouteArgumentError(`Address parameter "${key}" must be a day such as 2026-12-21`);
+  return day;
+}
+
 /**
  * A query parameter read as a decimal number: absent gives -1, and so does a text that is not a
  * number. "Infinity" and "NaN" are numbers to this reader; the screen that uses the value decides
@@ -100,6 +133,13 @@ export function simileCriteriaFromQuery(query: Readonly<Record<string, unknown>>
   const criteria = {} as SimileCriteria;
   for (const key of SIMILE_KEYS) criteria[key] = queryNumber(query?.[key] ?? '-1');
   return criteria;
+}
+
+/** The address of Simile results: the criteria that are on (a missing one reads as -1, off). */
+export function simileCriteriaQuery(criteria: SimileCriteria): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const key of SIMILE_KEYS) if (criteria[key] !== -1) query[key] = String(criteria[key]);
+  return query;
 }
 
 /** The five criteria of "/similar-screen-x": all must be present and numbers. */

@@ -33,6 +33,17 @@ export function fromWholeExtra<T>(read: (extra: unknown) => T): ArgReader<T, T> 
   return ({ extra }) => read(extra);
 }
 
+/**
+ * Arguments from the extra map, as `fromExtra`; when navigation handed over no extra map at all (an
+ * address typed in, reloaded or shared), from the address's query parameters, read by `fromQuery`.
+ */
+export function fromExtraOrAddress<S extends ExtraSpec, Args extends ArgsFor<S> = ArgsFor<S>>(
+  spec: S,
+  fromQuery: (params: RouteInput['params']) => Args,
+): ArgReader<ExtraFor<S>, Args> {
+  return ({ extra, params }) => (extra === undefined ? fromQuery(params) : (readExtra(extra, spec) as Args));
+}
+
 /** Arguments only an address carries (path or query parameters): `open` cannot reach the route. */
 export function fromAddress<Args>(read: (params: RouteInput['params']) => Args): ArgReader<never, Args> {
   return ({ params }) => read(params);
@@ -50,7 +61,28 @@ export interface RouteRow<Path extends string = string, Extra = unknown, Args = 
   readonly screen: string;
   readonly read: ArgReader<Extra, Args>;
   readonly access: RouteAccess;
+  /**
+   * For a screen with a natural key: the address that shows it again with the same arguments,
+   * written to the address bar when the route is pushed with its extra map (a link that survives
+   * a reload). The row's own path unless it names another.
+   */
+  address?(extra: Extra): Address;
   build(args: Args): ReactElement;
+}
+
+/** Where a screen can be reached by a link: a path and its query parameters. */
+export interface Address {
+  readonly path?: string;
+  readonly query?: Readonly<Record<string, string>>;
+}
+
+/** An address as the text of a link: the path, then its query parameters, each encoded. */
+export function addressText(address: Address, rowPath: string): string {
+  const path = address.path ?? rowPath;
+  const query = Object.entries(address.query ?? {})
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return query ? `${path}?${query}` : path;
 }
 
 interface RowBase<Path extends string> {
@@ -66,12 +98,12 @@ interface RowBase<Path extends string> {
  * arguments' type is inferred from `read`.)
  */
 export function route<Path extends string, Extra, Args>(
-  row: RowBase<Path> & { read: ArgReader<Extra, Args> },
+  row: RowBase<Path> & { read: ArgReader<Extra, Args>; address?: (extra: Extra) => Address },
   build: (args: Args) => ReactElement,
 ): RouteRow<Path, Extra, Args>;
 export function route<Path extends string>(row: RowBase<Path>, build: () => ReactElement): RouteRow<Path, undefined, undefined>;
 export function route(
-  row: RowBase<string> & { read?: ArgReader<unknown, unknown> },
+  row: RowBase<string> & { read?: ArgReader<unknown, unknown>; address?: (extra: never) => Address },
   build: (args: unknown) => ReactElement,
 ): RouteRow<string, unknown, unknown> {
   return { ...row, read: row.read ?? (() => undefined), access: row.access ?? 'signed-in', build };

@@ -13,9 +13,9 @@ import { MsgCard } from './msgCard';
 import { memoryStream, memoryStream as mockMemoryStream } from '../../test-support/memoryStream';
 import { openedPage, renderInRoot, testHolders } from '../../test-support/root';
 
-jest.mock('./clipboard', () => ({ copyToClipboard: jest.fn(async () => {}) }));
+jest.mock('@/lib/clipboard', () => ({ copyToClipboard: jest.fn(async () => {}) }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { copyToClipboard } = require('./clipboard') as { copyToClipboard: jest.Mock };
+const { copyToClipboard } = require('@/lib/clipboard') as { copyToClipboard: jest.Mock };
 // The query itself runs against the emulator in the history integration test; here each user's
 // conversations are an in-memory stream.
 const mockSessionsOf = new Map<string, ReturnType<typeof memoryStream<MessageCardData[]>>>();

@@ -12,7 +12,7 @@ import { useOverlay } from '@/shell/overlay';
 import { useSnack } from '@/shell/snack';
 import { font } from '@/theme/fonts';
 import { ChatBackground } from './chatViews';
-import { copyToClipboard } from './clipboard';
+import { copyToClipboard } from '@/lib/clipboard';
 import { _deleteSession, cleanMarkdown, getUserSessionsStream, parseText, type MessageCardData } from './history';
 import { useTapGestures } from './tapGestures';
 import { AppColors } from '@/theme/colors';

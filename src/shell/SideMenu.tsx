@@ -114,6 +114,13 @@ export function SideMenu() {
           </View>
           <Text style={styles.section}>NAVIGATION</Text>
           <ProfessionalSideMenuItem icon={{ family: 'material', name: 'search' }} title="Search" onTap={() => open('/search')} testID="side-search" />
+          {/* The phone's floating Simile action, for the layouts that have no tab bar. */}
+          <ProfessionalSideMenuItem
+            icon={{ family: 'material', name: 'auto-fix-high' }}
+            title="Simile"
+            onTap={() => open('/simile')}
+            testID="side-simile"
+          />
           <ProfessionalSideMenuItem
             icon={{ family: 'material', name: 'filter-none' }}
             title="Chronicle"

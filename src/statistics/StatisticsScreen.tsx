@@ -1,15 +1,21 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/theme/icons';
 import { config } from '@/config';
 import { Heading } from '@/core/Heading';
 import { scrollRegionProps } from '@/core/a11yPlatform';
 import type { Fixture } from '@/fixtures';
 import { NetworkPicture } from '@/fixtures/Logo';
+import { appLink } from '@/core/appLink';
+import { addressText } from '@/core/routes';
+import { copyToClipboard } from '@/lib/clipboard';
+import { debugLog, errorText } from '@/lib/log';
+import { useSnack } from '@/shell/snack';
 import { TitledPage } from '@/shell/TitledPage';
 import { font } from '@/theme/fonts';
 import { h2hList, LeagueStatList, StatList } from './bars';
 import { ModelFigures } from './ModelFigures';
+import { statisticsAddress } from './statisticsAddress';
 import { headlineStats, leagueEntries, leagueStats, matchdayTitle, predictionBadges, type Badge } from './stat';
 import { AppColors } from '@/theme/colors';
 
@@ -48,6 +54,35 @@ export function _buildSectionHeader(title: string) {
   );
 }
 
+/** "Share": copies the link that shows these statistics again, as they are shown now. */
+function ShareAction({ id, hypo }: { id: string; hypo: boolean }) {
+  const snack = useSnack();
+  const address = statisticsAddress(id, hypo);
+  if (!address) return null;
+  const share = async () => {
+    try {
+      await copyToClipboard(appLink(addressText(address, address.path ?? '')));
+      snack('Link copied');
+    } catch (error) {
+      debugLog(`Copy failed: ${errorText(error)}`);
+      snack('The link could not be copied');
+    }
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Share"
+      onPress={() => void share()}
+      hitSlop={8}
+      style={({ pressed }) => [styles.share, pressed ? styles.sharePressed : null]}
+      testID="statistics-share"
+    >
+      <MaterialIcons name="share" size={20} color={AppColors.text} />
+      <Text style={styles.shareText}>Share</Text>
+    </Pressable>
+  );
+}
+
 /**
  * Everything held about one fixture: teams, prediction, form, the five headline comparisons,
  * the previous meetings and the league counts. It shows the fixture it was given and reads
@@ -59,7 +94,11 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
   // The league rows are built only when the fixture has home league entries.
   const league = leagueEntries(fixture.regions).home.length > 0 ? leagueStats(fixture) : [];
   return (
-    <TitledPage title={matchdayTitle(fixture.matchstart)} testID="statistics-screen">
+    <TitledPage
+      title={matchdayTitle(fixture.matchstart)}
+      testID="statistics-screen"
+      actions={<ShareAction id={typeof fixture.id === 'string' ? fixture.id : ''} hypo={hypo} />}
+    >
       <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.scroll} {...scrollRegionProps(`Statistics of ${fixture.home} vs ${fixture.away}`)}>
         <View style={styles.header} testID="statistics-header">
           <View style={styles.headerRow}>
@@ -111,6 +150,9 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
 }
 
 const styles = StyleSheet.create({
+  share: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 16 },
+  sharePressed: { backgroundColor: AppColors.raisedHigh },
+  shareText: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 14 },
   scroll: { paddingTop: 4 },
   header: {
     backgroundColor: AppColors.raised,

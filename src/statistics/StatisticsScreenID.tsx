@@ -50,9 +50,11 @@ export function StatisticsForDocument({
  * The statistics of the `matchbet` document `id`, followed live: a progress indicator until the
  * document first arrives, then its statistics (redrawn when the document changes), or a message
  * when it does not exist or cannot be read as a fixture.
+ * `hypo` is the prediction to show, when a link says which; otherwise the shared flag's.
  */
-export function StatisticsScreenID({ id }: { id: string }) {
-  const hypo = useGeneralHypo().generalHypo;
+export function StatisticsScreenID({ id, hypo: given }: { id: string; hypo?: boolean }) {
+  const shared = useGeneralHypo().generalHypo;
+  const hypo = given ?? shared;
   const { value: state, fromCache } = useStream(() => fixtureDocument(id), [id]);
   useEffect(() => {
     if (state?.status === 'error') debugLog(`Fixture document ${id} could not be read: ${errorText(state.error)}`);
