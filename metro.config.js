@@ -1,11 +1,19 @@
 // Expo's Metro configuration, with the transform cache in the folder the local stack names
 // (VANTIRO_METRO_CACHE: one per set of build-time settings, see server/local-stack/web.ts)
-// instead of the machine-wide temporary folder, and WOFF2 files as assets (the web's text
-// faces ship as WOFF2 subsets).
+// instead of the machine-wide temporary folder, WOFF2 files as assets (the web's text faces ship
+// as WOFF2 subsets), and on the web a stand-in for the regular-expression engine that only
+// Firestore's unused pipelines need (see metro/re2js.js).
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('woff2');
+
+const WEB_STAND_INS = { re2js: path.join(__dirname, 'metro', 're2js.js') };
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_STAND_INS[moduleName]) return { type: 'sourceFile', filePath: WEB_STAND_INS[moduleName] };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 if (process.env.VANTIRO_METRO_CACHE) {
   const [store] = config.cacheStores;
