@@ -3,6 +3,7 @@ import path from 'node:path';
 import { StackError } from '../server/local-stack/processes';
 import { anyPorts } from '../server/local-stack/settings';
 import { startStack, type Stack } from '../server/local-stack/stack';
+import { precompress } from '../server/local-stack/static-server';
 
 export interface BenchmarkRun {
   /** What the benchmark started, stopped in reverse order at the end. */
@@ -42,5 +43,7 @@ export async function startWebStack(run: BenchmarkRun, projectId: string): Promi
     { signal: run.stopping.signal },
   );
   run.started.push(stack);
+  // Measure what a browser gets once the server's brotli copies are made, not the gzip meanwhile.
+  await precompress(outDir);
   return { stack, outDir };
 }

@@ -3,10 +3,11 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { findFirestoreEmulator, MISSING_EMULATOR_HELP } from './emulators';
 import { ensurePortFree, freePort, StackError } from './processes';
 import { readSettings } from './settings';
-import { IMMUTABLE, serveStatic } from './static-server';
+import { IMMUTABLE, precompress, serveStatic } from './static-server';
 import { closingLine } from './test-report';
 import { buildSettingsKey, metroCache } from './web';
 
@@ -151,6 +152,60 @@ describe('static server caching', () => {
     fs.writeFileSync(path.join(build.root(), 'index.html'), '<html>app, rebuilt</html>');
     const response = await fetch(`${build.base()}/`, { headers: { 'If-None-Match': tag! } });
     expect([response.status, await response.text()]).toEqual([200, '<html>app, rebuilt</html>']);
+  });
+});
+
+describe('static server compression', () => {
+  const bundle = `console.log(${JSON.stringify('fixture '.repeat(200))});`;
+  const build = servedBuild({
+    'index.html': '<html>app</html>',
+    [`_expo/static/js/web/index-${HASH}.js`]: bundle,
+    [`_expo/static/js/web/index-${HASH}.js.map`]: '{"version":3}',
+    [`assets/fonts/web/Inter_400Regular.${HASH}.woff2`]: 'wOF2',
+  });
+
+  /** One request with the given Accept-Encoding: the encoding answered and the decoded body. */
+  const get = (pathname: string, accept: string) =>
+    new Promise<{ encoding: string; body: string; etag: string }>((resolve, reject) => {
+      http
+        .get(`${build.base()}${pathname}`, { headers: { 'Accept-Encoding': accept } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const raw = Buffer.concat(chunks);
+            const encoding = String(res.headers['content-encoding'] ?? 'identity');
+            const decoded =
+              encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw;
+            resolve({ encoding, body: decoded.toString(), etag: String(res.headers.etag) });
+          });
+        })
+        .on('error', reject);
+    });
+
+  test.each([
+    // text files: brotli once the copy is made, else gzip, else as stored
+    [`/_expo/static/js/web/index-${HASH}.js`, 'gzip, deflate, br', 'br', bundle],
+    [`/_expo/static/js/web/index-${HASH}.js`, 'gzip, deflate', 'gzip', bundle],
+    [`/_expo/static/js/web/index-${HASH}.js`, 'identity', 'identity', bundle],
+    ['/tournament/x', 'br', 'br', '<html>app</html>'],
+    // source maps go out as gzip, fonts (compressed already) as they are
+    [`/_expo/static/js/web/index-${HASH}.js.map`, 'gzip, br', 'gzip', '{"version":3}'],
+    [`/assets/fonts/web/Inter_400Regular.${HASH}.woff2`, 'gzip, br', 'identity', 'wOF2'],
+  ])('%s asked with "%s" comes as %s', async (pathname, accept, encoding, body) => {
+    await precompress(build.root());
+    expect(await get(pathname, accept)).toMatchObject({ encoding, body });
+  });
+
+  test('each encoding has its own ETag, and a rebuilt file is never answered with the old copy', async () => {
+    await precompress(build.root());
+    const br = await get('/', 'br');
+    const gzip = await get('/', 'gzip');
+    expect(br.etag).not.toBe(gzip.etag);
+    fs.writeFileSync(path.join(build.root(), 'index.html'), '<html>app, rebuilt</html>');
+    // gzip while the new copy is being made, brotli of the new file once it is
+    expect((await get('/', 'gzip, br')).body).toBe('<html>app, rebuilt</html>');
+    await precompress(build.root());
+    expect(await get('/', 'gzip, br')).toMatchObject({ encoding: 'br', body: '<html>app, rebuilt</html>' });
   });
 });
 

@@ -16,7 +16,7 @@ import { startAuthEmulator, startFirestoreEmulator } from './emulators';
 import { freePort, StackError, waitUntilReady, type Managed } from './processes';
 import { runSeed } from './seed';
 import { appEnvironment, serverEnvironment, type StackSettings } from './settings';
-import { serveStatic } from './static-server';
+import { precompress, serveStatic } from './static-server';
 import { exportWeb, startDevServer } from './web';
 
 export interface StackParts {
@@ -174,6 +174,7 @@ export async function startStack(settings: StackSettings, parts: StackParts = {}
         const appEnv = appEnvironment(resolved);
         if (spec.kind === 'static') {
           await exportWeb(appEnv, spec.outDir, { cacheDir: spec.cacheDir, signal: abort.signal });
+          void precompress(spec.outDir);
           await waitUntilReady({ what: 'The web app', url: webUrl, timeoutMs: 10_000, accept: (response) => response.ok });
           done('web app (built)', webUrl, t);
         } else {

@@ -20,6 +20,66 @@ const TYPES: Record<string, string> = {
 };
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf']);
+/** Source maps are for developers: gzip on the fly is enough for them. */
+const BROTLI = new Set([...COMPRESSIBLE].filter((ext) => ext !== '.map'));
+
+/** A file's brotli encoding, for the version of the file it was made from. */
+interface BrotliCopy {
+  size: number;
+  mtimeMs: number;
+  /** Settles once made: null when the file could not be read or compressed. */
+  made: Promise<void>;
+  /** The encoded body once made. */
+  body?: Buffer | null;
+}
+
+/**
+ * Brotli copies of the build's files, by absolute path. Brotli at its best quality is a fifth
+ * smaller than gzip on the bundle, and is what a hosting service such as Firebase Hosting sends a
+ * browser that accepts it; it is also slow (seconds for the bundle), so each copy is made once, in
+ * zlib's worker threads, and served once ready. Until then a request gets gzip.
+ */
+const brotliCopies = new Map<string, BrotliCopy>();
+
+function compressBrotli(raw: Buffer): Promise<Buffer | null> {
+  const params = {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+    [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+  };
+  return new Promise((resolve) => zlib.brotliCompress(raw, { params }, (error, body) => resolve(error ? null : body)));
+}
+
+/** The copy of this version of `file`, started when there is none yet. */
+function brotliCopy(file: string, stat: fs.Stats): BrotliCopy {
+  const known = brotliCopies.get(file);
+  if (known && known.size === stat.size && known.mtimeMs === stat.mtimeMs) return known;
+  const copy: BrotliCopy = { size: stat.size, mtimeMs: stat.mtimeMs, made: Promise.resolve() };
+  copy.made = fs.promises
+    .readFile(file)
+    .then(compressBrotli, () => null)
+    .then((body) => {
+      copy.body = body;
+    });
+  brotliCopies.set(file, copy);
+  return copy;
+}
+
+/**
+ * Makes the brotli copies of every file of the build folder that is served compressed (the server
+ * otherwise starts each one at the file's first request). The local stack starts it once the build
+ * is written; awaiting it lets a measurement start once every copy is ready.
+ */
+export async function precompress(root: string): Promise<void> {
+  const files = (fs.readdirSync(root, { recursive: true, withFileTypes: true }) as fs.Dirent[])
+    .filter((entry) => entry.isFile() && BROTLI.has(path.extname(entry.name)))
+    .map((entry) => path.join(entry.parentPath, entry.name));
+  await Promise.all(
+    files.map(async (file) => {
+      const stat = fs.statSync(file, { throwIfNoEntry: false });
+      if (stat) await brotliCopy(path.resolve(file), stat).made;
+    }),
+  );
+}
 
 /**
  * A build output named by its content: the bundle under /_expo/static/ and every asset whose
@@ -38,7 +98,8 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
  * the build has written its index.html every request gets a 503, so the server can be started
  * (and its port known) before the build. Content-hashed files are cached for a year; anything
  * else (index.html above all) is revalidated on every use through its ETag, so a repeat visit
- * costs a 304 for the page and nothing for the bundle and fonts.
+ * costs a 304 for the page and nothing for the bundle and fonts. Text files go out as brotli to a
+ * browser that accepts it once their copy is made (see brotliCopies), as gzip until then.
  */
 export function serveStatic(root: string, port: number, host = '127.0.0.1'): Promise<http.Server> {
   const base = path.resolve(root);
@@ -65,17 +126,24 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
     }
     const ext = path.extname(file);
     const served = isAsset ? stat! : fs.statSync(file);
-    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const brotli = BROTLI.has(ext) && /\bbr\b/.test(accepts) ? brotliCopy(file, served).body : null;
+    const gzip = !brotli && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(accepts);
+    const encoding = brotli ? '-br' : gzip ? '-gz' : '';
     const headers: http.OutgoingHttpHeaders = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': isAsset && isContentHashed(pathname) ? IMMUTABLE : 'no-cache',
-      ETag: `"${served.size.toString(36)}-${Math.floor(served.mtimeMs).toString(36)}${gzip ? '-gz' : ''}"`,
+      ETag: `"${served.size.toString(36)}-${Math.floor(served.mtimeMs).toString(36)}${encoding}"`,
       'X-Content-Type-Options': 'nosniff',
     };
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
     const known = String(req.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
     if (known.includes(headers.ETag as string)) {
       res.writeHead(304, headers).end();
+      return;
+    }
+    if (brotli) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'br', 'Content-Length': brotli.length }).end(brotli);
       return;
     }
     if (gzip) headers['Content-Encoding'] = 'gzip';
