@@ -3,8 +3,8 @@
  * Builds the font files the app ships, from the npm font packages (run by `npm install`,
  * `npm run fonts`, and before every build and test run of the local stack, where it does nothing
  * while the files are up to date with the lists and the packages):
- *   assets/fonts/RampartOne-Regular.ttf   the brand face, cut to the Latin subset (and as
- *                                          assets/fonts/web/RampartOne-Regular.woff2 for the web)
+ *   assets/fonts/RampartOne-Regular.ttf   the brand face, cut to the characters of the word mark
+ *                                          (and as assets/fonts/web/RampartOne-Regular.woff2 for the web)
  *   assets/fonts/icons/<set>.ttf           each icon font, cut to the glyphs in src/theme/iconGlyphs.json
  *   assets/fonts/web/<face>.woff2          each text face's Latin subset, which the web loads first
  *   assets/fonts/manifest.json             what was built from what, so a stale build is noticed
@@ -26,6 +26,14 @@ const ICON_FONTS = {
   Ionicons: 'Ionicons.ttf',
 };
 
+/**
+ * The brand face sets only the word mark ("VANTIRO", in capitals): capitals, digits and the space
+ * are a quarter of its Latin subset's bytes (23 KB instead of 82 KB of WOFF2), which every first
+ * visit downloads before the introduction is complete. Any other character would show in the
+ * platform's own face.
+ */
+const WORD_MARK = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789 ';
+
 function packageFile(request) {
   return fs.readFileSync(require.resolve(request, { paths: [root] }));
 }
@@ -38,7 +46,7 @@ function latinText() {
 
 /** What the files are built from: the lists and every source file's bytes. */
 function inputsKey(sources) {
-  const hash = crypto.createHash('sha1').update(JSON.stringify({ latin, iconGlyphs, webFaces }));
+  const hash = crypto.createHash('sha1').update(JSON.stringify({ latin, iconGlyphs, webFaces, WORD_MARK }));
   for (const source of sources) hash.update(source);
   return hash.digest('hex');
 }
@@ -69,8 +77,8 @@ async function main() {
     manifest.files.push(file);
   };
 
-  await write('RampartOne-Regular.ttf', await subsetFont(rampart, text, { targetFormat: 'truetype' }));
-  await write(path.join('web', 'RampartOne-Regular.woff2'), await subsetFont(rampart, text, { targetFormat: 'woff2' }));
+  await write('RampartOne-Regular.ttf', await subsetFont(rampart, WORD_MARK, { targetFormat: 'truetype' }));
+  await write(path.join('web', 'RampartOne-Regular.woff2'), await subsetFont(rampart, WORD_MARK, { targetFormat: 'woff2' }));
 
   for (const [i, [set, glyphs]] of Object.entries(iconGlyphs).entries()) {
     const points = String.fromCodePoint(...Object.values(glyphs));

@@ -37,8 +37,10 @@ describe('the font build', () => {
   test('cuts the brand face and the icon fonts down and writes what it built from', () => {
     expect(fonts.run()).toContain('Font files built');
     const full = require.resolve('@expo-google-fonts/rampart-one/400Regular/RampartOne_400Regular.ttf', { paths: [ROOT] });
-    // the Latin subset of a face made for Japanese is a small part of it
-    expect(sizeOf(fonts.file('RampartOne-Regular.ttf'))).toBeLessThan(sizeOf(full) / 10);
+    // the word mark's characters of a face made for Japanese are a small part of it: the web's
+    // copy is a quarter of what its Latin subset was (82 KB)
+    expect(sizeOf(fonts.file('RampartOne-Regular.ttf'))).toBeLessThan(sizeOf(full) / 20);
+    expect(sizeOf(fonts.file('web/RampartOne-Regular.woff2'))).toBeLessThan(30_000);
     expect(sizeOf(fonts.file('web/RampartOne-Regular.woff2'))).toBeLessThan(sizeOf(fonts.file('RampartOne-Regular.ttf')));
     // a few dozen glyphs of a 1.3 MB icon font
     expect(sizeOf(fonts.file('icons/MaterialCommunityIcons.ttf'))).toBeLessThan(20_000);
