@@ -174,9 +174,9 @@ export async function startStack(settings: StackSettings, parts: StackParts = {}
         const appEnv = appEnvironment(resolved);
         if (spec.kind === 'static') {
           await exportWeb(appEnv, spec.outDir, { cacheDir: spec.cacheDir, signal: abort.signal });
-          void precompress(spec.outDir);
           await waitUntilReady({ what: 'The web app', url: webUrl, timeoutMs: 10_000, accept: (response) => response.ok });
           done('web app (built)', webUrl, t);
+          void precompress(spec.outDir);
         } else {
           await track(startDevServer(appEnv, webPort, { cacheDir: spec.cacheDir }));
           done('web app (dev server)', webUrl, t);

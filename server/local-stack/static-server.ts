@@ -72,13 +72,13 @@ function brotliCopy(file: string, stat: fs.Stats): BrotliCopy {
 export async function precompress(root: string): Promise<void> {
   const files = (fs.readdirSync(root, { recursive: true, withFileTypes: true }) as fs.Dirent[])
     .filter((entry) => entry.isFile() && BROTLI.has(path.extname(entry.name)))
-    .map((entry) => path.join(entry.parentPath, entry.name));
-  await Promise.all(
-    files.map(async (file) => {
-      const stat = fs.statSync(file, { throwIfNoEntry: false });
-      if (stat) await brotliCopy(path.resolve(file), stat).made;
-    }),
-  );
+    .map((entry) => path.resolve(entry.parentPath, entry.name));
+  // One at a time: zlib shares Node's four worker threads with file reads and name lookups, which
+  // the server's answers need meanwhile.
+  for (const file of files) {
+    const stat = fs.statSync(file, { throwIfNoEntry: false });
+    if (stat) await brotliCopy(file, stat).made;
+  }
 }
 
 /**

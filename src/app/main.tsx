@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { startTransition, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { initBackend } from '@/backend';
@@ -25,7 +25,9 @@ function Start({ ready }: { ready: Promise<boolean> }) {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let live = true;
-    void ready.then((ok) => live && setStarted(ok));
+    // The first render of the whole tree is a transition: React renders it in slices and gives
+    // the main thread back in between, instead of holding a slow phone in one long task.
+    void ready.then((ok) => live && startTransition(() => setStarted(ok)));
     return () => {
       live = false;
     };
