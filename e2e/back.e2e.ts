@@ -54,6 +54,23 @@ test.describe("phone, 390 px: the browser's back button follows the tab back rul
   });
 });
 
+test.describe('phone, 390 px: the in-app back control', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('closing a screen with its own back control keeps the tab it was opened from', async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId('tab-tools').click();
+    await page.getByTestId('account-tournaments').click();
+    await expect(page.getByTestId('all-tour').filter({ visible: true })).toBeVisible();
+    await page.getByTestId('all-tour').filter({ visible: true }).getByTestId('route-back').click();
+    await expect(page.getByTestId('all-tour')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('tab-page-3')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('tab-page-0')).toBeVisible();
+  });
+});
+
 test.describe('desktop, 1440 px', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 

@@ -89,3 +89,25 @@ test('nothing is guarded while nobody listens, and a step onto the guard is not 
   history.press(); // off the guard, but nobody listens any more: the navigator's
   expect(handled).toEqual([false, false]);
 });
+
+test('while the history still shows a screen that is closing, the guard waits for the listening screen\'s entry', () => {
+  const { history, address, listen } = fakeHistory('/');
+  let onTop = '/';
+  const back = new BrowserBack(history, address, () => address() === onTop);
+  const handled: boolean[] = [];
+  listen(() => handled.push(back.onPopState()));
+  const tabs = jest.fn(() => true);
+  back.add(tabs); // the guard above "/"
+  const remove = back.add(() => true);
+  remove();
+
+  history.pushState({ id: 'nav-2' }, '', '/TimeScreen'); // a screen opened above
+  onTop = '/'; // it closes: the tabs are on top again before the history has stepped back
+  back.add(tabs);
+  expect(history.entries.length).toBe(3); // nothing pushed above the closing screen's entry
+  history.back(); // the navigator's own step back lands on the guard
+  back.settle();
+  expect(isGuard(history.state)).toBe(true);
+  expect(tabs).not.toHaveBeenCalled();
+  expect(handled).toEqual([false]);
+});

@@ -30,6 +30,8 @@ export function markedAsGuard(state: unknown): Record<string, unknown> {
  * back past the page's own entry, out of the app when it was the first one.
  *
  * A back button that lands on the guard (a screen pushed above it closing) is the navigator's.
+ * The guard is only put above the entry of the screen that listens: while the navigator is still
+ * moving the history to that screen (a screen above it has just closed), it waits for that.
  */
 export class BrowserBack {
   private listeners: Listener[] = [];
@@ -37,10 +39,14 @@ export class BrowserBack {
   private guardAt: string | null = null;
   private dispatching = false;
   private leaveAsked = false;
+  /** A guard is wanted but the history does not show the listening screen yet. */
+  private waiting = false;
 
   constructor(
     private readonly history: HistoryLike,
     private readonly address: () => string,
+    /** Whether the current history entry is the one of the screen on top. */
+    private readonly inStep: () => boolean = () => true,
   ) {}
 
   /** Listens for the back action; the listener answers whether it handled it. The newest listener is asked first. */
@@ -60,17 +66,33 @@ export class BrowserBack {
 
   /** Puts the guard above the current entry, unless it is there already or nobody listens. */
   private arm(): void {
+    this.waiting = false;
     if (this.listeners.length === 0 || isGuard(this.history.state)) return;
+    if (!this.inStep()) {
+      this.waiting = true;
+      return;
+    }
     this.history.pushState(markedAsGuard(this.history.state), '', this.address());
     this.guardAt = this.address();
   }
 
+  /** After the history changed (an entry pushed, replaced or stepped to): a guard that waited goes up now. */
+  settle(): void {
+    if (this.waiting) this.arm();
+  }
+
   /** After a step through the history: true when it was the back button stepping off the guard, now handled. */
   onPopState(): boolean {
-    if (isGuard(this.history.state)) return false;
+    if (isGuard(this.history.state)) {
+      this.settle();
+      return false;
+    }
     const offTheGuard = this.guardAt !== null && this.guardAt === this.address();
     this.guardAt = null;
-    if (!offTheGuard || this.listeners.length === 0) return false;
+    if (!offTheGuard || this.listeners.length === 0) {
+      this.settle();
+      return false;
+    }
     this.dispatching = true;
     this.leaveAsked = false;
     try {
