@@ -137,6 +137,9 @@ describe('home shell', () => {
     expect(screen.getByText('chronicle page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-tools'));
     expect(screen.getByText('tools page')).toBeTruthy();
+    // The tabs say which one is shown.
+    for (const name of ['Home', 'Inference', 'Chronicle']) expect(screen.getByRole('tab', { name })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Tools' })).toBeSelected();
     fireEvent.press(screen.getByTestId('search-action'));
     expect(pushRoute).toHaveBeenLastCalledWith('/search', undefined);
     fireEvent.press(screen.getByTestId('simile-action'));

@@ -135,3 +135,26 @@ test('the screen starts at 50 with every switch on, under the manual card', () =
   }
   expect(screen.getByText('Find Similar Matches')).toBeTruthy();
 });
+
+test.each([
+  ['homeh2h', 'Head to Head'],
+  ['homeform', 'Team Form'],
+  ['homeGA', 'Goals Per Game'],
+  ['homeatt', 'Attack'],
+  ['homedef', 'Defence'],
+])('for screen readers the %s switch and slider are named "%s", whatever the switch, and the slider says its value', (key, name) => {
+  renderScreen(390);
+  slide(key, 60.7);
+  const toggle = screen.getByRole('switch', { name });
+  const slider = screen.getByTestId(`simile-slider-${key}`);
+  expect(slider).toHaveAccessibleName(name);
+  expect(slider.props['aria-valuenow']).toBe(61);
+  expect(slider.props['aria-valuetext']).toBe('61%');
+  expect(slider.props['aria-disabled']).toBe(false);
+
+  flip(key, false);
+  // Off, the switch keeps its name (no "on" in it) and says it is off; the slider is disabled.
+  expect(toggle).toHaveAccessibleName(name);
+  expect(toggle.props.value).toBe(false);
+  expect(screen.getByTestId(`simile-slider-${key}`).props['aria-disabled']).toBe(true);
+});
