@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { boxOf, shot } from './helpers';
 import { openFixtureDialog, signIn } from './support';
+import { expectAccessible } from './a11y';
 
 /** Opens the first recommended ticket and asks Vesk about its first fixture; gives the question. */
 async function askAboutFirstFixture(page: Page): Promise<string> {
@@ -39,6 +40,7 @@ test.describe('phone, 390 px', () => {
     // The analyst's first answer is several screens long: its last line is in view.
     await expect.poll(() => showsItsEnd(list), { timeout: 5000 }).toBe(true);
     await page.screenshot({ path: shot('conversation-first-reply-phone') });
+    await expectAccessible(page, 'a long reply in the chat, phone');
 
     await chat.getByTestId('chat-input').fill('How many goals?');
     await chat.getByTestId('chat-send').click();
@@ -91,6 +93,7 @@ test.describe('phone, 390 px: questions that cannot be answered', () => {
     await expect(chat.getByTestId('chat-send')).toBeDisabled();
     await input.press('Enter');
     await page.screenshot({ path: shot('conversation-limit-phone') });
+    await expectAccessible(page, 'the chat with a message over the limit, phone');
     // Nothing went out and nothing was lost: the text stays for the user to shorten.
     expect(requests).toBe(1);
     await expect(input).toHaveValue('a'.repeat(4001));
@@ -120,5 +123,6 @@ test.describe('desktop, 1440 px', () => {
       expect(await bubble.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
     }
     await page.screenshot({ path: shot('conversation-panel-desktop') });
+    await expectAccessible(page, 'the research panel with a reply, desktop');
   });
 });

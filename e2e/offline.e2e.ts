@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { shot } from './helpers';
 import { openFixtureDialog, signIn } from './support';
+import { expectAccessible } from './a11y';
 
 /**
  * The app on a bad network: the browser is cut off from the database emulator (its address is
@@ -57,6 +58,7 @@ test.describe('phone, 390 px', () => {
     await expect(page.getByText(OFFLINE_TEXT)).toBeVisible();
     await expect(page.getByText('No tickets available')).toHaveCount(0);
     await page.screenshot({ path: shot('offline-home-phone') });
+    await expectAccessible(page, 'home offline, phone');
 
     // The ticket opened before shows its fixtures from the cache.
     await openTicket(page, 0);
@@ -77,6 +79,7 @@ test.describe('phone, 390 px', () => {
     await expect(page.getByTestId('chronicle-page').getByText(OFFLINE_TEXT)).toBeVisible();
     await expect(page.getByTestId('history-loading')).toHaveCount(0);
     await page.screenshot({ path: shot('offline-chronicle-phone') });
+    await expectAccessible(page, 'Chronicle offline, phone');
   });
 
   test('an answer of the chat API shows while the database is out of reach', async ({ page }) => {
@@ -186,5 +189,6 @@ test.describe('desktop, 1440 px', () => {
     await expect(page.getByText(OFFLINE_TEXT).first()).toBeVisible();
     await expect(page.getByTestId('research-panel')).toBeVisible();
     await page.screenshot({ path: shot('offline-home-desktop') });
+    await expectAccessible(page, 'home offline, desktop');
   });
 });

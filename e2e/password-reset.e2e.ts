@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { adminClients } from './support';
 import { shot } from './helpers';
+import { expectAccessible } from './a11y';
 
 const { auth } = adminClients('password-reset');
 const REQUESTED = 'If an account exists for that address, a reset link is on its way';
@@ -36,6 +37,7 @@ test.describe('phone, 390 px', () => {
     }
     await expect.poll(() => resetCodesFor(known)).toBe(1);
     await page.screenshot({ path: shot('password-reset-phone') });
+    await expectAccessible(page, 'password reset after a request, phone');
 
     await screen.getByTestId('reset-back').click();
     await expect(page.getByTestId('login-phone')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { boxOf, shot } from './helpers';
 import { signIn } from './support';
+import { expectAccessible } from './a11y';
 
 /**
  * Types `text` into the search field at the moment its entries arrive: right after the search
@@ -55,6 +56,7 @@ test.describe('phone, 390 px', () => {
     expect(await input.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
     await expect.poll(() => field.evaluate((el) => getComputedStyle(el).borderColor)).not.toBe(before);
     await page.screenshot({ path: shot('search-focused-phone') });
+    await expectAccessible(page, 'search with its field focused, phone');
   });
 });
 

@@ -5,10 +5,12 @@ import { usePageStack } from '@/core/holders';
 import { Main } from '@/core/Main';
 import { usePageFocus } from '@/core/screenFocus';
 import { AppColors } from '@/theme/colors';
+import { useSystemBack } from './backActive';
 import { ScreenErrorBoundary, type ErrorAction } from './ScreenError';
 
 /**
- * The wide layouts' page area: the page stack's current page under a back chevron or a home icon.
+ * The wide layouts' page area: the page stack's current page under a back chevron or a home icon;
+ * the system back action steps back as the chevron does.
  * A page that fails shows the error view here alone; its action steps back in the page stack (or,
  * on the first page, tries the page again), and another current page starts afresh.
  */
@@ -17,6 +19,12 @@ export function PageArea() {
   const canGoBack = pageStack.currentIndex > 0;
   const page = pageStack.currentPage;
   const pageView = usePageFocus(page);
+  // The back action steps back through the pages as the chevron does; on the first page it
+  // reaches that page's own rule.
+  useSystemBack(() => {
+    pageStack.goBack();
+    return true;
+  }, canGoBack);
   const way = (reset: () => void): ErrorAction =>
     canGoBack ? { label: 'Go back', onPress: () => pageStack.goBack() } : { label: 'Try again', onPress: reset };
   return (

@@ -1,4 +1,7 @@
-/** A web page cannot end its own process: the caller keeps showing its warning instead. */
+import { leaveApp } from './systemBack';
+
+/** In a browser the app is left by stepping back out of it in the history. */
 export function exitApp(): boolean {
-  return false;
+  leaveApp();
+  return true;
 }
