@@ -183,7 +183,7 @@ describe('static server compression', () => {
     });
 
   test.each([
-    // text files: brotli once the copy is made, else gzip, else as stored
+    // text files: brotli once the copies are made, else gzip, else as stored
     [`/_expo/static/js/web/index-${HASH}.js`, 'gzip, deflate, br', 'br', bundle],
     [`/_expo/static/js/web/index-${HASH}.js`, 'gzip, deflate', 'gzip', bundle],
     [`/_expo/static/js/web/index-${HASH}.js`, 'identity', 'identity', bundle],
@@ -202,7 +202,7 @@ describe('static server compression', () => {
     const gzip = await get('/', 'gzip');
     expect(br.etag).not.toBe(gzip.etag);
     fs.writeFileSync(path.join(build.root(), 'index.html'), '<html>app, rebuilt</html>');
-    // gzip while the new copy is being made, brotli of the new file once it is
+    // gzip until the copies are made again, then brotli of the new file
     expect((await get('/', 'gzip, br')).body).toBe('<html>app, rebuilt</html>');
     await precompress(build.root());
     expect(await get('/', 'gzip, br')).toMatchObject({ encoding: 'br', body: '<html>app, rebuilt</html>' });

@@ -36,8 +36,9 @@ interface BrotliCopy {
 /**
  * Brotli copies of the build's files, by absolute path. Brotli at its best quality is a fifth
  * smaller than gzip on the bundle, and is what a hosting service such as Firebase Hosting sends a
- * browser that accepts it; it is also slow (seconds for the bundle), so each copy is made once, in
- * zlib's worker threads, and served once ready. Until then a request gets gzip.
+ * browser that accepts it; it is also slow (seconds for the bundle), so the copies are made once
+ * per build (precompress) and a file is served as brotli once its copy is ready, as gzip until
+ * then and whenever the file has changed since.
  */
 const brotliCopies = new Map<string, BrotliCopy>();
 
@@ -49,10 +50,15 @@ function compressBrotli(raw: Buffer): Promise<Buffer | null> {
   return new Promise((resolve) => zlib.brotliCompress(raw, { params }, (error, body) => resolve(error ? null : body)));
 }
 
+function copyOf(file: string, stat: fs.Stats): BrotliCopy | undefined {
+  const known = brotliCopies.get(file);
+  return known && known.size === stat.size && known.mtimeMs === stat.mtimeMs ? known : undefined;
+}
+
 /** The copy of this version of `file`, started when there is none yet. */
 function brotliCopy(file: string, stat: fs.Stats): BrotliCopy {
-  const known = brotliCopies.get(file);
-  if (known && known.size === stat.size && known.mtimeMs === stat.mtimeMs) return known;
+  const known = copyOf(file, stat);
+  if (known) return known;
   const copy: BrotliCopy = { size: stat.size, mtimeMs: stat.mtimeMs, made: Promise.resolve() };
   copy.made = fs.promises
     .readFile(file)
@@ -65,9 +71,9 @@ function brotliCopy(file: string, stat: fs.Stats): BrotliCopy {
 }
 
 /**
- * Makes the brotli copies of every file of the build folder that is served compressed (the server
- * otherwise starts each one at the file's first request). The local stack starts it once the build
- * is written; awaiting it lets a measurement start once every copy is ready.
+ * Makes the brotli copies of every file of the build folder that is served compressed. The local
+ * stack starts it once the build answers; awaiting it lets a measurement start once every copy is
+ * ready.
  */
 export async function precompress(root: string): Promise<void> {
   const files = (fs.readdirSync(root, { recursive: true, withFileTypes: true }) as fs.Dirent[])
@@ -127,7 +133,7 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
     const ext = path.extname(file);
     const served = isAsset ? stat! : fs.statSync(file);
     const accepts = String(req.headers['accept-encoding'] ?? '');
-    const brotli = BROTLI.has(ext) && /\bbr\b/.test(accepts) ? brotliCopy(file, served).body : null;
+    const brotli = BROTLI.has(ext) && /\bbr\b/.test(accepts) ? copyOf(file, served)?.body : null;
     const gzip = !brotli && COMPRESSIBLE.has(ext) && /\bgzip\b/.test(accepts);
     const encoding = brotli ? '-br' : gzip ? '-gz' : '';
     const headers: http.OutgoingHttpHeaders = {
