@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, seriousViolations } from './a11y';
 import { newStudentRecord, withoutSignUpTime } from '../test-support/records';
 import { adminClients } from './support';
 
@@ -29,4 +29,35 @@ test('"CONTINUE" signs in anonymously and the gate swaps the introduction for th
   expect(newest.data()).toMatchObject(withoutSignUpTime(newStudentRecord(newest.id, 'Anonymous', null)));
 
   await page.screenshot({ path: 'test-results/intro-home-phone.png' });
+});
+
+test.describe('before the script has arrived', () => {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1440, height: 900 },
+  ]) {
+    test(`at ${viewport.width} px the page shows the app's "Loading" indicator, centred, until the introduction replaces it`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+
+      await page.goto('/', { waitUntil: 'commit' });
+      const loading = page.getByRole('progressbar', { name: 'Loading' });
+      await expect(loading).toBeVisible();
+      const box = (await loading.boundingBox())!;
+      expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(1);
+      expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(1);
+      expect([box.width, box.height]).toEqual([20, 20]);
+      // no serious violation; like the app's own start-up view it has no heading yet
+      expect((await seriousViolations(page)).filter((line) => !line.includes('page-has-heading-one'))).toEqual([]);
+
+      release();
+      await expect(page.getByTestId('continue-button')).toBeVisible();
+      await expect(loading).toHaveCount(0);
+    });
+  }
 });

@@ -7,6 +7,7 @@ import { debugLog, errorText } from '@/lib/log';
 import { RAMPART_ONE_FILE } from '@/theme/faces';
 import { loadAppFonts, RAMPART_ONE } from '@/theme/fonts';
 import { MyApp } from './MyApp';
+import { Starting } from './Starting';
 
 /** Registers the "RampartOne" family from the app's assets (its Latin subset); nobody waits for it. */
 export async function _postRunAppInit(): Promise<void> {
@@ -18,11 +19,12 @@ export async function _postRunAppInit(): Promise<void> {
 }
 
 /**
- * Shows the root once the backend client is ready. The component itself is registered at once,
- * because Android asks for the registered root as soon as the bundle has loaded.
+ * Shows the root once the backend client is ready, and the start-up's own view until then. The
+ * component itself is registered at once, because Android asks for the registered root as soon as
+ * the bundle has loaded.
  */
 function Start({ ready }: { ready: Promise<boolean> }) {
-  const [started, setStarted] = useState(false);
+  const [started, setStarted] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
     // The first render of the whole tree is a transition: React renders it in slices and gives
@@ -32,6 +34,7 @@ function Start({ ready }: { ready: Promise<boolean> }) {
       live = false;
     };
   }, [ready]);
+  if (started === null) return <Starting />;
   return started ? <MyApp /> : null;
 }
 
