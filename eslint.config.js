@@ -1,5 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+// Layout is Prettier's (`npm run format`); lint keeps to what the code means.
+const prettierConfig = require('eslint-config-prettier/flat');
 
 /** Only the backend layer talks to the Firebase SDK. */
 const firebase = {
@@ -21,7 +23,8 @@ const appRoot = {
 const bundleWeight = [
   {
     regex: '^date-fns(/locale)?$',
-    message: "Import each function and locale from its own path ('date-fns/format', 'date-fns/locale/en-US'); the index brings all of them.",
+    message:
+      "Import each function and locale from its own path ('date-fns/format', 'date-fns/locale/en-US'); the index brings all of them.",
   },
   {
     regex: '^@expo/vector-icons(?!/createIconSet$)(/.*)?$',
@@ -76,4 +79,5 @@ module.exports = defineConfig([
     files: ['src/theme/faces.web.ts'],
     rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(ttf|woff2)$'] }] },
   },
+  prettierConfig,
 ]);

@@ -55,7 +55,12 @@ async function emulators(): Promise<Env> {
   const auth = process.env.FIREBASE_AUTH_EMULATOR_HOST;
   if (firestore && auth) {
     const projectId = process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro';
-    const vars = { FIRESTORE_EMULATOR_HOST: firestore, FIREBASE_AUTH_EMULATOR_HOST: auth, VANTIRO_PROJECT_ID: projectId, METADATA_SERVER_DETECTION: 'none' };
+    const vars = {
+      FIRESTORE_EMULATOR_HOST: firestore,
+      FIREBASE_AUTH_EMULATOR_HOST: auth,
+      VANTIRO_PROJECT_ID: projectId,
+      METADATA_SERVER_DETECTION: 'none',
+    };
     return { vars, auth, projectId, own: false, stop: async () => {} };
   }
   console.log('starting a local stack of its own ...');
@@ -117,15 +122,21 @@ async function latency(api: ChatApi, users: TestUser[], matches: string[], paceM
   samples.sort((a, b) => a - b);
   const f = (ms: number) => `${ms.toFixed(1)} ms`;
   const mode = paceMs > 0 ? `one question every ${paceMs} ms each` : 'back to back';
-  console.log(`\nlatency, ${mode}: ${USERS} concurrent users x ${ROUNDS} questions = ${samples.length} requests in ${seconds.toFixed(1)} s (${(samples.length / seconds).toFixed(0)}/s)`);
-  console.log(`  median ${f(quantile(samples, 0.5))}   p90 ${f(quantile(samples, 0.9))}   p99 ${f(quantile(samples, 0.99))}   max ${f(samples[samples.length - 1])}`);
+  console.log(
+    `\nlatency, ${mode}: ${USERS} concurrent users x ${ROUNDS} questions = ${samples.length} requests in ${seconds.toFixed(1)} s (${(samples.length / seconds).toFixed(0)}/s)`,
+  );
+  console.log(
+    `  median ${f(quantile(samples, 0.5))}   p90 ${f(quantile(samples, 0.9))}   p99 ${f(quantile(samples, 0.99))}   max ${f(samples[samples.length - 1])}`,
+  );
   console.log(`  failed requests: ${failures}`);
 }
 
 async function noLoss(api: ChatApi, db: Firestore, users: TestUser[], matches: string[]): Promise<boolean> {
   const sessions = users.map(() => randomUUID());
   const questions = users.map((_, i) =>
-    Array.from({ length: BURST_PER_USER }, (__, k) => (k === 0 ? matches[i % matches.length] : `Question ${k} of user ${i}: ${FOLLOW_UPS[k % FOLLOW_UPS.length]}`)),
+    Array.from({ length: BURST_PER_USER }, (__, k) =>
+      k === 0 ? matches[i % matches.length] : `Question ${k} of user ${i}: ${FOLLOW_UPS[k % FOLLOW_UPS.length]}`,
+    ),
   );
   const t0 = performance.now();
   const results = await Promise.all(
@@ -147,10 +158,15 @@ async function noLoss(api: ChatApi, db: Firestore, users: TestUser[], matches: s
         break;
       }
     }
-    const asked = turns.filter((t) => t.type === 'human').map((t) => t.content).sort();
+    const asked = turns
+      .filter((t) => t.type === 'human')
+      .map((t) => t.content)
+      .sort();
     if (JSON.stringify(asked) !== JSON.stringify([...questions[i]].sort())) problems.push(`session ${i}: questions differ from those sent`);
   }
-  console.log(`\nno loss: burst of ${results.length} requests from ${users.length} users in ${seconds.toFixed(2)} s, ${refused} not answered with 200`);
+  console.log(
+    `\nno loss: burst of ${results.length} requests from ${users.length} users in ${seconds.toFixed(2)} s, ${refused} not answered with 200`,
+  );
   if (problems.length === 0 && refused === 0) {
     console.log(`  every one of the ${users.length} conversations holds all ${BURST_PER_USER} questions, each followed by its reply`);
     return true;

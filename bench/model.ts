@@ -44,11 +44,16 @@ function main(): number {
   }
 
   const seasons = process.argv.includes('--tuning-season') ? TUNING_SEASONS : TEST_SEASONS;
-  const span = seasons.fromSeason === seasons.toSeason ? seasonName(seasons.fromSeason) : `${seasonName(seasons.fromSeason)} and ${seasonName(seasons.toSeason)}`;
+  const span =
+    seasons.fromSeason === seasons.toSeason
+      ? seasonName(seasons.fromSeason)
+      : `${seasonName(seasons.fromSeason)} and ${seasonName(seasons.toSeason)}`;
   const t0 = Date.now();
   const report = benchmark(results, MODEL_OPTIONS, seasons);
   const seconds = ((Date.now() - t0) / 1000).toFixed(1);
-  console.log(`Model ${MODEL_VERSION}: walk-forward over ${span}, ${report.matches} matches (${report.unplayed} without a score left out), ${seconds} s`);
+  console.log(
+    `Model ${MODEL_VERSION}: walk-forward over ${span}, ${report.matches} matches (${report.unplayed} without a score left out), ${seconds} s`,
+  );
   if (seasons === TUNING_SEASONS) console.log('(the tuning season: not a held-out figure)');
   console.log(`Settings: ${JSON.stringify(MODEL_OPTIONS)}`);
   for (const line of PROVENANCE) console.log(line);
@@ -58,20 +63,28 @@ function main(): number {
   const names = { model: 'model', uniform: 'uniform', frequency: 'league frequency', elo: 'Elo' } as const;
   for (const f of FORECASTERS) {
     const s = report.scores[f];
-    console.log(`${pad(names[f], 18)}${lpad(s.rps.toFixed(5), 8)}${lpad(s.logLoss.toFixed(4), 10)}${lpad(s.brier.toFixed(4), 8)}${lpad(pct(s.accuracy), 10)}`);
+    console.log(
+      `${pad(names[f], 18)}${lpad(s.rps.toFixed(5), 8)}${lpad(s.logLoss.toFixed(4), 10)}${lpad(s.brier.toFixed(4), 8)}${lpad(pct(s.accuracy), 10)}`,
+    );
   }
   const f = report.fittedAtEnd;
   const fitted = (x: number | null) => (x === null ? 'not fitted' : x.toFixed(3));
-  console.log(`\nfitted on earlier forecasts, after the last match: Elo blend weight ${fitted(f.eloWeight)}, totals slope ${fitted(f.totalsSlope)}`);
+  console.log(
+    `\nfitted on earlier forecasts, after the last match: Elo blend weight ${fitted(f.eloWeight)}, totals slope ${fitted(f.totalsSlope)}`,
+  );
   const d = report.versusElo;
-  console.log(`\npaired RPS difference, model − Elo: ${d.mean.toFixed(5)} (bootstrap 95 % interval ${d.low.toFixed(5)} to ${d.high.toFixed(5)})`);
+  console.log(
+    `\npaired RPS difference, model − Elo: ${d.mean.toFixed(5)} (bootstrap 95 % interval ${d.low.toFixed(5)} to ${d.high.toFixed(5)})`,
+  );
 
   console.log(`\nCalibration: stated probability in deciles against observed frequency (count)`);
   for (const c of report.calibration) {
     console.log(`\n${c.label}   gap ${c.gap.toFixed(4)}`);
     for (const b of c.bins) {
       const flag = b.count >= TARGETS.binInterval && c.outside.includes(b) ? '  outside the 95 % interval' : '';
-      console.log(`  ${b.from.toFixed(1)}-${b.to.toFixed(1)}  stated ${pct(b.stated).padStart(6)}  observed ${pct(b.observed).padStart(6)}  n ${String(b.count).padStart(5)}${flag}`);
+      console.log(
+        `  ${b.from.toFixed(1)}-${b.to.toFixed(1)}  stated ${pct(b.stated).padStart(6)}  observed ${pct(b.observed).padStart(6)}  n ${String(b.count).padStart(5)}${flag}`,
+      );
     }
   }
 
@@ -81,7 +94,9 @@ function main(): number {
   console.log(`${pad('market', 45)}${lpad('gap', 8)}${lpad('median', 8)}${lpad('95th', 8)}${lpad('target met', 12)}`);
   for (const m of chance.markets) {
     const real = report.calibration.find((c) => c.key === m.key)!;
-    console.log(`${pad(m.label, 45)}${lpad(real.gap.toFixed(4), 8)}${lpad(m.medianGap.toFixed(4), 8)}${lpad(m.highGap.toFixed(4), 8)}${lpad(pct(m.met), 12)}`);
+    console.log(
+      `${pad(m.label, 45)}${lpad(real.gap.toFixed(4), 8)}${lpad(m.medianGap.toFixed(4), 8)}${lpad(m.highGap.toFixed(4), 8)}${lpad(pct(m.met), 12)}`,
+    );
   }
   console.log(`every calibration target met in ${pct(chance.allMet)} of the draws`);
 

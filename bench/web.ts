@@ -248,7 +248,9 @@ async function main(): Promise<void> {
   console.log(JSON.stringify({ scripts, lighthouse, loads }, null, 2));
 
   const lines: string[] = [];
-  lines.push(`JavaScript of "/": ${kib(scripts.gzipped)} gzipped (${kib(scripts.raw)} raw, ${scripts.files} script${scripts.files === 1 ? '' : 's'})`);
+  lines.push(
+    `JavaScript of "/": ${kib(scripts.gzipped)} gzipped (${kib(scripts.raw)} raw, ${scripts.files} script${scripts.files === 1 ? '' : 's'})`,
+  );
   lines.push(`Lighthouse, mobile preset (simulated slow 4G, 4x CPU), the median of ${LIGHTHOUSE_RUNS} runs by score:`);
   const lhRow = (name: string, r: LighthouseFigures) =>
     `  ${name.padEnd(34)} score ${String(r.score).padStart(3)}   LCP ${ms(r.lcpMs).padStart(8)}   TBT ${ms(r.tbtMs).padStart(7)}   FCP ${ms(r.fcpMs).padStart(8)}   SI ${ms(r.speedIndexMs).padStart(8)}   CLS ${r.cls.toFixed(3)}   ${kib(r.bytes)}   (scores ${r.scores?.join(', ')})`;
@@ -272,15 +274,27 @@ async function main(): Promise<void> {
     firstVisit <= TARGETS.firstVisitMiB * KiB * KiB,
     `first visit ${(firstVisit / KiB / KiB).toFixed(2)} MiB on the wire, the larger of the cold loads (at most ${TARGETS.firstVisitMiB} MiB)`,
   );
-  check(repeatVisit <= TARGETS.repeatVisitKiB * KiB, `repeat visit ${kib(repeatVisit)} on the wire, the larger of the warm loads (at most ${TARGETS.repeatVisitKiB} KiB)`);
+  check(
+    repeatVisit <= TARGETS.repeatVisitKiB * KiB,
+    `repeat visit ${kib(repeatVisit)} on the wire, the larger of the warm loads (at most ${TARGETS.repeatVisitKiB} KiB)`,
+  );
   for (const [name, run] of [
     ['introduction', lighthouse.introduction],
     ['signed-in home', lighthouse.homeCold],
   ] as const) {
-    check(run.score >= TARGETS.lighthouseScore, `Lighthouse performance on the ${name}: ${run.score} (at least ${TARGETS.lighthouseScore})`);
+    check(
+      run.score >= TARGETS.lighthouseScore,
+      `Lighthouse performance on the ${name}: ${run.score} (at least ${TARGETS.lighthouseScore})`,
+    );
   }
-  check(lighthouse.homeCold.lcpMs <= TARGETS.homeLcpMs, `Lighthouse LCP on the signed-in home: ${ms(lighthouse.homeCold.lcpMs)} (at most ${TARGETS.homeLcpMs} ms)`);
-  check(warm4x <= TARGETS.firstTicketWarm4xMs, `first ticket card, warm, 4x CPU: ${ms(warm4x)} (at most ${TARGETS.firstTicketWarm4xMs} ms)`);
+  check(
+    lighthouse.homeCold.lcpMs <= TARGETS.homeLcpMs,
+    `Lighthouse LCP on the signed-in home: ${ms(lighthouse.homeCold.lcpMs)} (at most ${TARGETS.homeLcpMs} ms)`,
+  );
+  check(
+    warm4x <= TARGETS.firstTicketWarm4xMs,
+    `first ticket card, warm, 4x CPU: ${ms(warm4x)} (at most ${TARGETS.firstTicketWarm4xMs} ms)`,
+  );
   console.log(lines.join('\n'));
 }
 

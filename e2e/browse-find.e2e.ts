@@ -67,7 +67,7 @@ async function searchAndOpen(page: Page, fixture: { home: string; away: string; 
 test.describe('phone, 390 px', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('Tools → Tournaments → a tile lists that competition\'s upcoming fixtures', async ({ page }) => {
+  test("Tools → Tournaments → a tile lists that competition's upcoming fixtures", async ({ page }) => {
     const { com, country, listed } = await competitionWithFixtures();
     await signIn(page);
     await page.getByTestId('tab-tools').click();
@@ -97,14 +97,16 @@ test.describe('phone, 390 px', () => {
     await page.screenshot({ path: `${SHOTS}/browse-search-phone.png` });
     await searchAndOpen(page, fixture, 'phone');
     // The pushed screen's address form: the fixture's id and the entry's name.
-    await expect(page).toHaveURL(new RegExp(`/searchresult\\?collection=[^&]+&name=${encodeURIComponent(`${fixture.home} vs ${fixture.away}`).replace(/[().*]/g, '\\$&')}$`));
+    await expect(page).toHaveURL(
+      new RegExp(
+        `/searchresult\\?collection=[^&]+&name=${encodeURIComponent(`${fixture.home} vs ${fixture.away}`).replace(/[().*]/g, '\\$&')}$`,
+      ),
+    );
     await page.waitForTimeout(400); // the result slides in
     await page.screenshot({ path: `${SHOTS}/browse-search-result-phone.png` });
   });
 
-  test('a percent-encoded key in the address opens its competition; one without the marker, the error text', async ({
-    page,
-  }) => {
+  test('a percent-encoded key in the address opens its competition; one without the marker, the error text', async ({ page }) => {
     const { com, country, listed } = await competitionWithFixtures();
     await signIn(page);
     await page.goto(`/tournament/${encodeURIComponent(com)}****${encodeURIComponent(country)}`);
@@ -141,7 +143,7 @@ test.describe('desktop, 1440 px', () => {
     await expect(page.getByTestId('all-tour')).toBeVisible();
   });
 
-  test('the side menu\'s Search → a fixture, in the page area', async ({ page }) => {
+  test("the side menu's Search → a fixture, in the page area", async ({ page }) => {
     const fixture = await upcomingFixture();
     await signIn(page);
     await page.getByTestId('side-search').click();

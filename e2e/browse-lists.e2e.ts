@@ -99,7 +99,11 @@ test.describe('the paged upcoming list', () => {
 
   test('shows 10 cards, then 10 more each time its end is reached, up to every upcoming fixture', async ({ page }) => {
     const upcoming = (
-      await admin.collection('matchbet').where('matchstart', '>=', Timestamp.fromMillis(Date.now() - HOUR)).count().get()
+      await admin
+        .collection('matchbet')
+        .where('matchstart', '>=', Timestamp.fromMillis(Date.now() - HOUR))
+        .count()
+        .get()
     ).data().count;
     expect(upcoming).toBeGreaterThan(20);
 

@@ -132,14 +132,19 @@ test.describe('phone, 390 px', () => {
 
     // Double tap: deleted at once, for good.
     // This user's conversations about the question (other journeys ask about the same fixture).
-    const stored = await admin.collection('chat_collection').where('user_id', '==', await signedInUid(page)).get();
+    const stored = await admin
+      .collection('chat_collection')
+      .where('user_id', '==', await signedInUid(page))
+      .get();
     const ids = stored.docs.filter((d) => d.get('messages')[0]?.data?.content === question).map((d) => d.id);
     expect(ids.length).toBeGreaterThan(0);
     await card.dblclick();
     await expect(page.getByTestId('message')).toHaveText('Session deleted');
     await expect(card).toHaveCount(0);
     await expect(page.getByTestId('reading-dialog')).toHaveCount(0);
-    await expect.poll(async () => (await Promise.all(ids.map((id) => admin.collection('chat_collection').doc(id).get()))).some((d) => d.exists)).toBe(false);
+    await expect
+      .poll(async () => (await Promise.all(ids.map((id) => admin.collection('chat_collection').doc(id).get()))).some((d) => d.exists))
+      .toBe(false);
   });
 });
 

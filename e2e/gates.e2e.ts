@@ -45,18 +45,21 @@ test.describe('phone, 390 px', () => {
     await signIn(page);
     const uid = await signedInUid(page);
     await storeConversation(uid, `all-msgs-${Date.now()}`, 'Porto vs Braga', 'Porto by one.');
-    await adminDb.collection('Messages').doc(`m-${uid}`).set({
-      agent: 'vesk',
-      student: uid,
-      id: `m-${uid}`,
-      msg: 'Your weekly picks are ready',
-      cancel: false,
-      content: 'Weekly picks',
-      type: 'text',
-      sent: true,
-      agentsender: true,
-      timestamp: Timestamp.now(),
-    });
+    await adminDb
+      .collection('Messages')
+      .doc(`m-${uid}`)
+      .set({
+        agent: 'vesk',
+        student: uid,
+        id: `m-${uid}`,
+        msg: 'Your weekly picks are ready',
+        cancel: false,
+        content: 'Weekly picks',
+        type: 'text',
+        sent: true,
+        agentsender: true,
+        timestamp: Timestamp.now(),
+      });
     await page.goto('/allMsgs');
     const screen = page.getByTestId('all-msgs-screen');
     await expect(screen.getByTestId('page-title')).toHaveText('Dialogs');

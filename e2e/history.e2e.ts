@@ -53,10 +53,12 @@ for (const [kind, viewport] of [
       expect(before.content).toBeGreaterThan(before.visible);
       await scroll.hover();
       await page.mouse.wheel(0, 20000);
-      await expect.poll(async () => {
-        const now = await shown();
-        return now.top + now.visible >= now.content - 1;
-      }).toBe(true);
+      await expect
+        .poll(async () => {
+          const now = await shown();
+          return now.top + now.visible >= now.content - 1;
+        })
+        .toBe(true);
 
       // A tap on the content closes it.
       await text.click();

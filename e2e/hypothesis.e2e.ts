@@ -21,7 +21,9 @@ async function expectAlternativePredictions(page: Page, when: string) {
 test.describe('phone, 390 px', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('a stored "false" hypothesis flag holds from a new account\'s first start, whose record is still being written', async ({ page }) => {
+  test('a stored "false" hypothesis flag holds from a new account\'s first start, whose record is still being written', async ({
+    page,
+  }) => {
     await page.goto('/');
     await page.evaluate(() => localStorage.setItem('generalHypo', 'false'));
     await page.getByTestId('continue-button').click();

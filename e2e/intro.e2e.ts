@@ -36,7 +36,9 @@ test.describe('before the script has arrived', () => {
     { width: 390, height: 844 },
     { width: 1440, height: 900 },
   ]) {
-    test(`at ${viewport.width} px the page shows the app's "Loading" indicator, centred, until the introduction replaces it`, async ({ page }) => {
+    test(`at ${viewport.width} px the page shows the app's "Loading" indicator, centred, until the introduction replaces it`, async ({
+      page,
+    }) => {
       await page.setViewportSize(viewport);
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));

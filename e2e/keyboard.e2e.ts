@@ -107,7 +107,9 @@ test('the prediction categories are one choice that the keyboard makes', async (
 test.describe('at desktop width', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
 
-  test('side menu, page area and research panel by keyboard; a new page takes the focus from a control that went with the old one', async ({ page }) => {
+  test('side menu, page area and research panel by keyboard; a new page takes the focus from a control that went with the old one', async ({
+    page,
+  }) => {
     await page.goto('/');
     await press(page, page.getByRole('button', { name: /CONTINUE/ }));
     await expect(page.getByTestId('desktop-layout')).toBeVisible();
@@ -138,6 +140,8 @@ test.describe('at desktop width', () => {
     await panel.getByRole('textbox').focus();
     await page.keyboard.type('Will Liverpool win?');
     await page.keyboard.press('Enter');
-    await expect(panel.getByRole('log', { name: 'Conversation' }).getByTestId('chat-bubble-user').getByTestId('chat-bubble-text')).toHaveText('Will Liverpool win?');
+    await expect(
+      panel.getByRole('log', { name: 'Conversation' }).getByTestId('chat-bubble-user').getByTestId('chat-bubble-text'),
+    ).toHaveText('Will Liverpool win?');
   });
 });

@@ -79,7 +79,9 @@ test.describe('phone, 390 px: screens reached by a tap survive a reload', () => 
     const name = (await row.textContent())!;
     await row.click();
     await expect(shown(page, 'search-result').getByTestId('page-title')).toHaveText(name);
-    expect(address(page)).toMatch(new RegExp(`^/searchresult\\?collection=[^&]+&name=${encodeURIComponent(name).replace(/[()*]/g, '\\$&')}$`));
+    expect(address(page)).toMatch(
+      new RegExp(`^/searchresult\\?collection=[^&]+&name=${encodeURIComponent(name).replace(/[()*]/g, '\\$&')}$`),
+    );
     await reloadShows(page, 'search-result');
     await expect(shown(page, 'search-result').getByTestId('page-title')).toHaveText(name);
     await expect(shown(page, 'search-result').getByTestId('fixture-card')).toHaveCount(1);

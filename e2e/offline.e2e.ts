@@ -108,7 +108,12 @@ test.describe('phone, 390 px', () => {
   test('a refused question shows the failure message with the reason; a full conversation offers a new chat', async ({ page }) => {
     await signIn(page);
     let refusals: { status: number; headers: Record<string, string>; error: string; reason: string }[] = [
-      { status: 429, headers: { 'Retry-After': '40' }, error: 'rate limited', reason: 'You are sending questions too quickly. Try again in 40 seconds.' },
+      {
+        status: 429,
+        headers: { 'Retry-After': '40' },
+        error: 'rate limited',
+        reason: 'You are sending questions too quickly. Try again in 40 seconds.',
+      },
       { status: 409, headers: {}, error: 'conversation full', reason: 'This conversation is full; start a new chat' },
     ];
     // The refusals the chat API gives when its limits are reached, answered in its place.

@@ -153,7 +153,7 @@ async function journey(page: Page, layout: 'phone' | 'desktop') {
 
 test.describe('Simile at phone width', () => {
   test.use({ viewport: { width: 390, height: 844 } });
-  test('criteria, matches and one match\'s statistics', async ({ page }) => {
+  test("criteria, matches and one match's statistics", async ({ page }) => {
     await journey(page, 'phone');
     // Back from the statistics reaches the results, and back again the criteria as they were left.
     await page.getByTestId('route-back').last().click();
@@ -166,7 +166,7 @@ test.describe('Simile at phone width', () => {
 
 test.describe('Simile at desktop width', () => {
   test.use({ viewport: { width: 1440, height: 900 } });
-  test('criteria, matches in the page area and one match\'s statistics', async ({ page }) => {
+  test("criteria, matches in the page area and one match's statistics", async ({ page }) => {
     await journey(page, 'desktop');
   });
 });

@@ -50,7 +50,6 @@ function positive(value: string | undefined, fallback: number): number {
   return text(value) !== '' && Number.isInteger(number) && number > 0 ? number : fallback;
 }
 
-
 export function readConfig(): AppConfig {
   const firestoreEmulator = text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST);
   const authEmulator = text(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST);
@@ -64,8 +63,7 @@ export function readConfig(): AppConfig {
       storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
       measurementId: text(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
     },
-    emulators:
-      firestoreEmulator && authEmulator ? { firestore: firestoreEmulator, auth: authEmulator } : null,
+    emulators: firestoreEmulator && authEmulator ? { firestore: firestoreEmulator, auth: authEmulator } : null,
     chatApiBase: text(process.env.EXPO_PUBLIC_CHAT_API_BASE).replace(/\/+$/, ''),
     chatTimeoutMs: positive(process.env.EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS, CHAT_DEFAULTS.timeoutSeconds) * 1000,
     chatSystemChars: positive(process.env.EXPO_PUBLIC_CHAT_SYSTEM_CHARS, CHAT_DEFAULTS.systemChars),

@@ -58,10 +58,9 @@ export async function closeAdmin(): Promise<void> {
 /** Deletes every document of the emulator's database. */
 export async function clearFirestore(): Promise<void> {
   const env = emulatorEnv();
-  const response = await fetch(
-    `http://${env.firestore}/emulator/v1/projects/${env.projectId}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
+  const response = await fetch(`http://${env.firestore}/emulator/v1/projects/${env.projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
   if (!response.ok) throw new Error(`Could not clear Firestore: ${response.status}`);
 }
 

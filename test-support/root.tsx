@@ -35,13 +35,7 @@ export interface RootOptions {
 }
 
 /** What the app root provides around a screen: the holders, the layout and (when given) the route table. */
-export function TestRoot({
-  holders,
-  width,
-  routes,
-  connectivity,
-  children,
-}: RootOptions & { holders: RootHolders; children: ReactNode }) {
+export function TestRoot({ holders, width, routes, connectivity, children }: RootOptions & { holders: RootHolders; children: ReactNode }) {
   let tree = <HoldersProvider holders={holders}>{children}</HoldersProvider>;
   if (width !== undefined) tree = <LayoutProvider width={width}>{tree}</LayoutProvider>;
   if (routes) tree = <RoutesProvider routes={routes}>{tree}</RoutesProvider>;

@@ -35,14 +35,25 @@ const salzburg = fixture('salzburg-mattersburg', {
   homedef: '90%',
   awaydef: '11%',
   list: ['Home win 81%', 'Draw 13%', 'Away win 6%', 'Over 2.5 goal(s) 64%', 'Most likely score 2 - 0'],
-  regions: ['Home wins', '#### 18 games played at home', '**** 17 games played at home', '#### 34 total goals scored at home', '**** 21 total goals scored at home'],
+  regions: [
+    'Home wins',
+    '#### 18 games played at home',
+    '**** 17 games played at home',
+    '#### 34 total goals scored at home',
+    '**** 21 total goals scored at home',
+  ],
   h2hresults: [
     { home: 'SV Mattersburg', away: 'FC RB Salzburg', homegoal: 2, awaygoal: 1 },
     { home: 'FC RB Salzburg', away: 'SV Mattersburg', homegoal: 3, awaygoal: 1 },
     { home: 'FC RB Salzburg', away: 'SV Mattersburg', homegoal: 1, awaygoal: 1 },
   ],
 });
-const munich = fixture('bayern-koln', { home: 'Bayern München', away: '1. FC Köln', prediction: 'Home win', list: ['Home win 30%', 'Draw 40%', 'Away win 30%'] });
+const munich = fixture('bayern-koln', {
+  home: 'Bayern München',
+  away: '1. FC Köln',
+  prediction: 'Home win',
+  list: ['Home win 30%', 'Draw 40%', 'Away win 30%'],
+});
 const leicester = fixture('leicester-united', { home: 'Leicester City', away: 'Manchester United', prediction: 'Draw' });
 const westHam = fixture('westham-newcastle', { home: 'West Ham United', away: 'Newcastle United', prediction: 'Away win' });
 // the same pairing again, three days later
@@ -85,7 +96,10 @@ describe('finding the game a message is about', () => {
       { type: 'human' as const, content: 'and their form?' },
     ];
     expect(resolveFixture('what about goals?', history, '', [munich, salzburg])).toEqual({ fixture: salzburg, inQuestion: false });
-    expect(resolveFixture('and Bayern München vs 1. FC Köln?', history, '', [munich, salzburg])).toEqual({ fixture: munich, inQuestion: true });
+    expect(resolveFixture('and Bayern München vs 1. FC Köln?', history, '', [munich, salzburg])).toEqual({
+      fixture: munich,
+      inQuestion: true,
+    });
   });
 
   test('without a game in the conversation the system message decides', () => {
@@ -116,7 +130,16 @@ describe('what a question asks about', () => {
 });
 
 function input(overrides: Partial<EngineInput>): EngineInput {
-  return { question: '', systemMessage: '', history: [], fixture: null, fixtureInQuestion: false, upcoming: [], absentTeams: [], ...overrides };
+  return {
+    question: '',
+    systemMessage: '',
+    history: [],
+    fixture: null,
+    fixtureInQuestion: false,
+    upcoming: [],
+    absentTeams: [],
+    ...overrides,
+  };
 }
 
 describe('the analyst answer', () => {
@@ -166,7 +189,16 @@ describe('the analyst answer', () => {
   });
 
   test('the favourite without market figures comes from the comparisons', () => {
-    const bare = fixture('x', { home: 'A Team', away: 'B Team', homeform: '70%', awayform: '30%', homeatt: '60%', awayatt: '40%', homedef: '20%', awaydef: '80%' });
+    const bare = fixture('x', {
+      home: 'A Team',
+      away: 'B Team',
+      homeform: '70%',
+      awayform: '30%',
+      homeatt: '60%',
+      awayatt: '40%',
+      homedef: '20%',
+      awaydef: '80%',
+    });
     expect(analystAnswer(input({ question: 'favourite?', fixture: bare, fixtureInQuestion: true }))).toContain(
       '**A Team**, ahead in 2 of the comparisons against 1.',
     );
@@ -203,7 +235,12 @@ const sunderland = fixture('sunderland-westbrom', {
   away: 'West Bromwich Albion',
   prediction: 'Home win',
   list: ['Home win 45%', 'Draw 30%', 'Away win 25%', 'Over 2.5 goal(s) 48%', 'Both teams to score 51%', 'Most likely score 1 - 1'],
-  h2hresults: Array.from({ length: 6 }, (_, i) => ({ home: i % 2 ? 'Sunderland' : 'West Bromwich Albion', away: i % 2 ? 'West Bromwich Albion' : 'Sunderland', homegoal: i % 3, awaygoal: 1 })),
+  h2hresults: Array.from({ length: 6 }, (_, i) => ({
+    home: i % 2 ? 'Sunderland' : 'West Bromwich Albion',
+    away: i % 2 ? 'West Bromwich Albion' : 'Sunderland',
+    homegoal: i % 3,
+    awaygoal: 1,
+  })),
 });
 const chelsea = fixture('chelsea-everton', { home: 'Chelsea', away: 'Everton', prediction: 'Home win' });
 const known = [sunderland, chelsea, salzburg];
@@ -212,7 +249,14 @@ const known = [sunderland, chelsea, salzburg];
 function answerTo(question: string, history: EngineInput['history'] = []) {
   const { fixture: found, inQuestion } = resolveFixture(question, history, '', known);
   return analystAnswer(
-    input({ question, fixture: found, fixtureInQuestion: inQuestion, history, absentTeams: absentSides(question, inQuestion ? found : null, known), upcoming: found ? [] : [chelsea] }),
+    input({
+      question,
+      fixture: found,
+      fixtureInQuestion: inQuestion,
+      history,
+      absentTeams: absentSides(question, inQuestion ? found : null, known),
+      upcoming: found ? [] : [chelsea],
+    }),
   );
 }
 
@@ -232,7 +276,10 @@ describe('what the analyst says it does not know', () => {
     [
       'a team that is in no fixture, beside one that is',
       'Will Arsenal beat Sunderland?',
-      ['I have no fixture of **Arsenal**. Here is what I have on **Sunderland vs West Bromwich Albion**:', '### Sunderland vs West Bromwich Albion'],
+      [
+        'I have no fixture of **Arsenal**. Here is what I have on **Sunderland vs West Bromwich Albion**:',
+        '### Sunderland vs West Bromwich Albion',
+      ],
     ],
     [
       'a team of another fixture',
@@ -290,16 +337,32 @@ describe('counts, sentences and Markdown the app can show', () => {
   });
 
   test('more meetings than are listed are said to be the latest ones', () => {
-    const many = fixture('many', { home: 'A Team', away: 'B Team', h2hresults: Array.from({ length: 12 }, () => ({ home: 'A Team', away: 'B Team', homegoal: 1, awaygoal: 0 })) });
+    const many = fixture('many', {
+      home: 'A Team',
+      away: 'B Team',
+      h2hresults: Array.from({ length: 12 }, () => ({ home: 'A Team', away: 'B Team', homegoal: 1, awaygoal: 0 })),
+    });
     const answer = analystAnswer(input({ question: 'head to head', fixture: many, fixtureInQuestion: true }));
     expect(answer).toContain('12 previous meetings: A Team 12 wins, B Team 0 wins, 0 draws.\nThe latest 10:');
     expect(answer.split('\n').filter((line) => line.startsWith('- A Team 1-0'))).toHaveLength(10);
   });
 
   test.each([
-    ['score, over 2.5 and both teams', sunderland, 'The most likely score is **1 - 1**, over 2.5 goals has a 48% chance and both teams scoring has a 51% chance.'],
-    ['only the goal shares', fixture('g', { home: 'A Team', away: 'B Team', homegoal: '60%', awaygoal: '40%' }), 'A Team score more of the goals per game: 60% against 40% for B Team.'],
-    ['level goal shares', fixture('g', { home: 'A Team', away: 'B Team', homegoal: '50%', awaygoal: '50%' }), 'Both sides score at the same rate (50% of the goals per game each).'],
+    [
+      'score, over 2.5 and both teams',
+      sunderland,
+      'The most likely score is **1 - 1**, over 2.5 goals has a 48% chance and both teams scoring has a 51% chance.',
+    ],
+    [
+      'only the goal shares',
+      fixture('g', { home: 'A Team', away: 'B Team', homegoal: '60%', awaygoal: '40%' }),
+      'A Team score more of the goals per game: 60% against 40% for B Team.',
+    ],
+    [
+      'level goal shares',
+      fixture('g', { home: 'A Team', away: 'B Team', homegoal: '50%', awaygoal: '50%' }),
+      'Both sides score at the same rate (50% of the goals per game each).',
+    ],
     ['no goal figures', fixture('g', { home: 'A Team', away: 'B Team' }), 'No goal figures were published for this game.'],
   ])('"how many goals?" with %s starts with a sentence', (_, game, sentence) => {
     const history = [{ type: 'human' as const, content: `${game.home} vs ${game.away}` }];

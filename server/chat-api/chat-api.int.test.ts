@@ -109,27 +109,72 @@ describe('requests that are refused', () => {
   const big = 'x'.repeat(80 * 1024);
   const cases: [string, () => Promise<Response>, number, string][] = [
     ['no token', () => post(null, chatBody(ann, 's1', 'Arsenal vs Chelsea')), 401, 'missing bearer token'],
-    ['not a bearer header', () => post(null, chatBody(ann, 's1', 'hi'), { Authorization: `Basic ${ann.idToken}` }), 401, 'missing bearer token'],
-    ['a forged token', () => post(null, chatBody(ann, 's1', 'hi'), { Authorization: 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' }), 401, 'invalid or expired token'],
+    [
+      'not a bearer header',
+      () => post(null, chatBody(ann, 's1', 'hi'), { Authorization: `Basic ${ann.idToken}` }),
+      401,
+      'missing bearer token',
+    ],
+    [
+      'a forged token',
+      () => post(null, chatBody(ann, 's1', 'hi'), { Authorization: 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiJ4In0.' }),
+      401,
+      'invalid or expired token',
+    ],
     ["another user's id in user_id", () => post(ann, chatBody(bob, 's1', 'hi')), 403, '"user_id" is not the signed-in user'],
-    ['an origin that is not the app', () => post(ann, chatBody(ann, 's1', 'hi'), { Origin: 'http://evil.example' }), 403, 'origin not allowed'],
+    [
+      'an origin that is not the app',
+      () => post(ann, chatBody(ann, 's1', 'hi'), { Origin: 'http://evil.example' }),
+      403,
+      'origin not allowed',
+    ],
     ['a body that is not JSON', () => post(ann, '{"id": "s1",'), 400, 'body is not valid JSON'],
     ['an empty body', () => post(ann, ''), 400, 'body is not valid JSON'],
     ['a body that is not an object', () => post(ann, '["s1"]'), 400, 'body must be a JSON object'],
-    ['another content type', () => post(ann, 'id=s1', { 'Content-Type': 'application/x-www-form-urlencoded' }), 415, 'content type must be application/json'],
+    [
+      'another content type',
+      () => post(ann, 'id=s1', { 'Content-Type': 'application/x-www-form-urlencoded' }),
+      415,
+      'content type must be application/json',
+    ],
     ['a body over the size limit', () => post(ann, chatBody(ann, 's1', big)), 413, 'request body too large'],
     ['a missing member', () => post(ann, { ...chatBody(ann, 's1', 'hi'), system_msg: undefined }), 400, 'missing member "system_msg"'],
     ['an unexpected member', () => post(ann, { ...chatBody(ann, 's1', 'hi'), admin: true }), 400, 'unexpected member "admin"'],
-    ['new_session as a string', () => post(ann, chatBody(ann, 's1', 'hi', { new_session: 'true' })), 400, '"new_session" must be a boolean'],
+    [
+      'new_session as a string',
+      () => post(ann, chatBody(ann, 's1', 'hi', { new_session: 'true' })),
+      400,
+      '"new_session" must be a boolean',
+    ],
     ['new_message as a number', () => post(ann, chatBody(ann, 's1', 'hi', { new_message: 42 })), 400, '"new_message" must be a string'],
     ['id as null', () => post(ann, chatBody(ann, 's1', 'hi', { id: null })), 400, '"id" must be a string'],
-    ['an id that is a path', () => post(ann, chatBody(ann, '../students/x', 'hi')), 400, '"id" must be 1 to 128 letters, digits, "-" or "_"'],
+    [
+      'an id that is a path',
+      () => post(ann, chatBody(ann, '../students/x', 'hi')),
+      400,
+      '"id" must be 1 to 128 letters, digits, "-" or "_"',
+    ],
     ['a reserved id', () => post(ann, chatBody(ann, '__x__', 'hi')), 400, '"id" must not start and end with "__"'],
     ['a reserved id of underscores only', () => post(ann, chatBody(ann, '____', 'hi')), 400, '"id" must not start and end with "__"'],
-    ['another collection', () => post(ann, chatBody(ann, 's1', 'hi', { collection: 'students' })), 400, '"collection" must be "chat_collection"'],
+    [
+      'another collection',
+      () => post(ann, chatBody(ann, 's1', 'hi', { collection: 'students' })),
+      400,
+      '"collection" must be "chat_collection"',
+    ],
     ['an empty question', () => post(ann, chatBody(ann, 's1', '  \n ')), 400, '"new_message" is empty'],
-    ['a question over 4000 characters', () => post(ann, chatBody(ann, 's1', 'y'.repeat(4001))), 400, '"new_message" is longer than 4000 characters'],
-    ['a system message over 8000 characters', () => post(ann, chatBody(ann, 's1', 'hi', { system_msg: 'z'.repeat(8001) })), 400, '"system_msg" is longer than 8000 characters'],
+    [
+      'a question over 4000 characters',
+      () => post(ann, chatBody(ann, 's1', 'y'.repeat(4001))),
+      400,
+      '"new_message" is longer than 4000 characters',
+    ],
+    [
+      'a system message over 8000 characters',
+      () => post(ann, chatBody(ann, 's1', 'hi', { system_msg: 'z'.repeat(8001) })),
+      400,
+      '"system_msg" is longer than 8000 characters',
+    ],
   ];
 
   test.each(cases)('%s', async (_, send, status, reason) => {
@@ -175,7 +220,7 @@ describe('a conversation', () => {
     expect(data?.timestamp).toEqual(stamp);
   });
 
-  test("cannot be written into by another user who knows its id", async () => {
+  test('cannot be written into by another user who knows its id', async () => {
     const id = 'conv-ann-only';
     await ask(ann, id, 'Ajax vs PSV Eindhoven');
     const response = await post(bob, chatBody(bob, id, 'Arsenal vs Chelsea'));
@@ -250,7 +295,10 @@ describe('limits and browsers', () => {
       const wait = Number(refused.headers.get('retry-after'));
       expect(wait).toBeGreaterThanOrEqual(1);
       expect(wait).toBeLessThanOrEqual(60);
-      expect(await refused.json()).toEqual({ error: 'rate limited', reason: expect.stringMatching(/^You are sending questions too quickly\. Try again in \d+ seconds?\.$/) });
+      expect(await refused.json()).toEqual({
+        error: 'rate limited',
+        reason: expect.stringMatching(/^You are sending questions too quickly\. Try again in \d+ seconds?\.$/),
+      });
       expect((await post(bob, chatBody(bob, 'conv-rate-bob', 'form?'), {}, limited)).status).toBe(200);
     } finally {
       await limited.close();
@@ -269,7 +317,10 @@ describe('limits and browsers', () => {
       const refused = await post(ann, chatBody(ann, 'conv-address', 'form?'), {}, limited);
       expect(refused.status).toBe(429);
       expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
-      expect(await refused.json()).toEqual({ error: 'too many requests from this address', reason: expect.stringMatching(/^Too many requests came from your network\./) });
+      expect(await refused.json()).toEqual({
+        error: 'too many requests from this address',
+        reason: expect.stringMatching(/^Too many requests came from your network\./),
+      });
     } finally {
       await limited.close();
     }
@@ -384,7 +435,10 @@ describe('the OpenAI-compatible engine', () => {
       const id = `conv-llm-fail-${received.length}`;
       const response = await post(ann, chatBody(ann, id, 'Arsenal vs Chelsea'), {}, llm);
       expect(response.status).toBe(502);
-      expect(await response.json()).toEqual({ error: 'the answer engine failed', reason: 'The assistant could not answer just now. Please try again.' });
+      expect(await response.json()).toEqual({
+        error: 'the answer engine failed',
+        reason: 'The assistant could not answer just now. Please try again.',
+      });
       expect((await conversation(id).get()).exists).toBe(false);
     } finally {
       await llm.close();
@@ -406,7 +460,9 @@ describe('the OpenAI-compatible engine, bounded', () => {
       req.on('end', () => {
         bodies.push(JSON.parse(raw));
         const timer = setTimeout(() => {
-          res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify({ choices: [{ message: { content: 'Late answer' } }] }));
+          res
+            .writeHead(200, { 'Content-Type': 'application/json' })
+            .end(JSON.stringify({ choices: [{ message: { content: 'Late answer' } }] }));
         }, delayMs);
         res.on('close', () => clearTimeout(timer));
       });
@@ -423,7 +479,10 @@ describe('the OpenAI-compatible engine, bounded', () => {
     try {
       const response = await post(ann, chatBody(ann, 'conv-llm-slow', 'Arsenal vs Chelsea'), {}, llm);
       expect(response.status).toBe(504);
-      expect(await response.json()).toEqual({ error: 'the answer engine timed out', reason: 'The assistant took too long to answer. Please try again.' });
+      expect(await response.json()).toEqual({
+        error: 'the answer engine timed out',
+        reason: 'The assistant took too long to answer. Please try again.',
+      });
       expect((await conversation('conv-llm-slow').get()).exists).toBe(false);
     } finally {
       await llm.close();
@@ -448,12 +507,17 @@ describe('the OpenAI-compatible engine, bounded', () => {
     }
     const sent = bodies[bodies.length - 1];
     expect(sent.max_tokens).toBe(64);
-    expect((sent.messages as { content: string }[]).slice(1).map((m) => m.content)).toEqual(['second question', 'second reply', 'and now?']);
+    expect((sent.messages as { content: string }[]).slice(1).map((m) => m.content)).toEqual([
+      'second question',
+      'second reply',
+      'and now?',
+    ]);
   });
 });
 
 describe('accounts that may no longer chat', () => {
-  const ask200 = async (user: TestUser, target: ChatApi) => (await post(user, chatBody(user, `conv-acct-${user.uid}`, 'form?'), {}, target)).status;
+  const ask200 = async (user: TestUser, target: ChatApi) =>
+    (await post(user, chatBody(user, `conv-acct-${user.uid}`, 'form?'), {}, target)).status;
 
   test.each([
     ['disabled', (uid: string) => adminAuth().updateUser(uid, { disabled: true })],
@@ -518,7 +582,10 @@ describe('a full conversation', () => {
 
 describe('deleting account data', () => {
   const remove = (user: TestUser | null, headers: Record<string, string> = {}) =>
-    fetch(`${api.url}/account`, { method: 'DELETE', headers: { ...(user ? { Authorization: `Bearer ${user.idToken}` } : {}), ...headers } });
+    fetch(`${api.url}/account`, {
+      method: 'DELETE',
+      headers: { ...(user ? { Authorization: `Bearer ${user.idToken}` } : {}), ...headers },
+    });
 
   test("deletes the user's conversations, messages and record, and nobody else's", async () => {
     const [cid, dan] = await Promise.all([signUpAnonymous(env.auth), signUpAnonymous(env.auth)]);
@@ -535,8 +602,16 @@ describe('deleting account data', () => {
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ deleted: { conversations: 2, messages: 1, record: true } });
     const exists = async (path: string) => (await db.doc(path).get()).exists;
-    expect(await Promise.all(['chat_collection/del-cid-1', 'chat_collection/del-cid-2', `students/${cid.uid}`, `Messages/msg-${cid.uid}`].map(exists))).toEqual([false, false, false, false]);
-    expect(await Promise.all(['chat_collection/del-dan-1', `students/${dan.uid}`, `Messages/msg-${dan.uid}`].map(exists))).toEqual([true, true, true]);
+    expect(
+      await Promise.all(
+        ['chat_collection/del-cid-1', 'chat_collection/del-cid-2', `students/${cid.uid}`, `Messages/msg-${cid.uid}`].map(exists),
+      ),
+    ).toEqual([false, false, false, false]);
+    expect(await Promise.all(['chat_collection/del-dan-1', `students/${dan.uid}`, `Messages/msg-${dan.uid}`].map(exists))).toEqual([
+      true,
+      true,
+      true,
+    ]);
 
     // twice is harmless
     expect(await (await remove(cid)).json()).toEqual({ deleted: { conversations: 0, messages: 0, record: false } });

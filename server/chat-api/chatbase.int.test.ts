@@ -94,7 +94,9 @@ describe('the use case reads the stored conversation on every question', () => {
         { type: 'ai', data: { content: 'about Ajax', id: 'a2' } },
       ),
     });
-    expect(await answer('ann', request('uc-follow', 'and their form?'), quiet)).toEqual({ response: 'reply to and their form? about Ajax vs PSV Eindhoven' });
+    expect(await answer('ann', request('uc-follow', 'and their form?'), quiet)).toEqual({
+      response: 'reply to and their form? about Ajax vs PSV Eindhoven',
+    });
     expect(engine.seen[1].history.map((t: ChatTurn) => t.content)).toEqual([
       'Arsenal vs Chelsea',
       'reply to Arsenal vs Chelsea about Arsenal vs Chelsea',
@@ -108,7 +110,9 @@ describe('the use case reads the stored conversation on every question', () => {
     const answer = chatbaseWith({ engine });
     await answer('ann', request('uc-deleted', 'Arsenal vs Chelsea'), quiet);
     await doc('uc-deleted').delete();
-    expect(await answer('bob', request('uc-deleted', 'who is the favourite?', 'bob'), quiet)).toEqual({ response: 'reply to who is the favourite? about no game' });
+    expect(await answer('bob', request('uc-deleted', 'who is the favourite?', 'bob'), quiet)).toEqual({
+      response: 'reply to who is the favourite? about no game',
+    });
     expect(engine.seen[1].history).toEqual([]);
     expect((await stored('uc-deleted'))?.user_id).toBe('bob');
   });
@@ -151,7 +155,10 @@ describe('storing while the document changes', () => {
     const result = await changedDuringAnswer('uc-race', async () => {
       await doc('uc-race').set({ timestamp: stamp }, { merge: true });
       await doc('uc-race').update({
-        messages: FieldValue.arrayUnion({ type: 'human', data: { content: 'form?', id: 'x1' } }, { type: 'ai', data: { content: 'other reply', id: 'x2' } }),
+        messages: FieldValue.arrayUnion(
+          { type: 'human', data: { content: 'form?', id: 'x1' } },
+          { type: 'ai', data: { content: 'other reply', id: 'x2' } },
+        ),
       });
     });
     expect(result).toEqual({ response: 'reply to goals? about Arsenal vs Chelsea' });
@@ -174,7 +181,9 @@ describe('storing while the document changes', () => {
   });
 
   test("a conversation taken over by another user during an answer is refused and the other's document is untouched", async () => {
-    expect(await changedDuringAnswer('uc-taken', () => doc('uc-taken').set({ user_id: 'bob', messages: [] }))).toMatchObject({ status: 403 });
+    expect(await changedDuringAnswer('uc-taken', () => doc('uc-taken').set({ user_id: 'bob', messages: [] }))).toMatchObject({
+      status: 403,
+    });
     expect(await stored('uc-taken')).toEqual({ user_id: 'bob', messages: [] });
   });
 
@@ -223,7 +232,9 @@ describe('a bounded conversation', () => {
 
   test('an over-long reply is cut to the reply limit and marked', async () => {
     const engine: Engine = { name: 'long', answer: async () => 'y'.repeat(500) };
-    expect(await chatbaseWith({ engine, replyChars: 100 })('ann', request('uc-long', 'Arsenal vs Chelsea'), quiet)).toEqual({ response: `${'y'.repeat(100)}…` });
+    expect(await chatbaseWith({ engine, replyChars: 100 })('ann', request('uc-long', 'Arsenal vs Chelsea'), quiet)).toEqual({
+      response: `${'y'.repeat(100)}…`,
+    });
     expect(pairs(await stored('uc-long'))[1]).toBe(`ai:${'y'.repeat(100)}…`);
   });
 });

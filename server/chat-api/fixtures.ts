@@ -119,10 +119,51 @@ export function normalise(value: string): string {
 
 /** Words too common in club names to pick out a team on their own. */
 const COMMON_WORDS = new Set([
-  'fc', 'cf', 'afc', 'sc', 'ac', 'as', 'ss', 'us', 'cd', 'ud', 'sd', 'rc', 'vfb', 'vfl', 'tsg', 'sv', 'fsv', 'bsc',
-  'club', 'city', 'town', 'united', 'utd', 'real', 'athletic', 'atletico', 'sporting', 'racing', 'county',
-  'rovers', 'wanderers', 'albion', 'olympique', 'borussia', 'inter', 'dynamo', 'calcio', 'hotspur', 'de', 'la',
-  'the', 'and', 'vs', 'v', 'versus',
+  'fc',
+  'cf',
+  'afc',
+  'sc',
+  'ac',
+  'as',
+  'ss',
+  'us',
+  'cd',
+  'ud',
+  'sd',
+  'rc',
+  'vfb',
+  'vfl',
+  'tsg',
+  'sv',
+  'fsv',
+  'bsc',
+  'club',
+  'city',
+  'town',
+  'united',
+  'utd',
+  'real',
+  'athletic',
+  'atletico',
+  'sporting',
+  'racing',
+  'county',
+  'rovers',
+  'wanderers',
+  'albion',
+  'olympique',
+  'borussia',
+  'inter',
+  'dynamo',
+  'calcio',
+  'hotspur',
+  'de',
+  'la',
+  'the',
+  'and',
+  'vs',
+  'v',
+  'versus',
 ]);
 
 function contains(haystack: string, needle: string): boolean {
@@ -219,7 +260,27 @@ const PAIRING = /^(.+?)\s+(?:vs\.?|v\.?|versus|against|beat|beats|plays?|playing
 /** Question words before the first side ("Will", "Can", …), dropped from it. */
 const LEADING = /^(?:(?:will|can|could|would|should|do|does|did|is|are)\s+)+/i;
 /** Words of a question that can stand beside a team name without being part of it. */
-const NOT_A_NAME = new Set(['odds', 'goals', 'home', 'away', 'draw', 'over', 'under', 'form', 'score', 'team', 'teams', 'game', 'match', 'today', 'tomorrow', 'tonight', 'weekend', 'again', 'next']);
+const NOT_A_NAME = new Set([
+  'odds',
+  'goals',
+  'home',
+  'away',
+  'draw',
+  'over',
+  'under',
+  'form',
+  'score',
+  'team',
+  'teams',
+  'game',
+  'match',
+  'today',
+  'tomorrow',
+  'tonight',
+  'weekend',
+  'again',
+  'next',
+]);
 
 /**
  * The two sides a question pairs, as written, or null. A side is trimmed at punctuation and
@@ -229,7 +290,10 @@ export function pairedSides(question: string): [string, string] | null {
   const match = PAIRING.exec(question.trim());
   if (!match) return null;
   const first = (match[1].split(/[,;:?!]/).pop() ?? '').replace(LEADING, '').trim();
-  const second = match[2].split(/[,;:?!]/)[0].trim().replace(/[.]+$/, '');
+  const second = match[2]
+    .split(/[,;:?!]/)[0]
+    .trim()
+    .replace(/[.]+$/, '');
   const looksLikeName = (side: string) => {
     const words = side.split(/\s+/).filter(Boolean);
     return words.length > 0 && words.length <= 4 && words.some((word) => /^\p{Lu}/u.test(word));
@@ -259,7 +323,12 @@ export function absentSides(question: string, fixture: FixtureFacts | null, fixt
     .filter((side) => hasOwnName(side) && !inGame(side))
     .map((side) => ({
       name: side,
-      elsewhere: fixtures.some((f) => f !== fixture && (distinctiveWords(f.home).some((w) => contains(normalise(side), w)) || distinctiveWords(f.away).some((w) => contains(normalise(side), w)))),
+      elsewhere: fixtures.some(
+        (f) =>
+          f !== fixture &&
+          (distinctiveWords(f.home).some((w) => contains(normalise(side), w)) ||
+            distinctiveWords(f.away).some((w) => contains(normalise(side), w))),
+      ),
     }));
 }
 

@@ -117,9 +117,10 @@ function build(dockerfile: string, work: string): Stage[] {
             if (matched.length === 0) throw new Error(`COPY ${source}: nothing in the build context matches`);
             for (const file of matched) {
               // a directory source copies its contents into dest; a file keeps its name
-              const target = source.includes('*') || !fs.statSync(path.join(CONTEXT, source)).isDirectory()
-                ? path.join(stage.dir, dest, path.basename(file))
-                : path.join(stage.dir, dest, path.relative(source, file));
+              const target =
+                source.includes('*') || !fs.statSync(path.join(CONTEXT, source)).isDirectory()
+                  ? path.join(stage.dir, dest, path.basename(file))
+                  : path.join(stage.dir, dest, path.relative(source, file));
               fs.mkdirSync(path.dirname(target), { recursive: true });
               fs.copyFileSync(path.join(CONTEXT, file), target);
             }
@@ -136,7 +137,11 @@ function build(dockerfile: string, work: string): Stage[] {
           }
           console.log(`[${stage.name}] RUN ${command}`);
           const t = Date.now();
-          execFileSync('sh', ['-c', command], { cwd: stage.dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...stage.env } });
+          execFileSync('sh', ['-c', command], {
+            cwd: stage.dir,
+            stdio: ['ignore', 'ignore', 'inherit'],
+            env: { ...process.env, ...stage.env },
+          });
           console.log(`    done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
         }
         break;
@@ -168,9 +173,14 @@ async function main(): Promise<number> {
   const stages = build(fs.readFileSync(path.join(CONTEXT, 'Dockerfile'), 'utf8'), work);
   const final = stages[stages.length - 1];
   if (!final.cmd) throw new Error('the final stage has no CMD');
-  const runtimeFiles = execFileSync('find', ['.', '-maxdepth', '1'], { cwd: final.dir, encoding: 'utf8' }).split('\n').filter(Boolean).sort();
+  const runtimeFiles = execFileSync('find', ['.', '-maxdepth', '1'], { cwd: final.dir, encoding: 'utf8' })
+    .split('\n')
+    .filter(Boolean)
+    .sort();
   console.log(`\nfinal stage holds: ${runtimeFiles.join(' ')}`);
-  const lock = JSON.parse(fs.readFileSync(path.join(final.dir, 'package-lock.json'), 'utf8')) as { packages: Record<string, { dev?: boolean }> };
+  const lock = JSON.parse(fs.readFileSync(path.join(final.dir, 'package-lock.json'), 'utf8')) as {
+    packages: Record<string, { dev?: boolean }>;
+  };
   const devOnly = Object.entries(lock.packages)
     .filter(([where, entry]) => where && entry.dev && fs.existsSync(path.join(final.dir, where)))
     .map(([where]) => where);
@@ -194,9 +204,22 @@ async function main(): Promise<number> {
     };
     console.log(`\nCMD ${JSON.stringify(final.cmd)} (PORT=${port})`);
     const [command, ...args] = final.cmd;
-    const proc = startProcess({ name: 'chat API image', command, args, cwd: final.dir, env: serviceEnv, onOutput: (line) => console.log(`    | ${line}`) });
+    const proc = startProcess({
+      name: 'chat API image',
+      command,
+      args,
+      cwd: final.dir,
+      env: serviceEnv,
+      onOutput: (line) => console.log(`    | ${line}`),
+    });
     service = proc;
-    await waitUntilReady({ what: 'The chat API', url: `http://127.0.0.1:${port}/health`, timeoutMs: 30_000, proc, accept: (response) => response.ok });
+    await waitUntilReady({
+      what: 'The chat API',
+      url: `http://127.0.0.1:${port}/health`,
+      timeoutMs: 30_000,
+      proc,
+      accept: (response) => response.ok,
+    });
     if (final.healthcheck) {
       const [hc, ...hcArgs] = final.healthcheck;
       execFileSync(hc, hcArgs, { cwd: final.dir, env: serviceEnv, stdio: 'inherit', timeout: 10_000 });

@@ -33,9 +33,24 @@ afterAll(async () => {
 
 describe('usage limits shared by instances', () => {
   test.each([
-    ['per user and minute', { perMinute: 2, perDay: 100, globalPerDay: 100 }, ['ann', 'ann', 'ann', 'bob'], [200, 200, '429 rate limited', 200]],
-    ['per user and day', { perMinute: 100, perDay: 3, globalPerDay: 100 }, ['ann', 'ann', 'ann', 'ann', 'bob'], [200, 200, 200, '429 daily quota reached', 200]],
-    ['for everybody per day', { perMinute: 100, perDay: 100, globalPerDay: 3 }, ['ann', 'bob', 'cid', 'dan', 'ann'], [200, 200, 200, '429 daily capacity reached', '429 daily capacity reached']],
+    [
+      'per user and minute',
+      { perMinute: 2, perDay: 100, globalPerDay: 100 },
+      ['ann', 'ann', 'ann', 'bob'],
+      [200, 200, '429 rate limited', 200],
+    ],
+    [
+      'per user and day',
+      { perMinute: 100, perDay: 3, globalPerDay: 100 },
+      ['ann', 'ann', 'ann', 'ann', 'bob'],
+      [200, 200, 200, '429 daily quota reached', 200],
+    ],
+    [
+      'for everybody per day',
+      { perMinute: 100, perDay: 100, globalPerDay: 3 },
+      ['ann', 'bob', 'cid', 'dan', 'ann'],
+      [200, 200, 200, '429 daily capacity reached', '429 daily capacity reached'],
+    ],
   ])('%s, across two instances', async (_, settings, users, expected) => {
     expect(await statuses(instances(settings, { now: NOON }), users)).toEqual(expected);
   });
@@ -44,9 +59,16 @@ describe('usage limits shared by instances', () => {
     const at = { now: LATE };
     const [a, b] = instances({ perMinute: 1, perDay: 1, globalPerDay: 1 }, at);
     expect(await a.take('ann')).toBeNull();
-    expect(await b.take('ann')).toMatchObject({ retryAfterSeconds: 50, reason: 'You are sending questions too quickly. Try again in 50 seconds.' });
+    expect(await b.take('ann')).toMatchObject({
+      retryAfterSeconds: 50,
+      reason: 'You are sending questions too quickly. Try again in 50 seconds.',
+    });
     at.now += 60_000;
-    expect(await b.take('ann')).toMatchObject({ error: 'daily quota reached', retryAfterSeconds: 50, reason: 'You have asked 1 questions today, the most for one day. Try again in 50 seconds.' });
+    expect(await b.take('ann')).toMatchObject({
+      error: 'daily quota reached',
+      retryAfterSeconds: 50,
+      reason: 'You have asked 1 questions today, the most for one day. Try again in 50 seconds.',
+    });
     expect(await b.take('bob')).toMatchObject({ error: 'daily capacity reached' });
     // the next UTC day starts afresh
     at.now = Date.UTC(2026, 2, 15, 0, 0, 5);
@@ -56,7 +78,13 @@ describe('usage limits shared by instances', () => {
   test('a question refused for speed does not use up the daily quota', async () => {
     const at = { now: NOON };
     const [a, b] = instances({ perMinute: 2, perDay: 4, globalPerDay: 4 }, at);
-    expect(await statuses([a, b], ['ann', 'ann', 'ann', 'ann', 'ann'])).toEqual([200, 200, '429 rate limited', '429 rate limited', '429 rate limited']);
+    expect(await statuses([a, b], ['ann', 'ann', 'ann', 'ann', 'ann'])).toEqual([
+      200,
+      200,
+      '429 rate limited',
+      '429 rate limited',
+      '429 rate limited',
+    ]);
     at.now += 60_000;
     expect(await statuses([a, b], ['ann', 'ann', 'ann'])).toEqual([200, 200, '429 rate limited']);
     at.now += 60_000;
@@ -79,7 +107,11 @@ describe('usage limits shared by instances', () => {
   test('the counters are plain numbers with an expiry, under ids that cannot clash with a user id', async () => {
     await instances({ perMinute: 5, perDay: 5, globalPerDay: 5 }, { now: NOON })[0].take('a/b__');
     const docs = (await adminFirestore().collection(LIMITS_COLLECTION).get()).docs;
-    expect(docs.map((d) => d.id).sort()).toEqual([expect.stringMatching(/^all-d2026-03-14-s[0-7]$/), 'user-a%2Fb__-d2026-03-14', `user-a%2Fb__-m${Math.floor(NOON / 60_000)}`]);
+    expect(docs.map((d) => d.id).sort()).toEqual([
+      expect.stringMatching(/^all-d2026-03-14-s[0-7]$/),
+      'user-a%2Fb__-d2026-03-14',
+      `user-a%2Fb__-m${Math.floor(NOON / 60_000)}`,
+    ]);
     for (const d of docs) expect(Object.keys(d.data()).sort()).toEqual(['count', 'expireAt']);
   });
 });

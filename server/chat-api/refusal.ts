@@ -32,13 +32,29 @@ export const refusals = {
   tooFast: (seconds: number) =>
     new Refusal(429, 'rate limited', `You are sending questions too quickly. Try again in ${waitInWords(seconds)}.`, seconds),
   dailyQuota: (quota: number, seconds: number) =>
-    new Refusal(429, 'daily quota reached', `You have asked ${quota} questions today, the most for one day. Try again in ${waitInWords(seconds)}.`, seconds),
+    new Refusal(
+      429,
+      'daily quota reached',
+      `You have asked ${quota} questions today, the most for one day. Try again in ${waitInWords(seconds)}.`,
+      seconds,
+    ),
   globalCap: (seconds: number) =>
-    new Refusal(429, 'daily capacity reached', `The assistant has answered all the questions it can today. Try again in ${waitInWords(seconds)}.`, seconds),
+    new Refusal(
+      429,
+      'daily capacity reached',
+      `The assistant has answered all the questions it can today. Try again in ${waitInWords(seconds)}.`,
+      seconds,
+    ),
   address: (seconds: number) =>
-    new Refusal(429, 'too many requests from this address', `Too many requests came from your network. Try again in ${waitInWords(seconds)}.`, seconds),
+    new Refusal(
+      429,
+      'too many requests from this address',
+      `Too many requests came from your network. Try again in ${waitInWords(seconds)}.`,
+      seconds,
+    ),
   conversationFull: () => new Refusal(409, 'conversation full', CONVERSATION_FULL_REASON),
   engineTimeout: () => new Refusal(504, 'the answer engine timed out', 'The assistant took too long to answer. Please try again.'),
   engineFailed: () => new Refusal(502, 'the answer engine failed', 'The assistant could not answer just now. Please try again.'),
-  storeFailed: () => new Refusal(503, 'could not store the conversation', 'The conversation could not be saved just now. Please try again.'),
+  storeFailed: () =>
+    new Refusal(503, 'could not store the conversation', 'The conversation could not be saved just now. Please try again.'),
 };

@@ -50,8 +50,14 @@ beforeAll(async () => {
   await clearFirestore();
   await clearAuth();
   const db = adminFirestore();
-  await db.collection('matchbet').doc('ars-che').set({ home: 'Arsenal', away: 'Chelsea', matchstart: KICK_OFF, prediction: 'Home win', hform: 'WWDWL', aform: 'LDWLL' });
-  await db.collection('matchbet').doc('aja-psv').set({ home: 'Ajax', away: 'PSV Eindhoven', matchstart: KICK_OFF, prediction: 'Draw', hform: 'DDWWW', aform: 'LLLWD' });
+  await db
+    .collection('matchbet')
+    .doc('ars-che')
+    .set({ home: 'Arsenal', away: 'Chelsea', matchstart: KICK_OFF, prediction: 'Home win', hform: 'WWDWL', aform: 'LDWLL' });
+  await db
+    .collection('matchbet')
+    .doc('aja-psv')
+    .set({ home: 'Ajax', away: 'PSV Eindhoven', matchstart: KICK_OFF, prediction: 'Draw', hform: 'DDWWW', aform: 'LLLWD' });
   users = await Promise.all(Array.from({ length: 4 }, () => signUpAnonymous(env.auth)));
 });
 
@@ -129,7 +135,12 @@ describe('limits that hold across instances', () => {
   test.each([
     ['per user and minute', { rateLimitPerMinute: 3 }, [0, 0, 0, 0, 1], [200, 200, 200, '429 rate limited', 200]],
     ['per user and day', { dailyQuotaPerUser: 2 }, [0, 0, 0, 1], [200, 200, '429 daily quota reached', 200]],
-    ['for all users per day', { globalDailyCap: 3 }, [0, 1, 2, 3, 0], [200, 200, 200, '429 daily capacity reached', '429 daily capacity reached']],
+    [
+      'for all users per day',
+      { globalDailyCap: 3 },
+      [0, 1, 2, 3, 0],
+      [200, 200, 200, '429 daily capacity reached', '429 daily capacity reached'],
+    ],
   ])('%s', async (_, options, who, expected) => {
     await awayFromMinuteEnd();
     const [a, b] = await pair(options);

@@ -110,7 +110,10 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
       app.log.error({ code: (error as { code?: unknown }).code }, 'fixtures listener failed'),
     ));
   const answer = chatbase({
-    conversations: new ConversationStore(db, CONVERSATIONS, { fullBytes: settings.conversationBytes, ceilingBytes: DOCUMENT_BYTES_CEILING }),
+    conversations: new ConversationStore(db, CONVERSATIONS, {
+      fullBytes: settings.conversationBytes,
+      ceilingBytes: DOCUMENT_BYTES_CEILING,
+    }),
     fixtures: fixtureSource,
     engine,
     replyChars: settings.replyChars,
@@ -186,7 +189,9 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
       return { deleted };
     } catch (error) {
       request.log.error({ uid: request.uid, code: (error as { code?: unknown }).code }, 'deleting account data failed');
-      return reply.code(503).send({ error: 'could not delete the data', reason: 'Your data could not be deleted just now. Please try again.' });
+      return reply
+        .code(503)
+        .send({ error: 'could not delete the data', reason: 'Your data could not be deleted just now. Please try again.' });
     }
   });
 

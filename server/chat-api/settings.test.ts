@@ -23,7 +23,11 @@ describe('chat API settings', () => {
 
   test('the largest request the text limits allow fits in the default body limit', () => {
     // the app's JSON.stringify writes a character outside ASCII as raw UTF-8: up to 3 bytes per UTF-16 unit
-    const body = JSON.stringify({ id: 'x'.repeat(128), new_message: '€'.repeat(DEFAULT_SETTINGS.messageChars), system_msg: '€'.repeat(DEFAULT_SETTINGS.systemChars) });
+    const body = JSON.stringify({
+      id: 'x'.repeat(128),
+      new_message: '€'.repeat(DEFAULT_SETTINGS.messageChars),
+      system_msg: '€'.repeat(DEFAULT_SETTINGS.systemChars),
+    });
     expect(Buffer.byteLength(body)).toBeLessThan(DEFAULT_SETTINGS.bodyLimitBytes);
   });
 
@@ -40,7 +44,14 @@ describe('chat API settings', () => {
       CHAT_LLM_MAX_TOKENS: '300',
       CHAT_LLM_TIMEOUT_MS: '5000',
     });
-    expect(settings.llm).toEqual({ baseUrl: 'http://127.0.0.1:9000/v1', model: 'small', apiKey: 'key', timeoutMs: 5000, maxTokens: 300, historyChars: 12_000 });
+    expect(settings.llm).toEqual({
+      baseUrl: 'http://127.0.0.1:9000/v1',
+      model: 'small',
+      apiKey: 'key',
+      timeoutMs: 5000,
+      maxTokens: 300,
+      historyChars: 12_000,
+    });
   });
 
   test.each([

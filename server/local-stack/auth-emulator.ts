@@ -32,7 +32,9 @@ async function loadEmulator(): Promise<http.RequestListener> {
   };
   if (typeof exegesisExpress.middleware !== 'function' || typeof server.createApp !== 'function') {
     const { version } = fromTools('./package.json') as { version: string };
-    throw new Error(`firebase-tools ${version} no longer has the Auth emulator entry point this runner uses; pin the version in package.json`);
+    throw new Error(
+      `firebase-tools ${version} no longer has the Auth emulator entry point this runner uses; pin the version in package.json`,
+    );
   }
   const middleware = exegesisExpress.middleware;
   exegesisExpress.middleware = (spec, options) => middleware(spec, { ...options, lazyCompileValidationSchemas: true });

@@ -36,7 +36,11 @@ describe('finding Chromium on PATH', () => {
 
   test('CHROMIUM_PATH wins over PATH, and must point at a file', () => {
     const setting = path.join(dir, 'bin-c', 'google-chrome');
-    expect(findChromium({ CHROMIUM_PATH: setting, PATH: at('bin-b') })).toEqual({ executablePath: setting, source: 'CHROMIUM_PATH', env: {} });
+    expect(findChromium({ CHROMIUM_PATH: setting, PATH: at('bin-b') })).toEqual({
+      executablePath: setting,
+      source: 'CHROMIUM_PATH',
+      env: {},
+    });
     expect(() => findChromium({ CHROMIUM_PATH: '/nowhere/chromium', PATH: at('bin-b') })).toThrow(
       'CHROMIUM_PATH is set to "/nowhere/chromium", but there is no file there.',
     );
@@ -52,7 +56,11 @@ test('with no Chromium on the machine, the bundled one is unpacked, starts with 
   expect(findChromium({ PATH: '' }, into).executablePath).toBe(found.executablePath);
   expect(fs.readdirSync(into)).toHaveLength(1);
 
-  const browser = await chromium.launch({ executablePath: found.executablePath, args: CHROMIUM_FLAGS, env: { ...process.env, ...found.env } });
+  const browser = await chromium.launch({
+    executablePath: found.executablePath,
+    args: CHROMIUM_FLAGS,
+    env: { ...process.env, ...found.env },
+  });
   try {
     const page = await browser.newPage();
     await page.setContent('<p id="t" style="display:inline-block;font-family:sans-serif">Vesk 2:1</p>');

@@ -50,9 +50,7 @@ export function findFirestoreEmulator(env: Record<string, string | undefined> = 
   if (setting) {
     const found = candidateFromSetting(setting);
     if (found && fs.existsSync(found)) return found;
-    throw new StackError(
-      `FIRESTORE_EMULATOR_BIN is set to "${setting}", but no cloud_firestore_emulator is there.`,
-    );
+    throw new StackError(`FIRESTORE_EMULATOR_BIN is set to "${setting}", but no cloud_firestore_emulator is there.`);
   }
   const inRoot = (root: string) => path.join(root, EMULATOR_DIR, EMULATOR_BIN);
   // The fixed roots first: asking gcloud costs about a second of Python start-up.

@@ -174,8 +174,7 @@ describe('static server compression', () => {
           res.on('end', () => {
             const raw = Buffer.concat(chunks);
             const encoding = String(res.headers['content-encoding'] ?? 'identity');
-            const decoded =
-              encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw;
+            const decoded = encoding === 'br' ? zlib.brotliDecompressSync(raw) : encoding === 'gzip' ? zlib.gunzipSync(raw) : raw;
             resolve({ encoding, body: decoded.toString(), etag: String(res.headers.etag) });
           });
         })
@@ -235,7 +234,11 @@ describe("Metro's cache is keyed by the build-time settings", () => {
   const key = (env: Record<string, string>) => buildSettingsKey(env, root);
 
   test.each([
-    ['the same settings in another order', { EXPO_PUBLIC_CHAT_API_BASE: 'http://127.0.0.1:8787', EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, true],
+    [
+      'the same settings in another order',
+      { EXPO_PUBLIC_CHAT_API_BASE: 'http://127.0.0.1:8787', EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099' },
+      true,
+    ],
     ['a variable the bundle does not read', { ...base, PATH: '/usr/bin', HOME: '/root' }, true],
     ['another port of an emulator', { ...base, EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9100' }, false],
     ['one more build-time setting', { ...base, EXPO_PUBLIC_BRAND_NAME: 'Vantiro' }, false],

@@ -91,7 +91,7 @@ export function startProcess(options: StartOptions): Started {
       // children that outlive the leader (java under a wrapper script) go with the group, and
       // stop() resolves only once they have gone, so their ports are free again
       signalGroup('SIGKILL');
-      for (const deadline = Date.now() + 5000; groupAlive(child.pid) && Date.now() < deadline; ) {
+      for (const deadline = Date.now() + 5000; groupAlive(child.pid) && Date.now() < deadline;) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
     })();

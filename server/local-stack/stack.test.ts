@@ -32,10 +32,14 @@ function listening(port: number): Promise<boolean> {
 test('a stack on free ports: each service answers where the stack says it is, seeded, and stop leaves nothing listening', async () => {
   const lines: string[] = [];
   let emulatorEnv: Record<string, string> | null = null;
-  const stack = await startStack(anyPorts('demo-stack-test'), { seed: true, chatApi: true }, {
-    log: (line) => lines.push(line),
-    onEmulatorsReady: (env) => (emulatorEnv = env),
-  });
+  const stack = await startStack(
+    anyPorts('demo-stack-test'),
+    { seed: true, chatApi: true },
+    {
+      log: (line) => lines.push(line),
+      onEmulatorsReady: (env) => (emulatorEnv = env),
+    },
+  );
   try {
     const { settings, env, urls } = stack;
     expect(emulatorEnv).toEqual(env);
@@ -79,7 +83,11 @@ test('a fixed port that is taken fails the start with a one-line cause, and what
   const firestorePort = await freePort();
   try {
     await expect(
-      startStack({ ...anyPorts('demo-stack-test'), firestorePort, authPort: stranger.port }, { seed: true, chatApi: true }, { log: () => {} }),
+      startStack(
+        { ...anyPorts('demo-stack-test'), firestorePort, authPort: stranger.port },
+        { seed: true, chatApi: true },
+        { log: () => {} },
+      ),
     ).rejects.toThrow(`Port ${stranger.port} (Auth emulator) is already in use: stop whatever is listening there or choose another port.`);
     expect(await listening(firestorePort)).toBe(false);
   } finally {

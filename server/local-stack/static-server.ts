@@ -143,7 +143,9 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1'): Pro
       'X-Content-Type-Options': 'nosniff',
     };
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
-    const known = String(req.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim());
+    const known = String(req.headers['if-none-match'] ?? '')
+      .split(',')
+      .map((tag) => tag.trim());
     if (known.includes(headers.ETag as string)) {
       res.writeHead(304, headers).end();
       return;

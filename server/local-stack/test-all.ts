@@ -1,6 +1,6 @@
 /**
  * `npm test`: every layer, from a clean state, starting and stopping the emulators itself.
- *   1. typecheck and lint
+ *   1. typecheck, lint and the formatting check
  *   2. unit and component tests (Jest, app project)
  *   3. integration tests against the real Firestore and Auth emulators (Jest, node project)
  *   4. browser journeys (Playwright + Chromium) on the web build with a freshly seeded stack of
@@ -75,7 +75,13 @@ function playwrightCounts(file: string): Counts | null {
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0, skipped: stats.skipped ?? 0 };
 }
 
-async function step(label: string, command: string, args: string[], report?: { file: string; read: (file: string) => Counts | null }, env: Record<string, string> = {}) {
+async function step(
+  label: string,
+  command: string,
+  args: string[],
+  report?: { file: string; read: (file: string) => Counts | null },
+  env: Record<string, string> = {},
+) {
   const ok = await run(label, command, args, env);
   record(label, ok, report ? report.read(report.file) : null);
 }
@@ -94,7 +100,10 @@ function startTracked(label: string, start: () => Promise<Stack>): Promise<Stack
 /** The stack's progress lines, printed together after the step they ran beside. */
 function collector() {
   const lines: string[] = [];
-  return { log: (line: string) => lines.push(line), flush: (title: string) => lines.length && console.log(`\n=== ${title}\n${lines.splice(0).join('\n')}`) };
+  return {
+    log: (line: string) => lines.push(line),
+    flush: (title: string) => lines.length && console.log(`\n=== ${title}\n${lines.splice(0).join('\n')}`),
+  };
 }
 
 async function main() {
@@ -106,8 +115,12 @@ async function main() {
   if (!e2eOnly) {
     await step('typecheck', bin('tsc'), ['--noEmit']);
     await step('lint', bin('eslint'), ['.', '--max-warnings=0']);
+    await step('formatting', bin('prettier'), ['--check', '.', '--log-level=warn']);
     const appJson = path.join(work, 'jest-app.json');
-    await step('unit and component tests', bin('jest'), ['--selectProjects', 'app', '--json', `--outputFile=${appJson}`], { file: appJson, read: jestCounts });
+    await step('unit and component tests', bin('jest'), ['--selectProjects', 'app', '--json', `--outputFile=${appJson}`], {
+      file: appJson,
+      read: jestCounts,
+    });
   }
 
   // The browser journeys get a stack of their own (the integration tests clear their emulators),
@@ -131,7 +144,13 @@ async function main() {
     );
     if (stack) {
       const nodeJson = path.join(work, 'jest-node.json');
-      await step('integration tests (emulators)', bin('jest'), ['--selectProjects', 'node', '--runInBand', '--json', `--outputFile=${nodeJson}`], { file: nodeJson, read: jestCounts }, stack.env);
+      await step(
+        'integration tests (emulators)',
+        bin('jest'),
+        ['--selectProjects', 'node', '--runInBand', '--json', `--outputFile=${nodeJson}`],
+        { file: nodeJson, read: jestCounts },
+        stack.env,
+      );
       await stack.stop();
     }
   }
@@ -144,13 +163,19 @@ async function main() {
       console.log(`\nChromium: ${chromium.executablePath} (${chromium.source})`);
       const e2eJson = path.join(work, 'playwright.json');
       const filters = (process.env.E2E_FILES ?? '').split(/\s+/).filter(Boolean);
-      await step('browser journeys', bin('playwright'), ['test', '--config', 'e2e/playwright.config.ts', ...filters], { file: e2eJson, read: playwrightCounts }, {
-        ...stack.env,
-        ...chromium.env,
-        CHROMIUM_PATH: chromium.executablePath,
-        E2E_BASE_URL: stack.urls.web!.replace(/\/$/, ''),
-        PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
-      });
+      await step(
+        'browser journeys',
+        bin('playwright'),
+        ['test', '--config', 'e2e/playwright.config.ts', ...filters],
+        { file: e2eJson, read: playwrightCounts },
+        {
+          ...stack.env,
+          ...chromium.env,
+          CHROMIUM_PATH: chromium.executablePath,
+          E2E_BASE_URL: stack.urls.web!.replace(/\/$/, ''),
+          PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,
+        },
+      );
       await stack.stop();
     }
   }
@@ -171,7 +196,12 @@ async function main() {
 
   console.log(`\nnpm test finished in ${elapsed(t0)}`);
   if (failures.length > 0) console.log(`Failed steps: ${failures.map((failure) => failure.step).join(', ')}`);
-  console.log(closingLine(tally, failures.filter((failure) => !failure.testsCounted).map((failure) => failure.step)));
+  console.log(
+    closingLine(
+      tally,
+      failures.filter((failure) => !failure.testsCounted).map((failure) => failure.step),
+    ),
+  );
   return failures.length === 0 && tally.failed === 0 ? 0 : 1;
 }
 

@@ -12,7 +12,10 @@ export interface Counts {
 export function closingLine(counts: Counts, failedSteps: string[]): string {
   const steps = failedSteps.length;
   const failed = counts.failed + steps;
-  const parts = [counts.failed > 0 ? `${counts.failed} ${counts.failed === 1 ? 'test' : 'tests'}` : '', steps > 0 ? `${steps} ${steps === 1 ? 'step' : 'steps'}` : ''];
+  const parts = [
+    counts.failed > 0 ? `${counts.failed} ${counts.failed === 1 ? 'test' : 'tests'}` : '',
+    steps > 0 ? `${steps} ${steps === 1 ? 'step' : 'steps'}` : '',
+  ];
   const detail = steps > 0 ? ` (${parts.filter(Boolean).join(', ')})` : '';
   return `${counts.passed} passed, ${failed} failed${detail}, ${counts.skipped} skipped`;
 }

@@ -3,14 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { ROOT } from './emulators';
 import { ensureFontFiles } from './fonts';
-import {
-  ensurePortFree,
-  startProcess,
-  StackError,
-  waitForStartLine,
-  waitUntilReady,
-  type Managed,
-} from './processes';
+import { ensurePortFree, startProcess, StackError, waitForStartLine, waitUntilReady, type Managed } from './processes';
 
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const METRO_CACHES = path.join(ROOT, '.local-stack', 'metro');
@@ -24,7 +17,9 @@ const ENV_FILES = ['.env', '.env.local', '.env.production', '.env.production.loc
  */
 export function buildSettingsKey(env: Record<string, string | undefined>, root = ROOT): string {
   const hash = createHash('sha256');
-  for (const name of Object.keys(env).filter((key) => key.startsWith('EXPO_PUBLIC_')).sort()) {
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()) {
     hash.update(`${name}=${env[name]}\n`);
   }
   for (const file of ENV_FILES) {
@@ -140,9 +135,7 @@ async function devServerOn(appEnv: Record<string, string>, port: number, options
     await response.arrayBuffer();
   } catch (error) {
     await proc.stop();
-    throw error instanceof StackError
-      ? new StackError(`${error.message}\n${proc.output().split('\n').slice(-10).join('\n')}`)
-      : error;
+    throw error instanceof StackError ? new StackError(`${error.message}\n${proc.output().split('\n').slice(-10).join('\n')}`) : error;
   }
   return proc;
 }

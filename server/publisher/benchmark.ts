@@ -32,7 +32,9 @@ export const TUNING_SEASONS = { fromSeason: 2014, toSeason: 2014 } as const;
 function replay(results: readonly MatchResult[], seasons: { fromSeason: number; toSeason: number }, model: ModelOptions) {
   const { matches, pool } = walkForward(results, { fromSeason: seasons.fromSeason - 1, toSeason: seasons.toSeason, model });
   const scored = matches.filter((m) => seasonOf(m.match.date) >= seasons.fromSeason);
-  const unplayed = results.filter((m) => !isPlayed(m) && seasonOf(m.date) >= seasons.fromSeason && seasonOf(m.date) <= seasons.toSeason).length;
+  const unplayed = results.filter(
+    (m) => !isPlayed(m) && seasonOf(m.date) >= seasons.fromSeason && seasonOf(m.date) <= seasons.toSeason,
+  ).length;
   return { matches: scored, unplayed, pool };
 }
 
@@ -117,7 +119,11 @@ function marketPicks(matches: readonly ReplayedMatch[]): MarketPicks[] {
     return matches.map((m, match) => ({ match, probability: probabilityOf(m.forecast.table, def.wins), wins: def.wins }));
   };
   const out: MarketPicks[] = PICK_MARKETS.map((key) => ({ key, label: market(key).label, picks: picksOf(key) }));
-  out.push({ key: 'double_chance', label: 'Double chance (Home or Draw, Away or Draw)', picks: [...picksOf('home_or_draw'), ...picksOf('away_or_draw')] });
+  out.push({
+    key: 'double_chance',
+    label: 'Double chance (Home or Draw, Away or Draw)',
+    picks: [...picksOf('home_or_draw'), ...picksOf('away_or_draw')],
+  });
   return out;
 }
 
@@ -175,7 +181,11 @@ export function calibrationByChance(matches: readonly ReplayedMatch[], draws = 4
     });
     let every = true;
     tables.forEach(({ key, label, picks }, t) => {
-      const c = calibration(key, label, picks.map((p) => ({ probability: p.probability, hit: p.wins(homeGoals[p.match], awayGoals[p.match]) })));
+      const c = calibration(
+        key,
+        label,
+        picks.map((p) => ({ probability: p.probability, hit: p.wins(homeGoals[p.match], awayGoals[p.match]) })),
+      );
       gaps[t].push(c.gap);
       const ok = c.gap <= TARGETS.calibrationGap && c.outside.length === 0;
       if (ok) met[t]++;
@@ -186,7 +196,13 @@ export function calibrationByChance(matches: readonly ReplayedMatch[], draws = 4
   const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
   return {
     draws,
-    markets: tables.map(({ key, label }, t) => ({ key, label, medianGap: quantile(gaps[t], 0.5), highGap: quantile(gaps[t], 0.95), met: met[t] / draws })),
+    markets: tables.map(({ key, label }, t) => ({
+      key,
+      label,
+      medianGap: quantile(gaps[t], 0.5),
+      highGap: quantile(gaps[t], 0.95),
+      met: met[t] / draws,
+    })),
     allMet: allMet / draws,
   };
 }
@@ -199,7 +215,8 @@ function matchLosses(matches: readonly ReplayedMatch[], who: 'model' | 'elo'): n
     const result = resultOf(m.match.homeGoals, m.match.awayGoals);
     if (who === 'elo') return rps(m.elo, result);
     let loss = rps(m.forecast.shares, result);
-    for (const def of [over, btts]) loss += binaryRps(probabilityOf(m.forecast.table, def.wins), def.wins(m.match.homeGoals, m.match.awayGoals));
+    for (const def of [over, btts])
+      loss += binaryRps(probabilityOf(m.forecast.table, def.wins), def.wins(m.match.homeGoals, m.match.awayGoals));
     return loss;
   });
 }
@@ -244,7 +261,16 @@ export function benchmark(
       met: c.gap <= TARGETS.calibrationGap && c.outside.length === 0,
     })),
   ];
-  return { matches: matches.length, unplayed, scores, versusElo, calibration: cal, chance: calibrationByChance(matches), fittedAtEnd, targets };
+  return {
+    matches: matches.length,
+    unplayed,
+    scores,
+    versusElo,
+    calibration: cal,
+    chance: calibrationByChance(matches),
+    fittedAtEnd,
+    targets,
+  };
 }
 
 /** The seed's original model: the Poisson fit alone, every addition switched off. */
@@ -284,7 +310,14 @@ export const ADDITIONS: readonly Addition[] = [
   {
     id: 'newcomer',
     name: 'newcomer prior (stronger shrinkage for sides with little history)',
-    on: (o) => ({ ...o, fit: { ...o.fit, newcomerPrior: o.fit.newcomerPrior || 24, newcomer: o.fit.newcomerPrior ? o.fit.newcomer : { attack: 0.75, defence: 1.25 } } }),
+    on: (o) => ({
+      ...o,
+      fit: {
+        ...o.fit,
+        newcomerPrior: o.fit.newcomerPrior || 24,
+        newcomer: o.fit.newcomerPrior ? o.fit.newcomer : { attack: 0.75, defence: 1.25 },
+      },
+    }),
     off: (o) => ({ ...o, fit: { ...o.fit, newcomerPrior: 0, newcomer: { attack: 1, defence: 1 } } }),
     isOn: (o) => (o.fit.newcomerPrior ?? 0) > 0,
   },
@@ -351,11 +384,27 @@ interface Setting {
 /** The values tried; those of an addition are all "on" values (whether it stays is the tuning season's call). */
 const SETTINGS: Setting[] = [
   { name: 'elo.k', values: [10, 12, 15, 18, 22], objective: 'elo', apply: (o, v) => ({ ...o, elo: { ...o.elo, k: v } }) },
-  { name: 'elo.newcomerGap', values: [0, 40, 80, 120, 160], objective: 'elo', apply: (o, v) => ({ ...o, elo: { ...o.elo, newcomerGap: v } }) },
+  {
+    name: 'elo.newcomerGap',
+    values: [0, 40, 80, 120, 160],
+    objective: 'elo',
+    apply: (o, v) => ({ ...o, elo: { ...o.elo, newcomerGap: v } }),
+  },
   { name: 'elo.regress', values: [0, 0.1, 0.2, 0.3, 0.4], objective: 'elo', apply: (o, v) => ({ ...o, elo: { ...o.elo, regress: v } }) },
-  { name: 'fit.halfLifeDays', values: [180, 270, 365, 550, 730], objective: 'model', apply: (o, v) => ({ ...o, fit: { ...o.fit, halfLifeDays: v } }) },
+  {
+    name: 'fit.halfLifeDays',
+    values: [180, 270, 365, 550, 730],
+    objective: 'model',
+    apply: (o, v) => ({ ...o, fit: { ...o.fit, halfLifeDays: v } }),
+  },
   { name: 'fit.prior', values: [2, 3, 4, 6, 8, 12], objective: 'model', apply: (o, v) => ({ ...o, fit: { ...o.fit, prior: v } }) },
-  { name: 'fit.newcomerPrior', addition: 'newcomer', values: [6, 12, 24, 40], objective: 'model', apply: (o, v) => ({ ...o, fit: { ...o.fit, newcomerPrior: v } }) },
+  {
+    name: 'fit.newcomerPrior',
+    addition: 'newcomer',
+    values: [6, 12, 24, 40],
+    objective: 'model',
+    apply: (o, v) => ({ ...o, fit: { ...o.fit, newcomerPrior: v } }),
+  },
   {
     name: 'fit.newcomer (attack; defence = 2 − attack)',
     addition: 'newcomer',
@@ -370,10 +419,34 @@ const SETTINGS: Setting[] = [
     objective: 'model',
     apply: (o, v) => ({ ...o, fit: { ...o.fit, homeHalfLifeDays: v } }),
   },
-  { name: 'linkHalfLifeDays', addition: 'link', values: [180, 365, 730], objective: 'model', apply: (o, v) => ({ ...o, linkHalfLifeDays: v }) },
-  { name: 'eloWeight (until fitted)', addition: 'elo', values: [0.1, 0.2, 0.3, 0.4, 0.5], objective: 'model', apply: (o, v) => ({ ...o, eloWeight: v }) },
-  { name: 'totalsSlope', addition: 'totals', values: [0.4, 0.5, 0.6, 0.7, 0.8, 0.9], objective: 'model', apply: (o, v) => ({ ...o, totalsSlope: v }) },
-  { name: 'levelHalfLifeDays', addition: 'level', values: [45, 90, 180], objective: 'model', apply: (o, v) => ({ ...o, levelHalfLifeDays: v }) },
+  {
+    name: 'linkHalfLifeDays',
+    addition: 'link',
+    values: [180, 365, 730],
+    objective: 'model',
+    apply: (o, v) => ({ ...o, linkHalfLifeDays: v }),
+  },
+  {
+    name: 'eloWeight (until fitted)',
+    addition: 'elo',
+    values: [0.1, 0.2, 0.3, 0.4, 0.5],
+    objective: 'model',
+    apply: (o, v) => ({ ...o, eloWeight: v }),
+  },
+  {
+    name: 'totalsSlope',
+    addition: 'totals',
+    values: [0.4, 0.5, 0.6, 0.7, 0.8, 0.9],
+    objective: 'model',
+    apply: (o, v) => ({ ...o, totalsSlope: v }),
+  },
+  {
+    name: 'levelHalfLifeDays',
+    addition: 'level',
+    values: [45, 90, 180],
+    objective: 'model',
+    apply: (o, v) => ({ ...o, levelHalfLifeDays: v }),
+  },
   { name: 'rho', addition: 'rho', values: [-0.1, -0.05, 0.05, 0.1], objective: 'model', apply: (o, v) => ({ ...o, rho: v }) },
   {
     name: 'recalibrationHalfLifeDays',
@@ -414,8 +487,18 @@ function search(results: readonly MatchResult[], start: ModelOptions, rounds: nu
  * then the ablation (which additions that season keeps), then one more pass of the search over
  * the settings of what is kept, since their best values can move once others are off.
  */
-export function tune(results: readonly MatchResult[], start: ModelOptions = PLAIN_MODEL, rounds = 2, log: (line: string) => void = () => {}): ModelOptions {
-  const searched = search(results, ADDITIONS.reduce((o, a) => a.on(o), start), rounds, log);
+export function tune(
+  results: readonly MatchResult[],
+  start: ModelOptions = PLAIN_MODEL,
+  rounds = 2,
+  log: (line: string) => void = () => {},
+): ModelOptions {
+  const searched = search(
+    results,
+    ADDITIONS.reduce((o, a) => a.on(o), start),
+    rounds,
+    log,
+  );
   log('which additions the tuning season keeps:');
   const kept = ablation(results, searched, (line) => log(`  ${line}`));
   log('the settings of what is kept, once more:');
@@ -423,7 +506,11 @@ export function tune(results: readonly MatchResult[], start: ModelOptions = PLAI
 }
 
 /** The loss the tuning minimises (RPS plus over 2.5 and both-teams-to-score RPS) of a model over some seasons. */
-export function seasonsLoss(results: readonly MatchResult[], seasons: { fromSeason: number; toSeason: number }, model: ModelOptions): number {
+export function seasonsLoss(
+  results: readonly MatchResult[],
+  seasons: { fromSeason: number; toSeason: number },
+  model: ModelOptions,
+): number {
   return mean(matchLosses(replay(results, seasons, model).matches, 'model'));
 }
 

@@ -41,7 +41,14 @@ function wallClock(zone: string, at: number): number {
     formatters.set(zone, f);
   }
   const parts = Object.fromEntries(f.formatToParts(new Date(at)).map((p) => [p.type, p.value]));
-  return Date.UTC(Number(parts.year), Number(parts.month) - 1, Number(parts.day), Number(parts.hour), Number(parts.minute), Number(parts.second));
+  return Date.UTC(
+    Number(parts.year),
+    Number(parts.month) - 1,
+    Number(parts.day),
+    Number(parts.hour),
+    Number(parts.minute),
+    Number(parts.second),
+  );
 }
 
 /** The instant of a local date and time ("YYYY-MM-DD", "HH:MM") in a time zone. */
@@ -151,7 +158,11 @@ export function demoRound(competition: Competition, teams: readonly string[], sa
 }
 
 /** Every demo match kicking off from `from` to `to` (instants), in kick-off order. */
-export function demoMatches(leagues: readonly { competition: Competition; teams: readonly string[] }[], from: number, to: number): DemoMatch[] {
+export function demoMatches(
+  leagues: readonly { competition: Competition; teams: readonly string[] }[],
+  from: number,
+  to: number,
+): DemoMatch[] {
   const firstSaturday = FIRST_SATURDAY + Math.floor((from - 3 * DAY - FIRST_SATURDAY) / (7 * DAY)) * 7 * DAY;
   const out: DemoMatch[] = [];
   for (let saturday = firstSaturday; saturday <= to + 2 * DAY; saturday += 7 * DAY) {
@@ -162,5 +173,8 @@ export function demoMatches(leagues: readonly { competition: Competition; teams:
       }
     }
   }
-  return out.sort((a, b) => a.kickOff.getTime() - b.kickOff.getTime() || a.competition.code.localeCompare(b.competition.code) || a.home.localeCompare(b.home));
+  return out.sort(
+    (a, b) =>
+      a.kickOff.getTime() - b.kickOff.getTime() || a.competition.code.localeCompare(b.competition.code) || a.home.localeCompare(b.home),
+  );
 }

@@ -74,7 +74,8 @@ export class UsageError extends Error {}
 
 export function parseArgs(argv: readonly string[]): Parsed {
   const [command, ...rest] = argv;
-  if (command !== 'publish' && command !== 'grade' && command !== 'demo') throw new UsageError(`unknown command "${command ?? ''}": use publish, grade or demo`);
+  if (command !== 'publish' && command !== 'grade' && command !== 'demo')
+    throw new UsageError(`unknown command "${command ?? ''}": use publish, grade or demo`);
   const parsed: Parsed = { command, files: [], dryRun: false, json: false, help: false };
   for (let i = 0; i < rest.length; i++) {
     const a = rest[i];
@@ -88,7 +89,8 @@ export function parseArgs(argv: readonly string[]): Parsed {
     else parsed.files.push(a);
   }
   if (command === 'demo' && parsed.files.length > 0) throw new UsageError('the demo reads no files: it publishes from data/');
-  if (!parsed.help && command !== 'demo' && parsed.files.length === 0) throw new UsageError(`no input files (see npm run ${command} -- --help)`);
+  if (!parsed.help && command !== 'demo' && parsed.files.length === 0)
+    throw new UsageError(`no input files (see npm run ${command} -- --help)`);
   return parsed;
 }
 
@@ -133,7 +135,12 @@ async function publish(args: Parsed, out: (line: string) => void): Promise<void>
   const orphans = rows.filter((r) => r.homeGoals === null && !withHistory.has(r.competition.code));
   if (orphans.length > 0) {
     throw new InputError(
-      orphans.map((r) => ({ file: r.file, line: r.line, field: fieldName(r, 'division'), message: `no results of ${r.competition.league} to forecast from` })),
+      orphans.map((r) => ({
+        file: r.file,
+        line: r.line,
+        field: fieldName(r, 'division'),
+        message: `no results of ${r.competition.league} to forecast from`,
+      })),
     );
   }
   if (upcoming.length === 0) {
@@ -147,14 +154,25 @@ async function publish(args: Parsed, out: (line: string) => void): Promise<void>
 
   if (args.dryRun) {
     if (args.json) {
-      const docs = { matchbet: Object.fromEntries(publication.matchbet), vesk: [...publication.vesk.keys()], tickets: Object.fromEntries(publication.tickets), comp: Object.fromEntries(publication.comp) };
-      out(JSON.stringify(docs, (_k, v) => (v && typeof v === 'object' && typeof v.toDate === 'function' ? v.toDate().toISOString() : v), 2));
+      const docs = {
+        matchbet: Object.fromEntries(publication.matchbet),
+        vesk: [...publication.vesk.keys()],
+        tickets: Object.fromEntries(publication.tickets),
+        comp: Object.fromEntries(publication.comp),
+      };
+      out(
+        JSON.stringify(docs, (_k, v) => (v && typeof v === 'object' && typeof v.toDate === 'function' ? v.toDate().toISOString() : v), 2),
+      );
       return;
     }
-    out(`Dry run, model ${MODEL_VERSION}, fitted on ${history.length} results: would publish ${publication.matchbet.size} fixtures (${publication.vesk.size} in vesk), ${publication.tickets.size} tickets, ${publication.comp.size} competitions.`);
+    out(
+      `Dry run, model ${MODEL_VERSION}, fitted on ${history.length} results: would publish ${publication.matchbet.size} fixtures (${publication.vesk.size} in vesk), ${publication.tickets.size} tickets, ${publication.comp.size} competitions.`,
+    );
     for (const f of publication.fixtures) {
       const tags = f.doc.regions.filter((r) => !r.includes('####') && !r.includes('****'));
-      out(`  ${f.kickOff.toISOString().slice(0, 16).replace('T', ' ')} UTC  ${f.doc.home} vs ${f.doc.away} (${f.doc.league}): ${f.doc.prediction} ${f.doc.confidence}; alternative ${f.doc.nationID} ${pct(f.alternative.probability)}${tags.length ? `; ${tags.join(', ')}` : ''}`);
+      out(
+        `  ${f.kickOff.toISOString().slice(0, 16).replace('T', ' ')} UTC  ${f.doc.home} vs ${f.doc.away} (${f.doc.league}): ${f.doc.prediction} ${f.doc.confidence}; alternative ${f.doc.nationID} ${pct(f.alternative.probability)}${tags.length ? `; ${tags.join(', ')}` : ''}`,
+      );
     }
     for (const t of publication.tickets.values()) {
       const legs = publication.fixtures.filter((f) => f.doc.regions.includes(t.name));
@@ -173,7 +191,8 @@ async function publish(args: Parsed, out: (line: string) => void): Promise<void>
       `Published to ${target.where}: fixtures ${report.fixtures.written} written, ${report.fixtures.unchanged} unchanged, ${report.fixtures.removed} removed; ` +
         `tickets ${report.tickets.written} written, ${report.tickets.removed} removed; picks locked ${report.records.added}, withdrawn ${report.records.withdrawn}.`,
     );
-    if (report.locked.length > 0) out(`${report.locked.length} fixtures had kicked off by the server's clock and were left as they were: ${report.locked.join(', ')}`);
+    if (report.locked.length > 0)
+      out(`${report.locked.length} fixtures had kicked off by the server's clock and were left as they were: ${report.locked.join(', ')}`);
   } finally {
     await deleteApp(target.app);
   }

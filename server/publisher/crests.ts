@@ -24,7 +24,27 @@ const KITS: readonly [string, string][] = [
 
 /** Club-form prefixes and suffixes that say nothing about which club it is. */
 const GENERIC = new Set([
-  'FC', 'SC', 'SV', 'SK', 'FK', 'AC', 'AS', 'CF', 'CD', 'UD', 'SD', 'US', 'SSC', 'AFC', 'TSG', 'VFB', 'VFL', 'RCD', '&', 'DE', 'DI',
+  'FC',
+  'SC',
+  'SV',
+  'SK',
+  'FK',
+  'AC',
+  'AS',
+  'CF',
+  'CD',
+  'UD',
+  'SD',
+  'US',
+  'SSC',
+  'AFC',
+  'TSG',
+  'VFB',
+  'VFL',
+  'RCD',
+  '&',
+  'DE',
+  'DI',
 ]);
 
 /** FNV-1a, 32 bits. */
@@ -43,7 +63,13 @@ export function initials(name: string): string {
     .split(/[\s\-.]+/)
     .map((w) => w.replace(/[^\p{L}\p{N}]/gu, ''))
     .filter((w) => w !== '' && !GENERIC.has(w.toUpperCase()) && !/^\d+$/.test(w));
-  if (words.length === 0) return name.replace(/[^\p{L}\p{N}]/gu, '').slice(0, 3).toUpperCase() || '?';
+  if (words.length === 0)
+    return (
+      name
+        .replace(/[^\p{L}\p{N}]/gu, '')
+        .slice(0, 3)
+        .toUpperCase() || '?'
+    );
   if (words.length === 1) return [...words[0]].slice(0, 3).join('').toUpperCase();
   return words
     .slice(0, 3)

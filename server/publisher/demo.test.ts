@@ -21,11 +21,44 @@ const fixtures = [...publication.matchbet.values()];
 const now = new Date(NOW).getTime();
 
 const TEXT_KEYS = [
-  'id', 'prediction', 'ps', 'home', 'away', 'hform', 'aform', 'leagueID', 'confidence', 'country', 'league', 'homegoal',
-  'awaygoal', 'awayh2h', 'nationID', 'system', 'homeh2h', 'awaydef', 'homedef', 'awayatt', 'homelogo', 'awaylogo',
-  'homeform', 'awayform', 'homeatt',
+  'id',
+  'prediction',
+  'ps',
+  'home',
+  'away',
+  'hform',
+  'aform',
+  'leagueID',
+  'confidence',
+  'country',
+  'league',
+  'homegoal',
+  'awaygoal',
+  'awayh2h',
+  'nationID',
+  'system',
+  'homeh2h',
+  'awaydef',
+  'homedef',
+  'awayatt',
+  'homelogo',
+  'awaylogo',
+  'homeform',
+  'awayform',
+  'homeatt',
 ] as const;
-const PERCENT_KEYS = ['homeh2h', 'awayh2h', 'homeform', 'awayform', 'homegoal', 'awaygoal', 'homeatt', 'awayatt', 'homedef', 'awaydef'] as const;
+const PERCENT_KEYS = [
+  'homeh2h',
+  'awayh2h',
+  'homeform',
+  'awayform',
+  'homegoal',
+  'awaygoal',
+  'homeatt',
+  'awayatt',
+  'homedef',
+  'awaydef',
+] as const;
 const ALL_KEYS = [...TEXT_KEYS, 'odd', 'risk', 'timestamp', 'matchstart', 'list', 'regions', 'h2hresults'].sort();
 
 const firstNumber = (text: string) => Number(/\d+/.exec(text)?.[0] ?? 0);
@@ -66,7 +99,13 @@ describe('fixture documents', () => {
       const shares = figures.shares!;
       expect(shares.home + shares.draw + shares.away).toBe(100);
       expect(figures.expectedGoals!.home).toBeCloseTo(f.forecast.expected.home, 2);
-      const shown: Record<string, number> = { home: shares.home, draw: shares.draw, away: shares.away, home_or_draw: shares.home + shares.draw, away_or_draw: shares.away + shares.draw };
+      const shown: Record<string, number> = {
+        home: shares.home,
+        draw: shares.draw,
+        away: shares.away,
+        home_or_draw: shares.home + shares.draw,
+        away_or_draw: shares.away + shares.draw,
+      };
       if (f.main.market in shown) expect(f.doc.confidence).toBe(`${shown[f.main.market]}%`);
       const score = f.doc.list.find((e) => e.startsWith('Most likely score'))!;
       const [h, a] = (/(\d+) - (\d+)$/.exec(score) ?? []).slice(1).map(Number);
@@ -92,7 +131,9 @@ describe('fixture documents', () => {
       const home = f.regions.filter((r) => r.includes('####'));
       const away = f.regions.filter((r) => r.includes('****'));
       expect([home.length, away.length]).toEqual([12, 12]);
-      const season = results.filter((m) => m.division === divisionOf(f.league).division && m.date >= '2016-07-01' && m.homeGoals !== null) as Parameters<typeof leagueCounts>[0];
+      const season = results.filter(
+        (m) => m.division === divisionOf(f.league).division && m.date >= '2016-07-01' && m.homeGoals !== null,
+      ) as Parameters<typeof leagueCounts>[0];
       expect(home.map(firstNumber)).toEqual(leagueCounts(season, f.home));
       expect(away.map(firstNumber)).toEqual(leagueCounts(season, f.away));
     }
@@ -100,7 +141,8 @@ describe('fixture documents', () => {
 
   test('the other tags are Vesk categories and ticket names; predictions come from the calibrated markets', () => {
     for (const f of fixtures) {
-      for (const tag of f.regions.filter((r) => !r.includes('####') && !r.includes('****'))) expect([...VESK_CATEGORIES, ...ticketNames]).toContain(tag);
+      for (const tag of f.regions.filter((r) => !r.includes('####') && !r.includes('****')))
+        expect([...VESK_CATEGORIES, ...ticketNames]).toContain(tag);
       expect(PICK_MARKETS).toContain(marketByLabel(f.prediction)!.key);
       expect(PICK_MARKETS).toContain(marketByLabel(f.nationID)!.key);
       expect(f.ps).toContain(`${f.home} vs ${f.away}`);
@@ -125,8 +167,10 @@ describe('tickets, insights and competitions', () => {
         expect(f.tickets).toContainEqual({ ...f.main, role: 'ticket', group: t.name });
       }
     }
-    for (const f of publication.fixtures.filter((x) => x.doc.regions.includes('Weekend Banker'))) expect([0, 6]).toContain(f.kickOff.getUTCDay());
-    for (const f of publication.fixtures.filter((x) => x.doc.regions.includes('Double Chance Shield'))) expect(f.doc.prediction).toMatch(/ or Draw$/);
+    for (const f of publication.fixtures.filter((x) => x.doc.regions.includes('Weekend Banker')))
+      expect([0, 6]).toContain(f.kickOff.getUTCDay());
+    for (const f of publication.fixtures.filter((x) => x.doc.regions.includes('Double Chance Shield')))
+      expect(f.doc.prediction).toMatch(/ or Draw$/);
   });
 
   test('insights are 20 of the fixtures, unchanged, mostly upcoming; the five competitions are published', () => {
@@ -151,7 +195,12 @@ describe('determinism', () => {
       expect(shared.length).toBeGreaterThan(10);
       for (const id of shared) {
         const [a, b] = [publication.matchbet.get(id)!, next.publication.matchbet.get(id)!];
-        expect([b.matchstart.toMillis(), b.prediction, b.confidence, b.nationID]).toEqual([a.matchstart.toMillis(), a.prediction, a.confidence, a.nationID]);
+        expect([b.matchstart.toMillis(), b.prediction, b.confidence, b.nationID]).toEqual([
+          a.matchstart.toMillis(),
+          a.prediction,
+          a.confidence,
+          a.nationID,
+        ]);
       }
     }
   });
@@ -162,9 +211,14 @@ describe('the demo calendar', () => {
   const from = Date.parse('2025-07-01T00:00:00Z');
   const season = demoMatches(leagues, from, from + 365 * DAY);
 
-  test('kick-offs in each league\'s usual local slots, all between 11:00 and 22:00 UTC', () => {
+  test("kick-offs in each league's usual local slots, all between 11:00 and 22:00 UTC", () => {
     for (const m of season) {
-      const local = new Intl.DateTimeFormat('en-GB', { timeZone: m.competition.zone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).format(m.kickOff);
+      const local = new Intl.DateTimeFormat('en-GB', {
+        timeZone: m.competition.zone,
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+      }).format(m.kickOff);
       expect(m.competition.round.map((s) => s.time)).toContain(local);
       expect(m.kickOff.getUTCHours()).toBeGreaterThanOrEqual(10);
       expect(m.kickOff.getUTCHours()).toBeLessThanOrEqual(21);
@@ -174,14 +228,15 @@ describe('the demo calendar', () => {
   test('no club plays twice within 72 hours, and every pairing of a round is distinct', () => {
     const byClub = new Map<string, number[]>();
     for (const m of season) {
-      for (const club of [`${m.competition.code}:${m.home}`, `${m.competition.code}:${m.away}`]) byClub.set(club, [...(byClub.get(club) ?? []), m.kickOff.getTime()]);
+      for (const club of [`${m.competition.code}:${m.home}`, `${m.competition.code}:${m.away}`])
+        byClub.set(club, [...(byClub.get(club) ?? []), m.kickOff.getTime()]);
     }
     let closest = Infinity;
     for (const times of byClub.values()) for (let i = 1; i < times.length; i++) closest = Math.min(closest, times[i] - times[i - 1]);
     expect(closest).toBeGreaterThanOrEqual(72 * HOUR);
   });
 
-  test('no matches in a league\'s winter break, none on 24 or 25 December', () => {
+  test("no matches in a league's winter break, none on 24 or 25 December", () => {
     const on = (m: (typeof season)[number]) => localDate(m.kickOff, m.competition.zone).slice(5);
     expect(season.filter((m) => ['12-24', '12-25'].includes(on(m)))).toEqual([]);
     expect(season.filter((m) => m.competition.code === 'ger' && (on(m) >= '12-21' || on(m) <= '01-19'))).toEqual([]);
@@ -194,7 +249,8 @@ describe('the demo calendar', () => {
     const weeks = 2 * (epl.teams.length - 1);
     const saturday = Date.parse('2025-08-16T00:00:00Z');
     const pairs = new Set<string>();
-    for (let w = 0; w < weeks; w++) for (const m of demoMatches([epl], saturday + w * 7 * DAY - DAY, saturday + w * 7 * DAY + 3 * DAY)) pairs.add(`${m.home}|${m.away}`);
+    for (let w = 0; w < weeks; w++)
+      for (const m of demoMatches([epl], saturday + w * 7 * DAY - DAY, saturday + w * 7 * DAY + 3 * DAY)) pairs.add(`${m.home}|${m.away}`);
     // No break day falls in this cycle, so every round is complete.
     expect(pairs.size).toBe(epl.teams.length * (epl.teams.length - 1));
   });
@@ -208,14 +264,18 @@ describe('the demo calendar', () => {
     expect(zonedInstant(date, time, zone).toISOString()).toBe(iso);
   });
 
-  test.each(['2025-06-14T13:07:00Z', '2025-12-24T09:00:00Z', '2026-01-10T23:30:00Z', '2025-07-30T00:20:00Z'])('around %s there is a list to show', (iso) => {
-    const built = build(iso);
-    const t = new Date(iso).getTime();
-    const upcoming = [...built.publication.matchbet.values()].filter((f) => f.matchstart.toMillis() > t);
-    expect(upcoming.length).toBeGreaterThan(20);
-    for (const f of built.publication.matchbet.values()) expect(f.matchstart.toMillis()).toBeGreaterThanOrEqual(startOfUtcDay(new Date(iso)));
-    expect([...built.publication.vesk.values()].filter((f) => f.matchstart.toMillis() > t).length).toBeGreaterThan(7);
-  });
+  test.each(['2025-06-14T13:07:00Z', '2025-12-24T09:00:00Z', '2026-01-10T23:30:00Z', '2025-07-30T00:20:00Z'])(
+    'around %s there is a list to show',
+    (iso) => {
+      const built = build(iso);
+      const t = new Date(iso).getTime();
+      const upcoming = [...built.publication.matchbet.values()].filter((f) => f.matchstart.toMillis() > t);
+      expect(upcoming.length).toBeGreaterThan(20);
+      for (const f of built.publication.matchbet.values())
+        expect(f.matchstart.toMillis()).toBeGreaterThanOrEqual(startOfUtcDay(new Date(iso)));
+      expect([...built.publication.vesk.values()].filter((f) => f.matchstart.toMillis() > t).length).toBeGreaterThan(7);
+    },
+  );
 });
 
 describe('the replayed record', () => {

@@ -8,8 +8,11 @@ const TSX = join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
 function runSeed(env: Record<string, string | undefined>): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    const child = execFile(process.execPath, [TSX, 'server/publisher/cli.ts', 'demo'], { cwd: ROOT, env: { ...process.env, ...env } }, (error, stdout, stderr) =>
-      resolve({ code: child.exitCode ?? (error ? 1 : 0), stdout, stderr }),
+    const child = execFile(
+      process.execPath,
+      [TSX, 'server/publisher/cli.ts', 'demo'],
+      { cwd: ROOT, env: { ...process.env, ...env } },
+      (error, stdout, stderr) => resolve({ code: child.exitCode ?? (error ? 1 : 0), stdout, stderr }),
     );
   });
 }
@@ -29,7 +32,9 @@ describe('seed command failures', () => {
     const result = await runSeed({ FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}` });
     expect(result.code).not.toBe(0);
     expect(result.stdout).toBe('');
-    expect(result.stderr.trim()).toBe(`Seed failed: the Firestore emulator is not reachable at 127.0.0.1:${port} (connect ECONNREFUSED 127.0.0.1:${port})`);
+    expect(result.stderr.trim()).toBe(
+      `Seed failed: the Firestore emulator is not reachable at 127.0.0.1:${port} (connect ECONNREFUSED 127.0.0.1:${port})`,
+    );
   });
 
   test('no emulator configured: it refuses rather than write to a real project', async () => {

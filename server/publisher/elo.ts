@@ -107,7 +107,12 @@ export function outcomeOf(m: { homeGoals: number; awayGoals: number }): Outcome 
 }
 
 /** Log-likelihood of the link and its gradient in (c1, c2, b), each match counted at its weight. */
-function logLikelihood(t: readonly number[], xs: readonly number[], ys: readonly Outcome[], ws: readonly number[] | undefined): { ll: number; grad: number[] } {
+function logLikelihood(
+  t: readonly number[],
+  xs: readonly number[],
+  ys: readonly Outcome[],
+  ws: readonly number[] | undefined,
+): { ll: number; grad: number[] } {
   const [c1, c2, b] = t;
   let ll = 0;
   let g1 = 0;
@@ -162,7 +167,10 @@ export function fitOrderedLogit(
       return g.map((v, i) => (v - current.grad[i]) / h);
     });
     const sym = hess.map((row, i) => row.map((v, j) => (v + hess[j][i]) / 2));
-    const step = solve3(sym, current.grad.map((g) => -g));
+    const step = solve3(
+      sym,
+      current.grad.map((g) => -g),
+    );
     if (!step) break;
     let scale = 1;
     let next = theta.map((v, i) => v + step[i]);

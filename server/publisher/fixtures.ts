@@ -85,7 +85,8 @@ export interface BuiltFixture {
   baseRate(key: Pick['market']): number;
 }
 
-export const MODEL_NAME = 'Vantiro goals model: Poisson, attack and defence per team, home advantage, blended with an Elo rating, calibrated on its own earlier forecasts';
+export const MODEL_NAME =
+  'Vantiro goals model: Poisson, attack and defence per team, home advantage, blended with an Elo rating, calibrated on its own earlier forecasts';
 
 /** Lower-case ASCII words joined by "-": "Bayern München" → "bayern-munchen". */
 export function slug(text: string): string {

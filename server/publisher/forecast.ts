@@ -126,5 +126,10 @@ export function forecastMatch(state: DivisionState, home: string, away: string, 
     away: (1 - w) * poisson.away + w * elo.away,
   };
   const table = w === 0 ? poissonTable : withShares(poissonTable, target);
-  return { table, shares: outcomeShares(table), expected: meanGoals(table), components: { goals: poisson, elo, total: { usual: state.usualTotal, relative } } };
+  return {
+    table,
+    shares: outcomeShares(table),
+    expected: meanGoals(table),
+    components: { goals: poisson, elo, total: { usual: state.usualTotal, relative } },
+  };
 }

@@ -14,7 +14,16 @@ import {
 } from '../../src/fixtures/published';
 import { localDate } from './calendar';
 import { MODEL_VERSION } from './forecast';
-import { lockedPicks, ResultIndex, TRACK_RECORD_TEXTS, trackRecordDoc, wins, type Exclusion, type GradedEntry, type ResultRow } from './grading';
+import {
+  lockedPicks,
+  ResultIndex,
+  TRACK_RECORD_TEXTS,
+  trackRecordDoc,
+  wins,
+  type Exclusion,
+  type GradedEntry,
+  type ResultRow,
+} from './grading';
 import { competitionNamed } from './inputs';
 import { BATCH_LIMIT, finishRun, startRun } from './store';
 
@@ -44,7 +53,12 @@ export async function gradePredictions(db: Firestore, rows: readonly ResultRow[]
   const entries: GradedEntry[] = [];
   const exclusions: Exclusion[] = [];
   const results: [string, ResultDoc<Timestamp>][] = [];
-  const report: GradeReport = { serverTime: run.serverTime, fixtures: { final: 0, postponed: 0, void: 0, pending: 0, unknown: 0 }, picks: 0, late: 0 };
+  const report: GradeReport = {
+    serverTime: run.serverTime,
+    fixtures: { final: 0, postponed: 0, void: 0, pending: 0, unknown: 0 },
+    picks: 0,
+    late: 0,
+  };
 
   for (const [fixtureId, records] of byFixture) {
     const first = records[0];
@@ -54,7 +68,10 @@ export async function gradePredictions(db: Firestore, rows: readonly ResultRow[]
       continue;
     }
     const kickOff = first.matchstart.toMillis();
-    const settlement = index.settle({ competition, date: localDate(first.matchstart.toDate(), competition.zone), home: first.home, away: first.away, kickOff }, now);
+    const settlement = index.settle(
+      { competition, date: localDate(first.matchstart.toDate(), competition.zone), home: first.home, away: first.away, kickOff },
+      now,
+    );
     const { picks, late } = lockedPicks(records);
     if (late) {
       report.late++;
@@ -76,7 +93,10 @@ export async function gradePredictions(db: Firestore, rows: readonly ResultRow[]
     if (settlement.status === 'void') {
       report.fixtures[settlement.reason === 'postponed' ? 'postponed' : 'void']++;
       exclusions.push({ kickOff, reason: settlement.reason === 'postponed' ? 'postponed' : 'void' });
-      results.push([fixtureId, { ...base, status: 'void', voidReason: settlement.reason, homeGoals: null, awayGoals: null, main: null, alternative: null }]);
+      results.push([
+        fixtureId,
+        { ...base, status: 'void', voidReason: settlement.reason, homeGoals: null, awayGoals: null, main: null, alternative: null },
+      ]);
       continue;
     }
     report.fixtures.final++;
@@ -114,7 +134,15 @@ export async function gradePredictions(db: Firestore, rows: readonly ResultRow[]
     const alternative = picks.find((r) => r.role === 'alternative');
     results.push([
       fixtureId,
-      { ...base, status: 'final', voidReason: '', homeGoals, awayGoals, main: main ? graded(main) : null, alternative: alternative ? graded(alternative) : null },
+      {
+        ...base,
+        status: 'final',
+        voidReason: '',
+        homeGoals,
+        awayGoals,
+        main: main ? graded(main) : null,
+        alternative: alternative ? graded(alternative) : null,
+      },
     ]);
   }
 

@@ -53,11 +53,21 @@ describe('settling a fixture against the results', () => {
   test.each([
     ['the score of its date', [row('2016-08-13', 2, 1)], kickOff + 3 * HOUR, { status: 'final', homeGoals: 2, awayGoals: 1 }],
     ['a goalless draw', [row('2016-08-13', 0, 0)], kickOff + 3 * HOUR, { status: 'final', homeGoals: 0, awayGoals: 0 }],
-    ['played on another date of the season', [row('2016-08-13', null, null), row('2016-11-02', 1, 1)], kickOff + 3 * HOUR, { status: 'void', reason: 'postponed' }],
+    [
+      'played on another date of the season',
+      [row('2016-08-13', null, null), row('2016-11-02', 1, 1)],
+      kickOff + 3 * HOUR,
+      { status: 'void', reason: 'postponed' },
+    ],
     ['no score yet, soon after kick-off', [row('2016-08-13', null, null)], kickOff + 3 * HOUR, { status: 'pending' }],
     ['no row at all, soon after kick-off', [], kickOff + 47 * HOUR, { status: 'pending' }],
     ['no score 48 hours after kick-off', [row('2016-08-13', null, null)], kickOff + 48 * HOUR, { status: 'void', reason: 'no result' }],
-    ['the reverse fixture is a different match', [row('2016-08-13', 3, 0, 'Leicester City', 'Hull City')], kickOff + 3 * HOUR, { status: 'pending' }],
+    [
+      'the reverse fixture is a different match',
+      [row('2016-08-13', 3, 0, 'Leicester City', 'Hull City')],
+      kickOff + 3 * HOUR,
+      { status: 'pending' },
+    ],
     ['the same pairing a season later is a different match', [row('2017-08-12', 1, 0)], kickOff + 3 * HOUR, { status: 'pending' }],
   ])('%s', (_case, rows, now, settlement) => {
     expect(new ResultIndex(rows).settle(fixture, now)).toEqual(settlement);
@@ -67,8 +77,13 @@ describe('settling a fixture against the results', () => {
 const at = (ms: number): TimeValue => ({ seconds: Math.floor(ms / 1000), nanoseconds: 0, toMillis: () => ms });
 const KICK_OFF = Date.parse('2025-03-01T15:00:00Z');
 
-const record = (role: Pick['role'], group: string, revision: number, publishedAt: number, over: Partial<PredictionRecord> = {}): PredictionRecord =>
-  predictionRecord(at, KICK_OFF, { role, group, revision, publishedAt: at(publishedAt), ...over });
+const record = (
+  role: Pick['role'],
+  group: string,
+  revision: number,
+  publishedAt: number,
+  over: Partial<PredictionRecord> = {},
+): PredictionRecord => predictionRecord(at, KICK_OFF, { role, group, revision, publishedAt: at(publishedAt), ...over });
 
 describe('which locked record is graded', () => {
   test('the last record of each slot written before kick-off; withdrawn and late ones are not graded', () => {
@@ -127,7 +142,9 @@ describe('locked records of a publication', () => {
     ]);
     const all = [...first, ...written(second, 2)];
     expect(plannedRecords(facts, [changed], all)).toEqual([]);
-    expect(plannedRecords(facts, [changed, tag], all).map((p) => [p.id, p.draft.status])).toEqual([['f1~category~potential-straight-win~2', 'published']]);
+    expect(plannedRecords(facts, [changed, tag], all).map((p) => [p.id, p.draft.status])).toEqual([
+      ['f1~category~potential-straight-win~2', 'published'],
+    ]);
   });
 });
 
@@ -139,7 +156,16 @@ describe('track record summaries', () => {
     entry({ fixtureId: 'f2', homeGoals: 0, awayGoals: 2, hit: false, probability: 0.7 }),
     entry({ fixtureId: 'f3', kickOff: now - 24 * HOUR }),
     entry({ fixtureId: 'f3', kickOff: now - 24 * HOUR, role: 'ticket', group: 'Weekend Banker' }),
-    entry({ fixtureId: 'f3', kickOff: now - 24 * HOUR, role: 'alternative', market: 'over_2_5', pick: 'Over 2.5 goal(s)', probability: 0.55, baseline: 0.5, hit: false }),
+    entry({
+      fixtureId: 'f3',
+      kickOff: now - 24 * HOUR,
+      role: 'alternative',
+      market: 'over_2_5',
+      pick: 'Over 2.5 goal(s)',
+      probability: 0.55,
+      baseline: 0.5,
+      hit: false,
+    }),
   ];
   const doc = trackRecordDoc('live', TRACK_RECORD_TEXTS.live, 'v', entries, [{ kickOff: now - HOUR, reason: 'postponed' }], now, at);
 

@@ -37,9 +37,7 @@ import { TICKET_RULES } from './tickets';
 export const VOID_AFTER_MS = 48 * HOUR;
 
 export type Settlement =
-  | { status: 'final'; homeGoals: number; awayGoals: number }
-  | { status: 'void'; reason: 'postponed' | 'no result' }
-  | { status: 'pending' };
+  { status: 'final'; homeGoals: number; awayGoals: number } | { status: 'void'; reason: 'postponed' | 'no result' } | { status: 'pending' };
 
 export interface ResultRow {
   competition: Competition;
@@ -66,9 +64,11 @@ export class ResultIndex {
   settle(f: { competition: Competition; date: string; home: string; away: string; kickOff: number }, now: number): Settlement {
     const rows = this.byPairing.get([f.competition.code, f.home, f.away].join('|')) ?? [];
     const same = rows.find((r) => r.date === f.date);
-    if (same && same.homeGoals !== null && same.awayGoals !== null) return { status: 'final', homeGoals: same.homeGoals, awayGoals: same.awayGoals };
+    if (same && same.homeGoals !== null && same.awayGoals !== null)
+      return { status: 'final', homeGoals: same.homeGoals, awayGoals: same.awayGoals };
     const season = seasonOf(f.date);
-    if (rows.some((r) => r.date !== f.date && seasonOf(r.date) === season && r.homeGoals !== null)) return { status: 'void', reason: 'postponed' };
+    if (rows.some((r) => r.date !== f.date && seasonOf(r.date) === season && r.homeGoals !== null))
+      return { status: 'void', reason: 'postponed' };
     if (now - f.kickOff >= VOID_AFTER_MS) return { status: 'void', reason: 'no result' };
     return { status: 'pending' };
   }
@@ -82,7 +82,9 @@ export function wins(key: MarketKey, homeGoals: number, awayGoals: number): bool
  * The records that count for one fixture: in each slot the last one written before kick-off,
  * when it is a published pick. `late` tells whether any record was written at or after kick-off.
  */
-export function lockedPicks<Time extends TimeValue>(records: readonly PredictionRecord<Time>[]): { picks: PredictionRecord<Time>[]; late: boolean } {
+export function lockedPicks<Time extends TimeValue>(
+  records: readonly PredictionRecord<Time>[],
+): { picks: PredictionRecord<Time>[]; late: boolean } {
   const bySlot = new Map<string, PredictionRecord<Time>>();
   let late = false;
   for (const r of records) {
@@ -92,7 +94,10 @@ export function lockedPicks<Time extends TimeValue>(records: readonly Prediction
     }
     const key = `${r.role}|${r.group}`;
     const current = bySlot.get(key);
-    const newer = !current || r.publishedAt.toMillis() > current.publishedAt.toMillis() || (r.publishedAt.toMillis() === current.publishedAt.toMillis() && r.revision > current.revision);
+    const newer =
+      !current ||
+      r.publishedAt.toMillis() > current.publishedAt.toMillis() ||
+      (r.publishedAt.toMillis() === current.publishedAt.toMillis() && r.revision > current.revision);
     if (newer) bySlot.set(key, r);
   }
   return { picks: [...bySlot.values()].filter((r) => r.status === 'published'), late };
@@ -142,7 +147,11 @@ function summary(key: string, label: string, entries: readonly GradedEntry[]): P
   };
 }
 
-function grouped(entries: readonly GradedEntry[], keyOf: (e: GradedEntry) => string, order: readonly { key: string; label: string }[]): PickSummary[] {
+function grouped(
+  entries: readonly GradedEntry[],
+  keyOf: (e: GradedEntry) => string,
+  order: readonly { key: string; label: string }[],
+): PickSummary[] {
   const groups = new Map<string, GradedEntry[]>();
   for (const e of entries) {
     const k = keyOf(e);
@@ -181,7 +190,11 @@ export function trackWindow<Time extends TimeValue>(
     days,
     from: times.length > 0 ? toTime(Math.min(...times)) : null,
     to: times.length > 0 ? toTime(Math.max(...times)) : null,
-    matchResult: { fixtures: main.length, rps: main.length ? rpsModel / main.length : 0, baselineRps: main.length ? rpsBaseline / main.length : 0 },
+    matchResult: {
+      fixtures: main.length,
+      rps: main.length ? rpsModel / main.length : 0,
+      baselineRps: main.length ? rpsBaseline / main.length : 0,
+    },
     markets: grouped(
       inWindow.filter((e) => e.role === 'main' || e.role === 'alternative'),
       (e) => e.market,

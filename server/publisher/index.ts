@@ -30,7 +30,15 @@ export async function seedDemoData(db: Firestore, now: Date): Promise<DemoSummar
   const data = buildDemoData(loadResults(), now);
   const report = await writePublication(db, data.publication, { mode: 'demo', command: 'demo' });
   const at = report.serverTime.getTime();
-  const replay = trackRecordDoc('replay', TRACK_RECORD_TEXTS.replay, MODEL_VERSION, data.replay.entries, data.replay.exclusions, at, toTime);
+  const replay = trackRecordDoc(
+    'replay',
+    TRACK_RECORD_TEXTS.replay,
+    MODEL_VERSION,
+    data.replay.entries,
+    data.replay.exclusions,
+    at,
+    toTime,
+  );
   const records = db.collection(PUBLISHED_COLLECTIONS.trackRecord);
   await records.doc(TRACK_RECORD_IDS.replay).set(replay);
   const live = records.doc(TRACK_RECORD_IDS.live);

@@ -30,7 +30,8 @@ describe('results CSV', () => {
   });
 
   test('reads extra columns, a Time column, a byte-order mark, CRLF and blank lines', () => {
-    const text = '\uFEFFDiv,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,Referee\r\nE0,13/08/16,12:45,Hull,Leicester,2,1,M Dean\r\n\r\nE0,14/08/16,,Arsenal,Liverpool,,,\r\n';
+    const text =
+      '\uFEFFDiv,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,Referee\r\nE0,13/08/16,12:45,Hull,Leicester,2,1,M Dean\r\n\r\nE0,14/08/16,,Arsenal,Liverpool,,,\r\n';
     const { matches, problems } = parseCsvMatches('r.csv', text);
     expect(problems).toEqual([]);
     expect(matches.map((m) => [m.line, m.time, m.homeGoals])).toEqual([
@@ -79,7 +80,10 @@ describe('results CSV', () => {
 
 describe('results JSON (the form of data/)', () => {
   test('reads one match a line, with its line number; null scores are an upcoming fixture', () => {
-    const { matches, problems } = parseJsonMatches('r.json', json(match(), match({ date: '2017-08-12', home_score: null, away_score: null, time: '15:00' })));
+    const { matches, problems } = parseJsonMatches(
+      'r.json',
+      json(match(), match({ date: '2017-08-12', home_score: null, away_score: null, time: '15:00' })),
+    );
     expect(problems).toEqual([]);
     expect(matches.map((m) => [m.line, m.competition.code, m.homeGoals, m.time])).toEqual([
       [1, 'epl', 3, null],
@@ -100,13 +104,18 @@ describe('results JSON (the form of data/)', () => {
   });
 
   test('a syntax error names its line', () => {
-    const { problems } = parseJsonMatches('r.json', `${json(match(), match())}`.replace('"Liverpool","home_score":3,"away_score":4}]', '"Liverpool","home_score":3,}]'));
+    const { problems } = parseJsonMatches(
+      'r.json',
+      `${json(match(), match())}`.replace('"Liverpool","home_score":3,"away_score":4}]', '"Liverpool","home_score":3,}]'),
+    );
     expect(problems).toHaveLength(1);
     expect(problems[0]).toMatchObject({ file: 'r.json', line: 2, field: 'JSON' });
   });
 
   test('a document that is not an array of matches', () => {
-    expect(parseJsonMatches('r.json', '{"matches": []}').problems).toEqual([{ file: 'r.json', line: 1, field: 'JSON', message: 'expected an array of matches' }]);
+    expect(parseJsonMatches('r.json', '{"matches": []}').problems).toEqual([
+      { file: 'r.json', line: 1, field: 'JSON', message: 'expected an array of matches' },
+    ]);
     expect(parseJsonMatches('r.json', '[1]').problems[0]).toMatchObject({ line: 1, field: 'match 1', message: 'expected an object' });
   });
 });

@@ -128,7 +128,15 @@ const JSON_FIELDS: FieldNames = {
   homeGoals: 'home_score',
   awayGoals: 'away_score',
 };
-const CSV_FIELDS: FieldNames = { division: 'Div', date: 'Date', time: 'Time', home: 'HomeTeam', away: 'AwayTeam', homeGoals: 'FTHG', awayGoals: 'FTAG' };
+const CSV_FIELDS: FieldNames = {
+  division: 'Div',
+  date: 'Date',
+  time: 'Time',
+  home: 'HomeTeam',
+  away: 'AwayTeam',
+  homeGoals: 'FTHG',
+  awayGoals: 'FTAG',
+};
 
 function readMatch(
   file: string,
@@ -239,7 +247,10 @@ export function parseJsonMatches(file: string, text: string): { matches: InputMa
   } catch (error) {
     const position = /position (\d+)/.exec((error as Error).message);
     const line = position ? lineAt(text, Number(position[1])) : 1;
-    return { matches: [], problems: [{ file, line, field: 'JSON', message: (error as Error).message.replace(/ in JSON at position \d+.*$/, '') }] };
+    return {
+      matches: [],
+      problems: [{ file, line, field: 'JSON', message: (error as Error).message.replace(/ in JSON at position \d+.*$/, '') }],
+    };
   }
   if (!Array.isArray(data)) return { matches: [], problems: [{ file, line: 1, field: 'JSON', message: 'expected an array of matches' }] };
   const lines = elementLines(text);
@@ -254,7 +265,15 @@ export function parseJsonMatches(file: string, text: string): { matches: InputMa
     const m = readMatch(
       file,
       line,
-      { division: e.division, date: e.date, time: e.time, home: e.home_team, away: e.away_team, homeGoals: e.home_score, awayGoals: e.away_score },
+      {
+        division: e.division,
+        date: e.date,
+        time: e.time,
+        home: e.home_team,
+        away: e.away_team,
+        homeGoals: e.home_score,
+        awayGoals: e.away_score,
+      },
       JSON_FIELDS,
       parseIsoDate,
       problems,
@@ -317,7 +336,12 @@ export function parseCsvMatches(file: string, text: string): { matches: InputMat
   const column = new Map(header.map((h, i) => [h, i]));
   const missing = REQUIRED_COLUMNS.filter((c) => !column.has(c));
   if (missing.length > 0) {
-    return { matches: [], problems: [{ file, line: headerIndex + 1, field: 'header', message: `missing column${missing.length > 1 ? 's' : ''} ${missing.join(', ')}` }] };
+    return {
+      matches: [],
+      problems: [
+        { file, line: headerIndex + 1, field: 'header', message: `missing column${missing.length > 1 ? 's' : ''} ${missing.join(', ')}` },
+      ],
+    };
   }
   const matches: InputMatch[] = [];
   for (let i = headerIndex + 1; i < lines.length; i++) {
@@ -339,7 +363,15 @@ export function parseCsvMatches(file: string, text: string): { matches: InputMat
     const m = readMatch(
       file,
       line,
-      { division: cell('Div'), date: cell('Date'), time: cell('Time'), home: cell('HomeTeam'), away: cell('AwayTeam'), homeGoals: cell('FTHG'), awayGoals: cell('FTAG') },
+      {
+        division: cell('Div'),
+        date: cell('Date'),
+        time: cell('Time'),
+        home: cell('HomeTeam'),
+        away: cell('AwayTeam'),
+        homeGoals: cell('FTHG'),
+        awayGoals: cell('FTAG'),
+      },
       CSV_FIELDS,
       parseUkDate,
       problems,
@@ -356,7 +388,17 @@ export function parseInputFile(path: string, text?: string): { matches: InputMat
   try {
     content = text ?? readFileSync(path, 'utf8');
   } catch (error) {
-    return { matches: [], problems: [{ file, line: 0, field: 'file', message: (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'not found' : (error as Error).message }] };
+    return {
+      matches: [],
+      problems: [
+        {
+          file,
+          line: 0,
+          field: 'file',
+          message: (error as NodeJS.ErrnoException).code === 'ENOENT' ? 'not found' : (error as Error).message,
+        },
+      ],
+    };
   }
   const ext = extname(path).toLowerCase();
   if (ext === '.json') return parseJsonMatches(file, content);

@@ -32,7 +32,13 @@ export interface Slot {
 
 export const COMPETITIONS: readonly Competition[] = [
   {
-    division: 'English Premier League', league: 'Premier League', country: 'England', code: 'epl', short: 'PL', leagueID: '39', codes: ['E0'],
+    division: 'English Premier League',
+    league: 'Premier League',
+    country: 'England',
+    code: 'epl',
+    short: 'PL',
+    leagueID: '39',
+    codes: ['E0'],
     zone: 'Europe/London',
     round: [
       { day: 0, time: '12:30', count: 1 },
@@ -45,7 +51,13 @@ export const COMPETITIONS: readonly Competition[] = [
     breaks: [['12-24', '12-25']],
   },
   {
-    division: 'Primera Division', league: 'Primera División', country: 'Spain', code: 'esp', short: 'PD', leagueID: '140', codes: ['SP1'],
+    division: 'Primera Division',
+    league: 'Primera División',
+    country: 'Spain',
+    code: 'esp',
+    short: 'PD',
+    leagueID: '140',
+    codes: ['SP1'],
     zone: 'Europe/Madrid',
     round: [
       { day: -1, time: '20:45', count: 1 },
@@ -62,7 +74,13 @@ export const COMPETITIONS: readonly Competition[] = [
     breaks: [['12-23', '01-02']],
   },
   {
-    division: 'Serie A', league: 'Serie A', country: 'Italy', code: 'ita', short: 'SA', leagueID: '135', codes: ['I1'],
+    division: 'Serie A',
+    league: 'Serie A',
+    country: 'Italy',
+    code: 'ita',
+    short: 'SA',
+    leagueID: '135',
+    codes: ['I1'],
     zone: 'Europe/Rome',
     round: [
       { day: 0, time: '18:00', count: 1 },
@@ -75,7 +93,13 @@ export const COMPETITIONS: readonly Competition[] = [
     breaks: [['12-24', '01-06']],
   },
   {
-    division: 'Deutsche Bundesliga', league: '1. Bundesliga', country: 'Germany', code: 'ger', short: 'BL', leagueID: '78', codes: ['D1'],
+    division: 'Deutsche Bundesliga',
+    league: '1. Bundesliga',
+    country: 'Germany',
+    code: 'ger',
+    short: 'BL',
+    leagueID: '78',
+    codes: ['D1'],
     zone: 'Europe/Berlin',
     round: [
       { day: -1, time: '20:30', count: 1 },
@@ -87,7 +111,13 @@ export const COMPETITIONS: readonly Competition[] = [
     breaks: [['12-21', '01-19']],
   },
   {
-    division: 'Österreichische Bundesliga', league: 'Österreichische Bundesliga', country: 'Austria', code: 'aut', short: 'ÖBL', leagueID: '218', codes: [],
+    division: 'Österreichische Bundesliga',
+    league: 'Österreichische Bundesliga',
+    country: 'Austria',
+    code: 'aut',
+    short: 'ÖBL',
+    leagueID: '218',
+    codes: [],
     zone: 'Europe/Vienna',
     round: [
       { day: 0, time: '18:30', count: 3 },
@@ -96,4 +126,3 @@ export const COMPETITIONS: readonly Competition[] = [
     breaks: [['12-12', '02-03']],
   },
 ];
-

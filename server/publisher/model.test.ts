@@ -88,10 +88,12 @@ describe('fitted goals model', () => {
   });
 
   test('reproduces the total goals it was fitted on', () => {
-    const fitted = sum(matches.map((m) => {
-      const e = expectedGoals(model, m.home, m.away);
-      return e.home + e.away;
-    }));
+    const fitted = sum(
+      matches.map((m) => {
+        const e = expectedGoals(model, m.home, m.away);
+        return e.home + e.away;
+      }),
+    );
     const actual = sum(matches.map((m) => m.homeGoals + m.awayGoals));
     expect(fitted).toBeCloseTo(actual, 0);
   });
@@ -115,7 +117,12 @@ describe('fitted goals model', () => {
 
   test('the home advantage follows recent matches when its memory is shorter than the ratings', () => {
     // A year in which home sides had no edge (1-1 and 0-0 both ways), then a month of 2-0 home wins.
-    const pairs = teams.slice(1).flatMap((h) => teams.slice(1).filter((a) => a !== h).map((a) => [h, a] as const));
+    const pairs = teams.slice(1).flatMap((h) =>
+      teams
+        .slice(1)
+        .filter((a) => a !== h)
+        .map((a) => [h, a] as const),
+    );
     const drift: PlayedMatch[] = [];
     pairs.forEach(([home, away], i) => {
       for (let month = 0; month < 12; month++) {
@@ -165,7 +172,17 @@ describe('Elo link', () => {
     ['weight 0 leaves a match out', (i: number) => (i < 200 ? 0 : 1), xs.slice(200), ys.slice(200)],
     ['weight 2 counts a match twice', (i: number) => (i < 200 ? 2 : 1), [...xs, ...xs.slice(0, 200)], [...ys, ...ys.slice(0, 200)]],
   ])('%s', (_case, weight, sameXs, sameYs) => {
-    expect(close(fitOrderedLogit(xs, ys, undefined, xs.map((_, i) => weight(i))), fitOrderedLogit(sameXs, sameYs))).toBe(true);
+    expect(
+      close(
+        fitOrderedLogit(
+          xs,
+          ys,
+          undefined,
+          xs.map((_, i) => weight(i)),
+        ),
+        fitOrderedLogit(sameXs, sameYs),
+      ),
+    ).toBe(true);
   });
 });
 
@@ -186,8 +203,10 @@ describe('published predictions', () => {
       for (let away = 0.3; away <= 3.5; away += 0.2) {
         const t = table(home, away);
         const { main, alternative } = choosePredictions(t);
-        expect((main.market.startsWith('over') || main.market.startsWith('under') || main.market === 'btts') ===
-          (alternative.market.startsWith('over') || alternative.market.startsWith('under') || alternative.market === 'btts')).toBe(false);
+        expect(
+          (main.market.startsWith('over') || main.market.startsWith('under') || main.market === 'btts') ===
+            (alternative.market.startsWith('over') || alternative.market.startsWith('under') || alternative.market === 'btts'),
+        ).toBe(false);
         expect(PICK_MARKETS).toContain(main.market);
         expect(PICK_MARKETS).toContain(alternative.market);
         for (const tag of categoriesFor(t)) {

@@ -58,7 +58,13 @@ export function buildPublication(
   };
 
   const built = fixtures.map((f) =>
-    buildFixture(divisionOf(f.competition), f, forecaster.forecast(f.competition, f.home, f.away), forecaster.frequency(f.competition), published),
+    buildFixture(
+      divisionOf(f.competition),
+      f,
+      forecaster.forecast(f.competition, f.home, f.away),
+      forecaster.frequency(f.competition),
+      published,
+    ),
   );
   const matchbet = new Map<string, FixtureDoc>();
   for (const f of built) {

@@ -49,7 +49,11 @@ afterAll(async () => {
 describe('publishing', () => {
   test('writes the fixtures and a locked record of every pick, stamped by the server before kick-off; the same publication again writes nothing', async () => {
     const now = Date.now();
-    const fixtures = [fixture(epl, 'Chelsea', 'Hull City', now + 3 * HOUR), fixture(epl, 'Burnley', 'Everton', now + 26 * HOUR), fixture(ita, 'Roma', 'Genoa', now + 27 * HOUR)];
+    const fixtures = [
+      fixture(epl, 'Chelsea', 'Hull City', now + 3 * HOUR),
+      fixture(epl, 'Burnley', 'Everton', now + 26 * HOUR),
+      fixture(ita, 'Roma', 'Genoa', now + 27 * HOUR),
+    ];
     const publication = buildPublication(forecaster, fixtures, new Date(now));
     const first = await writePublication(db(), publication, { mode: 'live' });
     expect(first.fixtures).toEqual({ written: 3, unchanged: 0, removed: 0 });
@@ -65,7 +69,10 @@ describe('publishing', () => {
       expect(r).toMatchObject({ revision: 0, status: 'published', modelVersion: expect.any(String) });
     }
     const chelsea = publication.fixtures[0];
-    expect(written.find((r) => r.fixtureId === chelsea.doc.id && r.role === 'main')).toMatchObject({ pick: chelsea.doc.prediction, probability: chelsea.main.probability });
+    expect(written.find((r) => r.fixtureId === chelsea.doc.id && r.role === 'main')).toMatchObject({
+      pick: chelsea.doc.prediction,
+      probability: chelsea.main.probability,
+    });
 
     const again = await writePublication(db(), buildPublication(forecaster, fixtures, new Date(now + MINUTE)), { mode: 'live' });
     expect(again.fixtures).toEqual({ written: 0, unchanged: 3, removed: 0 });
@@ -84,7 +91,9 @@ describe('publishing', () => {
     const recordsBefore = await records();
 
     // The server's clock says the match has started; the publisher is run again on changed input.
-    await db().doc(`matchbet/${id}`).update({ matchstart: Timestamp.fromMillis(now - MINUTE) });
+    await db()
+      .doc(`matchbet/${id}`)
+      .update({ matchstart: Timestamp.fromMillis(now - MINUTE) });
     const after = buildPublication(forecaster, [fixture(epl, 'Arsenal', 'Stoke City', kickOff)], new Date(now));
     after.fixtures[0].doc.prediction = 'Away win';
     after.fixtures[0].main = { ...after.fixtures[0].main, market: 'away', label: 'Away win', probability: 0.9 };
@@ -98,7 +107,11 @@ describe('publishing', () => {
 
   test('a fixture whose kick-off the server has passed is never published, however it is given', async () => {
     const now = Date.now();
-    const report = await writePublication(db(), buildPublication(forecaster, [fixture(epl, 'Arsenal', 'Stoke City', now - 10 * MINUTE)], new Date(now - HOUR)), { mode: 'live' });
+    const report = await writePublication(
+      db(),
+      buildPublication(forecaster, [fixture(epl, 'Arsenal', 'Stoke City', now - 10 * MINUTE)], new Date(now - HOUR)),
+      { mode: 'live' },
+    );
     expect(report.locked).toHaveLength(1);
     expect(await count('matchbet')).toBe(0);
     expect(await count('predictions')).toBe(0);
@@ -129,7 +142,14 @@ describe('grading', () => {
   const day = (ms: number) => localDate(new Date(ms), epl.zone);
   const kickOff = now - 2 * DAY;
   const base = (fixtureId: string, home: string, away: string, over: Partial<PredictionRecord<Timestamp>>) =>
-    predictionRecord(Timestamp.fromMillis, kickOff, { fixtureId, home, away, probability: 0.62, shares: { home: 0.62, draw: 0.22, away: 0.16 }, ...over });
+    predictionRecord(Timestamp.fromMillis, kickOff, {
+      fixtureId,
+      home,
+      away,
+      probability: 0.62,
+      shares: { home: 0.62, draw: 0.22, away: 0.16 },
+      ...over,
+    });
 
   test('settles the locked picks into results with ✓/✗ and the live track record; postponed and late ones are left out and counted', async () => {
     const arranged = [
@@ -137,7 +157,12 @@ describe('grading', () => {
       base('won', 'Chelsea', 'Hull City', { role: 'alternative', market: 'over_2_5', pick: 'Over 2.5 goal(s)', probability: 0.58 }),
       base('won', 'Chelsea', 'Hull City', { role: 'ticket', group: 'Weekend Banker' }),
       base('lost', 'Burnley', 'Everton', { market: 'home_or_draw', pick: 'Home or Draw', probability: 0.7 }),
-      base('lost', 'Burnley', 'Everton', { revision: 1, market: 'away', pick: 'Away win', publishedAt: Timestamp.fromMillis(kickOff + MINUTE) }),
+      base('lost', 'Burnley', 'Everton', {
+        revision: 1,
+        market: 'away',
+        pick: 'Away win',
+        publishedAt: Timestamp.fromMillis(kickOff + MINUTE),
+      }),
       base('postponed', 'Arsenal', 'Stoke City', {}),
       base('pending', 'Watford', 'Swansea', { matchstart: Timestamp.fromMillis(now - HOUR) }),
     ];
@@ -156,9 +181,18 @@ describe('grading', () => {
     expect(report.late).toBe(1);
 
     const won = (await db().doc('results/won').get()).data() as ResultDoc<Timestamp>;
-    expect(won).toMatchObject({ status: 'final', homeGoals: 3, awayGoals: 1, main: { pick: 'Home win', outcome: 'won' }, alternative: { pick: 'Over 2.5 goal(s)', outcome: 'won' } });
+    expect(won).toMatchObject({
+      status: 'final',
+      homeGoals: 3,
+      awayGoals: 1,
+      main: { pick: 'Home win', outcome: 'won' },
+      alternative: { pick: 'Over 2.5 goal(s)', outcome: 'won' },
+    });
     // The pick written after kick-off does not count: the locked one is graded.
-    expect((await db().doc('results/lost').get()).data()).toMatchObject({ main: { pick: 'Home or Draw', outcome: 'lost' }, alternative: null });
+    expect((await db().doc('results/lost').get()).data()).toMatchObject({
+      main: { pick: 'Home or Draw', outcome: 'lost' },
+      alternative: null,
+    });
     expect((await db().doc('results/postponed').get()).data()).toMatchObject({ status: 'void', voidReason: 'postponed', main: null });
     expect((await db().doc('results/pending').get()).exists).toBe(false);
 
@@ -198,7 +232,14 @@ describe('the commands', () => {
   };
   const tomorrow = Date.now() + DAY;
   const upcoming = join(dir, 'fixtures.csv');
-  writeFileSync(upcoming, ['Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG', `E0,${ddmmyy(tomorrow)},20:00,Chelsea,Hull City,,`, `I1,${ddmmyy(tomorrow)},20:45,Roma,Genoa,,`].join('\n'));
+  writeFileSync(
+    upcoming,
+    [
+      'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG',
+      `E0,${ddmmyy(tomorrow)},20:00,Chelsea,Hull City,,`,
+      `I1,${ddmmyy(tomorrow)},20:45,Roma,Genoa,,`,
+    ].join('\n'),
+  );
 
   test('--help on each command', async () => {
     for (const command of ['publish', 'grade']) {
@@ -210,12 +251,24 @@ describe('the commands', () => {
 
   test('bad input: the error names file, line and field, and nothing is written', async () => {
     const bad = join(dir, 'bad.csv');
-    writeFileSync(bad, ['Div,Date,HomeTeam,AwayTeam,FTHG,FTAG', 'E0,13/08/16,Hull City,Leicester City,2,1', 'E0,13/08/16,Burnley,Swansea,x,1', 'E0,32/08/16,Everton,Tottenham,1,1'].join('\n'));
+    writeFileSync(
+      bad,
+      [
+        'Div,Date,HomeTeam,AwayTeam,FTHG,FTAG',
+        'E0,13/08/16,Hull City,Leicester City,2,1',
+        'E0,13/08/16,Burnley,Swansea,x,1',
+        'E0,32/08/16,Everton,Tottenham,1,1',
+      ].join('\n'),
+    );
     const { code, stdout, stderr } = await cli(['publish', history, upcoming, bad]);
     expect(code).toBe(1);
     expect(stdout).toBe('');
     expect(stderr.split('\n')).toEqual(
-      expect.arrayContaining(['Nothing was written. The input has 2 problems:', '  bad.csv, line 3, FTHG: "x" is not a number of goals', '  bad.csv, line 4, Date: "32/08/16" is not a day of the calendar']),
+      expect.arrayContaining([
+        'Nothing was written. The input has 2 problems:',
+        '  bad.csv, line 3, FTHG: "x" is not a number of goals',
+        '  bad.csv, line 4, Date: "32/08/16" is not a day of the calendar',
+      ]),
     );
     expect(await count('matchbet')).toBe(0);
     expect(await count('predictions')).toBe(0);

@@ -36,7 +36,12 @@ export function applyPlatt(map: PlattMap, p: number): number {
 }
 
 /** Weighted maximum-likelihood logistic fit of outcomes on logit(p) (Newton steps). */
-export function fitPlatt(ps: readonly number[], hits: readonly boolean[], weights: readonly number[], start: PlattMap = IDENTITY): PlattMap {
+export function fitPlatt(
+  ps: readonly number[],
+  hits: readonly boolean[],
+  weights: readonly number[],
+  start: PlattMap = IDENTITY,
+): PlattMap {
   let a = start.a;
   let b = start.b;
   for (let it = 0; it < 25; it++) {
@@ -121,7 +126,11 @@ export function recalibrate(table: Scorelines, maps: Recalibration): Scorelines 
   const both = applyPlatt(maps.btts, raw.btts);
   const out = Float64Array.from(table);
   for (let it = 0; it < 60; it++) {
-    const change = max(fitPart(out, OUTCOME, [home, 1 - home - away, away]), fitPart(out, OVER, [over, 1 - over]), fitPart(out, BOTH, [both, 1 - both]));
+    const change = max(
+      fitPart(out, OUTCOME, [home, 1 - home - away, away]),
+      fitPart(out, OVER, [over, 1 - over]),
+      fitPart(out, BOTH, [both, 1 - both]),
+    );
     if (change < 1e-10) break;
   }
   return out;

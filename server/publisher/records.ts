@@ -80,7 +80,12 @@ export function plannedRecords<Time extends TimeValue>(
         market: p.market,
         pick: p.label,
         probability: p.probability,
-        baseline: { pick: facts.baseline(p.market), home: facts.baseline('home'), draw: facts.baseline('draw'), away: facts.baseline('away') },
+        baseline: {
+          pick: facts.baseline(p.market),
+          home: facts.baseline('home'),
+          draw: facts.baseline('draw'),
+          away: facts.baseline('away'),
+        },
       },
     });
   }
@@ -88,12 +93,20 @@ export function plannedRecords<Time extends TimeValue>(
     if (wanted.has(key) || last.status === 'withdrawn') continue;
     const revision = last.revision + 1;
     const { publishedAt: _publishedAt, ...rest } = last;
-    out.push({ id: recordId(facts.fixtureId, last.role, last.group, revision), draft: { ...rest, ...base, revision, status: 'withdrawn' } });
+    out.push({
+      id: recordId(facts.fixtureId, last.role, last.group, revision),
+      draft: { ...rest, ...base, revision, status: 'withdrawn' },
+    });
   }
   return out;
 }
 
 /** The picks a fixture publishes, each in its own slot. */
-export function fixturePicks(f: { main: PublishedPick; alternative: PublishedPick; categories: readonly PublishedPick[]; tickets: readonly PublishedPick[] }): PublishedPick[] {
+export function fixturePicks(f: {
+  main: PublishedPick;
+  alternative: PublishedPick;
+  categories: readonly PublishedPick[];
+  tickets: readonly PublishedPick[];
+}): PublishedPick[] {
   return [f.main, f.alternative, ...f.categories, ...f.tickets];
 }

@@ -39,7 +39,11 @@ interface ReplayFixture {
   tickets: Pick[];
 }
 
-export function replayHistory(run: WalkForwardResult, results: readonly MatchResult[], now: Date): { entries: GradedEntry[]; exclusions: Exclusion[]; shiftDays: number } {
+export function replayHistory(
+  run: WalkForwardResult,
+  results: readonly MatchResult[],
+  now: Date,
+): { entries: GradedEntry[]; exclusions: Exclusion[]; shiftDays: number } {
   const inSeasons = (date: string) => seasonOf(date) >= REPLAY_SEASONS.fromSeason && seasonOf(date) <= REPLAY_SEASONS.toSeason;
   const matches = run.matches.filter((m) => inSeasons(m.match.date));
   if (matches.length === 0) return { entries: [], exclusions: [], shiftDays: 0 };

@@ -121,7 +121,11 @@ export function withinInterval(bin: CalibrationBin): boolean {
 }
 
 /** Mean of paired differences with a percentile bootstrap 95 % interval (seeded, so a run is reproducible). */
-export function pairedBootstrap(differences: readonly number[], resamples = 2000, seed = 20150801): { mean: number; low: number; high: number } {
+export function pairedBootstrap(
+  differences: readonly number[],
+  resamples = 2000,
+  seed = 20150801,
+): { mean: number; low: number; high: number } {
   const n = differences.length;
   const mean = differences.reduce((s, d) => s + d, 0) / max(1, n);
   if (n === 0) return { mean: 0, low: 0, high: 0 };

@@ -51,7 +51,15 @@ describe('seeding the emulator', () => {
       comp: 5,
     });
     expect(first.predictions).toBeGreaterThan(built.matchbet.size);
-    const expected = { matchbet: first.matchbet, vesk: first.vesk, tickets: first.tickets, comp: first.comp, students: 1, chat_collection: 1, Messages: 1 };
+    const expected = {
+      matchbet: first.matchbet,
+      vesk: first.vesk,
+      tickets: first.tickets,
+      comp: first.comp,
+      students: 1,
+      chat_collection: 1,
+      Messages: 1,
+    };
     expect(await counts()).toEqual(expected);
     expect((await db.doc('matchbet/stale-fixture').get()).exists).toBe(false);
     const records = (await db.collection('predictions').count().get()).data().count;
@@ -127,17 +135,25 @@ describe('seeding the emulator', () => {
     }
     let withFixtures = 0;
     for (const comp of (await db.collection('comp').get()).docs) {
-      const league = await db.collection('matchbet').where('country', '==', comp.get('country')).where('league', '==', comp.get('com')).get();
+      const league = await db
+        .collection('matchbet')
+        .where('country', '==', comp.get('country'))
+        .where('league', '==', comp.get('com'))
+        .get();
       if (league.size > 0) withFixtures++;
     }
     expect(withFixtures).toBeGreaterThan(0);
   });
 
   test('npm run seed prints one line with the counts', async () => {
-    const { stdout } = await run(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/publisher/cli.ts', 'demo'], {
-      cwd: ROOT,
-      env: { ...process.env, FIRESTORE_EMULATOR_HOST: env.firestore, VANTIRO_PROJECT_ID: env.projectId },
-    });
+    const { stdout } = await run(
+      process.execPath,
+      [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'server/publisher/cli.ts', 'demo'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, FIRESTORE_EMULATOR_HOST: env.firestore, VANTIRO_PROJECT_ID: env.projectId },
+      },
+    );
     expect(stdout.trim().split('\n')).toHaveLength(1);
     expect(stdout).toMatch(/matchbet \d+, vesk 20, tickets \d, comp 5, predictions \d+, replayed picks \d+ \(\d+\.\d s\)/);
   });

@@ -89,12 +89,7 @@ export interface Meeting {
 }
 
 /** Meetings of the two teams at either venue, latest first, at most `limit`. */
-export function previousMeetings(
-  matches: readonly PlayedMatch[],
-  a: string,
-  b: string,
-  limit = 6,
-): Meeting[] {
+export function previousMeetings(matches: readonly PlayedMatch[], a: string, b: string, limit = 6): Meeting[] {
   const met = matches.filter((m) => (m.home === a && m.away === b) || (m.home === b && m.away === a));
   return met
     .slice(Math.max(0, met.length - limit))

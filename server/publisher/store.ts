@@ -155,14 +155,30 @@ export async function writePublication(db: Firestore, publication: Publication, 
   const plans = [
     collectionWrites(db, 'matchbet', publication.matchbet, matchbet, writableFixture(matchbet), removableFixture),
     collectionWrites(db, 'vesk', publication.vesk, vesk, writableFixture(vesk), removableFixture),
-    collectionWrites(db, 'tickets', publication.tickets, tickets, () => true, () => true),
-    collectionWrites(db, 'comp', publication.comp, comp, () => true, () => options.mode === 'demo'),
+    collectionWrites(
+      db,
+      'tickets',
+      publication.tickets,
+      tickets,
+      () => true,
+      () => true,
+    ),
+    collectionWrites(
+      db,
+      'comp',
+      publication.comp,
+      comp,
+      () => true,
+      () => options.mode === 'demo',
+    ),
   ];
 
   // The locked records: one per published pick of every open fixture, and withdrawals of picks
   // of open fixtures the publication no longer makes.
   const openFixtures = publication.fixtures.filter(isOpen);
-  const removedOpen = [...matchbet].filter(([id, data]) => !publication.matchbet.has(id) && removableFixture(id, data) && open(kickOffOf(data))).map(([id]) => id);
+  const removedOpen = [...matchbet]
+    .filter(([id, data]) => !publication.matchbet.has(id) && removableFixture(id, data) && open(kickOffOf(data)))
+    .map(([id]) => id);
   const previous = await recordsOf(db, [...openFixtures.map((f) => f.doc.id), ...removedOpen]);
   const recordWrites: Write[] = [];
   let added = 0;
@@ -181,7 +197,11 @@ export async function writePublication(db: Firestore, publication: Publication, 
       modelVersion: MODEL_VERSION,
     };
     for (const { id, draft } of plannedRecords(facts, fixturePicks(f), previous.get(f.doc.id) ?? [])) {
-      recordWrites.push({ ref: db.collection(PUBLISHED_COLLECTIONS.predictions).doc(id), data: { ...draft, publishedAt: stamp }, create: true });
+      recordWrites.push({
+        ref: db.collection(PUBLISHED_COLLECTIONS.predictions).doc(id),
+        data: { ...draft, publishedAt: stamp },
+        create: true,
+      });
       if (draft.status === 'withdrawn') withdrawn++;
       else added++;
     }
@@ -192,14 +212,21 @@ export async function writePublication(db: Firestore, publication: Publication, 
     const first = records[0];
     const facts = { ...first, baseline: () => 0, modelVersion: MODEL_VERSION };
     for (const { id: recordId, draft } of plannedRecords(facts, [], records)) {
-      recordWrites.push({ ref: db.collection(PUBLISHED_COLLECTIONS.predictions).doc(recordId), data: { ...draft, publishedAt: stamp }, create: true });
+      recordWrites.push({
+        ref: db.collection(PUBLISHED_COLLECTIONS.predictions).doc(recordId),
+        data: { ...draft, publishedAt: stamp },
+        create: true,
+      });
       withdrawn++;
     }
   }
 
   // Records first: a fixture is never shown with a pick that is not locked.
   await commit(db, recordWrites);
-  await commit(db, plans.flatMap((p) => p.writes));
+  await commit(
+    db,
+    plans.flatMap((p) => p.writes),
+  );
   const report: PublishReport = {
     serverTime: run.serverTime,
     fixtures: plans[0].counts,
@@ -212,4 +239,3 @@ export async function writePublication(db: Firestore, publication: Publication, 
   await finishRun(db, run.id, { ...report, serverTime: Timestamp.fromDate(report.serverTime), locked: locked.length });
   return report;
 }
-

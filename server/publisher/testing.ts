@@ -3,7 +3,11 @@ import type { PredictionRecord, TimeValue } from '../../src/fixtures/published';
 import type { GradedEntry } from './grading';
 
 /** A published main pick "Home win" at 60 % of fixture "f1", written a day before its kick-off, with the fields given changed. */
-export function predictionRecord<Time extends TimeValue>(at: (ms: number) => Time, kickOff: number, over: Partial<PredictionRecord<Time>> = {}): PredictionRecord<Time> {
+export function predictionRecord<Time extends TimeValue>(
+  at: (ms: number) => Time,
+  kickOff: number,
+  over: Partial<PredictionRecord<Time>> = {},
+): PredictionRecord<Time> {
   return {
     fixtureId: 'f1',
     home: 'A',

@@ -34,7 +34,9 @@ describe('walk-forward', () => {
 
   test('publish forecasts a fixture exactly as the benchmark replay did, from the same earlier results', () => {
     // The first block after the cut, forecast by the live forecaster fitted on everything before it.
-    const block = full.matches.filter((r) => r.blockStart >= CUT && r.blockStart === full.matches.find((x) => x.blockStart >= CUT)!.blockStart);
+    const block = full.matches.filter(
+      (r) => r.blockStart >= CUT && r.blockStart === full.matches.find((x) => x.blockStart >= CUT)!.blockStart,
+    );
     const asOf = Date.parse(block[0].blockStart);
     const known = results.filter((m) => Date.parse(m.date) < asOf);
     const live = forecasterAt(known, asOf, MODEL_OPTIONS);
@@ -75,7 +77,8 @@ describe('totals slope fitted on earlier forecasts', () => {
   test('uses only the forecasts of matches before the instant, and none below the minimum', () => {
     const p = pool(0.5, 60);
     // Later matches that would pull the slope to 1.
-    for (let i = 0; i < 60; i++) p.add((100 + i) * DAY, table, { goals: shares, elo: shares, total: { usual: 2, relative: i % 3 } }, 2 * (i % 3), 0);
+    for (let i = 0; i < 60; i++)
+      p.add((100 + i) * DAY, table, { goals: shares, elo: shares, total: { usual: 2, relative: i % 3 } }, 2 * (i % 3), 0);
     expect(p.totalsSlope(100 * DAY, 30)).toBeCloseTo(0.5, 12);
     expect(p.totalsSlope(100 * DAY, 61)).toBeNull();
     expect(p.totalsSlope(200 * DAY, 61)).toBeGreaterThan(0.5);
@@ -92,7 +95,16 @@ describe('calibration by chance', () => {
     });
 
   test('draws the scores of the tables: certain forecasts are met every time, with no gap', () => {
-    const chance = calibrationByChance(certain([[2, 1], [0, 3], [1, 1], [4, 0], [0, 0]]), 20);
+    const chance = calibrationByChance(
+      certain([
+        [2, 1],
+        [0, 3],
+        [1, 1],
+        [4, 0],
+        [0, 0],
+      ]),
+      20,
+    );
     expect(chance.allMet).toBe(1);
     for (const m of chance.markets) expect([m.key, m.highGap, m.met]).toEqual([m.key, 0, 1]);
   });

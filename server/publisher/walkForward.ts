@@ -136,7 +136,8 @@ interface PoolFit {
 /** What is fitted on the replay's earlier forecasts: the Elo blend's weight, the totals slope and the recalibration. */
 function fitOnPool(pool: ForecastPool, asOf: number, model: ModelOptions, start?: Recalibration): PoolFit {
   return {
-    maps: model.recalibrationHalfLifeDays > 0 ? pool.fit(asOf, model.recalibrationHalfLifeDays, model.poolMinimum, start) : NO_RECALIBRATION,
+    maps:
+      model.recalibrationHalfLifeDays > 0 ? pool.fit(asOf, model.recalibrationHalfLifeDays, model.poolMinimum, start) : NO_RECALIBRATION,
     eloWeight: (model.fitEloWeight ? pool.blendWeight(asOf, model.poolMinimum) : null) ?? model.eloWeight,
     totalsSlope: (model.fitTotalsSlope ? pool.totalsSlope(asOf, model.poolMinimum) : null) ?? model.totalsSlope,
   };
@@ -198,7 +199,8 @@ export function walkForward(results: readonly MatchResult[], options: WalkForwar
         });
         // The recalibration learns only from forecasts of a model with a season of history
         // behind it, like the ones it corrects.
-        if (asOf - Date.parse(run.history[0].date) >= MATURE_HISTORY_DAYS * DAY_MS) pool.add(Date.parse(m.date), raw.table, raw.components, m.homeGoals, m.awayGoals);
+        if (asOf - Date.parse(run.history[0].date) >= MATURE_HISTORY_DAYS * DAY_MS)
+          pool.add(Date.parse(m.date), raw.table, raw.components, m.homeGoals, m.awayGoals);
       }
     }
     for (const m of matches) run.see(m);
@@ -224,7 +226,12 @@ export interface Forecaster {
  * The forecaster at `asOf`: a walk-forward over the last two seasons of the results (its
  * forecasts are what the recalibration learns from) whose divisions have then seen every result.
  */
-export function forecasterAt(results: readonly MatchResult[], asOf: number, model: ModelOptions = MODEL_OPTIONS, replay?: WalkForwardResult): Forecaster {
+export function forecasterAt(
+  results: readonly MatchResult[],
+  asOf: number,
+  model: ModelOptions = MODEL_OPTIONS,
+  replay?: WalkForwardResult,
+): Forecaster {
   let run = replay;
   if (!run) {
     const latest = max(...results.filter(isPlayed).map((m) => seasonOf(m.date)));
@@ -233,7 +240,9 @@ export function forecasterAt(results: readonly MatchResult[], asOf: number, mode
   const season = seasonOf(new Date(asOf).toISOString().slice(0, 10));
   const fitted = fitOnPool(run.pool, asOf, model);
   const { maps } = fitted;
-  const byCode = new Map(run.runs.map((r) => [r.competition.code, { run: r, state: r.state(asOf, season, fitted), frequency: marketFrequencies(r.history) }]));
+  const byCode = new Map(
+    run.runs.map((r) => [r.competition.code, { run: r, state: r.state(asOf, season, fitted), frequency: marketFrequencies(r.history) }]),
+  );
   const entry = (c: Competition) => {
     const e = byCode.get(c.code);
     if (!e) throw new Error(`no results of ${c.league} to forecast from`);

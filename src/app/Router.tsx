@@ -36,16 +36,14 @@ const toHome = () => ({ label: 'Go to the home page', onPress: goHome });
  */
 function Screen({ main, children }: { main: boolean; children: React.ReactNode }) {
   const ref = useScreenFocus(useIsFocused());
-  return (
-    main ? (
-      <Main ref={ref} tabIndex={-1} style={styles.screen}>
-        <PageHeadingLevel level={0}>{children}</PageHeadingLevel>
-      </Main>
-    ) : (
-      <View ref={ref} tabIndex={-1} style={styles.screen}>
-        {children}
-      </View>
-    )
+  return main ? (
+    <Main ref={ref} tabIndex={-1} style={styles.screen}>
+      <PageHeadingLevel level={0}>{children}</PageHeadingLevel>
+    </Main>
+  ) : (
+    <View ref={ref} tabIndex={-1} style={styles.screen}>
+      {children}
+    </View>
   );
 }
 
@@ -93,13 +91,7 @@ export function Router({ theme, onReady }: { theme: Theme; onReady?: () => void 
   const { height } = useWindowDimensions();
   const cardStyle = Platform.OS === 'web' ? { maxHeight: height } : undefined;
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={linking}
-      theme={theme}
-      documentTitle={{ formatter: title }}
-      onReady={onReady}
-    >
+    <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={{ formatter: title }} onReady={onReady}>
       <Stack.Navigator screenOptions={{ headerShown: false, cardStyle }}>
         {screens.map(({ row, component }) => (
           <Stack.Screen key={row.path} name={row.path} component={component} options={transitionFor(row.kind)} />

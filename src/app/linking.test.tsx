@@ -58,7 +58,11 @@ describe('address forms: a screen pushed with its extra map shows again from its
     const { name, params } = routeOf(address);
     const row = routeByPath(name!)!;
     const { extra: _none, ...query } = params ?? {};
-    return { name, props: (buildRoute(row, { extra: undefined, params: query as Record<string, string> }) as ReactElement<Record<string, unknown>>).props };
+    return {
+      name,
+      props: (buildRoute(row, { extra: undefined, params: query as Record<string, string> }) as ReactElement<Record<string, unknown>>)
+        .props,
+    };
   };
 
   test.each<[string, Record<string, unknown>, string, string, Record<string, unknown>]>([
@@ -88,7 +92,13 @@ describe('address forms: a screen pushed with its extra map shows again from its
     ],
     ['/StatisticsScreenID', { id: 'abc' }, '/StatisticsScreenID?id=abc', '/StatisticsScreenID', { id: 'abc', hypo: undefined }],
     ['/TourScreen', { email: 'Serie A****Italy' }, '/tournament/Serie%20A****Italy', '/tournament/:email', { email: 'Serie A****Italy' }],
-    ['/ListOfEmailsTAB', { email: 'Serie A****Italy' }, '/tournament/Serie%20A****Italy', '/tournament/:email', { email: 'Serie A****Italy' }],
+    [
+      '/ListOfEmailsTAB',
+      { email: 'Serie A****Italy' },
+      '/tournament/Serie%20A****Italy',
+      '/tournament/:email',
+      { email: 'Serie A****Italy' },
+    ],
     ['/PreMedASS', { collection: 'vesk' }, '/PreMedASS?collection=vesk', '/PreMedASS', { collection: 'vesk' }],
     [
       '/similar-screen-x',

@@ -51,9 +51,7 @@ import { Controller, Controller2 } from './gates';
  * The track record and its chart library load when the screen is first opened, so they stay out
  * of the bundle every visit to "/" loads.
  */
-const TrackRecordScreen = React.lazy(() =>
-  import('@/record/TrackRecordScreen').then((module) => ({ default: module.TrackRecordScreen })),
-);
+const TrackRecordScreen = React.lazy(() => import('@/record/TrackRecordScreen').then((module) => ({ default: module.TrackRecordScreen })));
 
 /*
  * The route table: one row per path. A row names its screen, reads its arguments (the one place
@@ -198,7 +196,10 @@ export const ROUTES = [
     { path: '/ListOfEmailsTAB', kind: 'plain', screen: 'TourScreen', read: tournamentExtra, address: addresses.tournament },
     screens.tournament,
   ),
-  route({ path: '/TourScreen', kind: 'plain', screen: 'TourScreen', read: tournamentExtra, address: addresses.tournament }, screens.tournament),
+  route(
+    { path: '/TourScreen', kind: 'plain', screen: 'TourScreen', read: tournamentExtra, address: addresses.tournament },
+    screens.tournament,
+  ),
   route(
     { path: '/c-similar-screen', kind: 'sliding', screen: 'C_SimilarScreen', read: fromAddress(simileCriteriaFromQuery) },
     screens.simileResults,

@@ -27,10 +27,7 @@ function splitHost(hostAndPort: string): [string, number] {
  * Firestore are connected to them before anything else touches either service.
  * Calling it again returns the client that already exists.
  */
-export async function initBackend(
-  options: BackendConfig,
-  emulators: EmulatorConfig | null,
-): Promise<void> {
+export async function initBackend(options: BackendConfig, emulators: EmulatorConfig | null): Promise<void> {
   if (backend) return;
   const missing = Object.entries(options)
     .filter(([key, value]) => key !== 'measurementId' && !value)
@@ -38,9 +35,7 @@ export async function initBackend(
   if (missing.length > 0) {
     throw new Error(`Backend configuration is missing: ${missing.join(', ')}`);
   }
-  const app = getApps().some((a) => a.name === APP_NAME)
-    ? getApp(APP_NAME)
-    : initializeApp(options, APP_NAME);
+  const app = getApps().some((a) => a.name === APP_NAME) ? getApp(APP_NAME) : initializeApp(options, APP_NAME);
   const auth = createAuth(app);
   const db = createFirestore(app);
   if (emulators) {

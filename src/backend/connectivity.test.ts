@@ -31,53 +31,107 @@ function tracker() {
   return { connectivity, announced, wait };
 }
 
-type Step =
-  | ['server', number]
-  | ['cache', number, 'empty' | 'some']
-  | ['wait', number]
-  | ['forget', number]
-  | ['device offline'];
+type Step = ['server', number] | ['cache', number, 'empty' | 'some'] | ['wait', number] | ['forget', number] | ['device offline'];
 
 const cases: [string, Step[], Connectivity[]][] = [
   ['a result from the server', [['server', 1]], ['online']],
   [
     'cached results the server confirms in time: never offline',
-    [['cache', 1, 'some'], ['wait', UNCONFIRMED_MS - 1], ['server', 1], ['wait', UNCONFIRMED_MS]],
+    [
+      ['cache', 1, 'some'],
+      ['wait', UNCONFIRMED_MS - 1],
+      ['server', 1],
+      ['wait', UNCONFIRMED_MS],
+    ],
     ['online'],
   ],
   [
     'cached results nobody confirms: offline once the wait is over',
-    [['cache', 1, 'some'], ['wait', UNCONFIRMED_MS - 1]],
+    [
+      ['cache', 1, 'some'],
+      ['wait', UNCONFIRMED_MS - 1],
+    ],
     [],
   ],
-  ['... and at the end of it', [['cache', 1, 'some'], ['wait', UNCONFIRMED_MS]], ['offline']],
-  ['an empty first result from the cache: offline sooner', [['cache', 1, 'empty'], ['wait', EMPTY_FROM_CACHE_MS]], ['offline']],
+  [
+    '... and at the end of it',
+    [
+      ['cache', 1, 'some'],
+      ['wait', UNCONFIRMED_MS],
+    ],
+    ['offline'],
+  ],
+  [
+    'an empty first result from the cache: offline sooner',
+    [
+      ['cache', 1, 'empty'],
+      ['wait', EMPTY_FROM_CACHE_MS],
+    ],
+    ['offline'],
+  ],
   [
     'an empty first result the server soon confirms (cached before): no flash of offline',
-    [['cache', 1, 'empty'], ['wait', 300], ['server', 1], ['wait', UNCONFIRMED_MS]],
+    [
+      ['cache', 1, 'empty'],
+      ['wait', 300],
+      ['server', 1],
+      ['wait', UNCONFIRMED_MS],
+    ],
     ['online'],
   ],
   [
     'the sooner deadline wins when an empty cached result follows a full one',
-    [['cache', 1, 'some'], ['cache', 2, 'empty'], ['wait', EMPTY_FROM_CACHE_MS]],
+    [
+      ['cache', 1, 'some'],
+      ['cache', 2, 'empty'],
+      ['wait', EMPTY_FROM_CACHE_MS],
+    ],
     ['offline'],
   ],
-  ['a listener in step with the server falls back to its cache: offline at once', [['server', 1], ['cache', 1, 'some']], ['online', 'offline']],
-  ['back from offline with the next server result', [['server', 1], ['cache', 1, 'some'], ['server', 1]], ['online', 'offline', 'online']],
+  [
+    'a listener in step with the server falls back to its cache: offline at once',
+    [
+      ['server', 1],
+      ['cache', 1, 'some'],
+    ],
+    ['online', 'offline'],
+  ],
+  [
+    'back from offline with the next server result',
+    [
+      ['server', 1],
+      ['cache', 1, 'some'],
+      ['server', 1],
+    ],
+    ['online', 'offline', 'online'],
+  ],
   [
     'online: a new listener answered first from its cache changes nothing',
-    [['server', 1], ['cache', 2, 'empty'], ['wait', UNCONFIRMED_MS]],
+    [
+      ['server', 1],
+      ['cache', 2, 'empty'],
+      ['wait', UNCONFIRMED_MS],
+    ],
     ['online'],
   ],
   [
     'a listener closed before the wait is over leaves nothing waiting',
-    [['cache', 1, 'some'], ['forget', 1], ['wait', UNCONFIRMED_MS]],
+    [
+      ['cache', 1, 'some'],
+      ['forget', 1],
+      ['wait', UNCONFIRMED_MS],
+    ],
     [],
   ],
   ['the device says it is offline', [['device offline']], ['offline']],
   [
     'a listener that failed no longer counts as in step',
-    [['server', 1], ['forget', 1], ['cache', 2, 'some'], ['wait', UNCONFIRMED_MS]],
+    [
+      ['server', 1],
+      ['forget', 1],
+      ['cache', 2, 'some'],
+      ['wait', UNCONFIRMED_MS],
+    ],
     ['online'],
   ],
 ];

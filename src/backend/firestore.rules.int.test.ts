@@ -5,14 +5,7 @@
  * never signs in (nobody). Data is arranged with admin credentials, which bypass the rules.
  */
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  getAuth,
-  GoogleAuthProvider,
-  signInAnonymously,
-  signInWithCredential,
-  type Auth,
-} from 'firebase/auth';
+import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInAnonymously, signInWithCredential, type Auth } from 'firebase/auth';
 import {
   collection,
   connectFirestoreEmulator,
@@ -169,37 +162,54 @@ const studentRows: Row[] = [
   row('nobody', 'get a students doc', 'denied', ({ db, uid }) => getDoc(doc(db, 'students', uid('alice')))),
   row('carol', 'get own missing students doc', 'allowed', ({ db, uid }) => getDoc(doc(db, 'students', uid('carol')))),
   row('carol', 'create own students doc as the app writes it', 'allowed', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('carol')))),
+    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('carol'))),
+  ),
   row('carol', 'create own students doc with a null email', 'allowed', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('carol'), null))),
+    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('carol'), null)),
+  ),
   row('carol', 'create own students doc with another id', 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('alice')))),
+    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('alice'))),
+  ),
   row('carol', 'create own students doc with an unknown key', 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), admin: true })),
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), admin: true }),
+  ),
   row('carol', 'create own students doc with a mistyped key', 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), disable: 'no' })),
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), disable: 'no' }),
+  ),
   row('carol', "create other's students doc", 'denied', ({ db }) =>
-    setDoc(doc(db, 'students', 'someone-else'), appStudentRecord('someone-else'))),
+    setDoc(doc(db, 'students', 'someone-else'), appStudentRecord('someone-else')),
+  ),
   row('alice', 'set (replace) own students doc with its server-owned fields unchanged', 'allowed', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('alice')), { ...appStudentRecord(uid('alice')), disablestamp: Timestamp.fromMillis(earlier.toMillis()), interest: 'football' })),
+    setDoc(doc(db, 'students', uid('alice')), {
+      ...appStudentRecord(uid('alice')),
+      disablestamp: Timestamp.fromMillis(earlier.toMillis()),
+      interest: 'football',
+    }),
+  ),
   row('alice', 'set (replace) own students doc with a new disablestamp', 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('alice')), appStudentRecord(uid('alice')))),
+    setDoc(doc(db, 'students', uid('alice')), appStudentRecord(uid('alice'))),
+  ),
   row('alice', "set other's students doc", 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('bob')), appStudentRecord(uid('bob')))),
+    setDoc(doc(db, 'students', uid('bob')), appStudentRecord(uid('bob'))),
+  ),
   row('alice', 'update own students doc', 'allowed', ({ db, uid }) =>
-    updateDoc(doc(db, 'students', uid('alice')), { interest: 'football' })),
+    updateDoc(doc(db, 'students', uid('alice')), { interest: 'football' }),
+  ),
   row('alice', 'update own students doc to another id', 'denied', ({ db, uid }) =>
-    updateDoc(doc(db, 'students', uid('alice')), { id: uid('bob') })),
+    updateDoc(doc(db, 'students', uid('alice')), { id: uid('bob') }),
+  ),
   row('alice', "update other's students doc", 'denied', ({ db, uid }) =>
-    updateDoc(doc(db, 'students', uid('bob')), { interest: 'football' })),
+    updateDoc(doc(db, 'students', uid('bob')), { interest: 'football' }),
+  ),
   row('alice', 'delete own students doc', 'denied', ({ db, uid }) => deleteDoc(doc(db, 'students', uid('alice')))),
   row('alice', "delete other's students doc", 'denied', ({ db, uid }) => deleteDoc(doc(db, 'students', uid('bob')))),
-  row('nobody', 'set a students doc', 'denied', ({ db }) =>
-    setDoc(doc(db, 'students', 'nobody'), appStudentRecord('nobody'))),
+  row('nobody', 'set a students doc', 'denied', ({ db }) => setDoc(doc(db, 'students', 'nobody'), appStudentRecord('nobody'))),
   row('alice', 'query students by own id', 'allowed', ({ db, uid }) =>
-    getDocs(query(collection(db, 'students'), where('id', '==', uid('alice'))))),
+    getDocs(query(collection(db, 'students'), where('id', '==', uid('alice')))),
+  ),
   row('alice', "query students by other's id", 'denied', ({ db, uid }) =>
-    getDocs(query(collection(db, 'students'), where('id', '==', uid('bob'))))),
+    getDocs(query(collection(db, 'students'), where('id', '==', uid('bob')))),
+  ),
   row('alice', 'query all students', 'denied', ({ db }) => getDocs(collection(db, 'students'))),
 ];
 
@@ -208,57 +218,70 @@ const texts = (n: number, length = 10) => Array.from({ length: n }, (_, i) => `$
 
 /** Changes of an existing record: the server-owned fields stay, the others stay within bounds. */
 const studentUpdateRows: Row[] = [
-  ...([
-    ['flip "disable"', { disable: true }],
-    ['flip "chat"', { chat: false }],
-    ['move "disablestamp"', { disablestamp: Timestamp.now() }],
-    ['claim an e-mail address', { email: 'someone@example.com' }],
-    ['change "homeBot"', { homeBot: 'otherBot' }],
-    ['write a 900 KB name', { name: 'n'.repeat(900_000) }],
-    ['write a name of 101 characters', { name: 'n'.repeat(101) }],
-    ['write a pq of 5000 maps', { pq: Array.from({ length: 5000 }, (_, i) => ({ i })) }],
-    ['write a pq of 21 texts', { pq: texts(21) }],
-    ['write a pq holding a map', { pq: ['a', { b: 1 }] }],
-    ['write a list holding a number', { list: ['a', 2] }],
-    ['write devices holding a text of 201 characters', { devices: ['d'.repeat(201)] }],
-    ['write "pq" as a text', { pq: 'a' }],
-    ['write an interest of 201 characters', { interest: 'i'.repeat(201) }],
-    ['remove "interest"', { interest: deleteField() }],
-    ['add an unknown key', { admin: true }],
-  ] as const).map(([does, change]) =>
-    row('alice', `update own students doc: ${does}`, 'denied', ({ db, uid }) => updateDoc(ownRecord(db, uid), change))),
-  ...([
-    ['a name of 100 characters', { name: 'n'.repeat(100) }],
-    ['a pq of 20 texts of 200 characters', { pq: texts(20, 200) }],
-    ['devices and list of texts', { devices: ['phone'], list: ['a', 'b'] }],
-    ['a deviceID', { deviceID: 'device-1' }],
-  ] as const).map(([does, change]) =>
-    row('alice', `update own students doc: ${does}`, 'allowed', ({ db, uid }) => updateDoc(ownRecord(db, uid), change))),
+  ...(
+    [
+      ['flip "disable"', { disable: true }],
+      ['flip "chat"', { chat: false }],
+      ['move "disablestamp"', { disablestamp: Timestamp.now() }],
+      ['claim an e-mail address', { email: 'someone@example.com' }],
+      ['change "homeBot"', { homeBot: 'otherBot' }],
+      ['write a 900 KB name', { name: 'n'.repeat(900_000) }],
+      ['write a name of 101 characters', { name: 'n'.repeat(101) }],
+      ['write a pq of 5000 maps', { pq: Array.from({ length: 5000 }, (_, i) => ({ i })) }],
+      ['write a pq of 21 texts', { pq: texts(21) }],
+      ['write a pq holding a map', { pq: ['a', { b: 1 }] }],
+      ['write a list holding a number', { list: ['a', 2] }],
+      ['write devices holding a text of 201 characters', { devices: ['d'.repeat(201)] }],
+      ['write "pq" as a text', { pq: 'a' }],
+      ['write an interest of 201 characters', { interest: 'i'.repeat(201) }],
+      ['remove "interest"', { interest: deleteField() }],
+      ['add an unknown key', { admin: true }],
+    ] as const
+  ).map(([does, change]) =>
+    row('alice', `update own students doc: ${does}`, 'denied', ({ db, uid }) => updateDoc(ownRecord(db, uid), change)),
+  ),
+  ...(
+    [
+      ['a name of 100 characters', { name: 'n'.repeat(100) }],
+      ['a pq of 20 texts of 200 characters', { pq: texts(20, 200) }],
+      ['devices and list of texts', { devices: ['phone'], list: ['a', 'b'] }],
+      ['a deviceID', { deviceID: 'device-1' }],
+    ] as const
+  ).map(([does, change]) =>
+    row('alice', `update own students doc: ${does}`, 'allowed', ({ db, uid }) => updateDoc(ownRecord(db, uid), change)),
+  ),
 ];
 
 /** A new record starts as the app writes it. */
 const studentCreateRows: Row[] = [
   row('gail', 'create own students doc with the e-mail of her Google account', 'allowed', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('gail')), appStudentRecord(uid('gail'), GAIL_EMAIL))),
+    setDoc(doc(db, 'students', uid('gail')), appStudentRecord(uid('gail'), GAIL_EMAIL)),
+  ),
   row('gail', 'create own students doc with an empty e-mail', 'allowed', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('gail')), appStudentRecord(uid('gail'), ''))),
+    setDoc(doc(db, 'students', uid('gail')), appStudentRecord(uid('gail'), '')),
+  ),
   row('carol', "create own students doc with another account's e-mail", 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('carol'), GAIL_EMAIL))),
+    setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('carol'), GAIL_EMAIL)),
+  ),
   row('carol', 'create own students doc already disabled', 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), disable: true })),
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), disable: true }),
+  ),
   row('carol', 'create own students doc without chat', 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), chat: false })),
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), chat: false }),
+  ),
   row('carol', 'create own students doc without "homeBot"', 'denied', ({ db, uid }) => {
     const { homeBot: _, ...record } = appStudentRecord(uid('carol'));
     return setDoc(doc(db, 'students', uid('carol')), record);
   }),
   row('carol', 'create own students doc with a pq of 5000 texts', 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), pq: texts(5000) })),
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), pq: texts(5000) }),
+  ),
   row('carol', 'create own students doc in a transaction, as a Google sign-in does', 'allowed', ({ db, uid }) =>
     runTransaction(db, async (transaction) => {
       const ref = doc(db, 'students', uid('carol'));
       if (!(await transaction.get(ref)).exists()) transaction.set(ref, appStudentRecord(uid('carol')));
-    })),
+    }),
+  ),
 ];
 
 const fixtureRows: Row[] = fixtureCollections.flatMap((name) => [
@@ -267,8 +290,7 @@ const fixtureRows: Row[] = fixtureCollections.flatMap((name) => [
   row('nobody', `get a ${name} doc`, 'denied', ({ db }) => getDoc(doc(db, name, fixtureIds[name]))),
   row('nobody', `query ${name}`, 'denied', ({ db }) => getDocs(query(collection(db, name), limit(10)))),
   row('alice', `set a new ${name} doc`, 'denied', ({ db }) => setDoc(doc(db, name, 'new'), { name: 'x' })),
-  row('alice', `update a ${name} doc`, 'denied', ({ db }) =>
-    setDoc(doc(db, name, fixtureIds[name]), { name: 'x' }, { merge: true })),
+  row('alice', `update a ${name} doc`, 'denied', ({ db }) => setDoc(doc(db, name, fixtureIds[name]), { name: 'x' }, { merge: true })),
   row('alice', `delete a ${name} doc`, 'denied', ({ db }) => deleteDoc(doc(db, name, fixtureIds[name]))),
 ]);
 
@@ -280,31 +302,44 @@ const chatRows: Row[] = [
   row('bob', "get other's chat_collection doc", 'denied', ({ db }) => getDoc(ownSession(db))),
   row('nobody', 'get a chat_collection doc', 'denied', ({ db }) => getDoc(ownSession(db))),
   row('alice', 'query chat_collection by own user_id, newest first', 'allowed', ({ db, uid }) =>
-    getDocs(query(sessions(db), where('user_id', '==', uid('alice')), orderBy('timestamp', 'desc')))),
+    getDocs(query(sessions(db), where('user_id', '==', uid('alice')), orderBy('timestamp', 'desc'))),
+  ),
   row('alice', "query chat_collection by other's user_id", 'denied', ({ db, uid }) =>
-    getDocs(query(sessions(db), where('user_id', '==', uid('bob')), orderBy('timestamp', 'desc')))),
+    getDocs(query(sessions(db), where('user_id', '==', uid('bob')), orderBy('timestamp', 'desc'))),
+  ),
   row('alice', 'query chat_collection without a user_id filter', 'denied', ({ db }) =>
-    getDocs(query(sessions(db), orderBy('timestamp', 'desc')))),
+    getDocs(query(sessions(db), orderBy('timestamp', 'desc'))),
+  ),
   row('nobody', 'query chat_collection', 'denied', ({ db }) =>
-    getDocs(query(sessions(db), where('user_id', '==', ''), orderBy('timestamp', 'desc')))),
+    getDocs(query(sessions(db), where('user_id', '==', ''), orderBy('timestamp', 'desc'))),
+  ),
   row('alice', 'merge timestamp into own chat_collection doc', 'allowed', ({ db }) =>
-    setDoc(ownSession(db), { timestamp: Timestamp.now() }, { merge: true })),
+    setDoc(ownSession(db), { timestamp: Timestamp.now() }, { merge: true }),
+  ),
   row('bob', "merge timestamp into other's chat_collection doc", 'denied', ({ db }) =>
-    setDoc(ownSession(db), { timestamp: Timestamp.now() }, { merge: true })),
+    setDoc(ownSession(db), { timestamp: Timestamp.now() }, { merge: true }),
+  ),
   row('alice', 'merge timestamp and messages into own chat_collection doc', 'denied', ({ db }) =>
-    setDoc(ownSession(db), { timestamp: Timestamp.now(), messages: [] }, { merge: true })),
+    setDoc(ownSession(db), { timestamp: Timestamp.now(), messages: [] }, { merge: true }),
+  ),
   row('alice', 'merge another user_id into own chat_collection doc', 'denied', ({ db, uid }) =>
-    setDoc(ownSession(db), { user_id: uid('bob') }, { merge: true })),
+    setDoc(ownSession(db), { user_id: uid('bob') }, { merge: true }),
+  ),
   row('alice', 'merge a non-timestamp "timestamp" into own chat_collection doc', 'denied', ({ db }) =>
-    setDoc(ownSession(db), { timestamp: 'now' }, { merge: true })),
+    setDoc(ownSession(db), { timestamp: 'now' }, { merge: true }),
+  ),
   row('alice', 'remove the timestamp of own chat_collection doc', 'denied', ({ db }) =>
-    updateDoc(ownSession(db), { timestamp: deleteField() })),
+    updateDoc(ownSession(db), { timestamp: deleteField() }),
+  ),
   row('alice', 'replace own chat_collection doc', 'denied', ({ db, uid }) =>
-    setDoc(ownSession(db), { user_id: uid('alice'), timestamp: Timestamp.now() })),
+    setDoc(ownSession(db), { user_id: uid('alice'), timestamp: Timestamp.now() }),
+  ),
   row('alice', 'merge timestamp into a missing chat_collection doc (create)', 'denied', ({ db }) =>
-    setDoc(doc(db, 'chat_collection', 'session-new'), { timestamp: Timestamp.now() }, { merge: true })),
+    setDoc(doc(db, 'chat_collection', 'session-new'), { timestamp: Timestamp.now() }, { merge: true }),
+  ),
   row('alice', 'create a chat_collection doc with own user_id', 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'chat_collection', 'session-new'), { user_id: uid('alice'), messages: [], timestamp: Timestamp.now() })),
+    setDoc(doc(db, 'chat_collection', 'session-new'), { user_id: uid('alice'), messages: [], timestamp: Timestamp.now() }),
+  ),
   row('alice', 'delete own chat_collection doc', 'allowed', ({ db }) => deleteDoc(ownSession(db))),
   row('bob', "delete other's chat_collection doc", 'denied', ({ db }) => deleteDoc(ownSession(db))),
   row('nobody', 'delete a chat_collection doc', 'denied', ({ db }) => deleteDoc(ownSession(db))),
@@ -317,23 +352,26 @@ const messageRows: Row[] = [
   row('alice', "get other's Messages doc", 'denied', ({ db }) => getDoc(doc(db, 'Messages', 'message-bob'))),
   row('nobody', 'get a Messages doc', 'denied', ({ db }) => getDoc(doc(db, 'Messages', 'message-alice'))),
   row('alice', 'query own agent Messages, newest first', 'allowed', ({ db, uid }) =>
-    getDocs(query(inbox(db), where('student', '==', uid('alice')), where('agentsender', '==', true),
-      orderBy('timestamp', 'desc')))),
+    getDocs(query(inbox(db), where('student', '==', uid('alice')), where('agentsender', '==', true), orderBy('timestamp', 'desc'))),
+  ),
   row('alice', "query other's agent Messages", 'denied', ({ db, uid }) =>
-    getDocs(query(inbox(db), where('student', '==', uid('bob')), where('agentsender', '==', true),
-      orderBy('timestamp', 'desc')))),
+    getDocs(query(inbox(db), where('student', '==', uid('bob')), where('agentsender', '==', true), orderBy('timestamp', 'desc'))),
+  ),
   row('alice', 'query Messages without a student filter', 'denied', ({ db }) =>
-    getDocs(query(inbox(db), where('agentsender', '==', true), orderBy('timestamp', 'desc')))),
+    getDocs(query(inbox(db), where('agentsender', '==', true), orderBy('timestamp', 'desc'))),
+  ),
   row('alice', 'create a Messages doc', 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'Messages', 'message-new'), { student: uid('alice'), agentsender: true })),
-  row('alice', 'update own Messages doc', 'denied', ({ db }) =>
-    updateDoc(doc(db, 'Messages', 'message-alice'), { sent: false })),
+    setDoc(doc(db, 'Messages', 'message-new'), { student: uid('alice'), agentsender: true }),
+  ),
+  row('alice', 'update own Messages doc', 'denied', ({ db }) => updateDoc(doc(db, 'Messages', 'message-alice'), { sent: false })),
   row('alice', 'delete own Messages doc', 'denied', ({ db }) => deleteDoc(doc(db, 'Messages', 'message-alice'))),
 ];
 
 const otherRows: Row[] = [
   row('alice', 'get a chat_limits doc', 'denied', ({ db, uid }) => getDoc(doc(db, 'chat_limits', `user-${uid('alice')}-d2026-01-01`))),
-  row('alice', 'set a chat_limits doc', 'denied', ({ db, uid }) => setDoc(doc(db, 'chat_limits', `user-${uid('alice')}-d2026-01-01`), { count: 0 })),
+  row('alice', 'set a chat_limits doc', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'chat_limits', `user-${uid('alice')}-d2026-01-01`), { count: 0 }),
+  ),
   row('alice', 'get a doc of an unknown collection', 'denied', ({ db }) => getDoc(doc(db, 'settings', 'app'))),
   row('alice', 'query an unknown collection', 'denied', ({ db }) => getDocs(collection(db, 'settings'))),
   row('alice', 'set a doc of an unknown collection', 'denied', ({ db }) => setDoc(doc(db, 'settings', 'mine'), { a: 1 })),
@@ -341,7 +379,8 @@ const otherRows: Row[] = [
   row('alice', "get the publisher's run log", 'denied', ({ db }) => getDoc(doc(db, 'publisher_runs', 'run-1'))),
   row('alice', "query the publisher's run log", 'denied', ({ db }) => getDocs(collection(db, 'publisher_runs'))),
   row('alice', 'set a doc below own students doc', 'denied', ({ db, uid }) =>
-    setDoc(doc(db, 'students', uid('alice'), 'private', 'p1'), { a: 1 })),
+    setDoc(doc(db, 'students', uid('alice'), 'private', 'p1'), { a: 1 }),
+  ),
 ];
 
 describe('firestore.rules', () => {
@@ -358,9 +397,7 @@ describe('firestore.rules', () => {
   test('an owner query of chat_collection returns only own conversations, newest first', async () => {
     const admin = adminFirestore();
     await admin.doc('chat_collection/session-alice-2').set({ user_id: uids.alice, messages: [], timestamp: later });
-    const result = await getDocs(
-      query(sessions(clients.alice.db), where('user_id', '==', uids.alice), orderBy('timestamp', 'desc')),
-    );
+    const result = await getDocs(query(sessions(clients.alice.db), where('user_id', '==', uids.alice), orderBy('timestamp', 'desc')));
     expect(result.docs.map((d) => d.id)).toEqual(['session-alice-2', 'session-alice']);
   });
 

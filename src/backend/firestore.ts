@@ -136,11 +136,7 @@ function tracked<S extends { readonly metadata: ResultMetadata }>(
  * sees every change of source. The caller gets a result when its documents changed or its source
  * did; a change of pending writes alone is not passed on.
  */
-function listenToQuery<T>(
-  q: Query<T>,
-  onNext: (snapshot: QuerySnapshot<T>) => void,
-  onError: (error: unknown) => void,
-): Unsubscribe {
+function listenToQuery<T>(q: Query<T>, onNext: (snapshot: QuerySnapshot<T>) => void, onError: (error: unknown) => void): Unsubscribe {
   let lastFromCache: boolean | null = null;
   return tracked<QuerySnapshot<T>>(
     (next, failed) => onSnapshot(q, { includeMetadataChanges: true }, next, failed),
@@ -170,11 +166,7 @@ function listenToDocument(
 }
 
 /** Follows a query live. Errors are reported to `onError`, never thrown at the caller. */
-export function subscribeQuery(
-  spec: QuerySpec,
-  onNext: (result: QueryResult) => void,
-  onError: (error: unknown) => void,
-): Unsubscribe {
+export function subscribeQuery(spec: QuerySpec, onNext: (result: QueryResult) => void, onError: (error: unknown) => void): Unsubscribe {
   try {
     return listenToQuery(buildQuery(spec), (snapshot) => onNext(snapshot), onError);
   } catch (error) {
@@ -250,11 +242,7 @@ export async function deleteDocument(collectionName: string, id: string): Promis
  * Writes a whole document only when it does not exist yet, atomically: a record that exists is
  * never replaced. Resolves true when it wrote the document.
  */
-export async function createDocumentIfAbsent(
-  collectionName: string,
-  id: string,
-  data: DocumentData,
-): Promise<boolean> {
+export async function createDocumentIfAbsent(collectionName: string, id: string, data: DocumentData): Promise<boolean> {
   const ref = doc(db(), collectionName, id);
   return runTransaction(db(), async (transaction) => {
     const existing = await transaction.get(ref);

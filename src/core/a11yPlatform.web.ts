@@ -34,7 +34,12 @@ interface KeyEvent {
  * A slider in the tab order (out of it while disabled) that the arrows, Page Up / Page Down, Home
  * and End move; the keys it handles do not scroll the page as well.
  */
-export function adjustableKeyProps({ shown, disabled, onValue, ...range }: AdjustableKeys): ViewProps & { onKeyDown: (event: KeyEvent) => void } {
+export function adjustableKeyProps({
+  shown,
+  disabled,
+  onValue,
+  ...range
+}: AdjustableKeys): ViewProps & { onKeyDown: (event: KeyEvent) => void } {
   return {
     tabIndex: disabled ? -1 : 0,
     onKeyDown: (event) => {

@@ -83,9 +83,7 @@ export class RootHolders {
   }
 
   get userRecord(): LiveValue<StudentData | null> {
-    this.userRecordFeed ??= new LiveValue(this.sources.userRecords, (error) =>
-      debugLog(`User record feed error: ${errorText(error)}`),
-    );
+    this.userRecordFeed ??= new LiveValue(this.sources.userRecords, (error) => debugLog(`User record feed error: ${errorText(error)}`));
     return this.userRecordFeed;
   }
 

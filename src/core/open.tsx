@@ -30,8 +30,5 @@ export type Open = <P extends RoutePath>(path: P, ...args: OpenArgs<P>) => void;
 export function useOpen(): Open {
   const layout = useLayoutKind();
   const pageStack = usePageStackReader();
-  return useCallback<Open>(
-    (path, ...args) => openRoute(layout, pageStack, path, args[0] as ExtraMap | undefined),
-    [layout, pageStack],
-  );
+  return useCallback<Open>((path, ...args) => openRoute(layout, pageStack, path, args[0] as ExtraMap | undefined), [layout, pageStack]);
 }

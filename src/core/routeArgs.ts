@@ -71,9 +71,7 @@ export type ArgsFor<S extends ExtraSpec> = { [K in keyof S]: ValueOf<S[K]> };
 export function readExtra<S extends ExtraSpec>(extra: ExtraMap | undefined, spec: S): ArgsFor<S> {
   const args: Record<string, unknown> = {};
   for (const [key, argument] of Object.entries(spec)) {
-    args[key] = argument.optional
-      ? optionalExtra(extra, key, argument.kind, argument.fallback)
-      : requireExtra(extra, key, argument.kind);
+    args[key] = argument.optional ? optionalExtra(extra, key, argument.kind, argument.fallback) : requireExtra(extra, key, argument.kind);
   }
   return args as ArgsFor<S>;
 }

@@ -27,8 +27,7 @@ import type { StudentData } from './Student';
 export const APP_VERSION_TEXT = 'Vantiro Mobile v2.1';
 export const RESET_VALUE = 'Reset';
 export const RESET_TITLE = 'Are You Sure?';
-export const RESET_TEXT =
-  'We will erase your saved app data and reset the app to default settings. This cannot be undone';
+export const RESET_TEXT = 'We will erase your saved app data and reset the app to default settings. This cannot be undone';
 
 /** Room below the last card so the floating tab bar and its action never cover it. */
 const TAB_BAR_CLEARANCE = 120;
@@ -111,15 +110,7 @@ type Deletion = { step: 'closed' } | { step: 'asking' } | { step: 'working' } | 
  * The dialog that asks before the account and its data are deleted. While the deletion runs
  * nothing can be pressed; a failure is said in the dialog, which then offers to try again.
  */
-function DeleteConfirmation({
-  deletion,
-  onCancel,
-  onDelete,
-}: {
-  deletion: Deletion;
-  onCancel: () => void;
-  onDelete: () => void;
-}) {
+function DeleteConfirmation({ deletion, onCancel, onDelete }: { deletion: Deletion; onCancel: () => void; onDelete: () => void }) {
   const working = deletion.step === 'working';
   return (
     <Modal transparent visible={deletion.step !== 'closed'} animationType="fade" onRequestClose={working ? () => {} : onCancel}>
@@ -157,9 +148,7 @@ function DeleteConfirmation({
               {working ? (
                 <ActivityIndicator color={AppColors.danger} testID="delete-working" />
               ) : (
-                <Text style={[styles.dialogActionText, styles.dialogProceed]}>
-                  {deletion.step === 'failed' ? 'Try again' : 'Delete'}
-                </Text>
+                <Text style={[styles.dialogActionText, styles.dialogProceed]}>{deletion.step === 'failed' ? 'Try again' : 'Delete'}</Text>
               )}
             </Pressable>
           </View>
@@ -256,28 +245,13 @@ function AccolumnBody({ now, deletionSteps }: { now: () => Date; deletionSteps?:
         testID="account-column"
       >
         <View style={styles.group}>
-          {_buildMenuTile(
-            { family: 'material', name: 'explore' },
-            () => open('/allTour'),
-            'Tournaments',
-            'account-tournaments',
-          )}
+          {_buildMenuTile({ family: 'material', name: 'explore' }, () => open('/allTour'), 'Tournaments', 'account-tournaments')}
           <View style={styles.separator} />
           {_buildMenuTile({ family: 'material', name: 'calendar-today' }, () => void _selectDate(), 'Date/Time', 'account-date')}
           <View style={styles.separator} />
-          {_buildMenuTile(
-            { family: 'material', name: 'verified' },
-            () => open('/today'),
-            'All Fixtures',
-            'account-fixtures',
-          )}
+          {_buildMenuTile({ family: 'material', name: 'verified' }, () => open('/today'), 'All Fixtures', 'account-fixtures')}
           <View style={styles.separator} />
-          {_buildMenuTile(
-            { family: 'material', name: 'analytics' },
-            () => open('/track-record'),
-            'Track record',
-            'account-track-record',
-          )}
+          {_buildMenuTile({ family: 'material', name: 'analytics' }, () => open('/track-record'), 'Track record', 'account-track-record')}
         </View>
         <Accard
           title="Version"
@@ -303,11 +277,7 @@ function AccolumnBody({ now, deletionSteps }: { now: () => Date; deletionSteps?:
         <View style={{ height: TAB_BAR_CLEARANCE }} />
       </ScrollView>
       <ResetConfirmation visible={confirming} onCancel={() => setConfirming(false)} onProceed={proceed} />
-      <DeleteConfirmation
-        deletion={deletion}
-        onCancel={() => setDeletion({ step: 'closed' })}
-        onDelete={() => void deleteEverything()}
-      />
+      <DeleteConfirmation deletion={deletion} onCancel={() => setDeletion({ step: 'closed' })} onDelete={() => void deleteEverything()} />
       {picker.element}
     </>
   );

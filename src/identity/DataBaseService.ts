@@ -1,11 +1,4 @@
-import {
-  createDocumentIfAbsent,
-  getDocumentOnce,
-  setDocument,
-  subscribeDocument,
-  type DocumentData,
-  type Timestamp,
-} from '@/backend';
+import { createDocumentIfAbsent, getDocumentOnce, setDocument, subscribeDocument, type DocumentData, type Timestamp } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
 import { _userDataFromSnapshot, type StudentData } from './Student';
@@ -73,8 +66,11 @@ export class DataBaseService {
   get userData(): Stream<StudentData> {
     return {
       subscribe: (onValue, onError) =>
-        subscribeDocument(STUDENTS, this.uid, (snapshot) => onValue(_userDataFromSnapshot(snapshot)), (error) =>
-          onError?.(error),
+        subscribeDocument(
+          STUDENTS,
+          this.uid,
+          (snapshot) => onValue(_userDataFromSnapshot(snapshot)),
+          (error) => onError?.(error),
         ),
     };
   }

@@ -176,13 +176,7 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
           </View>
         </View>
         {/* A tap beside the dialog cancels; keys cancel with Escape, so the backdrop takes no focus. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => onClose(null)}
-          tabIndex={-1}
-          aria-hidden
-          testID="date-picker-backdrop"
-        />
+        <Pressable style={StyleSheet.absoluteFill} onPress={() => onClose(null)} tabIndex={-1} aria-hidden testID="date-picker-backdrop" />
       </View>
     </Modal>
   );

@@ -58,7 +58,10 @@ function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; tag
         accessibilityRole="link"
         onPress={() => push('/PasswordReset')}
         hitSlop={8}
-        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [styles.reset, (pressed || hovered) && styles.resetActive]}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.reset,
+          (pressed || hovered) && styles.resetActive,
+        ]}
         testID="login-password-reset"
       >
         <Text style={styles.resetText}>Forgot your password?</Text>
@@ -89,10 +92,7 @@ export function LoginPage() {
     <LinearGradient colors={[...AppColors.login.gradient]} style={styles.wide} testID="login-wide">
       <View role="main" style={styles.row}>
         <View style={{ flex: layout.columns[0] }} />
-        <View
-          style={[styles.card, { flex: layout.columns[1], padding: layout.padding }]}
-          testID={`login-card-${layout.columns.join('-')}`}
-        >
+        <View style={[styles.card, { flex: layout.columns[1], padding: layout.padding }]} testID={`login-card-${layout.columns.join('-')}`}>
           <ScrollView contentContainerStyle={styles.scrollContent} showsVerticalScrollIndicator={false}>
             <LoginContent auth={auth} taglineSize={16} buttonGap={48} />
           </ScrollView>

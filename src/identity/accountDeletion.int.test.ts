@@ -35,8 +35,7 @@ function signedIn(): Promise<string | null> {
 
 const quiet = new Writable({ write: (_chunk, _encoding, done) => done() });
 const record = (id: string) => adminFirestore().collection('students').doc(id).get();
-const conversationsOf = async (id: string) =>
-  (await adminFirestore().collection('chat_collection').where('user_id', '==', id).get()).size;
+const conversationsOf = async (id: string) => (await adminFirestore().collection('chat_collection').where('user_id', '==', id).get()).size;
 
 function steps(base = chatApi.url): AccountDeletionSteps {
   return { deleteData: () => new ChatApiClient({ base }).deleteAccountData(), deleteAccount: deleteSignedInAccount, signOut };

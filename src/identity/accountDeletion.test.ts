@@ -39,7 +39,13 @@ test.each<[string, Step | undefined, unknown, { deleted: boolean; why?: string }
     { deleted: false, why: 'Your data has been deleted, but your account has not yet. Please try again.' },
     ['deleteData', 'deleteAccount'],
   ],
-  ['a failing sign-out after the deletion still counts as deleted', 'signOut', new Error('gone'), { deleted: true }, ['deleteData', 'deleteAccount', 'signOut']],
+  [
+    'a failing sign-out after the deletion still counts as deleted',
+    'signOut',
+    new Error('gone'),
+    { deleted: true },
+    ['deleteData', 'deleteAccount', 'signOut'],
+  ],
 ])('%s', async (_label, failing, error, outcome, ran) => {
   const run = steps(failing, error);
   expect(await deleteAccountAndData(run.steps)).toEqual(outcome);

@@ -1,13 +1,7 @@
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { initBackend, shutdownBackend, timestampFromMillis, type GoogleAccountClient } from '@/backend';
 import type { MessageSink } from '@/shell/overlay';
-import {
-  adminFirestore,
-  clearAuth,
-  clearFirestore,
-  clientConfig,
-  closeAdmin,
-} from '../../test-support/emulators';
+import { adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
 import { waitFor } from '../../test-support/clientPerTest';
 import { AuthSerives } from './AuthSerives';
 import { DataBaseService } from './DataBaseService';
@@ -175,7 +169,18 @@ describe('user records', () => {
     await doc.ref.set({ name: 'Cy', pq: ['a'] });
     const records = collect<StudentData>((onValue) => new DataBaseService(doc.id, null).userData.subscribe(onValue));
     const record = await records.next((r) => r.name === 'Cy');
-    expect(record).toMatchObject({ id: '', email: '', name: 'Cy', interest: '', deviceID: '', disable: true, chat: true, pq: ['a'], list: [], devices: [] });
+    expect(record).toMatchObject({
+      id: '',
+      email: '',
+      name: 'Cy',
+      interest: '',
+      deviceID: '',
+      disable: true,
+      chat: true,
+      pq: ['a'],
+      list: [],
+      devices: [],
+    });
     expect(record.disablestamp.seconds).toBe(0);
     expect(record.disablestamp.nanoseconds).toBe(0);
 

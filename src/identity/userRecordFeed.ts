@@ -9,7 +9,9 @@ import type { StudentData } from './Student';
  * for a user, every snapshot of their `students` document. On every change of user it first
  * delivers null, so no screen keeps showing the previous user's record while the next one loads.
  */
-export function userRecordStream(identity: (onUser: (user: AuthUser | null) => void) => () => void = subscribeIdentity): Stream<StudentData | null> {
+export function userRecordStream(
+  identity: (onUser: (user: AuthUser | null) => void) => () => void = subscribeIdentity,
+): Stream<StudentData | null> {
   return {
     subscribe(onValue) {
       let currentUid: string | null | undefined;

@@ -1,7 +1,11 @@
 import { errorWithCode } from './log';
 
 test.each([
-  ['a backend error with a code', Object.assign(new Error(' Missing or insufficient permissions. '), { code: 'permission-denied' }), 'permission-denied: Missing or insufficient permissions.'],
+  [
+    'a backend error with a code',
+    Object.assign(new Error(' Missing or insufficient permissions. '), { code: 'permission-denied' }),
+    'permission-denied: Missing or insufficient permissions.',
+  ],
   ['a bare message with a code', Object.assign(new Error(''), { code: 'unavailable' }), 'unavailable: Error'],
   ['an error without a code', new Error('offline'), 'offline'],
   ['an empty code', Object.assign(new Error('offline'), { code: '' }), 'offline'],

@@ -1,6 +1,5 @@
 /** The app's debug log. Messages keep the fixed prefixes other code and tests look for. */
 export function debugLog(message: string): void {
-   
   console.log(message);
 }
 

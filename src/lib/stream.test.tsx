@@ -10,7 +10,11 @@ function sources() {
     subscribe(onValue, onError) {
       const entry = { onValue, onError };
       open.set(key, [...(open.get(key) ?? []), entry]);
-      return () => open.set(key, (open.get(key) ?? []).filter((e) => e !== entry));
+      return () =>
+        open.set(
+          key,
+          (open.get(key) ?? []).filter((e) => e !== entry),
+        );
     },
   });
   const subscribers = (key: string) => open.get(key) ?? [];
@@ -127,7 +131,10 @@ test('the state says whether the client is offline, and follows it as it changes
   const now = () => seen[seen.length - 1];
   values.push('a', 1, { fromCache: true });
   expect([now().value, now().fromCache, now().offline]).toEqual([1, true, false]);
-  for (const [next, offline] of [['offline', true], ['online', false]] as const) {
+  for (const [next, offline] of [
+    ['offline', true],
+    ['online', false],
+  ] as const) {
     act(() => {
       state = next;
       listeners.forEach((listener) => listener());

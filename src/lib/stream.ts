@@ -135,11 +135,7 @@ function sameDeps(a: DependencyList, b: DependencyList): boolean {
  * (keeping the last value) and goes to `onError`; a later value clears it. Nothing that arrives
  * after a close is shown. `offline` follows the connectivity of the nearest `ConnectivityProvider`.
  */
-export function useStream<T>(
-  open: () => Stream<T>,
-  deps: DependencyList,
-  onError?: (error: unknown) => void,
-): StreamState<T> {
+export function useStream<T>(open: () => Stream<T>, deps: DependencyList, onError?: (error: unknown) => void): StreamState<T> {
   const [latest, setLatest] = useState<{ deps: DependencyList; state: Followed<T> } | null>(null);
   const offline = useOffline();
   const errorHandler = useRef(onError);

@@ -16,7 +16,15 @@ const FIRST_WIDTH = 320;
  * probability, sized by its number of picks, over the diagonal where the two agree. Screen
  * readers get the same figures in words.
  */
-export function CalibrationChart({ label, bins, testID = 'calibration-chart' }: { label: string; bins: readonly CalibrationBin[]; testID?: string }) {
+export function CalibrationChart({
+  label,
+  bins,
+  testID = 'calibration-chart',
+}: {
+  label: string;
+  bins: readonly CalibrationBin[];
+  testID?: string;
+}) {
   const [width, setWidth] = useState(FIRST_WIDTH);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.min(MAX_WIDTH, Math.floor(event.nativeEvent.layout.width)));
   const description = calibrationDescription(label, bins);
@@ -25,65 +33,102 @@ export function CalibrationChart({ label, bins, testID = 'calibration-chart' }: 
     <View style={styles.box} onLayout={onLayout}>
       <View role="img" aria-label={description} testID={testID} style={styles.centre}>
         <Svg width={chart.width} height={chart.height}>
-            <Rect x={chart.plot.x} y={chart.plot.y} width={chart.plot.size} height={chart.plot.size} fill={AppColors.record.plot} />
-            <G>
-              {chart.xTicks.map((tick) => (
-                <G key={`x${tick.value}`}>
-                  <Line x1={tick.at} y1={chart.plot.y} x2={tick.at} y2={chart.plot.y + chart.plot.size} stroke={AppColors.record.grid} strokeWidth={1} />
-                  <SvgText x={tick.at} y={chart.plot.y + chart.plot.size + 14} fill={AppColors.textMuted} fontSize={10} fontFamily={font('Inter')} textAnchor="middle">
-                    {`${Math.round(tick.value * 100)}%`}
-                  </SvgText>
-                </G>
-              ))}
-              {chart.yTicks.map((tick) => (
-                <G key={`y${tick.value}`}>
-                  <Line x1={chart.plot.x} y1={tick.at} x2={chart.plot.x + chart.plot.size} y2={tick.at} stroke={AppColors.record.grid} strokeWidth={1} />
-                  <SvgText x={chart.plot.x - 6} y={tick.at + 3.5} fill={AppColors.textMuted} fontSize={10} fontFamily={font('Inter')} textAnchor="end">
-                    {`${Math.round(tick.value * 100)}%`}
-                  </SvgText>
-                </G>
-              ))}
-            </G>
-            <Line
-              {...chart.diagonal}
-              stroke={AppColors.record.diagonal}
-              strokeWidth={1.5}
-              strokeDasharray="5 4"
-              testID="calibration-diagonal"
-            />
-            {chart.points.length > 1 ? (
-              <Polyline
-                points={chart.points.map((p) => `${p.x},${p.y}`).join(' ')}
-                fill="none"
-                stroke={AppColors.record.line}
-                strokeWidth={2}
-              />
-            ) : null}
-            {chart.points.map((p) => (
-              <Circle key={p.bin.from} cx={p.x} cy={p.y} r={p.r} fill={AppColors.record.line} stroke={AppColors.raised} strokeWidth={1.5} testID="calibration-point" />
+          <Rect x={chart.plot.x} y={chart.plot.y} width={chart.plot.size} height={chart.plot.size} fill={AppColors.record.plot} />
+          <G>
+            {chart.xTicks.map((tick) => (
+              <G key={`x${tick.value}`}>
+                <Line
+                  x1={tick.at}
+                  y1={chart.plot.y}
+                  x2={tick.at}
+                  y2={chart.plot.y + chart.plot.size}
+                  stroke={AppColors.record.grid}
+                  strokeWidth={1}
+                />
+                <SvgText
+                  x={tick.at}
+                  y={chart.plot.y + chart.plot.size + 14}
+                  fill={AppColors.textMuted}
+                  fontSize={10}
+                  fontFamily={font('Inter')}
+                  textAnchor="middle"
+                >
+                  {`${Math.round(tick.value * 100)}%`}
+                </SvgText>
+              </G>
             ))}
-            <SvgText
-              x={chart.plot.x + chart.plot.size / 2}
-              y={chart.height - 6}
-              fill={AppColors.textSecondary}
-              fontSize={11}
-              fontFamily={font('Inter', 500)}
-              textAnchor="middle"
-            >
-              Stated probability
-            </SvgText>
-            <SvgText
-              x={12}
-              y={chart.plot.y + chart.plot.size / 2}
-              fill={AppColors.textSecondary}
-              fontSize={11}
-              fontFamily={font('Inter', 500)}
-              textAnchor="middle"
-              transform={`rotate(-90 12 ${chart.plot.y + chart.plot.size / 2})`}
-            >
-              Came in
-            </SvgText>
-          </Svg>
+            {chart.yTicks.map((tick) => (
+              <G key={`y${tick.value}`}>
+                <Line
+                  x1={chart.plot.x}
+                  y1={tick.at}
+                  x2={chart.plot.x + chart.plot.size}
+                  y2={tick.at}
+                  stroke={AppColors.record.grid}
+                  strokeWidth={1}
+                />
+                <SvgText
+                  x={chart.plot.x - 6}
+                  y={tick.at + 3.5}
+                  fill={AppColors.textMuted}
+                  fontSize={10}
+                  fontFamily={font('Inter')}
+                  textAnchor="end"
+                >
+                  {`${Math.round(tick.value * 100)}%`}
+                </SvgText>
+              </G>
+            ))}
+          </G>
+          <Line
+            {...chart.diagonal}
+            stroke={AppColors.record.diagonal}
+            strokeWidth={1.5}
+            strokeDasharray="5 4"
+            testID="calibration-diagonal"
+          />
+          {chart.points.length > 1 ? (
+            <Polyline
+              points={chart.points.map((p) => `${p.x},${p.y}`).join(' ')}
+              fill="none"
+              stroke={AppColors.record.line}
+              strokeWidth={2}
+            />
+          ) : null}
+          {chart.points.map((p) => (
+            <Circle
+              key={p.bin.from}
+              cx={p.x}
+              cy={p.y}
+              r={p.r}
+              fill={AppColors.record.line}
+              stroke={AppColors.raised}
+              strokeWidth={1.5}
+              testID="calibration-point"
+            />
+          ))}
+          <SvgText
+            x={chart.plot.x + chart.plot.size / 2}
+            y={chart.height - 6}
+            fill={AppColors.textSecondary}
+            fontSize={11}
+            fontFamily={font('Inter', 500)}
+            textAnchor="middle"
+          >
+            Stated probability
+          </SvgText>
+          <SvgText
+            x={12}
+            y={chart.plot.y + chart.plot.size / 2}
+            fill={AppColors.textSecondary}
+            fontSize={11}
+            fontFamily={font('Inter', 500)}
+            textAnchor="middle"
+            transform={`rotate(-90 12 ${chart.plot.y + chart.plot.size / 2})`}
+          >
+            Came in
+          </SvgText>
+        </Svg>
       </View>
     </View>
   );

@@ -12,7 +12,9 @@ function renderScreen() {
   const feed = (scope: TrackRecordScope): Stream<TrackRecord | null> => feeds[scope].stream;
   render(<TrackRecordScreen feed={feed} />);
   const layout = (width: number) =>
-    act(() => fireEvent(screen.getByTestId('track-record-scroll'), 'layout', { nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } } }));
+    act(() =>
+      fireEvent(screen.getByTestId('track-record-scroll'), 'layout', { nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } } }),
+    );
   return { ...feeds, layout };
 }
 
@@ -123,7 +125,10 @@ describe('a graded record', () => {
   test('the period switch shows the other window; a period with nothing graded offers the other one', () => {
     const { live } = renderScreen();
     const record = gradedRecord();
-    live.push({ ...record, windows: { last30: trackWindow({ days: 30 }), all: { ...record.windows.all, markets: [summary('home', 'Home win', 30, 50, 0.6)] } } });
+    live.push({
+      ...record,
+      windows: { last30: trackWindow({ days: 30 }), all: { ...record.windows.all, markets: [summary('home', 'Home win', 30, 50, 0.6)] } },
+    });
     expect(selected('record-window-last30')).toBe(true);
     expect(within(screen.getByTestId('window-empty')).getByText('Nothing graded in the last 30 days')).toBeTruthy();
     fireEvent.press(screen.getByTestId('window-empty-other'));
@@ -137,7 +142,10 @@ describe('a graded record', () => {
     const { live } = renderScreen();
     live.push(gradedRecord());
     const record = gradedRecord();
-    live.push({ ...record, windows: { ...record.windows, last30: { ...record.windows.last30, markets: [summary('home', 'Home win', 7, 11, 0.64)] } } });
+    live.push({
+      ...record,
+      windows: { ...record.windows, last30: { ...record.windows.last30, markets: [summary('home', 'Home win', 7, 11, 0.64)] } },
+    });
     expect(rows('markets')).toEqual([['Home win', '64%']]);
   });
 

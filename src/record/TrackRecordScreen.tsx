@@ -8,7 +8,14 @@ import { AppColors } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { CalibrationChart } from './CalibrationChart';
 import { countText, dayText, excludedText, hitsText, percentText, pickText, rangeText, scoreText } from './format';
-import { trackRecordFeed, type LatestPick, type PickSummary, type TrackRecord, type TrackRecordScope, type TrackWindow } from './trackRecord';
+import {
+  trackRecordFeed,
+  type LatestPick,
+  type PickSummary,
+  type TrackRecord,
+  type TrackRecordScope,
+  type TrackWindow,
+} from './trackRecord';
 
 export const TRACK_RECORD_TITLE = 'Track record';
 
@@ -34,7 +41,19 @@ export function hasGraded(window: TrackWindow): boolean {
 }
 
 /** A switch between views of the page: one tab chosen. */
-function Tabs<K extends string>({ label, tabs, chosen, onChoose, testID }: { label: string; tabs: readonly { key: K; label: string }[]; chosen: K; onChoose: (key: K) => void; testID: string }) {
+function Tabs<K extends string>({
+  label,
+  tabs,
+  chosen,
+  onChoose,
+  testID,
+}: {
+  label: string;
+  tabs: readonly { key: K; label: string }[];
+  chosen: K;
+  onChoose: (key: K) => void;
+  testID: string;
+}) {
   return (
     <View role="tablist" aria-label={label} style={styles.tabs} testID={testID}>
       {tabs.map((tab) => {
@@ -83,7 +102,17 @@ function Button({ label, onPress, testID }: { label: string; onPress: () => void
 }
 
 /** A centred message in place of the record: a title, a line and, when there is a way on, its button. */
-function Message({ title, line, action, testID }: { title: string; line: string; action?: { label: string; onPress: () => void; testID: string }; testID: string }) {
+function Message({
+  title,
+  line,
+  action,
+  testID,
+}: {
+  title: string;
+  line: string;
+  action?: { label: string; onPress: () => void; testID: string };
+  testID: string;
+}) {
   return (
     <View style={styles.message} testID={testID}>
       <Text role="heading" aria-level={2} style={styles.messageTitle}>
@@ -119,7 +148,17 @@ function SummaryRow({ summary }: { summary: PickSummary }) {
   );
 }
 
-function SummaryTable({ title, summaries, empty, testID }: { title: string; summaries: readonly PickSummary[]; empty: string; testID: string }) {
+function SummaryTable({
+  title,
+  summaries,
+  empty,
+  testID,
+}: {
+  title: string;
+  summaries: readonly PickSummary[];
+  empty: string;
+  testID: string;
+}) {
   const shown = summaries.filter((s) => s.count > 0);
   return (
     <Card testID={testID}>
@@ -139,8 +178,8 @@ function Calibration({ markets }: { markets: readonly PickSummary[] }) {
     <Card testID="calibration">
       <SectionTitle>Calibration</SectionTitle>
       <Text style={styles.quiet}>
-        How often picks came in against the probability stated for them. On the dashed diagonal the two agree; each dot is a tenth of
-        stated probability, larger with more picks.
+        How often picks came in against the probability stated for them. On the dashed diagonal the two agree; each dot is a tenth of stated
+        probability, larger with more picks.
       </Text>
       <View role="radiogroup" aria-label="Market shown in the chart" style={styles.chips}>
         {shown.map((s) => {
@@ -226,7 +265,9 @@ function WindowOverview({ window }: { window: TrackWindow }) {
       {range ? <Text style={styles.overviewRange}>{range}</Text> : null}
       {result.fixtures > 0 ? (
         <>
-          <Text style={styles.overviewLine}>{`${countText(result.fixtures)} ${result.fixtures === 1 ? 'fixture' : 'fixtures'} graded`}</Text>
+          <Text
+            style={styles.overviewLine}
+          >{`${countText(result.fixtures)} ${result.fixtures === 1 ? 'fixture' : 'fixtures'} graded`}</Text>
           <Text style={styles.quiet}>
             {`Home/draw/away forecast error (ranked probability score, lower is better): ${scoreText(result.rps)}, against ${scoreText(result.baselineRps)} for the league's usual frequencies.`}
           </Text>
@@ -237,7 +278,19 @@ function WindowOverview({ window }: { window: TrackWindow }) {
   );
 }
 
-function RecordBody({ record, windowKey, onWindow, wide, offerReplay }: { record: TrackRecord; windowKey: WindowKey; onWindow: (key: WindowKey) => void; wide: boolean; offerReplay?: () => void }) {
+function RecordBody({
+  record,
+  windowKey,
+  onWindow,
+  wide,
+  offerReplay,
+}: {
+  record: TrackRecord;
+  windowKey: WindowKey;
+  onWindow: (key: WindowKey) => void;
+  wide: boolean;
+  offerReplay?: () => void;
+}) {
   const window = record.windows[windowKey];
   const other = WINDOW_TABS.find((t) => t.key !== windowKey)!;
   const anything = hasGraded(record.windows.all);
@@ -253,7 +306,9 @@ function RecordBody({ record, windowKey, onWindow, wide, offerReplay }: { record
               ? 'The replay holds no graded picks.'
               : 'Every pick is locked before kick-off and graded once the final score is in; the first results appear here after the first matches.'
           }
-          action={offerReplay ? { label: 'See the replay of past seasons', onPress: offerReplay, testID: 'record-empty-replay' } : undefined}
+          action={
+            offerReplay ? { label: 'See the replay of past seasons', onPress: offerReplay, testID: 'record-empty-replay' } : undefined
+          }
         />
       </>
     );
@@ -358,10 +413,18 @@ export function TrackRecordScreen({ feed = trackRecordFeed }: { feed?: (scope: T
             testID="record-empty"
             title="No track record yet"
             line="Picks are graded after their matches; the record appears here once the first ones are in."
-            action={offerReplay ? { label: 'See the replay of past seasons', onPress: offerReplay, testID: 'record-empty-replay' } : undefined}
+            action={
+              offerReplay ? { label: 'See the replay of past seasons', onPress: offerReplay, testID: 'record-empty-replay' } : undefined
+            }
           />
         ) : (
-          <RecordBody record={record} windowKey={windowKey} onWindow={setWindowKey} wide={width >= TWO_COLUMNS_FROM} offerReplay={offerReplay} />
+          <RecordBody
+            record={record}
+            windowKey={windowKey}
+            onWindow={setWindowKey}
+            wide={width >= TWO_COLUMNS_FROM}
+            offerReplay={offerReplay}
+          />
         )}
       </CachedContent>
     );
@@ -385,7 +448,15 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   columnHalf: { flex: 1, minWidth: 0, gap: 12 },
   tabs: { flexDirection: 'row', backgroundColor: AppColors.raised, borderRadius: 12, padding: 4, gap: 4 },
-  tab: { flex: 1, minHeight: 40, borderRadius: 9, paddingHorizontal: 10, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  tab: {
+    flex: 1,
+    minHeight: 40,
+    borderRadius: 9,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tabChosen: { backgroundColor: AppColors.record.chosen },
   tabText: { color: AppColors.textSecondary, fontFamily: font('Inter', 600), fontSize: 14, textAlign: 'center' },
   tabTextChosen: { color: AppColors.text },
@@ -400,7 +471,13 @@ const styles = StyleSheet.create({
   sectionTitle: { color: AppColors.text, fontFamily: font('Inter', 700), fontSize: 16 },
   description: { color: AppColors.textSecondary, fontFamily: font('Inter'), fontSize: 14, lineHeight: 20 },
   quiet: { color: AppColors.textMuted, fontFamily: font('Inter'), fontSize: 13, lineHeight: 18 },
-  replayBadge: { alignSelf: 'flex-start', backgroundColor: AppColors.record.replayTint, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
+  replayBadge: {
+    alignSelf: 'flex-start',
+    backgroundColor: AppColors.record.replayTint,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   replayBadgeText: { color: AppColors.record.replay, fontFamily: font('Inter', 700), fontSize: 13, letterSpacing: 0.8 },
   overviewRange: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 15 },
   overviewLine: { color: AppColors.textSecondary, fontFamily: font('Inter', 500), fontSize: 14 },
@@ -416,7 +493,14 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, borderWidth: 1, borderColor: AppColors.outline, paddingHorizontal: 12, paddingVertical: 7 },
   chipChosen: { backgroundColor: AppColors.record.chosen, borderColor: AppColors.record.chosen },
   chipText: { color: AppColors.textSecondary, fontFamily: font('Inter', 500), fontSize: 13 },
-  latest: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.divider },
+  latest: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.divider,
+  },
   latestText: { flex: 1, minWidth: 0, gap: 2 },
   latestFixture: { color: AppColors.text, fontFamily: font('Inter', 500), fontSize: 14 },
   latestMeta: { color: AppColors.textMuted, fontFamily: font('Inter'), fontSize: 12 },

@@ -77,7 +77,8 @@ export function calibrationDescription(label: string, bins: readonly Calibration
   const used = bins.filter((b) => b.count > 0).sort((a, b) => a.stated - b.stated);
   if (used.length === 0) return `Calibration of ${label}: no graded picks.`;
   const parts = used.map(
-    (b) => `stated ${Math.round(b.stated * 100)}%, came in ${Math.round(b.observed * 100)}% (${b.count} ${b.count === 1 ? 'pick' : 'picks'})`,
+    (b) =>
+      `stated ${Math.round(b.stated * 100)}%, came in ${Math.round(b.observed * 100)}% (${b.count} ${b.count === 1 ? 'pick' : 'picks'})`,
   );
   return `Calibration of ${label}: ${parts.join('; ')}.`;
 }

@@ -80,7 +80,9 @@ export class Fields {
   /** One of `values`. */
   oneOf<T extends string>(key: string, values: readonly T[]): T {
     const value = this.data[key];
-    return (values as readonly unknown[]).includes(value) ? (value as T) : this.fail(key, `one of ${values.map((v) => `"${v}"`).join(', ')}`);
+    return (values as readonly unknown[]).includes(value)
+      ? (value as T)
+      : this.fail(key, `one of ${values.map((v) => `"${v}"`).join(', ')}`);
   }
 
   /** Null, or what `read` makes of the value. */

@@ -73,10 +73,26 @@ describe('results of played fixtures', () => {
 
   test.each([
     ['final, both picks graded', final, { status: 'final', homeGoals: 2, awayGoals: 1, main: 'won', alternative: 'won' }],
-    ['final, the alternative not locked before kick-off', { ...final, alternative: null }, { status: 'final', homeGoals: 2, awayGoals: 1, main: 'won', alternative: null }],
-    ['a goalless draw, the main pick lost', { ...final, homeGoals: 0, awayGoals: 0, main: { ...final.main, outcome: 'lost' } }, { status: 'final', homeGoals: 0, awayGoals: 0, main: 'lost', alternative: 'won' }],
-    ['postponed', { ...final, status: 'void', voidReason: 'postponed', homeGoals: null, awayGoals: null, main: null, alternative: null }, { status: 'void', reason: 'postponed' }],
-    ['no result long after kick-off', { ...final, status: 'void', voidReason: 'no result', homeGoals: null, awayGoals: null }, { status: 'void', reason: 'no result' }],
+    [
+      'final, the alternative not locked before kick-off',
+      { ...final, alternative: null },
+      { status: 'final', homeGoals: 2, awayGoals: 1, main: 'won', alternative: null },
+    ],
+    [
+      'a goalless draw, the main pick lost',
+      { ...final, homeGoals: 0, awayGoals: 0, main: { ...final.main, outcome: 'lost' } },
+      { status: 'final', homeGoals: 0, awayGoals: 0, main: 'lost', alternative: 'won' },
+    ],
+    [
+      'postponed',
+      { ...final, status: 'void', voidReason: 'postponed', homeGoals: null, awayGoals: null, main: null, alternative: null },
+      { status: 'void', reason: 'postponed' },
+    ],
+    [
+      'no result long after kick-off',
+      { ...final, status: 'void', voidReason: 'no result', homeGoals: null, awayGoals: null },
+      { status: 'void', reason: 'no result' },
+    ],
   ])('%s', (_name, data, expected) => {
     expect(readFixtureResult(data)).toEqual(expected);
   });
@@ -84,8 +100,16 @@ describe('results of played fixtures', () => {
   test.each([
     ['a status it does not know', { ...final, status: 'pending' }, 'status must be one of "final", "void"'],
     ['a final result without its score', { ...final, awayGoals: null }, 'awayGoals must be a whole number of at least 0, got null'],
-    ['a pick without an outcome', { ...final, main: { ...final.main, outcome: undefined } }, 'main.outcome must be one of "won", "lost", got nothing'],
-    ['a void result without its reason', { ...final, status: 'void', voidReason: '' }, 'voidReason must be one of "postponed", "no result"'],
+    [
+      'a pick without an outcome',
+      { ...final, main: { ...final.main, outcome: undefined } },
+      'main.outcome must be one of "won", "lost", got nothing',
+    ],
+    [
+      'a void result without its reason',
+      { ...final, status: 'void', voidReason: '' },
+      'voidReason must be one of "postponed", "no result"',
+    ],
   ])('%s is refused', (_name, data, message) => {
     expect(() => readFixtureResult(data)).toThrow(message);
   });

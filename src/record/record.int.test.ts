@@ -35,7 +35,15 @@ function follow<T>(stream: Stream<T>) {
 
 /** A locked pick of the Premier League fixture `fixtureId`, a day before its kick-off. */
 function locked(fixtureId: string, home: string, away: string, kickOff: number, over: Partial<PredictionRecord<AdminTimestamp>> = {}) {
-  return predictionRecord((ms) => AdminTimestamp.fromMillis(ms), kickOff, { fixtureId, home, away, league: epl.league, country: epl.country, probability: 0.62, ...over });
+  return predictionRecord((ms) => AdminTimestamp.fromMillis(ms), kickOff, {
+    fixtureId,
+    home,
+    away,
+    league: epl.league,
+    country: epl.country,
+    probability: 0.62,
+    ...over,
+  });
 }
 
 test("the publisher's grading, as the app reads it: each fixture's result with âœ“/âœ—, and the live record", async () => {
@@ -44,7 +52,12 @@ test("the publisher's grading, as the app reads it: each fixture's result with â
   const date = localDate(new Date(kickOff), epl.zone);
   const records = [
     locked('chelsea-hull', 'Chelsea', 'Hull City', kickOff),
-    locked('chelsea-hull', 'Chelsea', 'Hull City', kickOff, { role: 'alternative', market: 'btts', pick: 'Both teams to score', probability: 0.55 }),
+    locked('chelsea-hull', 'Chelsea', 'Hull City', kickOff, {
+      role: 'alternative',
+      market: 'btts',
+      pick: 'Both teams to score',
+      probability: 0.55,
+    }),
     locked('chelsea-hull', 'Chelsea', 'Hull City', kickOff, { role: 'ticket', group: 'Weekend Banker' }),
     locked('burnley-everton', 'Burnley', 'Everton', kickOff, { market: 'over_2_5', pick: 'Over 2.5 goal(s)', probability: 0.6 }),
     locked('arsenal-stoke', 'Arsenal', 'Stoke City', kickOff),
@@ -65,7 +78,14 @@ test("the publisher's grading, as the app reads it: each fixture's result with â
     { competition: epl, date, home: 'Burnley', away: 'Everton', homeGoals: 1, awayGoals: 1 },
     // Played on another day of the season: postponed.
     { competition: epl, date, home: 'Arsenal', away: 'Stoke City', homeGoals: null, awayGoals: null },
-    { competition: epl, date: localDate(new Date(kickOff + 3 * DAY), epl.zone), home: 'Arsenal', away: 'Stoke City', homeGoals: 1, awayGoals: 0 },
+    {
+      competition: epl,
+      date: localDate(new Date(kickOff + 3 * DAY), epl.zone),
+      home: 'Arsenal',
+      away: 'Stoke City',
+      homeGoals: 1,
+      awayGoals: 0,
+    },
   ]);
 
   await waitFor(() => live.last() !== null && chelsea.last() !== null && arsenal.last() !== null);
@@ -93,7 +113,14 @@ test("the publisher's grading, as the app reads it: each fixture's result with â
 test('the replay of past seasons: its own document, a version in another format is an error and the next readable one clears it', async () => {
   const db = adminFirestore();
   const kickOff = Date.now() - 10 * DAY;
-  const entry = gradedEntry(kickOff, { fixtureId: 'replayed', home: 'Roma', away: 'Genoa', league: 'Serie A', probability: 0.7, homeGoals: 2 });
+  const entry = gradedEntry(kickOff, {
+    fixtureId: 'replayed',
+    home: 'Roma',
+    away: 'Genoa',
+    league: 'Serie A',
+    probability: 0.7,
+    homeGoals: 2,
+  });
   const doc = trackRecordDoc('replay', TRACK_RECORD_TEXTS.replay, 'test', [entry], [], Date.now(), (ms) => AdminTimestamp.fromMillis(ms));
 
   const replay = follow(trackRecordFeed('replay'));

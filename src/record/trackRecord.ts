@@ -44,7 +44,11 @@ function trackWindow(f: Fields): TrackWindow {
     days: f.nullable('days', (w, k) => w.count(k)),
     from: f.nullable('from', (w, k) => w.timestamp(k)),
     to: f.nullable('to', (w, k) => w.timestamp(k)),
-    matchResult: { fixtures: matchResult.count('fixtures'), rps: matchResult.number('rps'), baselineRps: matchResult.number('baselineRps') },
+    matchResult: {
+      fixtures: matchResult.count('fixtures'),
+      rps: matchResult.number('rps'),
+      baselineRps: matchResult.number('baselineRps'),
+    },
     markets: f.list('markets', summary),
     categories: f.list('categories', summary),
     tickets: f.list('tickets', summary),

@@ -44,13 +44,7 @@ export class ChatbotService {
    * conversation with it; on phones and tablets the full-screen chat opens and sends it itself.
    * Without an attached conversation this does nothing.
    */
-  async askQuestion(
-    question: string,
-    layout: LayoutKind,
-    userId: string,
-    student: StudentData,
-    systemMessage: string,
-  ): Promise<void> {
+  async askQuestion(question: string, layout: LayoutKind, userId: string, student: StudentData, systemMessage: string): Promise<void> {
     const state = this.chatbotState;
     if (!state) return;
     if (layout === 'desktop') {

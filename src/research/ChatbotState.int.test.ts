@@ -84,7 +84,13 @@ function storingAndAnswering(answer: unknown): Behaviour {
         messages: [
           ...messages,
           { type: 'human', data: { content: request.new_message } },
-          { type: 'ai', data: { content: typeof answer === 'object' && answer && 'response' in answer ? String((answer as { response: unknown }).response) : '' } },
+          {
+            type: 'ai',
+            data: {
+              content:
+                typeof answer === 'object' && answer && 'response' in answer ? String((answer as { response: unknown }).response) : '',
+            },
+          },
         ],
       },
       { merge: true },
@@ -266,10 +272,7 @@ describe('failures become one assistant message', () => {
 
   test("another user's conversation cannot be stamped", async () => {
     const state = newState();
-    await adminFirestore()
-      .collection('chat_collection')
-      .doc(state.sessionId)
-      .set({ user_id: 'someone-else', messages: [] });
+    await adminFirestore().collection('chat_collection').doc(state.sessionId).set({ user_id: 'someone-else', messages: [] });
     api.behave(() => ({ status: 200, body: JSON.stringify({ response: 'Yes.' }) }));
     await state.sendMessage('Is it mine?', uid, SYSTEM);
     expect(texts(state).map(([, text]) => text)).toEqual(['Is it mine?', 'Yes.', CHAT_ERROR_TEXT]);
@@ -283,7 +286,10 @@ describe('refusals, a hung service and long instructions', () => {
   test.each<[string, Reply, string | undefined, boolean]>([
     [
       'too many questions',
-      { status: 429, body: JSON.stringify({ error: 'rate limited', reason: 'You are sending questions too quickly. Try again in 40 seconds.' }) },
+      {
+        status: 429,
+        body: JSON.stringify({ error: 'rate limited', reason: 'You are sending questions too quickly. Try again in 40 seconds.' }),
+      },
       'You are sending questions too quickly. Try again in 40 seconds.',
       false,
     ],

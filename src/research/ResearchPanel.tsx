@@ -41,12 +41,7 @@ export function ResearchPanel({ state }: { state: ChatbotState }) {
           </Heading>
           <Text style={styles.subtitle}>Active</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => state.startNewSession()}
-          style={styles.newChat}
-          testID="research-new-chat"
-        >
+        <Pressable accessibilityRole="button" onPress={() => state.startNewSession()} style={styles.newChat} testID="research-new-chat">
           <Ionicons name="add-circle" size={18} color={AppColors.text} />
           <Text style={styles.newChatText}>New Chat</Text>
         </Pressable>

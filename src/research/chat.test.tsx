@@ -43,10 +43,12 @@ function controlledChat() {
 const student = { id: 'student-7' } as StudentData;
 
 function bubbles() {
-  return screen.queryAllByTestId(/^chat-bubble-(user|assistant)$/).map((bubble) => [
-    bubble.props.testID === 'chat-bubble-user' ? 'user' : 'assistant',
-    within(bubble).getByTestId('chat-bubble-text').props.children,
-  ]);
+  return screen
+    .queryAllByTestId(/^chat-bubble-(user|assistant)$/)
+    .map((bubble) => [
+      bubble.props.testID === 'chat-bubble-user' ? 'user' : 'assistant',
+      within(bubble).getByTestId('chat-bubble-text').props.children,
+    ]);
 }
 
 function renderResearcher(starter: boolean) {
@@ -200,7 +202,10 @@ describe('refusals and slow writes', () => {
   }
 
   const surfaces: [string, (state: ChatbotState) => void][] = [
-    ['full-screen chat', (state) => render(<Researcher starter={false} question="" userId="u" student={student} systemMessage="" createState={() => state} />)],
+    [
+      'full-screen chat',
+      (state) => render(<Researcher starter={false} question="" userId="u" student={student} systemMessage="" createState={() => state} />),
+    ],
     ['research panel', (state) => renderPanel(student, { ...controlledChat(), state })],
   ];
 
@@ -210,7 +215,9 @@ describe('refusals and slow writes', () => {
   }
 
   test.each(surfaces)('%s: a refusal shows the failure message with its reason', async (_surface, show) => {
-    const chat = refusingChat(new ChatApiError('status 429', { reason: 'You are sending questions too quickly. Try again in 40 seconds.' }));
+    const chat = refusingChat(
+      new ChatApiError('status 429', { reason: 'You are sending questions too quickly. Try again in 40 seconds.' }),
+    );
     show(chat.state);
     await ask('Hi');
     expect(bubbles()).toEqual([

@@ -21,8 +21,7 @@ import { hasMarkdown, markdownRuns } from './markdownRuns';
 import { messageLimit } from './messageLimit';
 import { AppColors } from '@/theme/colors';
 
-export const TYPED_SYSTEM_MESSAGE =
-  'You are a helpful AI research assistant. Provide accurate and helpful responses to user queries.';
+export const TYPED_SYSTEM_MESSAGE = 'You are a helpful AI research assistant. Provide accurate and helpful responses to user queries.';
 
 /** The chat background: a vertical gradient behind the conversation. */
 export function ChatBackground({ style, children }: { style?: ViewStyle; children: React.ReactNode }) {
@@ -68,24 +67,14 @@ export interface BubbleOptions {
  * failure message shows its reason under it and, when only a new conversation can go on, offers
  * one (`onNewChat`).
  */
-export function MessageBubble({
-  message,
-  fullScreen,
-  onNewChat,
-}: { message: ChatMessage; onNewChat?: () => void } & BubbleOptions) {
+export function MessageBubble({ message, fullScreen, onNewChat }: { message: ChatMessage; onNewChat?: () => void } & BubbleOptions) {
   const { width } = useWindowDimensions();
   const text = fullScreen ? fullScreenText(message.text) : message.text;
   const user = message.isUser;
   return (
     <View style={[styles.row, user ? styles.rowUser : styles.rowAssistant]} testID={user ? 'chat-bubble-user' : 'chat-bubble-assistant'}>
       {user ? null : <AssistantAvatar />}
-      <View
-        style={[
-          styles.bubble,
-          { maxWidth: width * 0.75 },
-          user ? styles.bubbleUser : styles.bubbleAssistant,
-        ]}
-      >
+      <View style={[styles.bubble, { maxWidth: width * 0.75 }, user ? styles.bubbleUser : styles.bubbleAssistant]}>
         <Text style={styles.text} testID="chat-bubble-text">
           {!user && hasMarkdown(text)
             ? markdownRuns(text).map((run, i) => (
@@ -253,9 +242,17 @@ export function InputRow({
           onPress={send}
           testID="chat-send"
         >
-          <LinearGradient colors={[AppColors.chat.user, AppColors.chat.accent]} style={[styles.send, limit.over ? styles.sendBlocked : null]}>
+          <LinearGradient
+            colors={[AppColors.chat.user, AppColors.chat.accent]}
+            style={[styles.send, limit.over ? styles.sendBlocked : null]}
+          >
             {isLoading ? (
-              <ActivityIndicator size="small" color={AppColors.text} accessibilityLabel="Waiting for the reply" testID="chat-send-spinner" />
+              <ActivityIndicator
+                size="small"
+                color={AppColors.text}
+                accessibilityLabel="Waiting for the reply"
+                testID="chat-send-spinner"
+              />
             ) : (
               <Ionicons name="send" size={18} color={AppColors.text} />
             )}

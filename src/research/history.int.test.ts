@@ -70,9 +70,15 @@ afterAll(async () => {
 });
 
 test("lists only the signed-in user's conversations, newest first, live", async () => {
-  await conversations().doc('older').set(conversation(uid, 'Arsenal vs Chelsea', '**Arsenal** win', 1_000_000));
-  await conversations().doc('newer').set(conversation(uid, 'Leeds vs Hull', 'Draw', 2_000_000));
-  await conversations().doc('theirs').set(conversation('another-user', 'Roma vs Lazio', 'Roma', 3_000_000));
+  await conversations()
+    .doc('older')
+    .set(conversation(uid, 'Arsenal vs Chelsea', '**Arsenal** win', 1_000_000));
+  await conversations()
+    .doc('newer')
+    .set(conversation(uid, 'Leeds vs Hull', 'Draw', 2_000_000));
+  await conversations()
+    .doc('theirs')
+    .set(conversation('another-user', 'Roma vs Lazio', 'Roma', 3_000_000));
 
   const stream = follow();
   const first = await stream.until((list) => list.length === 2);
@@ -83,14 +89,18 @@ test("lists only the signed-in user's conversations, newest first, live", async 
   expect(logs).toContain('Stream snapshot has 2 documents');
 
   // A conversation stored later appears at once, in its place by time.
-  await conversations().doc('newest').set(conversation(uid, 'Ajax vs PSV', 'PSV', 2_500_000));
+  await conversations()
+    .doc('newest')
+    .set(conversation(uid, 'Ajax vs PSV', 'PSV', 2_500_000));
   const next = await stream.until((list) => list.length === 3);
   expect(next.map((card) => card.id)).toEqual(['newest', 'newer', 'older']);
   stream.stop();
 });
 
 test('deleting a conversation removes it for good, confirms it, and the live list drops it', async () => {
-  await conversations().doc('to-delete').set(conversation(uid, 'Porto vs Braga', 'Porto', 5_000_000));
+  await conversations()
+    .doc('to-delete')
+    .set(conversation(uid, 'Porto vs Braga', 'Porto', 5_000_000));
   const stream = follow();
   await stream.until((list) => list.some((card) => card.id === 'to-delete'));
 
@@ -103,7 +113,9 @@ test('deleting a conversation removes it for good, confirms it, and the live lis
 });
 
 test("another user's conversation cannot be deleted: no message, the document stays", async () => {
-  await conversations().doc('not-mine').set(conversation('another-user', 'Q', 'A', 6_000_000));
+  await conversations()
+    .doc('not-mine')
+    .set(conversation('another-user', 'Q', 'A', 6_000_000));
   const shown: string[] = [];
   await _deleteSession('not-mine', { showMessage: (text) => shown.push(text) });
   expect(shown).toEqual([]);

@@ -77,9 +77,7 @@ describe('MessageCardData.fromDoc', () => {
   ])('%s', (_label, data, match, prediction, missing) => {
     const card = MessageCardData.fromDoc(doc('s2', data));
     expect([card.match, card.prediction, card.timestamp, card.id]).toEqual([match, prediction, at, 's2']);
-    expect(logs).toEqual(
-      (missing as string[]).map((who) => `No ${who} message found in doc s2`),
-    );
+    expect(logs).toEqual((missing as string[]).map((who) => `No ${who} message found in doc s2`));
   });
 
   test.each([
@@ -115,7 +113,16 @@ describe('Message', () => {
     const message = Message.fromJson(json);
     expect(message.toJson()).toEqual(json);
     expect(Object.keys(message.toJson())).toEqual([
-      'id', 'agent', 'student', 'msg', 'cancel', 'type', 'timestamp', 'content', 'sent', 'agentsender',
+      'id',
+      'agent',
+      'student',
+      'msg',
+      'cancel',
+      'type',
+      'timestamp',
+      'content',
+      'sent',
+      'agentsender',
     ]);
   });
 

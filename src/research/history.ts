@@ -1,12 +1,4 @@
-import {
-  deleteDocument,
-  isFromCache,
-  isTimestamp,
-  subscribeQuery,
-  timestampNow,
-  type DocSnapshot,
-  type Timestamp,
-} from '@/backend';
+import { deleteDocument, isFromCache, isTimestamp, subscribeQuery, timestampNow, type DocSnapshot, type Timestamp } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
 import { CHAT_COLLECTION } from './chatApi';
@@ -43,9 +35,8 @@ type MessageEntry = { type?: unknown; data?: unknown };
 /** The "content" of the first (or last) element of the given type; undefined when there is none. */
 function contentOf(messages: readonly unknown[], type: 'human' | 'ai', fromEnd: boolean): { found: boolean; content: unknown } {
   const ordered = fromEnd ? [...messages].reverse() : messages;
-  const entry = ordered.find(
-    (item) => typeof item === 'object' && item !== null && (item as MessageEntry).type === type,
-  ) as MessageEntry | undefined;
+  const entry = ordered.find((item) => typeof item === 'object' && item !== null && (item as MessageEntry).type === type) as
+    MessageEntry | undefined;
   if (!entry) return { found: false, content: undefined };
   const data = entry.data;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('no "data" map');

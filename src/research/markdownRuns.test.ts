@@ -1,6 +1,9 @@
 import { hasMarkdown, markdownRuns } from './markdownRuns';
 
-const shown = (text: string) => markdownRuns(text).map((r) => (r.heading ? `#[${r.text}]` : r.bold ? `*[${r.text}]` : r.text)).join('');
+const shown = (text: string) =>
+  markdownRuns(text)
+    .map((r) => (r.heading ? `#[${r.text}]` : r.bold ? `*[${r.text}]` : r.text))
+    .join('');
 
 test.each([
   ['plain text stays as it is', 'No response received', 'No response received'],

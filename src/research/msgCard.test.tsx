@@ -48,8 +48,7 @@ function manualStream() {
   };
 }
 
-const card = (id: string, match: string, prediction: string) =>
-  new MessageCardData(match, prediction, new Timestamp(1, 0), id);
+const card = (id: string, match: string, prediction: string) => new MessageCardData(match, prediction, new Timestamp(1, 0), id);
 
 let logs: string[];
 let holders: RootHolders;
@@ -85,7 +84,8 @@ test('a progress circle until the first list, then the cards in the delivered or
   expect(cards.map((c) => within(c).getByText(/ vs /).props.children)).toEqual(['Leeds vs Hull', 'Arsenal vs Chelsea']);
   // Each card is a button a screen reader names by its question; the reply is read in the dialog.
   expect(screen.getAllByRole('button').filter((b) => cards.includes(b))).toHaveLength(2);
-  for (const c of cards) expect(isHiddenFromAccessibility(within(c).getByTestId('history-card-prediction', { includeHiddenElements: true }))).toBe(true);
+  for (const c of cards)
+    expect(isHiddenFromAccessibility(within(c).getByTestId('history-card-prediction', { includeHiddenElements: true }))).toBe(true);
   expect(logs).toContain('StreamBuilder state: active, Has data: true, Data length: 2');
 });
 

@@ -155,9 +155,7 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
           >
             {preview}
           </Text>
-          {clipped ? (
-            <LinearGradient colors={[...AppColors.previewFade]} style={styles.fade} pointerEvents="none" />
-          ) : null}
+          {clipped ? <LinearGradient colors={[...AppColors.previewFade]} style={styles.fade} pointerEvents="none" /> : null}
         </View>
       </Pressable>
       <ReadingDialog text={reading} onClose={() => setReading(null)} />

@@ -74,7 +74,13 @@ function PhoneLayout({ tabs }: { tabs: readonly ReactElement[] }) {
         <Heading level={1} style={styles.title}>
           VANTIRO
         </Heading>
-        <Pressable accessibilityRole="button" accessibilityLabel="Search" onPress={() => open('/search')} hitSlop={10} testID="search-action">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Search"
+          onPress={() => open('/search')}
+          hitSlop={10}
+          testID="search-action"
+        >
           <MaterialIcons name="search" size={26} color={AppColors.text} />
         </Pressable>
       </SafeAreaView>
@@ -153,11 +159,7 @@ export function Home() {
   }
   return (
     <View style={styles.fill} testID="home-screen">
-      <Responsive
-        phone={<PhoneLayout tabs={tabs} />}
-        tablet={<TabletLayout />}
-        desktop={<DesktopLayout />}
-      />
+      <Responsive phone={<PhoneLayout tabs={tabs} />} tablet={<TabletLayout />} desktop={<DesktopLayout />} />
     </View>
   );
 }
@@ -165,7 +167,14 @@ export function Home() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppColors.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
-  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12, backgroundColor: AppColors.background },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: AppColors.background,
+  },
   title: { color: AppColors.text, fontFamily: font('RampartOne'), fontSize: 22.5 },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },

@@ -113,7 +113,12 @@ export function SideMenu() {
             <QuickAction text="Insights" onTap={show(TAB_PAGES.inference)} testID="side-insights" />
           </View>
           <Text style={styles.section}>NAVIGATION</Text>
-          <ProfessionalSideMenuItem icon={{ family: 'material', name: 'search' }} title="Search" onTap={() => open('/search')} testID="side-search" />
+          <ProfessionalSideMenuItem
+            icon={{ family: 'material', name: 'search' }}
+            title="Search"
+            onTap={() => open('/search')}
+            testID="side-search"
+          />
           {/* The phone's floating Simile action, for the layouts that have no tab bar. */}
           <ProfessionalSideMenuItem
             icon={{ family: 'material', name: 'auto-fix-high' }}
@@ -167,23 +172,53 @@ export function SideMenu() {
 }
 
 const styles = StyleSheet.create({
-  panel: { width: '100%', minWidth: Math.min(SIDE_MENU_WIDTH, 240), height: '100%', backgroundColor: AppColors.menu.background, borderRightWidth: 1, borderRightColor: AppColors.menu.edge },
+  panel: {
+    width: '100%',
+    minWidth: Math.min(SIDE_MENU_WIDTH, 240),
+    height: '100%',
+    backgroundColor: AppColors.menu.background,
+    borderRightWidth: 1,
+    borderRightColor: AppColors.menu.edge,
+  },
   fill: { flex: 1 },
   content: { padding: 16, gap: 6 },
   brand: { flexDirection: 'row', alignItems: 'center', marginBottom: 18, marginTop: 4 },
-  brandIcon: { width: 32, height: 32, borderRadius: 8, backgroundColor: AppColors.brand, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  brandIcon: {
+    width: 32,
+    height: 32,
+    borderRadius: 8,
+    backgroundColor: AppColors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
   brandText: { color: AppColors.text, fontFamily: font('RampartOne'), fontSize: 18, fontWeight: '600', letterSpacing: 0.5 },
   quickRow: { flexDirection: 'row', gap: 10, marginBottom: 18 },
   quick: { flex: 1, borderWidth: 1, borderColor: AppColors.menu.outline, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
   quickText: { color: AppColors.text, fontFamily: font('ABeeZee', 500), fontSize: 13, textAlign: 'center' },
-  section: { color: AppColors.textTertiary, fontFamily: font('ABeeZee', 600), fontSize: 11, letterSpacing: 1.2, marginTop: 6, marginBottom: 6 },
+  section: {
+    color: AppColors.textTertiary,
+    fontFamily: font('ABeeZee', 600),
+    fontSize: 11,
+    letterSpacing: 1.2,
+    marginTop: 6,
+    marginBottom: 6,
+  },
   item: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 12, borderWidth: 1 },
   itemIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   itemTitle: { color: AppColors.text, fontSize: 14 },
   arrow: { marginLeft: 8 },
   divider: { height: 1, marginVertical: 16 },
   userCard: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 14, backgroundColor: AppColors.menu.card },
-  avatar: { width: 38, height: 38, borderRadius: 19, backgroundColor: AppColors.brandFill, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  avatar: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: AppColors.brandFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
   avatarText: { color: AppColors.text, fontSize: 16, fontWeight: '700' },
   userLines: { flex: 1, minWidth: 0 },
   welcome: { color: AppColors.textSecondary, fontFamily: font('Montserrat'), fontSize: 12 },

@@ -90,7 +90,7 @@ test('nothing is guarded while nobody listens, and a step onto the guard is not 
   expect(handled).toEqual([false, false]);
 });
 
-test('while the history still shows a screen that is closing, the guard waits for the listening screen\'s entry', () => {
+test("while the history still shows a screen that is closing, the guard waits for the listening screen's entry", () => {
   const { history, address, listen } = fakeHistory('/');
   let onTop = '/';
   const back = new BrowserBack(history, address, () => address() === onTop);

@@ -92,7 +92,9 @@ const screens: [name: string, mount: () => Mounted, spinner: string, emptyText: 
       const live = memoryStream<TrackRecord | null>();
       return {
         // No replay: only the live record.
-        ui: <TrackRecordScreen feed={(scope) => (scope === 'live' ? live.stream : { subscribe: (onValue) => (onValue(null), () => {}) })} />,
+        ui: (
+          <TrackRecordScreen feed={(scope) => (scope === 'live' ? live.stream : { subscribe: (onValue) => (onValue(null), () => {}) })} />
+        ),
         fill: (what, fromCache) => live.push(what === 'one' ? gradedRecord() : null, { fromCache }),
       };
     },
@@ -116,7 +118,13 @@ const screens: [name: string, mount: () => Mounted, spinner: string, emptyText: 
           />
         ),
         fill: (what, fromCache) =>
-          act(() => deliver?.({ docs: what === 'one' ? [{ id: 'f1', exists: () => true, data: () => fixture }] : [], cursor: null, metadata: { fromCache } })),
+          act(() =>
+            deliver?.({
+              docs: what === 'one' ? [{ id: 'f1', exists: () => true, data: () => fixture }] : [],
+              cursor: null,
+              metadata: { fromCache },
+            }),
+          ),
       };
     },
     'fixture-list-loading',
@@ -134,12 +142,15 @@ function show(mount: () => Mounted, connectivity: Connectivity) {
 const notice = () => screen.queryByText(OFFLINE_TEXT);
 
 describe.each(screens)('%s', (_name, mount, spinner, emptyText, item) => {
-  test.each<Connectivity>(['unknown', 'online'])('an empty value only from the cache, connectivity %s: the spinner, no empty text', (connectivity) => {
-    show(mount, connectivity).fill('nothing', true);
-    expect(screen.getByTestId(spinner)).toBeTruthy();
-    if (emptyText) expect(screen.queryByText(emptyText)).toBeNull();
-    expect(notice()).toBeNull();
-  });
+  test.each<Connectivity>(['unknown', 'online'])(
+    'an empty value only from the cache, connectivity %s: the spinner, no empty text',
+    (connectivity) => {
+      show(mount, connectivity).fill('nothing', true);
+      expect(screen.getByTestId(spinner)).toBeTruthy();
+      if (emptyText) expect(screen.queryByText(emptyText)).toBeNull();
+      expect(notice()).toBeNull();
+    },
+  );
 
   test('an empty value only from the cache while offline: the offline notice, no empty text', () => {
     show(mount, 'offline').fill('nothing', true);

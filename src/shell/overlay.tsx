@@ -62,11 +62,7 @@ export function OverlayProvider({ children }: { children: React.ReactNode }) {
     <OverlayContext.Provider value={overlay}>
       {children}
       {notes.map((note) => (
-        <View
-          key={note.id}
-          pointerEvents="none"
-          style={note.kind === 'toast' ? styles.toastWrap : styles.messageWrap}
-        >
+        <View key={note.id} pointerEvents="none" style={note.kind === 'toast' ? styles.toastWrap : styles.messageWrap}>
           <Text
             accessibilityRole="alert"
             testID={note.kind === 'toast' ? 'toast' : 'message'}

@@ -20,14 +20,61 @@ function restoresFor(steps: Step[]): string[] {
 }
 
 test.each<[string, Step[], string[]]>([
-  ['nobody signed in', [[undefined, undefined], [undefined, null]], []],
-  ['signed in, the record not yet arrived', [['ann', undefined], ['ann', null]], []],
+  [
+    'nobody signed in',
+    [
+      [undefined, undefined],
+      [undefined, null],
+    ],
+    [],
+  ],
+  [
+    'signed in, the record not yet arrived',
+    [
+      ['ann', undefined],
+      ['ann', null],
+    ],
+    [],
+  ],
   // A new account's record is written after the shell has started.
-  ['the record arrives after the shell started', [['ann', undefined], ['ann', null], ['ann', record('ann')]], ['ann']],
-  ['once per user, however often the record changes', [['ann', record('ann')], ['ann', record('ann')], ['ann', record('ann')]], ['ann']],
-  ['the previous user\'s record still shown for a moment', [['ann', record('ann')], ['bob', record('ann')], ['bob', null], ['bob', record('bob')]], ['ann', 'bob']],
-  ['a record without an id field counts as the user\'s', [['ann', record('')]], ['ann']],
-  ['the same user again after signing out and in', [['ann', record('ann')], [undefined, null], ['ann', record('ann')]], ['ann']],
+  [
+    'the record arrives after the shell started',
+    [
+      ['ann', undefined],
+      ['ann', null],
+      ['ann', record('ann')],
+    ],
+    ['ann'],
+  ],
+  [
+    'once per user, however often the record changes',
+    [
+      ['ann', record('ann')],
+      ['ann', record('ann')],
+      ['ann', record('ann')],
+    ],
+    ['ann'],
+  ],
+  [
+    "the previous user's record still shown for a moment",
+    [
+      ['ann', record('ann')],
+      ['bob', record('ann')],
+      ['bob', null],
+      ['bob', record('bob')],
+    ],
+    ['ann', 'bob'],
+  ],
+  ["a record without an id field counts as the user's", [['ann', record('')]], ['ann']],
+  [
+    'the same user again after signing out and in',
+    [
+      ['ann', record('ann')],
+      [undefined, null],
+      ['ann', record('ann')],
+    ],
+    ['ann'],
+  ],
 ])('%s', (_name, steps, restored) => {
   expect(restoresFor(steps)).toEqual(restored);
 });

@@ -33,8 +33,7 @@ jest.mock('@/research/ResearchPanel', () => ({ ResearchPanel: mockScreen('resear
 jest.mock('@/identity/Account', () => ({ Account: mockScreen('tools page') }));
 jest.mock('@/record/TrackRecordScreen', () => ({ TrackRecordScreen: mockScreen('track record page') }));
 
-const setWindowWidth = (width: number) =>
-  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
+const setWindowWidth = (width: number) => jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -46,7 +45,11 @@ describe('breakpoints', () => {
     [1370, 'desktop'],
   ] as const)('width %i chooses the %s layout, for the tests, the layout chooser and the navigation helper', (width, kind) => {
     expect(layoutForWidth(width)).toBe(kind);
-    expect([isMobile({ width }), isTab({ width }), isDesktop({ width })]).toEqual([kind === 'phone', kind === 'tablet', kind === 'desktop']);
+    expect([isMobile({ width }), isTab({ width }), isDesktop({ width })]).toEqual([
+      kind === 'phone',
+      kind === 'tablet',
+      kind === 'desktop',
+    ]);
 
     render(<Responsive phone={<Text>phone</Text>} tablet={<Text>tablet</Text>} desktop={<Text>desktop</Text>} />);
     fireEvent(screen.getByTestId(/^layout-/), 'layout', { nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } } });
@@ -181,7 +184,7 @@ describe('home shell', () => {
     expect(pushRoute).not.toHaveBeenCalled();
   });
 
-  test('the side menu\'s user card follows the signed-in identity', () => {
+  test("the side menu's user card follows the signed-in identity", () => {
     const { showRecord, signIn } = renderHome(800);
     showRecord();
     expect(screen.getByTestId('user-initial').props.children).toBe('U');
@@ -237,7 +240,9 @@ describe('home shell', () => {
     const holders = testHolders({ firstPage: () => <Flaky />, userRecords: records.stream });
     setWindowWidth(1440);
     render(
-      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 1440, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 1440, height: 900 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
         <TestRoot holders={holders} routes={ROUTE_ROWS}>
           <Home />
         </TestRoot>

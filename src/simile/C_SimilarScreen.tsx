@@ -17,8 +17,7 @@ export function C_SimilarScreen(criteria: SimileCriteria) {
   const { value: fixtures, fromCache } = useFixturesFeedEntry();
   const hypo = useGeneralHypo().generalHypo;
   const { homeatt, homedef, homeh2h, homeGA, homeform } = criteria;
-  const results =
-    fixtures === undefined ? undefined : similarFixtures(fixtures, { homeatt, homedef, homeh2h, homeGA, homeform });
+  const results = fixtures === undefined ? undefined : similarFixtures(fixtures, { homeatt, homedef, homeh2h, homeGA, homeform });
 
   const spinner = (
     <View style={styles.centre}>

@@ -62,10 +62,7 @@ describe('finding matches', () => {
 
     fireEvent.press(screen.getByTestId('simile-find'));
     expect(pushRoute).toHaveBeenCalledTimes(1);
-    expect(pushRoute).toHaveBeenCalledWith(
-      '/similar-screen-x',
-      { homeh2h: 50, homeform: -1, homeGA: 50, homeatt: 60.7, homedef: -1 },
-    );
+    expect(pushRoute).toHaveBeenCalledWith('/similar-screen-x', { homeh2h: 50, homeform: -1, homeGA: 50, homeatt: 60.7, homedef: -1 });
     expect(holders.pageStack.currentIndex).toBe(0);
     // the criteria stay as they were below the results
     expect(badge('homeatt')).toBe(61);

@@ -51,11 +51,7 @@ function paletteFor(brightness: 'dark' | 'light'): Palette {
 }
 
 function cardStyle(palette: Palette) {
-  return [
-    styles.card,
-    { backgroundColor: palette.card, borderColor: palette.border },
-    palette.shadow ? styles.shadow : null,
-  ];
+  return [styles.card, { backgroundColor: palette.card, borderColor: palette.border }, palette.shadow ? styles.shadow : null];
 }
 
 function _buildInfoCard(palette: Palette) {
@@ -91,7 +87,16 @@ const SLIDER_RANGE = { min: 1, max: 100, page: 10 };
  */
 function _buildSliderCard({ name, input, value, enabled, palette, onValue, onEnabled }: SliderCardProps) {
   return (
-    <SliderCard key={input} name={name} input={input} value={value} enabled={enabled} palette={palette} onValue={onValue} onEnabled={onEnabled} />
+    <SliderCard
+      key={input}
+      name={name}
+      input={input}
+      value={value}
+      enabled={enabled}
+      palette={palette}
+      onValue={onValue}
+      onEnabled={onEnabled}
+    />
   );
 }
 
@@ -123,12 +128,7 @@ function SliderCard({ name, input, value, enabled, palette, onValue, onEnabled }
         />
       </View>
       {/* Switched off, the slider and its value are one disabled group (faded, as inactive controls are). */}
-      <Animated.View
-        role="group"
-        aria-disabled={!enabled}
-        style={[styles.sliderLine, { opacity }]}
-        testID={`simile-slider-line-${input}`}
-      >
+      <Animated.View role="group" aria-disabled={!enabled} style={[styles.sliderLine, { opacity }]} testID={`simile-slider-line-${input}`}>
         <Slider
           style={styles.slider}
           minimumValue={1}
@@ -222,11 +222,7 @@ export function MySlider() {
   return (
     <TitledPage title="Simile" testID="simile-screen">
       <Animated.View style={[styles.fill, { opacity: _fadeAnimation }]}>
-        <ScrollView
-          bounces
-          alwaysBounceVertical
-          contentContainerStyle={[styles.scroll, { paddingBottom: 24 + (insets?.bottom ?? 0) }]}
-        >
+        <ScrollView bounces alwaysBounceVertical contentContainerStyle={[styles.scroll, { paddingBottom: 24 + (insets?.bottom ?? 0) }]}>
           {_buildInfoCard(palette)}
           {_buildSlidersSection()}
           {_buildActionButton(_handleFindSimilarMatches)}
@@ -248,7 +244,14 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   infoCard: { flexDirection: 'row', alignItems: 'flex-start' },
-  infoTile: { width: 40, height: 40, borderRadius: 10, backgroundColor: AppColors.accentPale, alignItems: 'center', justifyContent: 'center' },
+  infoTile: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: AppColors.accentPale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   infoBody: { flex: 1, marginLeft: 12 },
   infoHeading: { fontFamily: font('Inter', 700), fontSize: 16, marginBottom: 4 },
   infoText: { fontFamily: font('Inter', 400), fontSize: 13, lineHeight: 19 },
@@ -256,7 +259,15 @@ const styles = StyleSheet.create({
   criterion: { color: AppColors.textMuted, fontFamily: font('Inter', 600), fontSize: 12, letterSpacing: 1.2 },
   sliderLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   slider: { flex: 1, height: 36 },
-  valueBadge: { minWidth: 44, marginLeft: 10, paddingHorizontal: 8, paddingVertical: 4, borderRadius: 12, backgroundColor: AppColors.accentPale, alignItems: 'center' },
+  valueBadge: {
+    minWidth: 44,
+    marginLeft: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: AppColors.accentPale,
+    alignItems: 'center',
+  },
   valueText: { color: AppColors.accentOnPale, fontFamily: font('Inter', 700), fontSize: 14 },
   buttonWrap: { marginTop: 8, borderRadius: 16, overflow: 'hidden' },
   button: { paddingVertical: 16, alignItems: 'center', borderRadius: 16 },

@@ -56,7 +56,11 @@ export function ModelFigures({ fixture, title }: { fixture: Fixture; title: (tex
           <View aria-hidden style={styles.stack} testID="model-share-bar">
             {OUTCOMES.map((outcome) =>
               widths[outcome] > 0 ? (
-                <View key={outcome} style={{ width: `${widths[outcome]}%`, backgroundColor: OUTCOME_COLOURS[outcome] }} testID={`model-bar-${outcome}`} />
+                <View
+                  key={outcome}
+                  style={{ width: `${widths[outcome]}%`, backgroundColor: OUTCOME_COLOURS[outcome] }}
+                  testID={`model-bar-${outcome}`}
+                />
               ) : null,
             )}
           </View>

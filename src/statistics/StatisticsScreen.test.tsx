@@ -34,14 +34,31 @@ function fixture(fields: Record<string, unknown> = {}): Fixture {
   });
 }
 
-const badges = () =>
-  screen.queryAllByTestId(/^badge-/).map((badge) => [badge.props.testID, within(badge).getByText(/./).props.children]);
+const badges = () => screen.queryAllByTestId(/^badge-/).map((badge) => [badge.props.testID, within(badge).getByText(/./).props.children]);
 
 describe('prediction badges', () => {
   test.each([
-    ['flag true, leagueID "0", eight characters: blue then purple', true, '0', 'Over 2.5', [['badge-main', 'Home win'], ['badge-second', 'Over 2.5']]],
+    [
+      'flag true, leagueID "0", eight characters: blue then purple',
+      true,
+      '0',
+      'Over 2.5',
+      [
+        ['badge-main', 'Home win'],
+        ['badge-second', 'Over 2.5'],
+      ],
+    ],
     ['one character: only the blue badge', true, '0', 'X', [['badge-main', 'Home win']]],
-    ['two characters: both badges', true, '0', '1X', [['badge-main', 'Home win'], ['badge-second', '1X']]],
+    [
+      'two characters: both badges',
+      true,
+      '0',
+      '1X',
+      [
+        ['badge-main', 'Home win'],
+        ['badge-second', '1X'],
+      ],
+    ],
     ['another league: only the blue badge', true, '88', 'Over 2.5', [['badge-main', 'Home win']]],
     ['flag false: one orange badge with the alternative', false, '0', 'Over 2.5', [['badge-alternative', 'Over 2.5']]],
   ])('%s', (_name, hypo, leagueID, nationID, expected) => {
@@ -51,7 +68,10 @@ describe('prediction badges', () => {
 });
 
 describe('league statistics', () => {
-  const titles = () => within(screen.getByTestId('league-stat-list')).getAllByTestId('stat-title').map((t) => t.props.children);
+  const titles = () =>
+    within(screen.getByTestId('league-stat-list'))
+      .getAllByTestId('stat-title')
+      .map((t) => t.props.children);
   const counts = () =>
     within(screen.getByTestId('league-stat-list'))
       .getAllByTestId('stat-row')
@@ -170,11 +190,21 @@ describe('the page of a followed document', () => {
 });
 
 describe("the model's numbers, below the rest of the screen", () => {
-  const PUBLISHED = ['Home win 45%', 'Draw 27%', 'Away win 28%', 'Over 2.5 goal(s) 51%', 'Both teams to score 50%', 'Expected goals 1.52 - 1.1'];
-  const widthOf = (outcome: string) => screen.queryByTestId(`model-bar-${outcome}`, { includeHiddenElements: true })?.props.style.width ?? null;
+  const PUBLISHED = [
+    'Home win 45%',
+    'Draw 27%',
+    'Away win 28%',
+    'Over 2.5 goal(s) 51%',
+    'Both teams to score 50%',
+    'Expected goals 1.52 - 1.1',
+  ];
+  const widthOf = (outcome: string) =>
+    screen.queryByTestId(`model-bar-${outcome}`, { includeHiddenElements: true })?.props.style.width ?? null;
 
-  test('the three shares in one bar, in order, and each side\'s expected goals', () => {
-    render(<StatisticsScreen email={fixture({ list: PUBLISHED, h2hresults: [{ home: 'Ajax', away: 'PSV', homegoal: 1, awaygoal: 0 }] })} hypo />);
+  test("the three shares in one bar, in order, and each side's expected goals", () => {
+    render(
+      <StatisticsScreen email={fixture({ list: PUBLISHED, h2hresults: [{ home: 'Ajax', away: 'PSV', homegoal: 1, awaygoal: 0 }] })} hypo />,
+    );
     const sections = screen.getAllByTestId('section-header').map((h) => within(h).getByText(/./).props.children);
     expect(sections).toEqual(['PREVIOUS RESULTS', 'MODEL FORECAST']);
     expect(['home', 'draw', 'away'].map((o) => screen.getByTestId(`model-share-${o}`).props.children)).toEqual(['45%', '27%', '28%']);

@@ -99,7 +99,12 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
       testID="statistics-screen"
       actions={<ShareAction id={typeof fixture.id === 'string' ? fixture.id : ''} hypo={hypo} />}
     >
-      <ScrollView bounces alwaysBounceVertical contentContainerStyle={styles.scroll} {...scrollRegionProps(`Statistics of ${fixture.home} vs ${fixture.away}`)}>
+      <ScrollView
+        bounces
+        alwaysBounceVertical
+        contentContainerStyle={styles.scroll}
+        {...scrollRegionProps(`Statistics of ${fixture.home} vs ${fixture.away}`)}
+      >
         <View style={styles.header} testID="statistics-header">
           <View style={styles.headerRow}>
             <View style={styles.logos}>

@@ -142,7 +142,14 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 4 },
-  title: { color: AppColors.textMuted, fontFamily: font('Inter', 500), fontSize: 11, letterSpacing: 0.6, marginTop: 8, textAlign: 'center' },
+  title: {
+    color: AppColors.textMuted,
+    fontFamily: font('Inter', 500),
+    fontSize: 11,
+    letterSpacing: 0.6,
+    marginTop: 8,
+    textAlign: 'center',
+  },
   meeting: { flexDirection: 'row', alignItems: 'center' },
   team: { flex: 2, color: AppColors.text, fontFamily: font('Inter', 500), fontSize: 13 },
   score: {

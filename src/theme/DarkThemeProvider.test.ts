@@ -68,9 +68,7 @@ describe('DarkThemeProvider.load', () => {
 describe('DarkThemeProvider.darkTheme', () => {
   test('notifies at once, before the store has finished writing', async () => {
     let finishWrite = () => {};
-    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(
-      () => new Promise<void>((resolve) => (finishWrite = resolve)),
-    );
+    jest.mocked(AsyncStorage.setItem).mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
     const holder = new DarkThemeProvider();
     const observer = jest.fn(() => expect(holder.darkTheme).toBe(true));
     holder.subscribe(observer);

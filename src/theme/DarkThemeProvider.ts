@@ -23,9 +23,7 @@ export class DarkThemeProvider extends Notifier {
   /** Stores the flag without waiting for the store and notifies the observers. */
   set darkTheme(value: boolean) {
     this._darkTheme = value;
-    this.darkThemePreference
-      .setDarkTheme(value)
-      .catch((error) => debugLog(`Theme preference write failed: ${errorText(error)}`));
+    this.darkThemePreference.setDarkTheme(value).catch((error) => debugLog(`Theme preference write failed: ${errorText(error)}`));
     this.notify();
   }
 

@@ -4,9 +4,34 @@ import latinSubset from './latinSubset.json';
 describe('complement', () => {
   test.each([
     ['nothing left out', [[0, 0x10ffff]], []],
-    ['a gap at the start and at the end', [[32, 126]], [[0, 31], [127, 0x10ffff]]],
-    ['gaps between ranges, adjacent ranges leave none', [[0, 9], [10, 20], [30, 30]], [[21, 29], [31, 0x10ffff]]],
-    ['a single code point', [[65, 65]], [[0, 64], [66, 0x10ffff]]],
+    [
+      'a gap at the start and at the end',
+      [[32, 126]],
+      [
+        [0, 31],
+        [127, 0x10ffff],
+      ],
+    ],
+    [
+      'gaps between ranges, adjacent ranges leave none',
+      [
+        [0, 9],
+        [10, 20],
+        [30, 30],
+      ],
+      [
+        [21, 29],
+        [31, 0x10ffff],
+      ],
+    ],
+    [
+      'a single code point',
+      [[65, 65]],
+      [
+        [0, 64],
+        [66, 0x10ffff],
+      ],
+    ],
   ] as [string, [number, number][], [number, number][]][])('%s', (_, ranges, expected) => {
     expect(complement(ranges)).toEqual(expected);
   });
@@ -39,6 +64,11 @@ describe('fontFaceRules', () => {
 
   test('addresses are quoted as CSS strings', () => {
     expect(fontFaceRules('A', '/a".woff2', '/b.ttf')).toContain('url("/a\\".woff2")');
-    expect(unicodeRange([[0x20, 0x7e], [0x2122, 0x2122]])).toBe('U+20-7E, U+2122');
+    expect(
+      unicodeRange([
+        [0x20, 0x7e],
+        [0x2122, 0x2122],
+      ]),
+    ).toBe('U+20-7E, U+2122');
   });
 });

@@ -48,10 +48,7 @@ describe('loadAppFonts', () => {
   test('covers the names the theme itself uses', async () => {
     const map = await registeredMap();
     const theme = Styles.themeData();
-    const used = [
-      theme.appBarTheme.titleTextStyle.fontFamily,
-      ...Object.values(theme.textTheme).map((style) => style.fontFamily),
-    ];
+    const used = [theme.appBarTheme.titleTextStyle.fontFamily, ...Object.values(theme.textTheme).map((style) => style.fontFamily)];
     for (const name of used) expect(map).toHaveProperty([name as string]);
   });
 

@@ -14,11 +14,7 @@ import glyphs from './iconGlyphs.json';
  * become part of the control's name).
  */
 
-const MaterialFont = createIconSet(
-  glyphs.MaterialIcons,
-  'VantiroMaterialIcons',
-  require('../../assets/fonts/icons/MaterialIcons.ttf'),
-);
+const MaterialFont = createIconSet(glyphs.MaterialIcons, 'VantiroMaterialIcons', require('../../assets/fonts/icons/MaterialIcons.ttf'));
 
 const MaterialCommunityFont = createIconSet(
   glyphs.MaterialCommunityIcons,

@@ -15,7 +15,10 @@ const ALL_TOPICS: Topic[] = ['prediction', 'favourite', 'form', 'h2h', 'goals', 
 
 /** Patterns over the normalised question (lower case, words separated by single spaces). */
 const TOPIC_PATTERNS: [Topic, RegExp][] = [
-  ['favourite', /\b(favou?rites?|favou?red|who (will|would|is going to|s going to|should) win|who wins|stronger|better (side|team)|underdogs?)\b/],
+  [
+    'favourite',
+    /\b(favou?rites?|favou?red|who (will|would|is going to|s going to|should) win|who wins|stronger|better (side|team)|underdogs?)\b/,
+  ],
   ['prediction', /\b(predict\w*|tips?|picks?|bets?|outcome|verdict|odds|chances?|probabilit\w*|alternative|safer|backup)\b/],
   ['form', /\b(form|recent\w*|streak|momentum|last (five|5|few) (games|matches))\b/],
   ['h2h', /\b(head to head|h2h|meetings?|met|previous|history|past (games|matches)|last time)\b/],
@@ -41,19 +44,118 @@ const MEETINGS_LISTED = 10;
 /** Words of other languages that no English question about football needs (accents dropped). */
 const FOREIGN_WORDS = new Set([
   // Spanish
-  'quien', 'que', 'ganara', 'gana', 'ganar', 'partido', 'equipo', 'el', 'los', 'las', 'del', 'cual', 'cuantos', 'goles', 'va', 'por', 'como',
+  'quien',
+  'que',
+  'ganara',
+  'gana',
+  'ganar',
+  'partido',
+  'equipo',
+  'el',
+  'los',
+  'las',
+  'del',
+  'cual',
+  'cuantos',
+  'goles',
+  'va',
+  'por',
+  'como',
   // French
-  'qui', 'est', 'gagner', 'gagnera', 'le', 'les', 'des', 'du', 'quel', 'quelle', 'combien', 'buts', 'equipe', 'contre', 'et', 'pour',
+  'qui',
+  'est',
+  'gagner',
+  'gagnera',
+  'le',
+  'les',
+  'des',
+  'du',
+  'quel',
+  'quelle',
+  'combien',
+  'buts',
+  'equipe',
+  'contre',
+  'et',
+  'pour',
   // German
-  'wer', 'wird', 'gewinnt', 'gewinnen', 'spiel', 'mannschaft', 'tore', 'wie', 'viele', 'gegen', 'und', 'der', 'die', 'das', 'ist', 'oder',
+  'wer',
+  'wird',
+  'gewinnt',
+  'gewinnen',
+  'spiel',
+  'mannschaft',
+  'tore',
+  'wie',
+  'viele',
+  'gegen',
+  'und',
+  'der',
+  'die',
+  'das',
+  'ist',
+  'oder',
   // Italian
-  'chi', 'vince', 'vincera', 'partita', 'squadra', 'quanti', 'contro', 'il', 'della', 'che',
+  'chi',
+  'vince',
+  'vincera',
+  'partita',
+  'squadra',
+  'quanti',
+  'contro',
+  'il',
+  'della',
+  'che',
   // Portuguese and Dutch
-  'quem', 'vai', 'ganhar', 'jogo', 'gols', 'nao', 'wint', 'wedstrijd', 'doelpunten', 'hoeveel', 'tegen', 'het', 'een',
+  'quem',
+  'vai',
+  'ganhar',
+  'jogo',
+  'gols',
+  'nao',
+  'wint',
+  'wedstrijd',
+  'doelpunten',
+  'hoeveel',
+  'tegen',
+  'het',
+  'een',
 ]);
 const ENGLISH_WORDS = new Set([
-  'the', 'who', 'will', 'what', 'how', 'is', 'are', 'win', 'and', 'of', 'about', 'their', 'they', 'which', 'many', 'goals', 'does', 'do', 'can',
-  'should', 'tell', 'me', 'give', 'please', 'favourite', 'favorite', 'form', 'vs', 'versus', 'against', 'beat', 'score', 'match', 'game',
+  'the',
+  'who',
+  'will',
+  'what',
+  'how',
+  'is',
+  'are',
+  'win',
+  'and',
+  'of',
+  'about',
+  'their',
+  'they',
+  'which',
+  'many',
+  'goals',
+  'does',
+  'do',
+  'can',
+  'should',
+  'tell',
+  'me',
+  'give',
+  'please',
+  'favourite',
+  'favorite',
+  'form',
+  'vs',
+  'versus',
+  'against',
+  'beat',
+  'score',
+  'match',
+  'game',
 ]);
 
 /**
@@ -98,7 +200,11 @@ function market(f: FixtureFacts, label: string): number | null {
 
 function predictionSection(f: FixtureFacts): string {
   const lines = ['**Prediction**'];
-  lines.push(f.prediction ? `- Main pick: **${plural(f.prediction)}**${f.confidence ? ` (${f.confidence})` : ''}` : '- No prediction has been published for this game.');
+  lines.push(
+    f.prediction
+      ? `- Main pick: **${plural(f.prediction)}**${f.confidence ? ` (${f.confidence})` : ''}`
+      : '- No prediction has been published for this game.',
+  );
   if (f.alternative) lines.push(`- Alternative: **${plural(f.alternative)}**`);
   const outcomes = ['Home win', 'Draw', 'Away win']
     .map((label) => [label, market(f, label)] as const)
@@ -144,7 +250,10 @@ function favouriteSection(f: FixtureFacts): string {
 }
 
 function formLine(team: string, form: string, percent: string): string {
-  const results = form.toUpperCase().replace(/[^WDL]/g, '').split('');
+  const results = form
+    .toUpperCase()
+    .replace(/[^WDL]/g, '')
+    .split('');
   if (results.length === 0) return `- ${team}: no recent games in the data`;
   const times = (r: string) => results.filter((x) => x === r).length;
   const tally = `${times('W')} W, ${times('D')} D, ${times('L')} L`;

@@ -25,7 +25,9 @@ export function describeFixture(f: FixtureFacts): string {
     lines.push(`Previous meetings, latest first: ${f.meetings.map((m) => `${m.home} ${m.homegoal}-${m.awaygoal} ${m.away}`).join('; ')}`);
   }
   if (f.leagueCounts.length > 0) {
-    lines.push(`League counts (${f.home} / ${f.away}): ${f.leagueCounts.map(([label, h, a]) => `${label} ${h ?? '-'}/${a ?? '-'}`).join('; ')}`);
+    lines.push(
+      `League counts (${f.home} / ${f.away}): ${f.leagueCounts.map(([label, h, a]) => `${label} ${h ?? '-'}/${a ?? '-'}`).join('; ')}`,
+    );
   }
   return lines.join('\n');
 }

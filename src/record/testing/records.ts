@@ -8,7 +8,14 @@ export function bin(from: number, count: number, stated: number, observed: numbe
   return { from, to: Math.round((from + 0.1) * 10) / 10, count, stated, observed };
 }
 
-export function summary(key: string, label: string, hits: number, count: number, meanProbability: number, bins: CalibrationBin[] = []): PickSummary {
+export function summary(
+  key: string,
+  label: string,
+  hits: number,
+  count: number,
+  meanProbability: number,
+  bins: CalibrationBin[] = [],
+): PickSummary {
   return { key, label, count, hits, hitRate: count === 0 ? 0 : hits / count, meanProbability, rps: 0.2, baselineRps: 0.25, bins };
 }
 
@@ -67,7 +74,19 @@ export function gradedRecord(fields: Partial<TrackRecord> = {}): TrackRecord {
     modelVersion: 'vantiro-goals-2',
     gradedAt: at('2026-12-14T08:00:00Z'),
     windows: { last30: { ...graded, days: 30 }, all: graded },
-    latest: [latestPick(), latestPick({ fixtureId: '20261212-e0-everton-leeds', home: 'Everton', away: 'Leeds', pick: 'Over 2.5 goal(s)', market: 'over_2_5', homeGoals: 1, awayGoals: 0, outcome: 'lost' })],
+    latest: [
+      latestPick(),
+      latestPick({
+        fixtureId: '20261212-e0-everton-leeds',
+        home: 'Everton',
+        away: 'Leeds',
+        pick: 'Over 2.5 goal(s)',
+        market: 'over_2_5',
+        homeGoals: 1,
+        awayGoals: 0,
+        outcome: 'lost',
+      }),
+    ],
     ...fields,
   };
 }
