@@ -1,7 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Main } from '@/core/Main';
-import { AppColors } from '@/theme/colors';
+import { LoadingPage } from '@/core/LoadingPage';
 
 /**
  * The web: the "Loading" indicator centred on the page while the app starts, as public/index.html
@@ -9,13 +7,5 @@ import { AppColors } from '@/theme/colors';
  * first screen replaces it.
  */
 export function Starting() {
-  return (
-    <Main style={styles.page} testID="app-starting">
-      <ActivityIndicator color={AppColors.text} accessibilityLabel="Loading" />
-    </Main>
-  );
+  return <LoadingPage testID="app-starting" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
-});

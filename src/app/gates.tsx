@@ -1,25 +1,19 @@
 import React, { useContext, useEffect, useRef, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useHolders, useIdentity } from '@/core/holders';
-import { Main } from '@/core/Main';
+import { LoadingPage } from '@/core/LoadingPage';
 import { closeScreensAbove, pathsAbove, popToRoot } from '@/core/navigation';
 import type { Student } from '@/identity/Student';
 import { IntroductionAnimationScreen } from '@/identity/IntroductionAnimationScreen';
 import { LoginPage } from '@/identity/LoginPage';
 import { Home } from '@/shell/Home';
-import { AppColors } from '@/theme/colors';
 
 /**
  * Until the authentication service has restored the last signed-in user (its first identity
  * event), neither screen is shown, so a returning user never sees the introduction flash by.
  */
 function Restoring() {
-  return (
-    <Main style={styles.restoring} testID="restoring-identity">
-      <ActivityIndicator color={AppColors.text} accessibilityLabel="Loading" />
-    </Main>
-  );
+  return <LoadingPage testID="restoring-identity" />;
 }
 
 /** The routes that are gates: each shows the home shell, or its own screen while nobody is signed in. */
@@ -74,7 +68,3 @@ export function Controller() {
   if (student === undefined) return <Restoring />;
   return student ? <Home /> : <LoginPage />;
 }
-
-const styles = StyleSheet.create({
-  restoring: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
-});

@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { PreMed } from '@/fixtures/PreMed';
 import { useSystemBack } from './backActive';
 import { BackTwiceToExit } from './backTwice';
-import { exitApp } from './exitApp';
 import { useSnackxxx } from './snack';
+import { leaveApp } from './systemBack';
 
 /**
  * The Home tab's page and the page stack's first page: the home feed. A second system back
@@ -13,8 +13,8 @@ export function Today({ now = Date.now }: { now?: () => number }) {
   const [rule] = useState(() => new BackTwiceToExit(now));
   const warn = useSnackxxx();
   useSystemBack(() => {
-    if (rule.press() === 'exit' && exitApp()) return true;
-    warn();
+    if (rule.press() === 'exit') leaveApp();
+    else warn();
     return true;
   });
   return <PreMed />;
