@@ -25,7 +25,7 @@ import {
   type ResultRow,
 } from './grading';
 import { competitionNamed } from './inputs';
-import { BATCH_LIMIT, finishRun, startRun } from './store';
+import { commit, finishRun, startRun } from './store';
 
 export interface GradeReport {
   serverTime: Date;
@@ -147,15 +147,10 @@ export async function gradePredictions(db: Firestore, rows: readonly ResultRow[]
   }
 
   const live: TrackRecordDoc<Timestamp> = trackRecordDoc('live', TRACK_RECORD_TEXTS.live, MODEL_VERSION, entries, exclusions, now, toTime);
-  const writes: [string, string, object][] = [
-    ...results.map(([id, doc]) => [PUBLISHED_COLLECTIONS.results, id, doc] as [string, string, object]),
-    [PUBLISHED_COLLECTIONS.trackRecord, TRACK_RECORD_IDS.live, live],
-  ];
-  for (let start = 0; start < writes.length; start += BATCH_LIMIT) {
-    const batch = db.batch();
-    for (const [collection, id, doc] of writes.slice(start, start + BATCH_LIMIT)) batch.set(db.collection(collection).doc(id), doc);
-    await batch.commit();
-  }
+  await commit(db, [
+    ...results.map(([id, doc]) => ({ ref: db.collection(PUBLISHED_COLLECTIONS.results).doc(id), data: doc })),
+    { ref: db.collection(PUBLISHED_COLLECTIONS.trackRecord).doc(TRACK_RECORD_IDS.live), data: live },
+  ]);
   await finishRun(db, run.id, { ...report, serverTime: Timestamp.fromDate(report.serverTime) });
   return report;
 }

@@ -43,9 +43,11 @@ export interface PublishReport {
   records: { added: number; withdrawn: number };
 }
 
-type Write = { ref: DocumentReference; data: DocumentData | null; create?: boolean };
+/** One document write: a delete when `data` is null, a create (failing if it exists) when `create`, else a whole set. */
+export type Write = { ref: DocumentReference; data: DocumentData | null; create?: boolean };
 
-async function commit(db: Firestore, writes: readonly Write[]): Promise<void> {
+/** Commits the writes in order, in batches of at most BATCH_LIMIT. */
+export async function commit(db: Firestore, writes: readonly Write[]): Promise<void> {
   for (let start = 0; start < writes.length; start += BATCH_LIMIT) {
     const batch = db.batch();
     for (const { ref, data, create } of writes.slice(start, start + BATCH_LIMIT)) {
