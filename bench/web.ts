@@ -14,6 +14,9 @@
  *      the wire (the app's own files, and everything with the backend's answers). Every load
  *      starts once the previous one has finished and the page is idle.
  *
+ * BENCH_WEB_REPORTS=<folder> keeps every Lighthouse report there (JSON: the LCP element, the
+ * critical requests, the main-thread breakdown); BENCH_WEB_LIGHTHOUSE_ONLY=1 skips part 3.
+ *
  * It starts its own local stack on free loopback ports and stops it at the end. Chromium:
  * CHROMIUM_PATH, else one on PATH, else the bundled one (see server/local-stack/chromium.ts).
  * Figures of one run; they vary with the machine's load, compare them within a run.
@@ -103,7 +106,10 @@ class WireCounter {
   }
 }
 
-async function lighthouseRun(url: string, port: number, keepEverything: boolean): Promise<LighthouseFigures> {
+const REPORTS = process.env.BENCH_WEB_REPORTS;
+let reportCount = 0;
+
+async function lighthouseRun(what: string, url: string, port: number, keepEverything: boolean): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, {
     port,
@@ -115,6 +121,11 @@ async function lighthouseRun(url: string, port: number, keepEverything: boolean)
   });
   if (!result) throw new StackError(`Lighthouse returned nothing for ${url}.`);
   const { lhr } = result;
+  if (REPORTS) {
+    fs.mkdirSync(REPORTS, { recursive: true });
+    const name = `${String(++reportCount).padStart(2, '0')}-${what.replace(/[^a-z]+/gi, '-')}.json`;
+    fs.writeFileSync(path.join(REPORTS, name), JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new StackError(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
@@ -140,7 +151,7 @@ async function medianLighthouseRun(what: string, url: string, port: number, keep
   const runs: LighthouseFigures[] = [];
   for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
     console.log(`Lighthouse: ${what} (${i + 1}/${LIGHTHOUSE_RUNS})`);
-    runs.push(await lighthouseRun(url, port, keepEverything));
+    runs.push(await lighthouseRun(what, url, port, keepEverything));
   }
   const byScore = [...runs].sort((a, b) => a.score - b.score);
   return { ...byScore[byScore.length >> 1], scores: runs.map((run) => run.score) };
@@ -237,6 +248,19 @@ async function main(): Promise<void> {
   const scripts = gzippedPageScripts(outDir);
   const lighthouse = await lighthouseRuns(base);
 
+  const lhRow = (name: string, r: LighthouseFigures) =>
+    `  ${name.padEnd(34)} score ${String(r.score).padStart(3)}   LCP ${ms(r.lcpMs).padStart(8)}   TBT ${ms(r.tbtMs).padStart(7)}   FCP ${ms(r.fcpMs).padStart(8)}   SI ${ms(r.speedIndexMs).padStart(8)}   CLS ${r.cls.toFixed(3)}   ${kib(r.bytes)}   (scores ${r.scores?.join(', ')})`;
+  const lighthouseLines = [
+    `Lighthouse, mobile preset (simulated slow 4G, 4x CPU), the median of ${LIGHTHOUSE_RUNS} runs by score:`,
+    lhRow('introduction (first visit)', lighthouse.introduction),
+    lhRow('signed-in home (cache emptied)', lighthouse.homeCold),
+    lhRow('signed-in home (repeat visit)', lighthouse.homeRepeat),
+  ];
+  if (process.env.BENCH_WEB_LIGHTHOUSE_ONLY === '1') {
+    console.log(lighthouseLines.join('\n'));
+    return;
+  }
+
   const browser = await chromium.launch(chromiumLaunchOptions());
   started.push({ stop: () => browser.close() });
   const loads = await loadRuns(browser, base);
@@ -251,12 +275,7 @@ async function main(): Promise<void> {
   lines.push(
     `JavaScript of "/": ${kib(scripts.gzipped)} gzipped (${kib(scripts.raw)} raw, ${scripts.files} script${scripts.files === 1 ? '' : 's'})`,
   );
-  lines.push(`Lighthouse, mobile preset (simulated slow 4G, 4x CPU), the median of ${LIGHTHOUSE_RUNS} runs by score:`);
-  const lhRow = (name: string, r: LighthouseFigures) =>
-    `  ${name.padEnd(34)} score ${String(r.score).padStart(3)}   LCP ${ms(r.lcpMs).padStart(8)}   TBT ${ms(r.tbtMs).padStart(7)}   FCP ${ms(r.fcpMs).padStart(8)}   SI ${ms(r.speedIndexMs).padStart(8)}   CLS ${r.cls.toFixed(3)}   ${kib(r.bytes)}   (scores ${r.scores?.join(', ')})`;
-  lines.push(lhRow('introduction (first visit)', lighthouse.introduction));
-  lines.push(lhRow('signed-in home (cache emptied)', lighthouse.homeCold));
-  lines.push(lhRow('signed-in home (repeat visit)', lighthouse.homeRepeat));
+  lines.push(...lighthouseLines);
   lines.push(`Loads at 390 x 844, median of ${LOADS} (on the wire: the app's files / with the backend's answers):`);
   for (const [key, m] of Object.entries(medians)) {
     lines.push(

@@ -2,6 +2,7 @@ import React, { useContext, useEffect, useRef, type ReactElement } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useHolders, useIdentity } from '@/core/holders';
 import { LoadingPage } from '@/core/LoadingPage';
+import { forgetFirstFrame } from '@/core/firstFrame';
 import { closeScreensAbove, pathsAbove, popToRoot } from '@/core/navigation';
 import type { Student } from '@/identity/Student';
 import { IntroductionAnimationScreen } from '@/identity/IntroductionAnimationScreen';
@@ -43,12 +44,20 @@ function useResetOnSignOut(student: Student | null | undefined): void {
   }, [student, holders, route]);
 }
 
+/** Once nobody is signed in, the web page's copy of the home (see core/firstFrame) is forgotten. */
+function useSignedOut(student: Student | null | undefined): void {
+  useEffect(() => {
+    if (student === null) forgetFirstFrame('home');
+  }, [student]);
+}
+
 /**
  * Every other route needs a signed-in user: a visitor who is not signed in sees the introduction,
  * and once signed in the screen the address asked for, with the same arguments.
  */
 export function SignedIn({ children }: { children: ReactElement }) {
   const student = useIdentity();
+  useSignedOut(student);
   if (student === undefined) return <Restoring />;
   return student ? children : <IntroductionAnimationScreen />;
 }
@@ -57,6 +66,7 @@ export function SignedIn({ children }: { children: ReactElement }) {
 export function Controller2() {
   const student = useIdentity();
   useResetOnSignOut(student);
+  useSignedOut(student);
   if (student === undefined) return <Restoring />;
   return student ? <Home /> : <IntroductionAnimationScreen />;
 }
@@ -65,6 +75,7 @@ export function Controller2() {
 export function Controller() {
   const student = useIdentity();
   useResetOnSignOut(student);
+  useSignedOut(student);
   if (student === undefined) return <Restoring />;
   return student ? <Home /> : <LoginPage />;
 }

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { drawnFirstFrame } from '@/core/firstFrame';
 
 export interface FadeInProps {
   children: React.ReactNode;
@@ -15,14 +16,17 @@ export const EASE_IN = Easing.in(Easing.ease);
 
 /**
  * Shows its child fading in from fully transparent, once, after `delay`. Later renders with
- * other props do not restart it.
+ * other props do not restart it. When the web page drew a copy of the introduction before the
+ * app started, the introduction is on screen already: it stays as it is, without fading in again.
  */
 export function FadeIn({ children, duration, delay, style }: FadeInProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [shownAlready] = useState(() => drawnFirstFrame() === 'introduction');
+  const [opacity] = useState(() => new Animated.Value(shownAlready ? 1 : 0));
   // Taken once: the fade belongs to the first showing.
   const [timing] = useState({ duration, delay });
 
   useEffect(() => {
+    if (shownAlready) return;
     let animation: Animated.CompositeAnimation | null = null;
     // Even a zero delay waits for the next turn of the event loop.
     const timer = setTimeout(() => {
@@ -38,7 +42,7 @@ export function FadeIn({ children, duration, delay, style }: FadeInProps) {
       clearTimeout(timer);
       animation?.stop();
     };
-  }, [opacity, timing]);
+  }, [opacity, timing, shownAlready]);
 
   return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useContext, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -17,6 +17,8 @@ export const INTRO_DESCRIPTION =
   'Advanced neural network architecture analyzing real-time football data with precision. Our AI delivers actionable insights through continuous learning and pattern recognition.';
 
 const FADE_MS = 800;
+/** The last fade (the button's) starts after 600 ms. */
+export const INTRO_SETTLE_MS = 600 + FADE_MS + 100;
 /** Widest the text and the button get on large windows. */
 const MAX_CONTENT_WIDTH = 520;
 
@@ -35,7 +37,6 @@ export function SplashView() {
   const [auth] = useState(() => new AuthSerives());
   const overlay = useOverlay();
   const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
-  const { width } = useWindowDimensions();
   const signingIn = useRef(false);
 
   const _continue = useCallback(async () => {
@@ -67,7 +68,7 @@ export function SplashView() {
         <FadeIn duration={FADE_MS} delay={200}>
           <BrandTitle />
         </FadeIn>
-        <FadeIn duration={FADE_MS} delay={400} style={{ width: Math.min(width * 0.8, MAX_CONTENT_WIDTH) }}>
+        <FadeIn duration={FADE_MS} delay={400} style={styles.descriptionBox}>
           <Text style={styles.description}>{INTRO_DESCRIPTION}</Text>
         </FadeIn>
       </ScrollView>
@@ -110,6 +111,8 @@ const styles = StyleSheet.create({
   },
   bottom: { paddingHorizontal: 40, alignItems: 'center' },
   bottomInner: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, gap: 10 },
+  // 80 % of the window's width (the column spans it), at most the content's width.
+  descriptionBox: { width: '80%', maxWidth: MAX_CONTENT_WIDTH },
   button: {
     height: 56,
     borderRadius: 8,
