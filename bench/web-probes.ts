@@ -49,7 +49,11 @@ export function gzippedBundleSize(outDir: string): ScriptSizes {
 /** Gzipped size of the scripts that index.html (the page of "/") loads. */
 export function gzippedPageScripts(outDir: string): ScriptSizes {
   const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]);
+  // Script tags, and the app's script as the page fetches it when it starts it after its first frame.
+  const sources = [
+    ...[...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]),
+    ...[...html.matchAll(/<link rel="preload" href="([^"]+)" as="script">/g)].map((match) => match[1]),
+  ];
   return sizesOf(sources.map((src) => path.join(outDir, decodeURIComponent(new URL(src, 'http://x').pathname))));
 }
 

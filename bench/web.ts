@@ -36,6 +36,8 @@ const LOADS = 5;
 /** Lighthouse runs per page: its simulated figures vary from run to run, the median run is reported. */
 const LIGHTHOUSE_RUNS = 3;
 const RATES = [1, 4] as const;
+/** The screen of Lighthouse's mobile preset. */
+const LIGHTHOUSE_PHONE = { width: 412, height: 823 };
 const KiB = 1024;
 
 const TARGETS = {
@@ -172,7 +174,8 @@ async function lighthouseRuns(base: string): Promise<Record<string, LighthouseFi
 
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
   const page = await browser.contexts()[0].newPage();
-  await page.setViewportSize(PHONE);
+  // The phone Lighthouse emulates: the home is then that of a visitor returning on the same phone.
+  await page.setViewportSize(LIGHTHOUSE_PHONE);
   await signIn(page, base);
   await page.close();
   await browser.close();

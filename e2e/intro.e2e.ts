@@ -36,7 +36,8 @@ test.describe('before the script has arrived', () => {
     { width: 390, height: 844 },
     { width: 1440, height: 900 },
   ]) {
-    test(`at ${viewport.width} px the page shows the app's "Loading" indicator, centred, until the introduction replaces it`, async ({
+    // (At "/" a copy of the introduction is drawn over it: see first-frame.e2e.ts.)
+    test(`at ${viewport.width} px a page other than "/" shows the app's "Loading" indicator, centred, until the introduction replaces it`, async ({
       page,
     }) => {
       await page.setViewportSize(viewport);
@@ -47,7 +48,7 @@ test.describe('before the script has arrived', () => {
         await route.continue();
       });
 
-      await page.goto('/', { waitUntil: 'commit' });
+      await page.goto('/search', { waitUntil: 'commit' });
       const loading = page.getByRole('progressbar', { name: 'Loading' });
       await expect(loading).toBeVisible();
       const box = (await loading.boundingBox())!;
@@ -60,6 +61,7 @@ test.describe('before the script has arrived', () => {
       release();
       await expect(page.getByTestId('continue-button')).toBeVisible();
       await expect(loading).toHaveCount(0);
+      await expect(page.locator('#first-frame')).toHaveCount(0);
     });
   }
 });

@@ -24,12 +24,29 @@ export const FRAME_WINDOWS = [
   { kind: 'desktop', width: 1440, height: 900 },
 ] as const;
 
-/** index.html with the copies in its head, as a JSON script element (no "<" in it, so it cannot end the element). */
+const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/;
+
+/**
+ * index.html with the copies in its head, as a JSON script element (no "<" in it, so it cannot
+ * end the element), and the app's script fetched at once (a preload) but started once the page's
+ * first frame is painted (window.firstFramePainted, set by index.html's own script).
+ */
 export function withFirstFrames(html: string, frames: unknown[]): string {
   const json = JSON.stringify(frames).replace(/</g, '\\u003c');
   const element = `<script type="application/json" id="${ELEMENT_ID}">${json}</script>`;
-  const without = html.replace(new RegExp(`<script type="application/json" id="${ELEMENT_ID}">.*?</script>`, 's'), '');
-  return without.replace('</head>', `${element}\n</head>`);
+  let page = html.replace(new RegExp(`<script type="application/json" id="${ELEMENT_ID}">.*?</script>\n?`, 's'), '');
+  const app = APP_SCRIPT.exec(page);
+  let preload = '';
+  if (app) {
+    const src = JSON.stringify(app[1]).replace(/</g, '\\u003c');
+    preload = `<link rel="preload" href="${app[1]}" as="script">\n`;
+    const start =
+      '<script>(window.firstFramePainted || Promise.resolve()).then(function () {' +
+      `var script = document.createElement('script'); script.src = ${src}; document.body.appendChild(script); });</script>`;
+    page = page.replace(APP_SCRIPT, () => start);
+  }
+  // functions, so that a "$&" in a copy's text stays as it is
+  return page.replace('</head>', () => `${preload}${element}\n</head>`);
 }
 
 async function takeCopies(url: string): Promise<unknown[]> {

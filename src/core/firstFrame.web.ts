@@ -68,7 +68,7 @@ const DROPPED_ATTRIBUTES = ['id', 'data-testid', 'tabindex', 'for', 'aria-descri
 
 /**
  * A copy of the page's root as markup for a picture: no ids or test ids (which the live page
- * owns), nothing focusable, no form values.
+ * owns), nothing focusable (no tab stops, links or enabled controls), no form values.
  */
 export function frameMarkup(root: Element): string {
   const copy = root.cloneNode(true) as Element;
@@ -78,6 +78,8 @@ export function frameMarkup(root: Element): string {
       element.removeAttribute('value');
       element.textContent = '';
     }
+    if (['INPUT', 'TEXTAREA', 'BUTTON', 'SELECT'].includes(element.tagName)) element.setAttribute('disabled', '');
+    element.removeAttribute('href');
   }
   return copy.innerHTML;
 }
@@ -134,7 +136,9 @@ export function frameStyles(doc: Document, used: Set<string>, markup = ''): stri
     return families.has(family);
   };
   return [
-    ...faces.filter(isUsed).map((rule) => rule.cssText),
+    // The copy's text waits for its face instead of showing a fallback first: it is drawn once,
+    // as the app will draw it, and nothing moves when the face arrives.
+    ...faces.filter(isUsed).map((rule) => rule.cssText.replace(/font-display:\s*swap/, 'font-display: block')),
     ...animations.filter((rule) => text.includes((rule as CSSKeyframesRule).name)).map((rule) => rule.cssText),
     text,
   ].join('\n');
