@@ -73,7 +73,7 @@ for (const viewport of [
 
       const shell = page.getByTestId('home-screen').filter({ visible: true });
       if (viewport.width < 600) await shell.getByTestId('tab-tools').click();
-      else await page.getByTestId('side-menu-account').click();
+      else await page.getByTestId('side-account').click();
       await page.getByTestId('account-erase').click();
       await page.getByTestId('reset-proceed').click();
       await expect(page.getByTestId('continue-button')).toBeVisible();

@@ -36,8 +36,8 @@ test.describe('before the script has arrived', () => {
     { width: 390, height: 844 },
     { width: 1440, height: 900 },
   ]) {
-    // (At "/" a copy of the introduction is drawn over it: see first-frame.e2e.ts.)
-    test(`at ${viewport.width} px a page other than "/" shows the app's "Loading" indicator, centred, until the introduction replaces it`, async ({
+    // (A first visit gets the build's copy of the introduction drawn over it: see first-frame.e2e.ts.)
+    test(`at ${viewport.width} px a visitor with no copy of the screen sees the app's "Loading" indicator, centred, until the introduction replaces it`, async ({
       page,
     }) => {
       await page.setViewportSize(viewport);
@@ -48,7 +48,9 @@ test.describe('before the script has arrived', () => {
         await route.continue();
       });
 
-      await page.goto('/search', { waitUntil: 'commit' });
+      // a visitor who has been here, with nothing kept to draw
+      await page.addInitScript(() => localStorage.setItem('vantiro.firstFrame', JSON.stringify({ v: 1, screen: null })));
+      await page.goto('/', { waitUntil: 'commit' });
       const loading = page.getByRole('progressbar', { name: 'Loading' });
       await expect(loading).toBeVisible();
       const box = (await loading.boundingBox())!;

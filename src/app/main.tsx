@@ -2,6 +2,7 @@ import React, { startTransition, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { initBackend } from '@/backend';
+import { dismissFirstFrame } from '@/core/firstFrame';
 import { config } from '@/config';
 import { debugLog, errorText } from '@/lib/log';
 import { RAMPART_ONE_FILE } from '@/theme/faces';
@@ -43,8 +44,10 @@ export function main(): void {
   const ready = initBackend(config.backend, config.emulators).then(
     () => true,
     (error) => {
-      // Without a backend there is nothing the app can show: the interface is not started.
+      // Without a backend there is nothing the app can show: the interface is not started (and
+      // the web page's copy of its last screen goes, as nothing will replace it).
       console.error(`Backend initialisation failed: ${errorText(error)}`);
+      dismissFirstFrame();
       return false;
     },
   );

@@ -158,41 +158,49 @@ export function captureFirstFrame(screen: FrameScreen): void {
   store({ v: FIRST_FRAME_VERSION, screen, width, height: window.innerHeight, kind: layoutForWidth(width), html, css });
 }
 
-let pending: ReturnType<typeof setTimeout> | null = null;
-
-function cancelCopy(): void {
-  if (pending) clearTimeout(pending);
-  pending = null;
-}
-
 /** Waits for the frame after the next one: by then what was rendered has been painted. */
 function afterPaint(then: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(then));
 }
 
+/** How long a copy waits for a dialog over the screen to close, before it is left out. */
+const DIALOG_WAIT_MS = 10_000;
+const RETRY_MS = 500;
+
 /**
  * `screen` shows its own content now: the drawn frame goes once the screen has painted, and a
  * copy of the screen is taken for the next visit, `settleMs` later (after its entrance
- * animations), when the page is idle and `stillShown()` says the screen is still what the page
- * shows at "/".
+ * animations), when the page is idle, the screen is still what the page shows at "/"
+ * (`stillShown`) and no dialog is open over it (it waits for one to close). Returns what stops
+ * the copy.
  */
-export function firstFrameReady(screen: FrameScreen, settleMs: number, stillShown: () => boolean): void {
-  if (typeof window === 'undefined') return;
-  cancelCopy();
+export function firstFrameReady(screen: FrameScreen, settleMs: number, stillShown: () => boolean): () => void {
+  if (typeof window === 'undefined') return () => {};
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const attempt = (waited: number) => {
+    timer = setTimeout(
+      () => {
+        const take = () => {
+          if (stopped || !stillShown() || window.location.pathname !== '/') return;
+          if (document.querySelector('[aria-modal="true"]')) {
+            if (waited < DIALOG_WAIT_MS) attempt(waited + RETRY_MS);
+            return;
+          }
+          captureFirstFrame(screen);
+        };
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(take, { timeout: 1000 });
+        else take();
+      },
+      waited === 0 ? settleMs : RETRY_MS,
+    );
+  };
   afterPaint(() => {
     dismissFirstFrame();
-    pending = setTimeout(() => {
-      pending = null;
-      const take = () => {
-        if (stillShown() && window.location.pathname === '/' && !document.querySelector('[aria-modal="true"]')) captureFirstFrame(screen);
-      };
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(take, { timeout: 1000 });
-      else take();
-    }, settleMs);
+    if (!stopped) attempt(0);
   });
-}
-
-/** The screen that was ready is gone: no copy is taken of what comes after it. */
-export function firstFrameGone(): void {
-  cancelCopy();
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
 }
