@@ -29,7 +29,8 @@ describe("the build's first frames in index.html", () => {
     expect(head).toContain(`<link rel="preload" href="${SCRIPT}" as="script">`);
     const body = html.slice(html.indexOf('<body>'));
     expect(body).toContain('window.firstFramePainted');
-    expect(body).toContain(`script.src = "${SCRIPT}"`);
+    expect(body).toContain(`var src = "${SCRIPT}"`);
+    expect(body).toContain('script.src = src');
     // a second run finds the script already started that way
     expect(withFirstFrames(html, []).match(/rel="preload"/g)).toHaveLength(1);
   });

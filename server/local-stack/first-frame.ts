@@ -28,8 +28,9 @@ const APP_SCRIPT = /<script src="([^"]+)" defer><\/script>/;
 
 /**
  * index.html with the copies in its head, as a JSON script element (no "<" in it, so it cannot
- * end the element), and the app's script fetched at once (a preload) but started once the page's
- * first frame is painted (window.firstFramePainted, set by index.html's own script).
+ * end the element), and the app's script fetched at once (a preload) but, when it comes over the
+ * network, started once the page's first frame is painted (window.firstFramePainted, set by
+ * index.html's own script).
  */
 export function withFirstFrames(html: string, frames: unknown[]): string {
   const json = JSON.stringify(frames).replace(/</g, '\\u003c');
@@ -40,9 +41,18 @@ export function withFirstFrames(html: string, frames: unknown[]): string {
   if (app) {
     const src = JSON.stringify(app[1]).replace(/</g, '\\u003c');
     preload = `<link rel="preload" href="${app[1]}" as="script">\n`;
+    // Over the network the script starts once the frame is painted; one the browser has in its
+    // cache (a resource read without a transfer) starts at once, as there is nothing to wait for.
     const start =
-      '<script>(window.firstFramePainted || Promise.resolve()).then(function () {' +
-      `var script = document.createElement('script'); script.src = ${src}; document.body.appendChild(script); });</script>`;
+      '<script>(function () { var src = ' +
+      src +
+      '; var started = false; var start = function () { if (started) return; started = true; ' +
+      "var script = document.createElement('script'); script.src = src; document.body.appendChild(script); }; " +
+      '(window.firstFramePainted || Promise.resolve()).then(start); ' +
+      "if (typeof PerformanceObserver !== 'function') return; var url = new URL(src, location.href).href; " +
+      'try { new PerformanceObserver(function (list, observer) { list.getEntries().forEach(function (entry) { ' +
+      'if (entry.name !== url) return; observer.disconnect(); if (entry.transferSize === 0 && entry.decodedBodySize > 0) start(); }); ' +
+      "}).observe({ type: 'resource', buffered: true }); } catch (e) {} })();</script>";
     page = page.replace(APP_SCRIPT, () => start);
   }
   // functions, so that a "$&" in a copy's text stays as it is
