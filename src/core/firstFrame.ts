@@ -12,6 +12,6 @@ export function dismissFirstFrame(): void {}
 
 export function forgetFirstFrame(_screen: FrameScreen): void {}
 
-export function firstFrameReady(_screen: FrameScreen, _settleMs: number, _stillShown: () => boolean): () => void {
+export function firstFrameReady(_screen: FrameScreen, _settleMs: number, _keep: boolean): () => void {
   return () => {};
 }

@@ -85,7 +85,7 @@ export function frameMarkup(root: Element): string {
 }
 
 /** The class names used in `markup`. */
-export function classesIn(markup: string): Set<string> {
+function classesIn(markup: string): Set<string> {
   const names = new Set<string>();
   for (const match of markup.matchAll(/\bclass="([^"]*)"/g)) for (const name of match[1].split(/\s+/)) if (name) names.add(name);
   return names;
@@ -94,11 +94,12 @@ export function classesIn(markup: string): Set<string> {
 const FONT_FAMILY = /font-family:\s*"?([^";,}]+)/g;
 
 /**
- * The rules of the page's style sheets that the copy needs: those whose classes it uses (and
- * those naming no class), the faces and animations they name. Index.html's own sheet is left out
- * (the page has it already).
+ * The rules of the page's style sheets that the copy's `markup` needs: those whose classes it
+ * uses (and those naming no class), the faces and animations they name. Index.html's own sheet is
+ * left out (the page has it already).
  */
-export function frameStyles(doc: Document, used: Set<string>, markup = ''): string {
+export function frameStyles(doc: Document, markup: string): string {
+  const used = classesIn(markup);
   const kept: string[] = [];
   const faces: CSSRule[] = [];
   const animations: CSSRule[] = [];
@@ -149,7 +150,7 @@ export function captureFirstFrame(screen: FrameScreen): void {
   const root = document.getElementById('root');
   if (!root) return;
   const html = frameMarkup(root);
-  const css = frameStyles(document, classesIn(html), html);
+  const css = frameStyles(document, html);
   if (html.length + css.length > MAX_FRAME_CHARS) {
     store({ v: FIRST_FRAME_VERSION, screen: null });
     return;
@@ -169,12 +170,11 @@ const RETRY_MS = 500;
 
 /**
  * `screen` shows its own content now: the drawn frame goes once the screen has painted, and a
- * copy of the screen is taken for the next visit, `settleMs` later (after its entrance
- * animations), when the page is idle, the screen is still what the page shows at "/"
- * (`stillShown`) and no dialog is open over it (it waits for one to close). Returns what stops
- * the copy.
+ * copy of the screen is taken for the next visit (when `keep`), `settleMs` later (after its
+ * entrance animations), when the page is idle, still at "/", and no dialog is open over the screen
+ * (it waits for one to close). Returns what stops the copy: its screen calls it when it goes.
  */
-export function firstFrameReady(screen: FrameScreen, settleMs: number, stillShown: () => boolean): () => void {
+export function firstFrameReady(screen: FrameScreen, settleMs: number, keep: boolean): () => void {
   if (typeof window === 'undefined') return () => {};
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -182,7 +182,7 @@ export function firstFrameReady(screen: FrameScreen, settleMs: number, stillShow
     timer = setTimeout(
       () => {
         const take = () => {
-          if (stopped || !stillShown() || window.location.pathname !== '/') return;
+          if (stopped || window.location.pathname !== '/') return;
           if (document.querySelector('[aria-modal="true"]')) {
             if (waited < DIALOG_WAIT_MS) attempt(waited + RETRY_MS);
             return;
@@ -197,7 +197,7 @@ export function firstFrameReady(screen: FrameScreen, settleMs: number, stillShow
   };
   afterPaint(() => {
     dismissFirstFrame();
-    if (!stopped) attempt(0);
+    if (keep && !stopped) attempt(0);
   });
   return () => {
     stopped = true;

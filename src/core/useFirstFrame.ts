@@ -9,6 +9,6 @@ import { firstFrameReady, type FrameScreen } from './firstFrame';
 export function useFirstFrame(screen: FrameScreen, ready: boolean, settleMs = 0, keep = true): void {
   useEffect(() => {
     if (!ready) return;
-    return firstFrameReady(screen, settleMs, () => keep);
+    return firstFrameReady(screen, settleMs, keep);
   }, [screen, ready, settleMs, keep]);
 }
