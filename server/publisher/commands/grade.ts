@@ -25,7 +25,7 @@ without a score 48 hours after kick-off is void; both are left out and counted.`
     requireFiles('npm run grade', operands);
   },
   async run(values, files, io) {
-    const rows = readInputs(files);
+    const rows = readInputs(files, {}, { note: (line) => io.err(line) });
     await withTarget(values.project, async (target) => {
       const report = await gradePredictions(target.db, rows);
       const f = report.fixtures;

@@ -73,7 +73,7 @@ run before anything is written, with its file, line and field.`,
     requireFiles('npm run publish', operands);
   },
   async run(values, files, io) {
-    const rows = readInputs(files);
+    const rows = readInputs(files, {}, { note: (line) => io.err(line) });
     const { history, awaiting, publication } = publicationFromInputs(rows, io.now());
     if (!publication) {
       io.out(`Nothing to publish: no match without a score kicks off after now (${awaiting} awaiting a result).`);
