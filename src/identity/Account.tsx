@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    boxShadow: AppShadows.accountCard,
+    boxShadow: AppShadows.card,
   },
   cardText: { flex: 1, gap: 4 },
   cardTitle: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.text },

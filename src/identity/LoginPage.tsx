@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
     backgroundColor: AppColors.login.card,
     borderRadius: 24,
-    boxShadow: AppShadows.loginCard,
+    boxShadow: AppShadows.panel,
   },
   scrollContent: { flexGrow: 1, justifyContent: 'center' },
   content: { alignItems: 'center', gap: 20 },
