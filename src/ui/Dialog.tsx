@@ -1,5 +1,5 @@
 import React, { type ReactNode } from 'react';
-import { Modal, StyleSheet, Text, View, type AccessibilityRole, type GestureResponderEvent } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 import { AppColors } from '@/theme/colors';
 import { AppRadii, AppType, typeAt } from '@/theme/type';
 
@@ -38,18 +38,14 @@ export function Dialog({ visible, label, onClose, closeOnBackdrop = false, backd
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose ?? nothing} aria-label={label}>
       <View style={styles.area} accessibilityViewIsModal testID={testID}>
-        {/*
-         * Behind the dialog and first in the page, with no tab stop: a tap beside the dialog lands
-         * here, and the focus goes to the dialog's first control.
-         */}
-        <View
-          style={StyleSheet.absoluteFill}
-          aria-hidden
-          onStartShouldSetResponder={() => closesOnTap}
-          onResponderRelease={closesOnTap ? (_event: GestureResponderEvent) => onClose() : undefined}
-          testID={backdropTestID}
-        />
-        {children}
+        {/* First in the page, so the focus goes to the dialog's first control; above the backdrop. */}
+        <View style={styles.layer} pointerEvents="box-none">
+          {children}
+        </View>
+        {closesOnTap ? (
+          // For pointers and touch only: keys close the dialog with Escape, screen readers as any other.
+          <Pressable style={StyleSheet.absoluteFill} onPress={onClose} tabIndex={-1} aria-hidden testID={backdropTestID} />
+        ) : null}
       </View>
     </Modal>
   );
@@ -97,7 +93,8 @@ export function DialogText({ children, tone = 'plain', testID }: { children: str
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  area: { flex: 1, backgroundColor: AppColors.scrim },
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   panel: {
     width: 340,
     maxWidth: '100%',

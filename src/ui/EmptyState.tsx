@@ -34,8 +34,8 @@ export interface EmptyStateProps {
 export function EmptyState({ text, title, icon, action, quiet = false, failed = false, testID, style }: EmptyStateProps) {
   const textStyle = title ? (quiet ? styles.quietHint : styles.line) : quiet ? styles.quietAlone : styles.line;
   return (
-    <View style={[styles.box, style]} testID={testID}>
-      {icon}
+    <View style={[styles.box, quiet ? styles.quietBox : null, style]} testID={testID}>
+      {icon ? <View style={quiet ? styles.quietIcon : null}>{icon}</View> : null}
       {title && quiet ? <Text style={styles.quietTitle}>{title}</Text> : null}
       {title && !quiet ? <Heading style={styles.title}>{title}</Heading> : null}
       <Text style={[textStyle, failed ? styles.failed : null]}>{text}</Text>
@@ -46,6 +46,8 @@ export function EmptyState({ text, title, icon, action, quiet = false, failed = 
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', paddingVertical: 40, paddingHorizontal: 16, gap: 10 },
+  quietBox: { padding: 24, gap: 4 },
+  quietIcon: { marginBottom: 8 },
   title: { ...AppType.heading, color: AppColors.text, textAlign: 'center' },
   line: { ...AppType.bodySmall, color: AppColors.textMuted, textAlign: 'center', maxWidth: 480 },
   quietTitle: { ...typeAt('subheading', 500), color: AppColors.textFaint, textAlign: 'center' },

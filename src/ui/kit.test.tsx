@@ -102,15 +102,13 @@ describe('Dialog', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  test.each([
-    ['allowed', true, 1],
-    ['not allowed', false, 0],
-  ])('a tap beside it, %s, closes it', (_case, closeOnBackdrop, closes) => {
-    const onClose = renderDialog({ closeOnBackdrop });
-    const backdrop = screen.getByTestId('backdrop', { includeHiddenElements: true });
-    expect(backdrop.props.onStartShouldSetResponder()).toBe(closeOnBackdrop);
-    if (closeOnBackdrop) fireEvent(backdrop, 'responderRelease');
-    expect(onClose).toHaveBeenCalledTimes(closes);
+  test('a tap beside it closes it where the caller allows that; elsewhere there is nothing to tap', () => {
+    const onClose = renderDialog({ closeOnBackdrop: true });
+    fireEvent.press(screen.getByTestId('backdrop', { includeHiddenElements: true }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    renderDialog({ closeOnBackdrop: false });
+    expect(screen.queryByTestId('backdrop', { includeHiddenElements: true })).toBeNull();
   });
 
   test('without a way to close, the system back action does nothing', () => {
