@@ -109,14 +109,9 @@ export const AppColors = {
   /* Over the page. */
   /** Behind every dialog and the loading overlay. */
   scrim: 'rgba(0, 0, 0, 0.6)',
-  scrimLight: 'rgba(0, 0, 0, 0.5)',
-  scrimReading: 'rgba(0, 0, 0, 0.55)',
   /** Short messages at the bottom of the screen, and toasts. */
   snackbar: '#323232',
   toast: 'rgba(60, 60, 60, 0.95)',
-  shadow: BLACK,
-  /** A light card's soft shadow (Simile's light palette). */
-  shadowSoft: '#8E8E93',
 
   /* The shell. */
   menu: {
