@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
-import type { CalibrationBin } from '@/fixtures/published';
+import type { CalibrationBin } from '@/contract/published';
 import { AppColors } from '@/theme/colors';
 import { AppType, typeAt } from '@/theme/type';
 import { calibrationDescription, calibrationGeometry } from './calibration';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Fixture } from '@/fixtures';
-import { readFixtureFigures, type OutcomeShares } from '@/fixtures/published';
+import { readFixtureFigures, type OutcomeShares } from '@/contract/published';
 import { AppColors } from '@/theme/colors';
 import { AppType, typeAt } from '@/theme/type';
 import { statCard } from './bars';
