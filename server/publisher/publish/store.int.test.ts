@@ -191,7 +191,8 @@ describe('publishing one competition beside the others', () => {
       [fixture(epl, 'Chelsea', 'Arsenal', wednesday), fixture(epl, 'Everton', 'Liverpool', wednesday)],
       now,
     );
-    await writePublication(db(), own, { mode: 'live' });
+    const report = await writePublication(db(), own, { mode: 'live' });
+    expect(report.fixtures).toMatchObject({ written: 2, unchanged: 0 });
     const after = await upcoming(margin);
 
     // Removal stays within the input's competition; the other leagues' fixtures stay, changed at most in their ticket tags.

@@ -188,8 +188,13 @@ export async function writePublication(db: Firestore, given: Publication, option
       () => options.mode === 'demo',
     ),
   ];
+  // The counts are of the publication's own fixtures; the others are counted as retagged.
   const retagged = plans[0].writes.filter((w) => otherIds.has(w.ref.id)).length;
-  const fixtureCounts = { ...plans[0].counts, written: plans[0].counts.written - retagged };
+  const fixtureCounts = {
+    ...plans[0].counts,
+    written: plans[0].counts.written - retagged,
+    unchanged: plans[0].counts.unchanged - (others.length - retagged),
+  };
 
   // The locked records: one per published pick of every open fixture, and withdrawals of picks
   // of open fixtures the publication no longer makes.
