@@ -13,7 +13,7 @@ import { DarkThemeProvider } from '@/theme/DarkThemeProvider';
 import { navigationTheme } from '@/theme/Styles';
 import { ConnectivityProvider, type ConnectivitySource } from '@/lib/connectivity';
 import { debugLog, errorText } from '@/lib/log';
-import { OverlayProvider } from '@/shell/overlay';
+import { OverlayProvider } from '@/ui/overlay';
 import { todayPage } from '@/shell/today';
 import { GestureRoot } from './GestureRoot';
 import { Router } from './Router';

@@ -23,7 +23,7 @@ import {
   type RouteRow,
 } from '@/core/routes';
 import { Home } from '@/shell/Home';
-import { ScreenLoading } from '@/shell/ScreenLoading';
+import { ScreenLoading } from '@/ui/ScreenLoading';
 import { AllTour } from '@/fixtures/AllTour';
 import { Lily } from '@/fixtures/Lily';
 import { ListRecap } from '@/fixtures/ListRecap';

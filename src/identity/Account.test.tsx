@@ -3,7 +3,7 @@ import React from 'react';
 
 import { pushRoute } from '@/core/navigation';
 
-import { OverlayProvider } from '@/shell/overlay';
+import { OverlayProvider } from '@/ui/overlay';
 
 import { Account, APP_VERSION_TEXT, RESET_TEXT, RESET_TITLE } from './Account';
 import { DELETE_CONFIRM_TITLE, DELETED_TEXT, type AccountDeletionSteps } from './accountDeletion';

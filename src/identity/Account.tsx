@@ -4,7 +4,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
-import { useOverlay } from '@/shell/overlay';
+import { useOverlay } from '@/ui/overlay';
 import { AppColors, AppShadows } from '@/theme/colors';
 import { font } from '@/theme/fonts';
 import { Icon, type IconSpec } from '@/theme/Icon';

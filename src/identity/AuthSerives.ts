@@ -12,7 +12,7 @@ import {
 } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
-import type { MessageSink } from '@/shell/overlay';
+import type { MessageSink } from '@/ui/overlay';
 import { authErrorMessage } from './authMessages';
 import { DataBaseService } from './DataBaseService';
 import type { Student } from './Student';

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { useLayout } from '@/core/layout';
 import { push } from '@/core/open';
-import { useOverlay } from '@/shell/overlay';
+import { useOverlay } from '@/ui/overlay';
 import { font } from '@/theme/fonts';
 import { AppColors, AppShadows } from '@/theme/colors';
 

@@ -5,7 +5,7 @@ import type { RootHolders } from '@/core/holders';
 import { Timestamp } from '@/backend';
 import type { Student } from '@/identity/Student';
 import type { Stream } from '@/lib/stream';
-import { OverlayProvider } from '@/shell/overlay';
+import { OverlayProvider } from '@/ui/overlay';
 import { AllMsgs } from './allMsgs';
 import { getUserSessionsStream, MessageCardData } from './history';
 import { Message, type AgentMessages } from './Message';

@@ -3,8 +3,8 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useFixturesFeedEntry, useGeneralHypo } from '@/core/holders';
 import type { SimileCriteria } from '@/core/routeArgs';
 import { FixtureCard } from '@/fixtures/FixtureCard';
-import { CachedContent } from '@/shell/OfflineNotice';
-import { TitledPage } from '@/shell/TitledPage';
+import { CachedContent } from '@/ui/OfflineNotice';
+import { TitledPage } from '@/ui/TitledPage';
 import { similarFixtures } from './matching';
 import { AppColors } from '@/theme/colors';
 
