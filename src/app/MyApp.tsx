@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { currentConnectivity, subscribeConnectivity } from '@/backend';
-import { HoldersProvider, RootHolders, useThemeHolder } from '@/core/holders';
+import { useThemeHolder } from '@/core/holders';
 import { MeasuredLayout } from '@/core/layout';
 import { RoutesProvider } from '@/core/routes';
 import { allmatches_x } from '@/fixtures';
@@ -16,6 +16,7 @@ import { debugLog, errorText } from '@/lib/log';
 import { OverlayProvider } from '@/ui/overlay';
 import { todayPage } from '@/shell/today';
 import { GestureRoot } from './GestureRoot';
+import { HoldersProvider, RootHolders } from './holders';
 import { Router } from './Router';
 import { ROUTE_ROWS } from './routes';
 

@@ -44,7 +44,7 @@ import { StatisticsScreen } from '@/statistics/StatisticsScreen';
 import { StatisticsScreenID } from '@/statistics/StatisticsScreenID';
 import { statisticsAddress } from '@/statistics/statisticsAddress';
 import type { Fixture } from '@/fixtures';
-import type { StudentData } from '@/identity/Student';
+import type { StudentData } from '@/core/user';
 import { Controller, Controller2 } from './gates';
 
 /**

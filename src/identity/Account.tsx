@@ -22,7 +22,7 @@ import {
 import { AuthSerives } from './AuthSerives';
 import { useDatePicker } from './DatePicker';
 import { datePickerLimits, dayToOpen } from './dayPicking';
-import type { StudentData } from './Student';
+import type { StudentData } from '@/core/user';
 
 export const APP_VERSION_TEXT = 'Vantiro Mobile v2.1';
 export const RESET_VALUE = 'Reset';

@@ -5,7 +5,7 @@ import { adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } f
 import { waitFor } from '../../test-support/clientPerTest';
 import { AuthSerives } from './AuthSerives';
 import { DataBaseService } from './DataBaseService';
-import type { Student, StudentData } from './Student';
+import type { Student, StudentData } from '@/core/user';
 import { userRecordStream } from './userRecordFeed';
 import { newStudentRecord, withoutSignUpTime } from '../../test-support/records';
 
