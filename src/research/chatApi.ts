@@ -1,5 +1,5 @@
 import { currentIdToken } from '@/backend';
-import { CHAT_DEFAULTS } from './chatDefaults';
+import { CHAT_DEFAULTS } from '@/configDefaults';
 import { fitSystemMessage } from './systemMessage';
 import { COLLECTIONS } from '@/contract/collections';
 
@@ -182,7 +182,10 @@ export class ChatApiClient {
     }
   }
 
-  /** The app's own settings, where the client was not given its own (tests name their service). */
+  /**
+   * The app's own settings, where the client was not given its own (tests name their service).
+   * config.ts is loaded only then: outside the app's build it cannot be (see configDefaults.ts).
+   */
   private async settings() {
     const configured = this.base === undefined ? (await import('@/config')).config : null;
     return {
