@@ -14,5 +14,6 @@ export {
   type AuthUser,
   type GoogleAccountClient,
 } from './auth';
+export { ChatApiClient, ChatApiError, DELETION_UNREACHABLE_REASON, TIMEOUT_REASON, UNREACHABLE_REASON, type ChatRequest } from './chatApi';
 export { subscribeToTopic } from './messaging';
 export { getBoolPreference, setBoolPreference } from './preferences';

@@ -5,7 +5,7 @@ import { layoutForWidth } from '@/core/layout';
 import type { StudentData } from '@/core/user';
 import { ChatbotService } from './ChatbotService';
 import { ChatbotState, CHAT_ERROR_TEXT } from './ChatbotState';
-import { ChatApiError, type ChatRequest } from './chatApi';
+import { ChatApiError, type ChatRequest } from '@/backend';
 import { messageTime } from './ChatMessage';
 import { TYPED_SYSTEM_MESSAGE } from './chatViews';
 import { ResearchPanel } from './ResearchPanel';
