@@ -50,6 +50,11 @@ export interface QueryResult<T = DocumentData> {
   readonly metadata?: ResultMetadata;
 }
 
+/** A document id that names exactly one document of the collection (no path segments). */
+export function isPlainDocumentId(id: string): boolean {
+  return id.length > 0 && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
+}
+
 /** Whether a result came only from the cache (results without metadata did not). */
 export function isFromCache(result: { readonly metadata?: ResultMetadata }): boolean {
   return result.metadata?.fromCache === true;

@@ -1,7 +1,6 @@
-import { isFromCache, subscribeDocument } from '@/backend';
+import { isFromCache, isPlainDocumentId, subscribeDocument } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
-import { isPlainDocumentId } from '@/fixtures/feeds';
 import { PUBLISHED_COLLECTIONS } from '@/contract/published';
 import { readFixtureResult, type FixtureResult } from '@/contract/results';
 
