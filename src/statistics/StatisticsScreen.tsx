@@ -4,7 +4,7 @@ import { MaterialIcons } from '@/theme/icons';
 import { config } from '@/config';
 import { Heading } from '@/core/Heading';
 import { scrollRegionProps } from '@/core/a11yPlatform';
-import type { Fixture } from '@/fixtures';
+import type { Fixture } from '@/contract/Fixture';
 import { NetworkPicture } from '@/ui/Logo';
 import { appLink } from '@/core/appLink';
 import { addressText } from '@/core/routes';
