@@ -1,5 +1,6 @@
 import React, { useMemo, type ReactElement, type ReactNode } from 'react';
 import { CoreHoldersProvider, type Holders } from '@/core/holders';
+import { ResultLinesProvider, type ResultLines } from '@/core/resultLines';
 import { navigationRef } from '@/core/navigation';
 import type { Student, StudentData } from '@/core/user';
 import { debugLog, errorText } from '@/lib/log';
@@ -8,6 +9,7 @@ import type { DarkThemeProvider } from '@/theme/DarkThemeProvider';
 import type { Fixture } from '@/contract/Fixture';
 import { FixtureCard } from '@/fixtures/FixtureCard';
 import { FixtureListProvider, liveListSource } from '@/fixtures/FixtureListContext';
+import { FixtureResultLine, ProvideFixtureResults } from '@/record/FixtureResultLine';
 import { ChatbotService } from '@/research/ChatbotService';
 import type { ChatbotState } from '@/research/ChatbotState';
 import { ShellChat, ShellChatProvider } from '@/research/ShellChat';
@@ -95,10 +97,16 @@ export class RootHolders implements Holders {
   }
 }
 
+/** The track record's result lines under the cards of the lists of played fixtures. */
+const RESULT_LINES: ResultLines = {
+  List: ({ children }) => <ProvideFixtureResults>{children}</ProvideFixtureResults>,
+  Line: FixtureResultLine,
+};
+
 /**
  * Everything the root provides from its holders: the core holders, and what the subsystems take
  * from the root without importing each other (the root's fixtures feed as the outermost fixture
- * list, the shell's conversation, Simile's feed and card).
+ * list, the shell's conversation, Simile's feed and card, the track record's result lines).
  */
 export function HoldersProvider({ holders, children }: { holders: RootHolders; children: ReactNode }) {
   const rootList = useMemo(() => liveListSource(holders.fixtures), [holders]);
@@ -107,7 +115,9 @@ export function HoldersProvider({ holders, children }: { holders: RootHolders; c
     <CoreHoldersProvider holders={holders}>
       <FixtureListProvider source={rootList}>
         <SimileSourcesProvider sources={simile}>
-          <ShellChatProvider source={holders}>{children}</ShellChatProvider>
+          <ResultLinesProvider lines={RESULT_LINES}>
+            <ShellChatProvider source={holders}>{children}</ShellChatProvider>
+          </ResultLinesProvider>
         </SimileSourcesProvider>
       </FixtureListProvider>
     </CoreHoldersProvider>
