@@ -13,11 +13,6 @@ const backendFiles = {
   group: ['@/backend/*', '../backend/*', '../../backend/*'],
   message: "Import from '@/backend' (its index).",
 };
-/** src/app is the composition root: it depends on every subsystem, and nothing depends on it. */
-const appRoot = {
-  group: ['@/app', '@/app/*', '../app/*', '../../app/*'],
-  message: 'Nothing depends on the app root; shared seams live in src/core.',
-};
 
 /** Imports that would put whole libraries into the web bundle for a few functions or glyphs. */
 const bundleWeight = [
@@ -37,6 +32,47 @@ const bundleWeight = [
 ];
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+/** Helpers that only tests use; like tests, they may compose across floors. */
+const TEST_HELPERS = ['src/**/testing/**'];
+
+/**
+ * The floors of src/, lowest first. A module imports only from its own floor and the floors below
+ * it, and the subsystems, which share a floor, never import each other: what one needs of another
+ * comes through props, an injected feed or a core interface that src/app (the composition root)
+ * fills. Matched on resolved paths, so relative imports, `export … from` and `import()` count too.
+ */
+const FLOORS = [
+  { name: 'lib and config', parts: ['lib', 'config.ts', 'configDefaults.ts'] },
+  { name: 'backend', parts: ['backend'] },
+  { name: 'theme', parts: ['theme'] },
+  { name: 'core', parts: ['core'] },
+  { name: 'ui', parts: ['ui'] },
+  { name: 'contract', parts: ['contract'] },
+  { name: 'the subsystems', parts: ['fixtures', 'record', 'statistics', 'simile', 'research', 'identity'] },
+  { name: 'shell', parts: ['shell'] },
+  { name: 'app', parts: ['app'] },
+];
+const SUBSYSTEMS = FLOORS.find((floor) => floor.name === 'the subsystems').parts;
+const srcPath = (part) => `./src/${part}`;
+
+const floorZones = [
+  ...FLOORS.flatMap((floor, index) => {
+    const above = FLOORS.slice(index + 1);
+    if (above.length === 0) return [];
+    const below = FLOORS.slice(0, index).map((lower) => lower.name);
+    const allowed = below.length > 0 ? `its own floor and ${below.join(', ')}` : 'its own floor';
+    return floor.parts.map((part) => ({
+      target: srcPath(part),
+      from: above.flatMap((upper) => upper.parts).map(srcPath),
+      message: `src/${part} is on the ${floor.name} floor: it imports from ${allowed} only (README, Layout).`,
+    }));
+  }),
+  ...SUBSYSTEMS.map((part) => ({
+    target: srcPath(part),
+    from: SUBSYSTEMS.filter((other) => other !== part).map(srcPath),
+    message: `Subsystems do not import each other: take what src/${part} needs through props, an injected feed or a core interface that src/app fills.`,
+  })),
+];
 
 /** Colours come from the theme's roles (src/theme/colors.ts); a screen holds no colour literal. */
 const colourLiterals = [
@@ -60,8 +96,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/backend/**', 'src/app/**', ...TESTS],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, appRoot, ...bundleWeight] }] },
+    ignores: ['src/backend/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, ...bundleWeight] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -69,10 +105,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': colourLiterals },
   },
   {
-    // The root itself, and tests, which may compose the app (its route table) as the root does.
-    files: ['src/app/**/*.{ts,tsx}', ...TESTS],
-    ignores: ['src/backend/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [firebase, backendFiles, ...bundleWeight] }] },
+    // Tests and their helpers may compose across floors (a screen with the app's route table).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, ...TEST_HELPERS],
+    rules: { 'import/no-restricted-paths': ['error', { zones: floorZones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // The web's text faces are WOFF2 files (an asset type Metro is told about in metro.config.js).
