@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 // Layout is Prettier's (`npm run format`); lint keeps to what the code means.
@@ -53,6 +55,12 @@ const FLOORS = [
   { name: 'app', parts: ['app'] },
 ];
 const SUBSYSTEMS = FLOORS.find((floor) => floor.name === 'the subsystems').parts;
+// A folder or file of src/ on no floor would escape the rules below.
+for (const entry of fs.readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })) {
+  if (!entry.isDirectory() && !/\.tsx?$/.test(entry.name)) continue;
+  if (!FLOORS.some((floor) => floor.parts.includes(entry.name)))
+    throw new Error(`src/${entry.name} is on no floor: name its floor in FLOORS (eslint.config.js)`);
+}
 const srcPath = (part) => `./src/${part}`;
 
 const floorZones = [
