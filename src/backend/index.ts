@@ -1,8 +1,7 @@
-export { APP_NAME, initBackend, shutdownBackend } from './app';
+export { initBackend, shutdownBackend } from './app';
 export * from './firestore';
-export { currentConnectivity, subscribeConnectivity, type Connectivity } from './connectivity';
+export { currentConnectivity, subscribeConnectivity } from './connectivity';
 export {
-  currentIdToken,
   deleteSignedInAccount,
   isAuthError,
   prepareGoogleSignIn,
