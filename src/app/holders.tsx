@@ -9,7 +9,7 @@ import type { DarkThemeProvider } from '@/theme/DarkThemeProvider';
 import type { Fixture } from '@/contract/Fixture';
 import { FixtureCard } from '@/fixtures/FixtureCard';
 import { FixtureListProvider, liveListSource } from '@/fixtures/FixtureListContext';
-import { FixtureResultLine, ProvideFixtureResults } from '@/record/FixtureResultLine';
+import { FixtureResultLine, ProvideListResults } from '@/record/FixtureResultLine';
 import { ChatbotService } from '@/research/ChatbotService';
 import type { ChatbotState } from '@/research/ChatbotState';
 import { ShellChat, ShellChatProvider } from '@/research/ShellChat';
@@ -99,7 +99,7 @@ export class RootHolders implements Holders {
 
 /** The track record's result lines under the cards of the lists of played fixtures. */
 const RESULT_LINES: ResultLines = {
-  List: ({ children }) => <ProvideFixtureResults>{children}</ProvideFixtureResults>,
+  List: ProvideListResults,
   Line: FixtureResultLine,
 };
 
