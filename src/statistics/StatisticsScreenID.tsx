@@ -6,9 +6,9 @@ import { CachedContent } from '@/ui/OfflineNotice';
 import { TitledPage } from '@/ui/TitledPage';
 import { debugLog, errorText } from '@/lib/log';
 import { useStream, type Stream } from '@/lib/stream';
-import { font } from '@/theme/fonts';
 import { StatisticsScreen } from './StatisticsScreen';
 import { AppColors } from '@/theme/colors';
+import { typeAt } from '@/theme/type';
 
 export const MISSING_TEXT = 'This fixture does not exist.';
 export const UNREADABLE_TEXT = 'This fixture could not be read.';
@@ -73,5 +73,5 @@ export function StatisticsScreenID({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: AppColors.text, fontFamily: font('Inter', 500), fontSize: 15, textAlign: 'center' },
+  message: { ...typeAt('body', 500), color: AppColors.text, textAlign: 'center' },
 });
