@@ -87,13 +87,16 @@ export async function precompress(root: string): Promise<void> {
   }
 }
 
+/** A file name that carries the build's content hash (the service worker keeps such files too). */
+export const CONTENT_HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
 /**
  * A build output named by its content: the bundle under /_expo/static/ and every asset whose
  * file name carries the build's content hash (`Inter_400Regular.51b6ad87….ttf`, `close-icon.…@2x.png`).
  * Such a file never changes under its name, so a browser may keep it for good.
  */
 export function isContentHashed(pathname: string): boolean {
-  return pathname.startsWith('/_expo/static/') || /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(pathname);
+  return pathname.startsWith('/_expo/static/') || CONTENT_HASHED_NAME.test(pathname);
 }
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';

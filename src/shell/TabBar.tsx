@@ -66,7 +66,8 @@ const styles = StyleSheet.create({
   },
   tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  label: { fontFamily: font('ABeeZee', 600), fontSize: 11, fontWeight: '600' },
+  // A line height of its own: the bar is as tall before its face has arrived as after.
+  label: { fontFamily: font('ABeeZee', 600), fontSize: 11, fontWeight: '600', lineHeight: 13 },
   gap: { width: 64 },
   simile: {
     position: 'absolute',
