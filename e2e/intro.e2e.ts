@@ -36,8 +36,8 @@ test.describe('before the script has arrived', () => {
     { width: 390, height: 844 },
     { width: 1440, height: 900 },
   ]) {
-    // (A first visit gets the build's copy of the introduction drawn over it: see first-frame.e2e.ts.)
-    test(`at ${viewport.width} px a visitor with no copy of the screen sees the app's "Loading" indicator, centred, until the introduction replaces it`, async ({
+    // (At "/" the page draws its first frame instead: see first-frame.e2e.ts.)
+    test(`at ${viewport.width} px a visitor opening another address sees the app's "Loading" indicator, centred, until its screen replaces it`, async ({
       page,
     }) => {
       await page.setViewportSize(viewport);
@@ -48,9 +48,7 @@ test.describe('before the script has arrived', () => {
         await route.continue();
       });
 
-      // a visitor who has been here, with nothing kept to draw
-      await page.addInitScript(() => localStorage.setItem('vantiro.firstFrame', JSON.stringify({ v: 1, screen: null })));
-      await page.goto('/', { waitUntil: 'commit' });
+      await page.goto('/controller', { waitUntil: 'commit' });
       const loading = page.getByRole('progressbar', { name: 'Loading' });
       await expect(loading).toBeVisible();
       const box = (await loading.boundingBox())!;
@@ -61,7 +59,7 @@ test.describe('before the script has arrived', () => {
       expect((await seriousViolations(page)).filter((line) => !line.includes('page-has-heading-one'))).toEqual([]);
 
       release();
-      await expect(page.getByTestId('continue-button')).toBeVisible();
+      await expect(page.getByTestId('google-sign-in')).toBeVisible();
       await expect(loading).toHaveCount(0);
       await expect(page.locator('#first-frame')).toHaveCount(0);
     });

@@ -15,6 +15,9 @@ export default defineConfig({
     baseURL: process.env.E2E_BASE_URL ?? 'http://localhost:8081',
     browserName: 'chromium',
     screenshot: 'only-on-failure',
+    // The build's service worker would serve the bundle past page.route(); the journeys of the
+    // worker itself allow it (app-shell.e2e.ts).
+    serviceWorkers: 'block',
     launchOptions: chromiumLaunchOptions(),
   },
 });

@@ -79,6 +79,21 @@ export function introCopyFor(doc: Document, width: number): IntroCopy | null {
   }
 }
 
+/**
+ * The tap at (x, y) when it falls on a control of the frame. The picture's own elements take no
+ * pointer events (the frame's sheet), so the control is found by its box.
+ */
+export function tapOn(frame: Element, x: number, y: number): FrameTap | null {
+  for (const control of Array.from(frame.querySelectorAll(`[${TAP_ATTRIBUTE}]`))) {
+    const box = control.getBoundingClientRect();
+    const name = control.getAttribute(TAP_ATTRIBUTE);
+    if (name && box.width > 0 && box.height > 0 && x >= box.left && x <= box.right && y >= box.top && y <= box.bottom) {
+      return { x, y, name };
+    }
+  }
+  return null;
+}
+
 /** Draws `screen` over the page: the frame element, or null when the build has nothing to draw. */
 export function drawFrame(doc: Document, screen: FrameScreen, width: number): HTMLElement | null {
   const frame = doc.createElement('div');
@@ -155,11 +170,10 @@ export function startFrame(win: Window, options: PageOptions): FramePage {
     screen = startScreen(win.localStorage);
     frame = drawFrame(doc, screen, win.innerWidth);
     // The frame takes the taps (nothing beneath it is ready for them); one on a control is kept.
-    frame?.addEventListener('click', (event) => {
+    const drawn = frame;
+    drawn?.addEventListener('click', (event) => {
       event.preventDefault();
-      const control = (event.target as Element | null)?.closest?.(`[${TAP_ATTRIBUTE}]`);
-      const name = control?.getAttribute(TAP_ATTRIBUTE);
-      if (name) tap = { x: event.clientX, y: event.clientY, name };
+      tap = tapOn(drawn, event.clientX, event.clientY) ?? tap;
     });
   }
 

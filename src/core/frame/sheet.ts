@@ -12,6 +12,8 @@ export function frameSheet(): string {
 #${FRAME_IDS.frame} { position: fixed; inset: 0; z-index: 2147483647; display: flex; overflow: hidden;
   background-color: ${c.background}; user-select: none; -webkit-user-select: none; -webkit-touch-callout: none;
   touch-action: manipulation; cursor: default; }
+/* The picture takes no input itself (its buttons are disabled copies): the frame takes every tap. */
+#${FRAME_IDS.frame} * { pointer-events: none !important; }
 #${FRAME_IDS.failed} { position: fixed; inset: 0; z-index: 2147483647; display: flex; flex-direction: column;
   align-items: center; justify-content: center; gap: 12px; padding: 24px; box-sizing: border-box; text-align: center;
   background-color: ${c.background}; color: ${c.text}; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
