@@ -5,9 +5,13 @@ test.use({ serviceWorkers: 'allow', viewport: { width: 390, height: 844 } });
 
 /** Waits until the build's service worker controls the page, its files kept. */
 async function controlled(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined, undefined, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => navigator.serviceWorker?.controller !== null && navigator.serviceWorker?.controller !== undefined,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
 }
 
@@ -32,7 +36,7 @@ test('with the service worker, a reload without any network starts the app and s
   await context.setOffline(false);
 });
 
-test('the worker keeps only the site\'s own files: never the database, the sign-in, the chat API or another origin', async ({ page }) => {
+test("the worker keeps only the site's own files: never the database, the sign-in, the chat API or another origin", async ({ page }) => {
   await signIn(page);
   await expect(page.getByTestId('ticket-card').first()).toBeVisible();
   await controlled(page);
@@ -46,7 +50,7 @@ test('the worker keeps only the site\'s own files: never the database, the sign-
   expect(urls.filter((url) => /chatbase|identitytoolkit|securetoken|firestore|google/i.test(url))).toEqual([]);
 });
 
-test('offline, a deep link starts from the kept page, with the screen\'s own script chunk', async ({ page, context }) => {
+test("offline, a deep link starts from the kept page, with the screen's own script chunk", async ({ page, context }) => {
   await signIn(page);
   await controlled(page);
   await context.setOffline(true);

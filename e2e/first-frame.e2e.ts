@@ -75,7 +75,10 @@ const CHROME: Record<'phone' | 'wide', [skeleton: string, live: string][]> = {
   wide: [
     ['.ff-menucol', '[data-testid="side-menu"]'],
     ['.ff-quick', '[data-testid="side-home"], [data-testid="side-insights"]'],
-    ['.ff-item', '[data-testid="side-search"], [data-testid="side-simile"], [data-testid="side-chronicle"], [data-testid="side-recap"], [data-testid="side-track-record"]'],
+    [
+      '.ff-item',
+      '[data-testid="side-search"], [data-testid="side-simile"], [data-testid="side-chronicle"], [data-testid="side-recap"], [data-testid="side-track-record"]',
+    ],
     ['.ff-user', '[data-testid="side-account"]'],
     ['.ff-pagecol', '[data-testid="page-area"]'],
   ],
@@ -85,7 +88,10 @@ function expectSameBoxes(skeleton: Box[], live: Box[], what: string) {
   expect(live.length, what).toBe(skeleton.length);
   skeleton.forEach((box, index) => {
     for (const side of ['x', 'y', 'width', 'height'] as const) {
-      expect(Math.abs(box[side] - live[index][side]), `${what} #${index} ${side}: ${box[side]} vs ${live[index][side]}`).toBeLessThanOrEqual(1);
+      expect(
+        Math.abs(box[side] - live[index][side]),
+        `${what} #${index} ${side}: ${box[side]} vs ${live[index][side]}`,
+      ).toBeLessThanOrEqual(1);
     }
   });
 }
@@ -145,7 +151,9 @@ for (const viewport of [
       await expect(page.locator(`#${FRAME_IDS.copyStyle}`)).toHaveCount(0);
     });
 
-    test('a tap on the pictured "CONTINUE" before the script has arrived is kept and signs in once the app has started', async ({ page }) => {
+    test('a tap on the pictured "CONTINUE" before the script has arrived is kept and signs in once the app has started', async ({
+      page,
+    }) => {
       const release = await holdScript(page);
       await page.goto('/', { waitUntil: 'commit' });
       await expect(frame(page).getByText('CONTINUE')).toBeVisible();
@@ -206,7 +214,12 @@ for (const viewport of [
         await expect(frame(page)).toHaveCount(0);
         await page.waitForTimeout(400);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        const samples = (await page.evaluate('window.__takeover')) as { frame: boolean; shell: boolean; page: number | null; menuX: number | null }[];
+        const samples = (await page.evaluate('window.__takeover')) as {
+          frame: boolean;
+          shell: boolean;
+          page: number | null;
+          menuX: number | null;
+        }[];
         const drawn = samples.findIndex((sample) => sample.frame);
         const gone = samples.findIndex((sample, index) => index > drawn && !sample.frame);
         expect(drawn, 'the skeleton was drawn').toBeGreaterThanOrEqual(0);

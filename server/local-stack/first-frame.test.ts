@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Expo's own export functions, loaded from where its command line keeps them */
 import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { FRAME_IDS, PLACEHOLDERS, type IntroCopy } from '../../src/core/frame/contract';
@@ -8,14 +9,22 @@ const APP_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.
 const PAGE = `<html><head><title>Vantiro</title>${PLACEHOLDERS.head}</head><body><div id="root"></div>${PLACEHOLDERS.body}<script src="${APP_SCRIPT}" defer></script></body></html>`;
 const COPY: IntroCopy = { kind: 'phone', html: '<div>a $& $1</div></script><script>alert(1)</script><!--', css: '.a{}' };
 
-const between = (html: string, start: string, end: string) => html.slice(html.indexOf(start) + start.length, html.indexOf(end, html.indexOf(start)));
+const between = (html: string, start: string, end: string) =>
+  html.slice(html.indexOf(start) + start.length, html.indexOf(end, html.indexOf(start)));
 
 /**
  * Expo's own export of public/index.html for a bundle: the functions its `export --platform web`
  * uses for a single-page build. When Expo changes them (or where they live), this fails first.
  */
 async function expoExportOf(bundle: string): Promise<string> {
-  const cli = path.join(path.dirname(require.resolve('expo/package.json', { paths: [ROOT] })), 'node_modules', '@expo', 'cli', 'build', 'src');
+  const cli = path.join(
+    path.dirname(require.resolve('expo/package.json', { paths: [ROOT] })),
+    'node_modules',
+    '@expo',
+    'cli',
+    'build',
+    'src',
+  );
   const { serializeHtmlWithAssets } = require(path.join(cli, 'start/server/metro/serializeHtml.js'));
   const { createTemplateHtmlFromExpoConfigAsync } = require(path.join(cli, 'start/server/webTemplate.js'));
   const { getConfig } = require('expo/config');
@@ -35,7 +44,12 @@ describe("the first frame in the build's index.html", () => {
     const head = between(html, '<head>', '</head>');
     expect(head).toContain(`<style id="${FRAME_IDS.style}">`);
     const body = between(html, '<body>', '</body>');
-    const order = [`<template id="${FRAME_IDS.skeleton}">`, `id="${FRAME_IDS.copies}"`, '<script>void 0;</script>', `<script src="${APP_SCRIPT}" defer>`];
+    const order = [
+      `<template id="${FRAME_IDS.skeleton}">`,
+      `id="${FRAME_IDS.copies}"`,
+      '<script>void 0;</script>',
+      `<script src="${APP_SCRIPT}" defer>`,
+    ];
     const at = order.map((part) => body.indexOf(part));
     expect(at.every((index) => index >= 0)).toBe(true);
     expect([...at].sort((a, b) => a - b)).toEqual(at);
@@ -51,7 +65,9 @@ describe("the first frame in the build's index.html", () => {
 
   test('refuses a page without its placeholders, or with one twice, and a script that would end its element', () => {
     expect(() => composePage(PAGE.replace(PLACEHOLDERS.body, ''), { script: '', copies: [] })).toThrow(PLACEHOLDERS.body);
-    expect(() => composePage(PAGE.replace(PLACEHOLDERS.head, PLACEHOLDERS.head.repeat(2)), { script: '', copies: [] })).toThrow(PLACEHOLDERS.head);
+    expect(() => composePage(PAGE.replace(PLACEHOLDERS.head, PLACEHOLDERS.head.repeat(2)), { script: '', copies: [] })).toThrow(
+      PLACEHOLDERS.head,
+    );
     expect(() => composePage(PAGE, { script: 'x = "</script>"', copies: [] })).toThrow('</script');
   });
 

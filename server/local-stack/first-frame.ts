@@ -108,10 +108,9 @@ export async function takeIntroCopies(url: string, capture: string): Promise<Int
           await page.locator('[data-testid="continue-button"]').waitFor({ state: 'visible', timeout: 60_000 });
           await page.evaluate('document.fonts.ready.then(() => true)');
           const options = JSON.stringify({ intervalMs: 300, timeoutMs: 30_000, skipIds: ['expo-reset', FRAME_IDS.style] });
-          const copy = (await page.evaluate(`(() => { ${capture}; return __vantiroCapture.settledCopy(document, ${options}); })()`)) as Omit<
-            IntroCopy,
-            'kind'
-          >;
+          const copy = (await page.evaluate(
+            `(() => { ${capture}; return __vantiroCapture.settledCopy(document, ${options}); })()`,
+          )) as Omit<IntroCopy, 'kind'>;
           return { kind: size.kind, ...copy };
         } finally {
           await context.close();

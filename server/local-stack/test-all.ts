@@ -1,7 +1,7 @@
 /**
  * `npm test`: every layer, from a clean state, starting and stopping the emulators itself.
  *   1. typecheck, lint and the formatting check
- *   2. unit and component tests (Jest, app project)
+ *   2. unit and component tests (Jest, app and web projects)
  *   3. integration tests against the real Firestore and Auth emulators (Jest, node project)
  *   4. browser journeys (Playwright + Chromium) on the web build with a freshly seeded stack of
  *      its own, started while step 3 runs
@@ -117,7 +117,7 @@ async function main() {
     await step('lint', bin('eslint'), ['.', '--max-warnings=0']);
     await step('formatting', bin('prettier'), ['--check', '.', '--log-level=warn']);
     const appJson = path.join(work, 'jest-app.json');
-    await step('unit and component tests', bin('jest'), ['--selectProjects', 'app', '--json', `--outputFile=${appJson}`], {
+    await step('unit and component tests', bin('jest'), ['--selectProjects', 'app', 'web', '--json', `--outputFile=${appJson}`], {
       file: appJson,
       read: jestCounts,
     });

@@ -73,11 +73,10 @@ export function frameStyles(doc: Document, markup: string, skipIds: readonly str
       else if (rule.type === KEYFRAMES_RULE) animations.push(rule as CSSKeyframesRule);
     }
   };
-  for (const sheet of Array.from(doc.styleSheets)) {
-    const owner = sheet.ownerNode as Element | null;
-    if (owner?.id && skipIds.includes(owner.id)) continue;
+  for (const owner of Array.from(doc.querySelectorAll<HTMLStyleElement | HTMLLinkElement>('style, link[rel="stylesheet"]'))) {
+    if (!owner.sheet || (owner.id && skipIds.includes(owner.id))) continue;
     try {
-      visit(sheet.cssRules, kept);
+      visit(owner.sheet.cssRules, kept);
     } catch {
       // A sheet of another origin cannot be read; the app has none.
     }
