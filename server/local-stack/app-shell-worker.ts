@@ -13,7 +13,7 @@
  * A new build installs in the background and takes over at once; the page that is open keeps
  * the code it started with, and the next load is the new build's.
  */
-import { clientsClaim } from 'workbox-core';
+import { cacheNames, clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { addRoute, cleanupOutdatedCaches, matchPrecache, precache, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
@@ -23,12 +23,38 @@ declare const __PRECACHE_MANIFEST__: PrecacheEntry[];
 declare const __NETWORK_BUDGET_MS__: number;
 declare const __HASHED_FILE__: string;
 
-const worker = self as unknown as { location: Location; skipWaiting(): Promise<void> };
+const worker = self as unknown as {
+  location: Location;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
+};
+
+/** The install event, with Chromium's static routes where the browser has them. */
+interface InstallEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+  addRoutes?: (rules: { condition: { urlPattern: string }; source: { cacheName: string } }[]) => Promise<void>;
+}
 
 void worker.skipWaiting();
 clientsClaim();
 cleanupOutdatedCaches();
 precache(__PRECACHE_MANIFEST__);
+
+// Where the browser can, the kept bundle and faces come straight from their cache without the
+// worker's script being asked (nor started): a repeat visit pays nothing for the worker there.
+// A file not in the cache goes to the network.
+worker.addEventListener('install', (event) => {
+  if (!event.addRoutes) return;
+  const source = { cacheName: cacheNames.precache };
+  event.waitUntil(
+    event
+      .addRoutes([
+        { condition: { urlPattern: '/_expo/static/*' }, source },
+        { condition: { urlPattern: '/assets/assets/*' }, source },
+      ])
+      .catch(() => {}),
+  );
+});
 
 /** The page from the network, else (offline, or slower than the budget) this build's own. */
 async function appPage({ request }: { request: Request }): Promise<Response> {

@@ -21,7 +21,7 @@ import { CONTENT_HASHED_NAME } from './static-server';
 export const PRECACHED = ['index.html', '_expo/static/js/**/*.js', 'assets/assets/fonts/**/*.{woff2,ttf}', 'assets/assets/images/**/*.png'];
 
 /** How long a page waits for the network before it starts from the kept copy of its build. */
-export const NETWORK_BUDGET_MS = 500;
+export const NETWORK_BUDGET_MS = 250;
 
 const WORKER_SOURCE = path.join(__dirname, 'app-shell-worker.ts');
 
