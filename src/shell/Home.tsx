@@ -8,7 +8,6 @@ import { useHolders, useIdentity, usePageStack, useShellChat, useThemeHolder, us
 import { useOpen } from '@/core/open';
 import { useFirstFrame } from '@/core/useFirstFrame';
 import { ResearchPanel } from '@/research/ResearchPanel';
-import { font } from '@/theme/fonts';
 import { BackActiveContext, useSystemBack } from './backActive';
 import { PageArea } from './PageArea';
 import { Responsive } from './Responsive';
@@ -17,6 +16,7 @@ import { SideMenu } from './SideMenu';
 import { TabBar } from './TabBar';
 import { TAB_PAGES } from './tabPages';
 import { AppColors } from '@/theme/colors';
+import { AppType } from '@/theme/type';
 
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
@@ -184,8 +184,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: AppColors.background,
   },
-  // A line height of its own: the bar is as tall before the brand face has arrived as after.
-  title: { color: AppColors.text, fontFamily: font('RampartOne'), fontSize: 22.5, lineHeight: 32 },
+  title: { ...AppType.markBar, color: AppColors.text },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
   wide: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center' },
