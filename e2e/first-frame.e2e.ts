@@ -81,6 +81,11 @@ const CHROME: Record<'phone' | 'wide', [skeleton: string, live: string][]> = {
     ],
     ['.ff-user', '[data-testid="side-account"]'],
     ['.ff-pagecol', '[data-testid="page-area"]'],
+    // (desktop: the research panel)
+    ['.ff-research', '[data-testid="research-column"]'],
+    ['.ff-panelbody', '[data-testid="research-panel"]'],
+    ['.ff-newchat', '[data-testid="research-new-chat"]'],
+    ['.ff-input', '[data-testid="chat-input"]'],
   ],
 };
 
@@ -91,7 +96,7 @@ function expectSameBoxes(skeleton: Box[], live: Box[], what: string) {
       expect(
         Math.abs(box[side] - live[index][side]),
         `${what} #${index} ${side}: ${box[side]} vs ${live[index][side]}`,
-      ).toBeLessThanOrEqual(1);
+      ).toBeLessThanOrEqual(0.5);
     }
   });
 }

@@ -105,7 +105,11 @@ export function skeletonMarkup(): string {
   );
 }
 
-/** The skeleton's rules: the shell's boxes, with the numbers of its own styles. */
+/**
+ * The skeleton's rules: the shell's boxes, with the numbers of its own styles (the texts' heights
+ * are their text roles' line heights in src/theme/type.ts: the app bar's word mark 33, a tab's
+ * label and the menu's section titles 14, its quick actions' labels 18).
+ */
 export function skeletonStyles(): string {
   const c = AppColors;
   return `
@@ -120,7 +124,7 @@ export function skeletonStyles(): string {
 .ff-wide { display: none; flex: 1 1 0%; justify-content: center; min-width: 0; }
 .ff-main { flex: 1 1 0%; min-height: 0; overflow: hidden; }
 
-.ff-appbar { height: 56px; display: flex; align-items: center; justify-content: space-between; padding: 0 16px; }
+.ff-appbar { height: 57px; display: flex; align-items: center; justify-content: space-between; padding: 0 16px; }
 .ff-title { width: 103px; height: 20px; border-radius: 6px; }
 .ff-search { width: 26px; height: 26px; border-radius: 13px; background-color: ${BLOCK}; }
 
@@ -139,7 +143,7 @@ export function skeletonStyles(): string {
 .ff-tabs { flex: 1 1 0%; display: flex; }
 .ff-tab { flex: 1 1 0%; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px; }
 .ff-icon24 { width: 24px; height: 24px; border-radius: 7px; background-color: ${BLOCK_FIRM}; }
-.ff-label { height: 13px; width: 44px; display: flex; align-items: center; }
+.ff-label { height: 14px; width: 44px; display: flex; align-items: center; }
 .ff-label .ff-bar { width: 100%; height: 8px; }
 .ff-tabgap { width: 64px; }
 .ff-simile { position: absolute; top: -22px; left: 50%; margin-left: -25px; width: 50px; height: 50px; border-radius: 25px;
@@ -153,10 +157,10 @@ export function skeletonStyles(): string {
 .ff-brandicon { width: 32px; height: 32px; border-radius: 8px; margin-right: 10px; background-color: ${c.brand}; }
 .ff-brandtext { width: 86px; height: 16px; border-radius: 6px; }
 .ff-quickrow { display: flex; gap: 10px; margin-bottom: 18px; }
-.ff-quick { flex: 1 1 0%; height: 37px; display: flex; align-items: center; justify-content: center; border-radius: 10px;
+.ff-quick { flex: 1 1 0%; height: 40px; display: flex; align-items: center; justify-content: center; border-radius: 10px;
   border: 1px solid ${c.menu.outline}; }
 .ff-quick .ff-bar { width: 40%; height: 8px; }
-.ff-section { height: 13px; margin: 6px 0; display: flex; align-items: center; }
+.ff-section { height: 14px; margin: 6px 0; display: flex; align-items: center; }
 .ff-section .ff-bar { width: 80px; height: 7px; }
 .ff-item { display: flex; align-items: center; height: 54px; padding: 8px; border: 1px solid ${c.transparent}; border-radius: 12px; }
 .ff-itemicon { width: 36px; height: 36px; border-radius: 10px; margin-right: 12px; background-color: ${c.menu.iconBox}; }
@@ -169,13 +173,13 @@ export function skeletonStyles(): string {
 .ff-research { display: none; flex: 7 1 0%; min-width: 0; height: 100%; }
 .ff-panel { height: calc(100% - 16px); margin: 8px; border-radius: 16px; overflow: hidden; display: flex; flex-direction: column;
   background-image: linear-gradient(${c.chat.gradient.join(', ')}); }
-.ff-panelhead { display: flex; align-items: center; height: 68px; padding: 12px 14px; border-bottom: 1px solid ${c.chat.line}; }
+.ff-panelhead { display: flex; align-items: center; height: 63px; padding: 12px 14px; border-bottom: 1px solid ${c.chat.line}; }
 .ff-headicon { width: 28px; height: 28px; border-radius: 8px; background-color: ${BLOCK_FIRM}; }
 .ff-heading { margin-left: 10px; gap: 7px; }
 .ff-newchat { width: 116px; height: 34px; border-radius: 18px; background-color: ${c.chat.user}; }
 .ff-panelbody { flex: 1 1 0%; }
 .ff-inputarea { display: flex; align-items: center; padding: 10px; border-top: 1px solid ${c.chat.line}; }
-.ff-input { flex: 1 1 0%; height: 56px; margin-right: 8px; border-radius: 22px; background-color: ${c.chat.assistant}; }
+.ff-input { flex: 1 1 0%; height: 64px; margin-right: 8px; border-radius: 22px; background-color: ${c.chat.assistant}; }
 .ff-send { width: 44px; height: 44px; border-radius: 22px; background-color: ${BLOCK}; }
 
 @media (min-width: ${TABLET_MIN_WIDTH}px) {
