@@ -4,7 +4,7 @@
  * build compiles this module and runs it in that page; the app itself never loads it.
  *
  * A copy is a picture: no ids or test ids (which the live page owns), nothing focusable, no form
- * values, its controls marked with their names (a tap on one is replayed on the app's control).
+ * values, no height of the window it was taken in, its controls marked with their names (a tap on one is replayed on the app's control).
  * It is only ever taken of a screen at rest: never while an entrance animation runs or waits to
  * run (an element still partly transparent), and only once two looks a moment apart are the same.
  */
@@ -30,6 +30,9 @@ export function frameMarkup(root: Element): string {
       element.textContent = '';
     }
     if (['INPUT', 'TEXTAREA', 'BUTTON', 'SELECT'].includes(element.tagName)) element.setAttribute('disabled', '');
+    // The navigator caps its screen at the window's height: the copy fills any window of its layout.
+    (element as HTMLElement).style?.removeProperty('max-height');
+    if (element.getAttribute('style') === '') element.removeAttribute('style');
   });
   return copy.innerHTML;
 }

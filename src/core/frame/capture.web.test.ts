@@ -19,7 +19,8 @@ describe("the introduction's copy", () => {
       '<div id="root"><main id="m" data-testid="intro-screen" aria-labelledby="t">' +
       '<button role="button" tabindex="0" data-testid="continue-button"><div>CONTINUE</div><div>\uE5C8</div></button>' +
       '<a href="/privacy" role="link">Privacy</a><div role="button" aria-label="Close" tabindex="0"></div>' +
-      '<input value="ann@example.com"><textarea>draft</textarea><div class="css-text">VANTIRO</div></main></div>';
+      '<input value="ann@example.com"><textarea>draft</textarea><div class="css-text">VANTIRO</div>' +
+      '<div class="card" style="max-height: 823px; background-color: rgb(18, 18, 18);"></div></main></div>';
     const markup = frameMarkup(document.getElementById('root')!);
     const copy = document.createElement('div');
     copy.innerHTML = markup;
@@ -33,6 +34,8 @@ describe("the introduction's copy", () => {
       'Close',
     ]);
     expect(copy.querySelector('.css-text')!.hasAttribute(TAP_ATTRIBUTE)).toBe(false);
+    // drawn in any window of its layout, however tall
+    expect(copy.querySelector('.card')!.getAttribute('style')).toBe('background-color: rgb(18, 18, 18);');
     // the live page is left as it was
     expect(document.querySelector('[data-testid="continue-button"]')!.hasAttribute('disabled')).toBe(false);
   });
