@@ -76,6 +76,8 @@ interface LighthouseLcpElement {
 
 interface LighthouseFigures {
   lcpElement: LighthouseLcpElement | null;
+  /** Why Lighthouse named no LCP element, when it did not. */
+  lcpElementError?: string;
   score: number;
   /** The scores of all runs, the reported one among them. */
   scores?: number[];
@@ -182,6 +184,7 @@ async function lighthouseRun(what: string, url: string, port: number, keepEveryt
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
     lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
+    lcpElementError: lhr.audits['largest-contentful-paint-element']?.errorMessage?.split('\n')[0],
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     lcpMs: audit('largest-contentful-paint'),
     tbtMs: audit('total-blocking-time'),
@@ -323,7 +326,11 @@ async function main(): Promise<void> {
 
   const lhRow = (name: string, r: LighthouseFigures) =>
     `  ${name.padEnd(34)} score ${String(r.score).padStart(3)}   LCP ${ms(r.lcpMs).padStart(8)}   TBT ${ms(r.tbtMs).padStart(7)}   FCP ${ms(r.fcpMs).padStart(8)}   SI ${ms(r.speedIndexMs).padStart(8)}   CLS ${r.cls.toFixed(3)}   ${kib(r.bytes)}   (scores ${r.scores?.join(', ')})\n` +
-    `  ${''.padEnd(34)} LCP element: ${r.lcpElement ? `${r.lcpElement.label} (${r.lcpElement.selector}), ${r.lcpElement.owner}` : '-'}`;
+    `  ${''.padEnd(34)} LCP element: ${
+      r.lcpElement
+        ? `${r.lcpElement.label} (${r.lcpElement.selector}), ${r.lcpElement.owner}`
+        : `not named by Lighthouse (${r.lcpElementError ?? 'no element'}); see the loads below`
+    }`;
   const lighthouseLines = [
     `Lighthouse, mobile preset (simulated slow 4G, 4x CPU), the median of ${LIGHTHOUSE_RUNS} runs by score:`,
     lhRow('introduction (first visit)', lighthouse.introduction),
@@ -409,9 +416,13 @@ async function main(): Promise<void> {
       `Lighthouse performance on the ${name}: ${run.score} (at least ${TARGETS.lighthouseScore})`,
     );
     check(run.lcpMs <= TARGETS.lcpMs, `Lighthouse LCP on the ${name}: ${ms(run.lcpMs)} (at most ${TARGETS.lcpMs} ms)`);
+    // Lighthouse's own element when it names one, else the one of the same page's cold loads at 4x.
+    const probed = medians[`${name === 'introduction' ? 'introduction' : 'home'} cold 4x`].lcpElement;
     check(
-      run.lcpElement?.owner === 'the app',
-      `Lighthouse's LCP element on the ${name} is the app's own: ${run.lcpElement ? `${run.lcpElement.owner} (${run.lcpElement.label})` : 'none named'}`,
+      run.lcpElement ? run.lcpElement.owner === 'the app' : probed?.owner === 'app',
+      `the LCP element on the ${name} is the app's own: ${
+        run.lcpElement ? `${run.lcpElement.owner} (${run.lcpElement.label}, Lighthouse)` : `${owner(probed)} (cold load at 4x)`
+      }`,
     );
   }
   check(
