@@ -4,10 +4,15 @@ import { GUARD_KEY } from './browserBack';
 // The navigator's view of the history: here, not ready (no screen of its own on top).
 jest.mock('@/core/navigation', () => ({ navigationRef: { isReady: () => false } }));
 
-/** A press of the back button; jsdom steps through its history in a task of its own. */
-async function stepBack(): Promise<void> {
-  window.history.back();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+/** Told of each step through the history, before the module's own listener (see beforeAll). */
+let stepped: () => void = () => {};
+
+/** A press of the back button: resolves once the page has handled the step (jsdom steps in a task of its own). */
+function stepBack(): Promise<void> {
+  return new Promise((resolve) => {
+    stepped = resolve;
+    window.history.back();
+  });
 }
 
 const isGuard = () => (window.history.state as Record<string, unknown> | null)?.[GUARD_KEY] === true;
@@ -18,6 +23,8 @@ let systemBack: typeof import('./systemBack.web');
 const navigatorHeard = jest.fn();
 beforeAll(() => {
   window.history.replaceState({ page: 'home' }, '', '/');
+  // First in line at the window, so that it hears even a step the module keeps to itself.
+  window.addEventListener('popstate', () => setTimeout(() => stepped(), 0), true);
   systemBack = require('./systemBack.web');
   window.addEventListener('popstate', navigatorHeard);
 });
