@@ -125,7 +125,9 @@ test.describe('a link to the track record on a wide screen', () => {
   });
 });
 
-test.describe('a played fixture, graded', () => {
+// It adds a played fixture and its result for a while, which the day's lists show: it runs alone,
+// after the journeys that read those lists (see playwright.config.ts).
+test.describe('a played fixture, graded', { tag: '@shared-data' }, () => {
   test.use({ viewport: PHONE, timezoneId: afternoonZone() });
 
   const id = 'e2e-graded-fixture';
