@@ -86,7 +86,7 @@ function run(label: string, command: string, args: string[], env: Record<string,
       const ok = code === 0 && !failedToStart;
       const text = Buffer.concat(step.output).toString() + failedToStart;
       process.stdout.write(`\n=== ${label}\n${text}${text.endsWith('\n') || !text ? '' : '\n'}`);
-      console.log(`=== ${label}: ${ok ? 'ok' : `FAILED (exit ${code})`} in ${elapsed(t)}\n`);
+      console.log(`=== ${label}: ${ok ? 'ok' : `FAILED (exit ${code})`} in ${elapsed(t)}`);
       resolve(ok);
     });
   });
@@ -137,7 +137,7 @@ function collector() {
   const lines: string[] = [];
   return {
     log: (line: string) => lines.push(line),
-    flush: (title: string) => lines.length && console.log(`\n=== ${title}\n${lines.splice(0).join('\n')}\n`),
+    flush: (title: string) => lines.length && console.log(`\n=== ${title}\n${lines.splice(0).join('\n')}`),
   };
 }
 
@@ -182,9 +182,9 @@ async function androidBundle() {
     // The default settings of `npm start`: the bundle is never run, and unchanged settings
     // keep Metro's cache of the previous run.
     await exportBundle('android', appEnvironment(readSettings({})), path.join(work, 'android'), { signal: stopping.signal });
-    console.log(`\n=== android bundle: ok in ${elapsed(t)}\n`);
+    console.log(`\n=== android bundle: ok in ${elapsed(t)}`);
   } catch (error) {
-    console.error(`\n=== android bundle\n${(error as Error).message}\n=== android bundle: FAILED in ${elapsed(t)}\n`);
+    console.error(`\n=== android bundle\n${(error as Error).message}\n=== android bundle: FAILED in ${elapsed(t)}`);
     failures.push({ step: 'android bundle', testsCounted: false });
   }
 }
