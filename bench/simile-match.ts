@@ -5,8 +5,8 @@
  */
 import { performance } from 'node:perf_hooks';
 import type { SimileCriteria } from '../src/core/routeArgs';
-import { fixtureFromJson } from '../src/fixtures/readers';
-import type { Fixture } from '../src/fixtures/Fixture';
+import { fixtureFromJson } from '../src/contract/readers';
+import type { Fixture } from '../src/contract/Fixture';
 import { similarFixtures } from '../src/simile/matching';
 
 const count = Number(process.argv[2] ?? 10_000);

@@ -4,6 +4,7 @@
  * team names anywhere in a message).
  */
 import type { DocumentData, Firestore, Timestamp } from 'firebase-admin/firestore';
+import { COLLECTIONS } from './collections';
 
 export interface Meeting {
   home: string;
@@ -352,7 +353,7 @@ export function liveFixtures(db: Firestore, windowDays: number, onError: (error:
     unsubscribe?.();
     const since = new Date(Date.now() - windowDays * 24 * 3600 * 1000);
     unsubscribe = db
-      .collection('matchbet')
+      .collection(COLLECTIONS.matchbet)
       .where('matchstart', '>=', since)
       .onSnapshot(
         (snapshot) => {

@@ -3,6 +3,8 @@
  * anything else is refused with a short reason, so nothing unexpected reaches the store.
  */
 
+import { COLLECTIONS } from './collections';
+
 export interface ChatRequest {
   id: string;
   new_session: boolean;
@@ -13,7 +15,7 @@ export interface ChatRequest {
 }
 
 /** The only collection conversations are kept in; the request names it, but cannot choose another. */
-export const CONVERSATIONS = 'chat_collection';
+export const CONVERSATIONS = COLLECTIONS.conversations;
 
 /** Lengths in characters; the two texts' limits are settings (4000 and 8000 by default). */
 export interface RequestLimits {

@@ -7,8 +7,8 @@
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 
 import { Timestamp as ClientTimestamp } from '../../src/backend/firestore';
-import { fixtureSnapshot } from '../../src/fixtures/readers';
-import { fixtureToJson } from '../../src/fixtures/serialise';
+import { fixtureSnapshot } from '../../src/contract/readers';
+import { fixtureToJson } from '../../src/contract/serialise';
 
 /** The document as the app's SDK hands it over: its timestamps as the app's timestamp type. */
 function asClientData(value: unknown): unknown {

@@ -1,6 +1,6 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { readFixtureFigures } from '../../src/fixtures/published';
+import { readFixtureFigures } from '../../src/contract/published';
 import { checkFixtureDocument } from './appCheck';
 import { DAY, demoMatches, HOUR, localDate, startOfUtcDay, zonedInstant } from './calendar';
 import { buildDemoData, demoLeagues, type DemoData } from './demo';

@@ -8,7 +8,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { teamCrest } from './crests';
 import type { DivisionData } from './divisions';
 import type { Forecast } from './forecast';
-import { FIXTURE_FIGURES } from '../../src/fixtures/published';
+import { FIXTURE_FIGURES } from '../../src/contract/published';
 import type { Competition } from './leagues';
 import { market } from './markets';
 import {

@@ -11,7 +11,7 @@ import {
   type PredictionRecord,
   type ResultDoc,
   type TrackRecordDoc,
-} from '../../src/fixtures/published';
+} from '../../src/contract/published';
 import { localDate } from './calendar';
 import { MODEL_VERSION } from './forecast';
 import {

@@ -1,4 +1,4 @@
-import type { PredictionRecord, TimeValue } from '../../src/fixtures/published';
+import type { PredictionRecord, TimeValue } from '../../src/contract/published';
 import { HOUR } from './calendar';
 import { lockedPicks, ResultIndex, trackRecordDoc, TRACK_RECORD_TEXTS, wins, type GradedEntry } from './grading';
 import { COMPETITIONS } from './leagues';

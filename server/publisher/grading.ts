@@ -24,7 +24,7 @@ import type {
   TrackRecordDoc,
   TrackRecordScope,
   TrackWindow,
-} from '../../src/fixtures/published';
+} from '../../src/contract/published';
 import { DAY, HOUR } from './calendar';
 import type { Competition } from './leagues';
 import { market, MARKETS, type MarketKey } from './markets';

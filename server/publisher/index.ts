@@ -6,7 +6,7 @@
  */
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
-import { PUBLISHED_COLLECTIONS, TRACK_RECORD_IDS } from '../../src/fixtures/published';
+import { PUBLISHED_COLLECTIONS, TRACK_RECORD_IDS } from '../../src/contract/published';
 import { buildDemoData } from './demo';
 import { MODEL_VERSION } from './forecast';
 import { TRACK_RECORD_TEXTS, trackRecordDoc } from './grading';

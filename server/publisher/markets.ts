@@ -6,7 +6,7 @@
  */
 import { probabilityOf, type Scorelines } from './scorelines';
 
-import type { MarketKey } from '../../src/fixtures/published';
+import type { MarketKey } from '../../src/contract/published';
 
 export type { MarketKey };
 

@@ -4,7 +4,7 @@
  * fixture card rewrites, e.g. "Over 2.5 goal(s)"), the Vesk category tags, each of them a pick
  * with its market and stated probability, and the price and risk of the main pick.
  */
-import { VESK_CATEGORIES } from '../../src/fixtures/published';
+import { VESK_CATEGORIES } from '../../src/contract/published';
 import { market, type MarketKey, type MarketFamily } from './markets';
 import { likeliestScore, probabilityOf, type Scorelines, type Shares } from './scorelines';
 

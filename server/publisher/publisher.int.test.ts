@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { Timestamp } from 'firebase-admin/firestore';
 
-import type { PredictionRecord, ResultDoc, TrackRecordDoc } from '../../src/fixtures/published';
+import type { PredictionRecord, ResultDoc, TrackRecordDoc } from '../../src/contract/published';
 import { adminFirestore, clearFirestore, closeAdmin, emulatorEnv } from '../../test-support/emulators';
 import { DAY, HOUR, localDate, MINUTE } from './calendar';
 import type { Fixture } from './fixtures';

@@ -5,7 +5,7 @@
  * no longer published gets a "withdrawn" revision, and a pick published again unchanged adds
  * nothing, so publishing twice is the same as publishing once.
  */
-import type { FixtureRef, MarketKey, OutcomeShares, PickRole, PredictionRecord, TimeValue } from '../../src/fixtures/published';
+import type { FixtureRef, MarketKey, OutcomeShares, PickRole, PredictionRecord, TimeValue } from '../../src/contract/published';
 import { slug } from './fixtures';
 import type { Pick as PublishedPick } from './predictions';
 

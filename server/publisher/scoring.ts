@@ -4,7 +4,7 @@
  * interval a bin's hits should fall in, and a paired bootstrap interval. The benchmark and the
  * track record use the same functions, so they report the same quantities.
  */
-import type { CalibrationBin } from '../../src/fixtures/published';
+import type { CalibrationBin } from '../../src/contract/published';
 import type { Shares } from './scorelines';
 
 // Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.

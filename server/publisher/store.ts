@@ -11,7 +11,7 @@
  */
 import { FieldValue, Timestamp, type DocumentData, type DocumentReference, type Firestore } from 'firebase-admin/firestore';
 
-import { PUBLISHED_COLLECTIONS, type PredictionRecord } from '../../src/fixtures/published';
+import { PUBLISHED_COLLECTIONS, type PredictionRecord } from '../../src/contract/published';
 import { MODEL_VERSION } from './forecast';
 import type { Publication } from './publication';
 import { fixturePicks, plannedRecords } from './records';

@@ -1,5 +1,5 @@
 /** Test data shared by the publisher's tests. */
-import type { PredictionRecord, TimeValue } from '../../src/fixtures/published';
+import type { PredictionRecord, TimeValue } from '../../src/contract/published';
 import type { GradedEntry } from './grading';
 
 /** A published main pick "Home win" at 60 % of fixture "f1", written a day before its kick-off, with the fields given changed. */

@@ -2,8 +2,9 @@ import { createDocumentIfAbsent, getDocumentOnce, setDocument, subscribeDocument
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
 import { _userDataFromSnapshot, type StudentData } from './Student';
+import { COLLECTIONS } from '@/contract/collections';
 
-export const STUDENTS = 'students';
+export const STUDENTS = COLLECTIONS.students;
 
 /** Creates, checks and reads the record of one user in `students`. */
 export class DataBaseService {

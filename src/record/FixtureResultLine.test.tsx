@@ -2,7 +2,7 @@ import React from 'react';
 import { screen } from '@testing-library/react-native';
 import { timestampFromMillis } from '@/backend';
 import { FixtureCard } from '@/fixtures/FixtureCard';
-import { fixtureFromJson } from '@/fixtures/readers';
+import { fixtureFromJson } from '@/contract/readers';
 import type { Stream } from '@/lib/stream';
 import { memoryStream } from '../../test-support/memoryStream';
 import { renderInRoot } from '../../test-support/root';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { Stream } from '@/lib/stream';
 import { memoryStream } from '../../test-support/memoryStream';
 import { emptyRecord, gradedRecord, replayRecord, summary, trackWindow } from './testing/records';
-import type { TrackRecord, TrackRecordScope } from './trackRecord';
+import type { TrackRecord, TrackRecordScope } from '@/contract';
 import { TrackRecordScreen } from './TrackRecordScreen';
 
 /** The screen over two in-memory records, live and replay. */

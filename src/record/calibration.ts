@@ -1,4 +1,4 @@
-import type { CalibrationBin } from '@/fixtures/published';
+import type { CalibrationBin } from '@/contract/published';
 
 /** The plot's margins around the square of stated (across) against observed (up). */
 export const CHART_MARGIN = { left: 44, right: 20, top: 12, bottom: 40 } as const;

@@ -1,5 +1,5 @@
 import { isTimestamp, timestampFromMillis } from '@/backend';
-import { PublishedFormatError } from './docFields';
+import { PublishedFormatError } from '@/contract/docFields';
 import { readFixtureResult } from './results';
 import { gradedRecord, replayRecord } from './testing/records';
 import { readTrackRecord, type TrackRecord } from './trackRecord';

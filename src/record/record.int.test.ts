@@ -5,7 +5,7 @@
  * with admin credentials.
  */
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
-import type { PredictionRecord } from '@/fixtures/published';
+import type { PredictionRecord } from '@/contract/published';
 import type { Stream } from '@/lib/stream';
 import { gradePredictions } from '../../server/publisher/grade';
 import { TRACK_RECORD_TEXTS, trackRecordDoc } from '../../server/publisher/grading';

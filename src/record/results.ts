@@ -1,47 +1,12 @@
-import { isFromCache, subscribeDocument, type DocumentData } from '@/backend';
+import { isFromCache, subscribeDocument } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
 import { isPlainDocumentId } from '@/fixtures/feeds';
-import { PUBLISHED_COLLECTIONS, type PickOutcome } from '@/fixtures/published';
-import { Fields } from './docFields';
+import { PUBLISHED_COLLECTIONS } from '@/contract/published';
+import { readFixtureResult, type FixtureResult } from '@/contract/results';
 
-/**
- * What a finished fixture's card shows: the full-time score and whether each of its two picks
- * came in (null when no pick was locked before kick-off), or why it has no score.
- */
-export type FixtureResult =
-  | {
-      readonly status: 'final';
-      readonly homeGoals: number;
-      readonly awayGoals: number;
-      /** the main pick (`prediction`) */
-      readonly main: PickOutcome | null;
-      /** the alternative pick (`nationID`) */
-      readonly alternative: PickOutcome | null;
-    }
-  | { readonly status: 'void'; readonly reason: 'postponed' | 'no result' };
-
-const OUTCOMES = ['won', 'lost'] as const;
-
-function pickOutcome(fields: Fields, key: string): PickOutcome | null {
-  return fields.nullable(key, (f, k) => f.map(k).oneOf('outcome', OUTCOMES));
-}
-
-/** Reads a `results` document; one in another format fails with the field at fault. */
-export function readFixtureResult(data: DocumentData): FixtureResult {
-  const doc = Fields.of(data);
-  const status = doc.oneOf('status', ['final', 'void'] as const);
-  if (status === 'void') {
-    return { status, reason: doc.oneOf('voidReason', ['postponed', 'no result'] as const) };
-  }
-  return {
-    status,
-    homeGoals: doc.count('homeGoals'),
-    awayGoals: doc.count('awayGoals'),
-    main: pickOutcome(doc, 'main'),
-    alternative: pickOutcome(doc, 'alternative'),
-  };
-}
+export { readFixtureResult };
+export type { FixtureResult };
 
 /**
  * The graded result of the fixture `fixtureId`, live: null until it is graded. A document that

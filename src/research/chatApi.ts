@@ -1,6 +1,7 @@
 import { currentIdToken } from '@/backend';
 import { CHAT_DEFAULTS } from './chatDefaults';
 import { fitSystemMessage } from './systemMessage';
+import { COLLECTIONS } from '@/contract/collections';
 
 /** The body of one chat API request, with its members in the order the service expects. */
 export interface ChatRequest {
@@ -12,7 +13,7 @@ export interface ChatRequest {
   system_msg: string;
 }
 
-export const CHAT_COLLECTION = 'chat_collection';
+export const CHAT_COLLECTION = COLLECTIONS.conversations;
 export const NO_RESPONSE_TEXT = 'No response received';
 
 /** Said under the failure message when the chat API gave no answer in time. */
