@@ -13,7 +13,8 @@ test('"CONTINUE" signs in anonymously and the gate swaps the introduction for th
 
   await page.goto('/');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
-  await expect(page.getByText('VANTIRO', { exact: true })).toBeVisible();
+  // the app's own introduction: the build's picture of it stays above it until the app removes it
+  await expect(page.getByTestId('intro-screen').getByText('VANTIRO', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the introduction at phone width');
   await page.getByTestId('continue-button').click();
 
