@@ -209,7 +209,7 @@ async function journeys(stack: Stack, beside: () => Promise<void>) {
   const first = await step(
     'browser journeys',
     bin('playwright'),
-    [...config, '--project', 'journeys', ...filters],
+    [...config, '--project=journeys', ...filters],
     { file: side, read: playwrightCounts },
     { ...env, E2E_WORKERS: process.env.E2E_WORKERS?.trim() || String(workers(undefined, 0.5, 6)), PLAYWRIGHT_JSON_OUTPUT_NAME: side },
   );
@@ -217,7 +217,7 @@ async function journeys(stack: Stack, beside: () => Promise<void>) {
     step(
       'browser journeys that change shared data (one at a time)',
       bin('playwright'),
-      [...config, '--project', 'shared-data', '--no-deps', ...filters],
+      [...config, '--project=shared-data', '--no-deps', ...filters],
       { file: alone, read: playwrightCounts },
       { ...env, PLAYWRIGHT_JSON_OUTPUT_NAME: alone },
     ),
