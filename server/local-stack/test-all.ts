@@ -12,8 +12,8 @@
  * journeys once the CPU-bound checks and unit tests are done; the Android bundle beside the
  * journeys that run one at a time. Each step's output is printed whole when it ends.
  * Set SKIP_E2E=1 or SKIP_ANDROID=1 to leave out the journeys or the Android bundle; E2E_ONLY=1
- * (with E2E_FILES) runs only the journeys. E2E_WORKERS and INTEGRATION_WORKERS set how many run
- * at once. Everything runs on free loopback ports, so it can run beside `npm start`.
+ * (with E2E_FILES) runs only the journeys. E2E_WORKERS, INTEGRATION_WORKERS and UNIT_WORKERS set
+ * how many run at once. Everything runs on free loopback ports, so it can run beside `npm start`.
  * Chromium: CHROMIUM_PATH, else one on PATH, else the bundled one (see chromium.ts).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -66,6 +66,7 @@ function record(label: string, ok: boolean, counts: Counts | null) {
 
 /** The steps running now, with what they have written so far (printed if the run is interrupted). */
 const running = new Map<ChildProcess, { label: string; output: Buffer[] }>();
+let interrupted = false;
 // Colours survive the pipes when the run itself is shown in a terminal.
 const colour: Record<string, string> = process.stdout.isTTY && !process.env.NO_COLOR ? { FORCE_COLOR: '1' } : {};
 
@@ -74,7 +75,13 @@ function run(label: string, command: string, args: string[], env: Record<string,
   console.log(`=== ${label}: started after ${seconds(t0)} s`);
   const t = Date.now();
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, env: { ...process.env, ...colour, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    // in a process group of its own, so that an interrupted run stops the step's workers as well
+    const child = spawn(command, args, {
+      cwd: ROOT,
+      env: { ...process.env, ...colour, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
     const step = { label, output: [] as Buffer[] };
     running.set(child, step);
     child.stdout.on('data', (chunk: Buffer) => step.output.push(chunk));
@@ -83,6 +90,7 @@ function run(label: string, command: string, args: string[], env: Record<string,
     child.on('error', (error) => (failedToStart = `${error.message}\n`));
     child.on('close', (code) => {
       running.delete(child);
+      if (interrupted) return resolve(false);
       const ok = code === 0 && !failedToStart;
       const text = Buffer.concat(step.output).toString() + failedToStart;
       process.stdout.write(`\n=== ${label}\n${text}${text.endsWith('\n') || !text ? '' : '\n'}`);
@@ -323,9 +331,16 @@ async function stopAll() {
 
 if (require.main === module) {
   process.on('SIGINT', () => {
+    if (interrupted) return;
+    interrupted = true;
     // what the steps still running had written, so an interrupted run shows where it was
-    for (const { label, output } of running.values()) {
+    for (const [child, { label, output }] of running) {
       process.stdout.write(`\n=== ${label} (interrupted)\n${Buffer.concat(output).toString()}\n`);
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {
+        // the step has just ended
+      }
     }
     void stopAll().then(() => process.exit(130));
   });
