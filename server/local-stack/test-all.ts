@@ -1,7 +1,7 @@
 /**
  * `npm test`: every layer, from a clean state, starting and stopping the emulators itself.
  *   - typecheck, lint and the formatting check
- *   - unit and component tests (Jest, app project)
+ *   - unit and component tests (Jest: every project but node)
  *   - integration tests against the real Firestore and Auth emulators (Jest, node project), on
  *     several workers, each in a project of its own (see test-support/workerProject.ts)
  *   - browser journeys (Playwright + Chromium, several at once) on the web build with a freshly
@@ -244,6 +244,7 @@ async function main() {
   const withE2e = process.env.SKIP_E2E !== '1';
   const withAndroid = process.env.SKIP_ANDROID !== '1' && !e2eOnly;
   const integrationWorkers = workers(process.env.INTEGRATION_WORKERS, 0.5, 4);
+  const unitWorkers = workers(process.env.UNIT_WORKERS, 0.5, 8);
   // the component tests and every build read them
   await ensureFontFiles();
 
@@ -272,7 +273,8 @@ async function main() {
       step(
         'unit and component tests',
         bin('jest'),
-        ['--selectProjects', 'app', '--maxWorkers', String(workers(process.env.UNIT_WORKERS, 0.5, 8)), '--json', `--outputFile=${appJson}`],
+        // every Jest project but the emulator-backed one
+        ['--ignoreProjects', 'node', '--maxWorkers', String(unitWorkers), '--json', `--outputFile=${appJson}`],
         { file: appJson, read: jestCounts },
       ),
     ]);
