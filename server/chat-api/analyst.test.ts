@@ -2,8 +2,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import { analystAnswer, inOtherLanguage, plural, topicsOf } from './engines/analyst';
 import type { EngineInput } from './engines/engine';
-import { absentSides, findFixture, pairedSides, readFixture, type FixtureFacts } from './fixtures';
-import { resolveFixture } from './chatbase';
+import { absentSides, findFixture, pairedSides, readFixture, resolveFixture, type FixtureFacts } from './fixtures';
 
 const NOW = Date.parse('2026-03-14T12:00:00Z');
 
@@ -138,6 +137,10 @@ function input(overrides: Partial<EngineInput>): EngineInput {
     fixtureInQuestion: false,
     upcoming: [],
     absentTeams: [],
+    fixtures: [],
+    played: [],
+    timeZone: 'UTC',
+    now: NOW,
     ...overrides,
   };
 }

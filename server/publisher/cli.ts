@@ -243,6 +243,7 @@ async function demo(out: (line: string) => void): Promise<void> {
       `comp ${summary.comp}`,
       `predictions ${summary.predictions}`,
       `replayed picks ${summary.replayPicks}`,
+      `results ${summary.results}`,
     ].join(', ');
     out(`Seeded ${target.where.replace(' on the emulator at ', ' at ')} for ${utcDate(now)}: ${counts} (${seconds} s)`);
   } finally {

@@ -1,30 +1,40 @@
 /**
  * The publisher: the backend that fills the fixture collections (`matchbet`, `vesk`,
  * `tickets`, `comp`), locks every published pick in `predictions` before kick-off, grades it
- * afterwards into `results` and `track_record`. Its demo mode publishes the demo calendar and
- * the replayed record of past seasons from the real results in data/.
+ * afterwards into `results` and `track_record`. Its demo mode publishes the demo calendar, the
+ * replayed record of past seasons and the real results of the season its fixtures replay, from
+ * the real results in data/.
  */
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
-import { PUBLISHED_COLLECTIONS, TRACK_RECORD_IDS } from '../../src/contract/published';
+import { PUBLISHED_COLLECTIONS, TRACK_RECORD_IDS, type ResultDoc } from '../../src/contract/published';
 import { buildDemoData } from './demo';
 import { MODEL_VERSION } from './forecast';
 import { TRACK_RECORD_TEXTS, trackRecordDoc } from './grading';
 import type { FixtureCollection } from './publication';
 import { loadResults } from './results';
-import { writePublication, type PublishReport } from './store';
+import { commit, writePublication, type PublishReport } from './store';
 
 export { buildDemoData, type DemoData } from './demo';
 export { FIXTURE_COLLECTIONS, type FixtureCollection } from './publication';
 
-export type DemoSummary = Record<FixtureCollection, number> & { predictions: number; replayPicks: number; report: PublishReport };
+export type DemoSummary = Record<FixtureCollection, number> & {
+  predictions: number;
+  replayPicks: number;
+  /** graded results written: the real matches of the demo's season */
+  results: number;
+  report: PublishReport;
+};
 
 const toTime = (ms: number) => Timestamp.fromMillis(ms);
 
 /**
  * Publishes the demo for the instant `now`: the fixture collections are replaced by the demo's,
  * the picks of its upcoming fixtures are locked, and the replay's track record is written. The
- * live track record is created empty when there is none (the demo has no results to grade).
+ * live track record is created empty when there is none (the demo has no picks to grade). The
+ * real matches of the season the fixtures replay go into `results` as final scores without
+ * graded picks (none was published for them), so that past games can be looked up; their ids
+ * carry their real dates and never meet a demo fixture's.
  */
 export async function seedDemoData(db: Firestore, now: Date): Promise<DemoSummary> {
   const data = buildDemoData(loadResults(), now);
@@ -43,6 +53,28 @@ export async function seedDemoData(db: Firestore, now: Date): Promise<DemoSummar
   await records.doc(TRACK_RECORD_IDS.replay).set(replay);
   const live = records.doc(TRACK_RECORD_IDS.live);
   if (!(await live.get()).exists) await live.set(trackRecordDoc('live', TRACK_RECORD_TEXTS.live, MODEL_VERSION, [], [], at, toTime));
+  const gradedAt = Timestamp.fromDate(report.serverTime);
+  await commit(
+    db,
+    data.results.map((r) => {
+      const doc: ResultDoc<Timestamp> = {
+        fixtureId: r.id,
+        home: r.home,
+        away: r.away,
+        league: r.competition.league,
+        country: r.competition.country,
+        matchstart: Timestamp.fromDate(r.kickOff),
+        status: 'final',
+        voidReason: '',
+        homeGoals: r.homeGoals,
+        awayGoals: r.awayGoals,
+        main: null,
+        alternative: null,
+        gradedAt,
+      };
+      return { ref: db.collection(PUBLISHED_COLLECTIONS.results).doc(r.id), data: doc };
+    }),
+  );
   const p = data.publication;
   return {
     matchbet: p.matchbet.size,
@@ -51,6 +83,7 @@ export async function seedDemoData(db: Firestore, now: Date): Promise<DemoSummar
     comp: p.comp.size,
     predictions: report.records.added,
     replayPicks: data.replay.entries.length,
+    results: data.results.length,
     report,
   };
 }
