@@ -10,6 +10,7 @@ import { adminFirestore, clearFirestore, closeAdmin, emulatorEnv } from '../../t
 import { buildDemoData, seedDemoData } from './index';
 import { HOUR, startOfUtcDay } from './calendar';
 import { loadResults } from './results';
+import { readFixtureResult } from '../../src/contract/results';
 
 const env = emulatorEnv();
 const run = promisify(execFile);
@@ -88,6 +89,27 @@ describe('seeding the emulator', () => {
     expect(live.windows.all.markets).toEqual([]);
   });
 
+  test("the real games of the demo's season are kept as final results, under ids no demo fixture has", async () => {
+    const summary = await seedDemoData(adminFirestore(), now);
+    const results = adminFirestore().collection('results');
+    expect((await results.count().get()).data().count).toBe(summary.results);
+    // a real game of the 2016-17 Premier League, on its date
+    const game = (await results.doc('20170521-epl-chelsea-sunderland').get()).data()!;
+    expect(game).toMatchObject({
+      home: 'Chelsea',
+      away: 'Sunderland',
+      homeGoals: 5,
+      awayGoals: 1,
+      status: 'final',
+      main: null,
+      alternative: null,
+    });
+    expect(readFixtureResult(game)).toEqual({ status: 'final', homeGoals: 5, awayGoals: 1, main: null, alternative: null });
+    const fixtureIds = (await adminFirestore().collection('matchbet').get()).docs.map((d) => d.id);
+    const clashes = await Promise.all(fixtureIds.map(async (id) => (await results.doc(id).get()).exists));
+    expect(clashes.some(Boolean)).toBe(false);
+  });
+
   test('stored values have the exact types the app reads', async () => {
     await seedDemoData(adminFirestore(), now);
     const snapshot = await adminFirestore().collection('matchbet').limit(5).get();
@@ -155,6 +177,6 @@ describe('seeding the emulator', () => {
       },
     );
     expect(stdout.trim().split('\n')).toHaveLength(1);
-    expect(stdout).toMatch(/matchbet \d+, vesk 20, tickets \d, comp 5, predictions \d+, replayed picks \d+ \(\d+\.\d s\)/);
+    expect(stdout).toMatch(/matchbet \d+, vesk 20, tickets \d, comp 5, predictions \d+, replayed picks \d+, results \d+ \(\d+\.\d s\)/);
   });
 });

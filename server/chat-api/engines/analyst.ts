@@ -400,9 +400,11 @@ function favouriteSentence(f: FixtureFacts): string {
     if (h > a) homeEdges++;
     else awayEdges++;
   }
-  if (homeEdges === awayEdges) return `No clear favourite: the comparisons are level (${homeEdges} each), and no chances were published.`;
-  const [fav, won, lost] = homeEdges > awayEdges ? [f.home, homeEdges, awayEdges] : [f.away, awayEdges, homeEdges];
-  return `**${fav}**, ahead in ${won} of the comparisons against ${lost} (no chances were published for this game).`;
+  if (homeEdges === awayEdges) {
+    return `No clear favourite between ${f.home} and ${f.away}: the comparisons are level (${homeEdges} each), and no chances were published.`;
+  }
+  const [fav, other, won, lost] = homeEdges > awayEdges ? [f.home, f.away, homeEdges, awayEdges] : [f.away, f.home, awayEdges, homeEdges];
+  return `**${fav}**, ahead of ${other} in ${won} of the comparisons against ${lost} (no chances were published for this game).`;
 }
 
 /** The five comparisons as [name, home %, away %]. */
@@ -628,9 +630,13 @@ function teamGames(team: string, ask: RecentGamesAsk, c: Context, several: boole
   const kind = `${venueWords(ask.venue)}game`;
   const lines: string[] = [];
   if (shown.length === 0) {
-    lines.push(`I have none of ${possessive(team)} ${kind}s one by one.`);
     const side = team === c.f.home ? 'home' : team === c.f.away ? 'away' : null;
     const letters = side ? lettersOf(side === 'home' ? c.f.hform : c.f.aform) : [];
+    if (ask.venue === null && letters.length > 0) {
+      const known = letters.slice(-Math.min(wanted, letters.length));
+      return `**${team}**: I have ${known.length < ask.count ? 'only ' : ''}the results of their last ${count(known.length, 'game')}, oldest first, not the games themselves: ${known.join(' ')} (${tallyOf(known)}).`;
+    }
+    lines.push(`I have none of ${possessive(team)} ${kind}s one by one.`);
     if (letters.length > 0)
       lines.push(`Their last ${count(letters.length, 'result')} at any venue, oldest first: ${letters.join(' ')} (${tallyOf(letters)}).`);
     const record = side && ask.venue ? seasonRecord(c.f, side, ask.venue) : null;

@@ -204,8 +204,8 @@ export function marketsAsked(question: string, home: string, away: string): Mark
   }
   const doubleChance = asked.size > 0;
   if (!doubleChance && DRAW.test(q) && !/\bdraws (at home|away)\b/.test(q)) asked.add('draw');
-  if (/\bhome (win|victory|side to win|team to win)\b/.test(q)) asked.add('home');
-  if (/\baway (win|victory|side to win|team to win)\b/.test(q)) asked.add('away');
+  if (!doubleChance && /\bhome (win|victory|side to win|team to win)\b/.test(q)) asked.add('home');
+  if (!doubleChance && /\baway (win|victory|side to win|team to win)\b/.test(q)) asked.add('away');
   const win = WIN.exec(q);
   const lose = LOSE.exec(q);
   if ((win || lose) && !doubleChance && !asked.has('home') && !asked.has('away')) {
