@@ -129,7 +129,7 @@ describe('kick-off times', () => {
       'Sunderland vs Manchester City',
       extra,
     );
-    expect(reply.split('\n')[1]).toBe(`Premier League, England · ${when}`);
+    expect(reply.split('\n')[2]).toBe(`Kick-off ${when}`);
   });
 
   test('a time zone that is not a zone name is refused, and nothing is stored', async () => {
@@ -149,8 +149,8 @@ describe('past games from the graded results', () => {
     const first = await ask(id, 'How did Sunderland do in their last five home games?');
     expect(first.split('\n')).toEqual([
       '**Sunderland**: I have only 2 home games, latest first (0 W, 0 D, 2 L; 0 scored, 3 conceded):',
-      '- Sat 13 May 2017: Sunderland 0-2 Swansea (L)',
-      '- Sat 29 Apr 2017: Sunderland 0-1 Bournemouth (L)',
+      '- 13 May 2017: L 0-2 v Swansea',
+      '- 29 Apr 2017: L 0-1 v Bournemouth',
     ]);
 
     await adminFirestore()
@@ -162,7 +162,7 @@ describe('past games from the graded results', () => {
       latest = await ask(id, 'How did Sunderland do in their last five home games?');
       if (latest.includes('Arsenal')) break;
     }
-    expect(latest).toContain('- Sat 20 May 2017: Sunderland 1-1 Arsenal (D)');
+    expect(latest).toContain('- 20 May 2017: D 1-1 v Arsenal');
     expect(latest).toContain('I have only 3 home games');
   });
 });

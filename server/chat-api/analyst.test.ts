@@ -383,12 +383,13 @@ describe('the first reply about a game', () => {
   test('holds what matters, in short lines', () => {
     for (const fact of [
       '### Sunderland vs Manchester City',
-      'Premier League, England · Sat 14 Mar, 3:00 PM UTC',
+      'Premier League, England\nKick-off Sat 14 Mar, 3:00 PM UTC',
       '**Pick: Away win (68%)**, alternative: Over 2.5 goals',
       '- Chances: Sunderland 13%, draw 19%, Manchester City 68%',
       '- Expected goals 0.85 - 2.17, most likely score 0 - 2',
       '- Over 2.5 goals 58%, both teams to score 51%',
-      '- Form, oldest first: Sunderland L W L L L; Manchester City D W W W W',
+      "- Sunderland's form, oldest first: L W L L L",
+      "- Manchester City's form: D W W W W",
       '- Met 2 times: Sunderland 0 wins, Manchester City 2, 0 draws',
       'Ask for the **full preview**',
       'Predictions are probabilities, not certainties.',
@@ -412,7 +413,7 @@ describe('the first reply about a game', () => {
     ['America/New_York', 'Sat 14 Mar, 11:00 AM EDT'],
     ['Europe/London', 'Sat 14 Mar, 3:00 PM GMT'],
   ])('gives kick-off in the asker’s zone: %s reads %s', (zone, when) => {
-    expect(ask('Sunderland vs Manchester City', { timeZone: zone }).split('\n')[1]).toBe(`Premier League, England · ${when}`);
+    expect(ask('Sunderland vs Manchester City', { timeZone: zone }).split('\n')[2]).toBe(`Kick-off ${when}`);
   });
 
   test('a game of another year says its year', () => {
@@ -429,7 +430,7 @@ describe('the first reply about a game', () => {
   test('a game without published numbers is answered without inventing any', () => {
     const bare = fixture('x', { home: 'A Team', away: 'B Team', matchstart: null });
     const answer = analystAnswer(input({ question: 'A Team vs B Team', fixture: bare, fixtureInQuestion: true }));
-    expect(answer).toMatch(/^### A Team vs B Team\nkick-off time unknown\nNo prediction has been published for this game\.\n/);
+    expect(answer).toMatch(/^### A Team vs B Team\nKick-off time unknown\nNo prediction has been published for this game\.\n/);
     expect(answer).not.toMatch(/undefined|NaN|null|%/);
   });
 });
@@ -523,20 +524,20 @@ describe("a team's last games", () => {
     const answer = ask('How did Sunderland do in their last five home games?', { history: onSunCity });
     expect(answer.split('\n')).toEqual([
       "**Sunderland's last 5 home games**, latest first:",
-      '- Sat 13 May 2017: Sunderland 0-2 Swansea (L)',
-      '- Sat 29 Apr 2017: Sunderland 0-1 Bournemouth (L)',
-      '- Sat 15 Apr 2017: Sunderland 2-2 West Ham United (D)',
-      '- Sat 8 Apr 2017: Sunderland 0-3 Manchester United (L)',
-      '- Sat 18 Mar 2017: Sunderland 0-0 Burnley (D)',
+      '- 13 May 2017: L 0-2 v Swansea',
+      '- 29 Apr 2017: L 0-1 v Bournemouth',
+      '- 15 Apr 2017: D 2-2 v West Ham United',
+      '- 8 Apr 2017: L 0-3 v Manchester United',
+      '- 18 Mar 2017: D 0-0 v Burnley',
       '0 W, 2 D, 3 L; 2 scored, 8 conceded.',
     ]);
   });
 
   test('away games, and their dates in the asker’s zone', () => {
     const answer = ask("Sunderland's last 2 away games?", { history: onSunCity, timeZone: 'Asia/Tokyo' });
-    expect(answer).toContain('- Sun 21 May 2017: Chelsea 5-1 Sunderland (L)');
+    expect(answer).toContain('- 21 May 2017: L 1-5 at Chelsea');
     // 18:45 UTC on the 26th is the 27th in Tokyo
-    expect(answer).toContain('- Thu 27 Apr 2017: Middlesbrough 1-0 Sunderland (L)');
+    expect(answer).toContain('- 27 Apr 2017: L 0-1 at Middlesbrough');
     expect(answer).not.toContain('Manchester City');
   });
 
@@ -560,7 +561,7 @@ describe("a team's last games", () => {
     const answer = ask('How is their form?', { history: onSunCity, played: [...sunderlandGames, ...cityGames] });
     expect(answer).toContain("**Sunderland's last 5 games**, latest first (0 W, 1 D, 4 L; 3 scored, 11 conceded):");
     expect(answer).toContain('**Manchester City**: I have only 1 game, latest first (1 W, 0 D, 0 L; 5 scored, 0 conceded):');
-    expect(answer).toContain('- Sun 21 May 2017: Watford 0-5 Manchester City (W)');
+    expect(answer).toContain('- 21 May 2017: W 5-0 at Watford');
   });
 
   test('a team it does not know is said to be unknown', () => {
@@ -573,8 +574,8 @@ describe('what the data cannot tell is said plainly, with what it can offer', ()
     [
       'Who is more likely to score first?',
       [
-        "I can't tell you who scores first, or which players score",
-        'the model expects 0.85 goals from Sunderland and 2.17 from Manchester City (**Manchester City** are expected to score more)',
+        "I can't tell you who scores first or which players score: my data has no players and no minutes",
+        'What I can tell you: the model expects 2.17 goals from Manchester City and 0.85 from Sunderland;',
         'both teams score in 51% of its outcomes',
       ],
     ],
@@ -604,7 +605,7 @@ describe('a team named on its own', () => {
 
   test('a known team of another game gets the summary of its next game', () => {
     const answer = ask('What about Chelsea?', { history: onSunCity });
-    expect(answer).toMatch(/^### Chelsea vs Stoke City\nPremier League · Sun 15 Mar, 4:30 PM UTC\n\*\*Pick: Home win \(77%\)\*\*/);
+    expect(answer).toMatch(/^### Chelsea vs Stoke City\nPremier League\nKick-off Sun 15 Mar, 4:30 PM UTC\n\*\*Pick: Home win \(77%\)\*\*/);
   });
 
   test('a team of the game gets its own chance, form and season at this venue', () => {
@@ -620,7 +621,7 @@ describe('a team named on its own', () => {
   test('a known team with no fixture: said so, with its last games', () => {
     const answer = ask('What about Swansea?', { history: onSunCity });
     expect(answer).toContain('I have no upcoming fixture of **Swansea**.');
-    expect(answer).toContain('- Sat 13 May 2017: Sunderland 0-2 Swansea (W)');
+    expect(answer).toContain('- 13 May 2017: W 2-0 at Sunderland');
   });
 });
 

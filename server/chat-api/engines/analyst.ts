@@ -245,10 +245,10 @@ export function kickOffText(at: Date | null, zone: string, now: number): string 
   return `${p.weekday} ${p.day} ${p.month}${year}, ${p.hour}:${p.minute} ${p.dayPeriod} ${label}`;
 }
 
-/** "Sat 13 May 2017": the date of a past game in `zone`. */
+/** "13 May 2017": the date of a past game in `zone`. */
 function dayText(at: Date, zone: string): string {
   const p = partsOf(at, zone);
-  return `${p.weekday} ${p.day} ${p.month} ${p.year}`;
+  return `${p.day} ${p.month} ${p.year}`;
 }
 
 // ---- words ----
@@ -423,8 +423,8 @@ function comparisons(f: FixtureFacts): [string, number | null, number | null][] 
 function heading(c: Context): string {
   const { f } = c;
   const where = [f.league, f.country].filter(Boolean).join(', ');
-  const when = f.kickOff ? kickOffText(f.kickOff, c.zone, c.now) : 'kick-off time unknown';
-  return `### ${f.home} vs ${f.away}\n${where ? `${where} · ` : ''}${when}`;
+  const when = f.kickOff ? `Kick-off ${kickOffText(f.kickOff, c.zone, c.now)}` : 'Kick-off time unknown';
+  return `### ${f.home} vs ${f.away}\n${where ? `${where}\n` : ''}${when}`;
 }
 
 /** The one line that says which game a short answer is about, when the question moved to it. */
@@ -484,9 +484,8 @@ function summary(c: Context): string {
   if (markets.length > 0) bullets.push(capitalise(markets.join(', ')));
   const hf = lettersOf(f.hform);
   const af = lettersOf(f.aform);
-  if (hf.length > 0 || af.length > 0) {
-    bullets.push(`Form, oldest first: ${f.home} ${hf.join(' ') || 'none'}; ${f.away} ${af.join(' ') || 'none'}`);
-  }
+  if (hf.length > 0) bullets.push(`${possessive(f.home)} form, oldest first: ${hf.join(' ')}`);
+  if (af.length > 0) bullets.push(`${possessive(f.away)} form: ${af.join(' ')}`);
   if (f.meetings.length > 0) {
     const h = h2hCounts(f);
     bullets.push(
@@ -494,7 +493,7 @@ function summary(c: Context): string {
     );
   }
   lines.push(...bullets.map((b) => `- ${b}`));
-  lines.push(`${FULL_OFFER}, or ask about a draw, the goals or either side's last home games.`);
+  lines.push(`${FULL_OFFER}, or about a draw, goals or last home games.`);
   lines.push(DISCLAIMER);
   return lines.join('\n');
 }
@@ -618,6 +617,13 @@ function outcomeFor(g: PlayedGame, team: string): 'W' | 'D' | 'L' {
   return own > other ? 'W' : own === other ? 'D' : 'L';
 }
 
+/** One past game from the team's side, as a form guide gives it: "13 May 2017: L 0-2 v Swansea", "… W 2-0 at Hull City". */
+function pastGameLine(g: PlayedGame, team: string, zone: string): string {
+  const home = g.home === team;
+  const [own, other] = home ? [g.homeGoals, g.awayGoals] : [g.awayGoals, g.homeGoals];
+  return `${dayText(g.kickOff, zone)}: ${outcomeFor(g, team)} ${own}-${other} ${home ? 'v' : 'at'} ${home ? g.away : g.home}`;
+}
+
 function venueWords(venue: Venue): string {
   return venue === null ? '' : `${venue} `;
 }
@@ -654,8 +660,7 @@ function teamGames(team: string, ask: RecentGamesAsk, c: Context, several: boole
       `**${possessive(team)} last ${shown.length === 1 ? kind : `${shown.length} ${kind}s`}**, latest first${several ? ` (${tally})` : ''}:`,
     );
   }
-  for (const g of shown)
-    lines.push(`- ${dayText(g.kickOff, c.zone)}: ${g.home} ${g.homeGoals}-${g.awayGoals} ${g.away} (${outcomeFor(g, team)})`);
+  for (const g of shown) lines.push(`- ${pastGameLine(g, team, c.zone)}`);
   if (shown.length >= wanted && !several) lines.push(`${tally}.`);
   if (ask.count > GAMES_LISTED && shown.length === GAMES_LISTED) lines.push(`I list at most ${GAMES_LISTED} games at a time.`);
   return lines.join('\n');
@@ -690,12 +695,13 @@ function offerFor(subject: Unanswerable, c: Context): string {
   let offer: string | null = null;
   switch (subject.offer) {
     case 'goals': {
-      const more = xg && xg.home !== xg.away ? ` (**${xg.home > xg.away ? f.home : f.away}** are expected to score more)` : '';
+      const [more, moreXg, fewer, fewerXg] =
+        xg && xg.away > xg.home ? [f.away, xg.away, f.home, xg.home] : [f.home, xg?.home, f.away, xg?.away];
       const goals = [
-        xg ? `the model expects ${goalsText(xg.home)} goals from ${f.home} and ${goalsText(xg.away)} from ${f.away}${more}` : null,
+        xg ? `the model expects ${goalsText(moreXg!)} goals from ${more} and ${goalsText(fewerXg!)} from ${fewer}` : null,
         f.figures.btts !== null ? `both teams score in ${f.figures.btts}% of its outcomes` : null,
       ].filter(Boolean);
-      offer = goals.length > 0 ? goals.join(', and ') : pickOffer;
+      offer = goals.length > 0 ? goals.join('; ') : pickOffer;
       break;
     }
     case 'form': {
@@ -718,7 +724,7 @@ function offerFor(subject: Unanswerable, c: Context): string {
 }
 
 function cannotAnswer(subject: Unanswerable, c: Context): string {
-  return `I can't tell you ${subject.what}: I have ${subject.why}.\n${offerFor(subject, c)}`;
+  return `I can't tell you ${subject.what}: ${subject.why}.\n${offerFor(subject, c)}`;
 }
 
 function unknownTeam(name: string, c: Context): string {

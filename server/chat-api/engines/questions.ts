@@ -16,7 +16,7 @@ export type Offer = 'goals' | 'form' | 'pick' | 'kickoff';
 export interface Unanswerable {
   /** what cannot be told, as the end of "I can't tell you …" */
   what: string;
-  /** why not, as the end of "I have …" */
+  /** why not, a clause ("my data has …") */
   why: string;
   offer: Offer;
 }
@@ -25,47 +25,47 @@ const CANNOT: [RegExp, Unanswerable][] = [
   [
     /\b(scores? first|scoring first|first (goal|goals|scorer|scorers)|opens? the scoring|open the scoring|goal ?scorers?|scorers?|anytime|hat ?tricks?|who (will|is going to|would|s going to) score|which players? (will )?score)\b/,
     {
-      what: 'who scores first, or which players score',
-      why: "the model's figures for the whole match, with no players and no minutes",
+      what: 'who scores first or which players score',
+      why: 'my data has no players and no minutes, only figures for the whole match',
       offer: 'goals',
     },
   ],
   [
     /\b(line ?ups?|starting (xi|eleven|11|line ?up|side)|team news|squads?|who (will|is going to) (play|start)|bench|formations?)\b/,
-    { what: 'the line-ups or the team news', why: "no squads or line-ups, only results and the model's figures", offer: 'form' },
+    { what: 'the line-ups or the team news', why: 'my data has no squads or line-ups', offer: 'form' },
   ],
   [
     /\b(injur\w*|suspen\w*|fitness|fit to play|doubtful|ruled out|missing players?|absences?|banned|unavailable)\b/,
-    { what: 'about injuries or suspensions', why: "no squads or player news, only results and the model's figures", offer: 'form' },
+    { what: 'about injuries or suspensions', why: 'my data has no squads or player news', offer: 'form' },
   ],
-  [/\b(referees?|the ref|officials?|var)\b/, { what: 'about the referee', why: 'no officials in my data', offer: 'pick' }],
+  [/\b(referees?|the ref|officials?|var)\b/, { what: 'about the referee', why: 'my data has no officials', offer: 'pick' }],
   [
     /\b(weather|rain\w*|windy|wind|snow\w*|temperature|cold|heat|the pitch)\b/,
-    { what: 'about the weather or the pitch', why: 'no weather or ground reports', offer: 'pick' },
+    { what: 'about the weather or the pitch', why: 'my data has no weather or ground reports', offer: 'pick' },
   ],
   [
     /\b(corners?|cards?|bookings?|booked|yellow cards?|red cards?|sent off|sending off|fouls?|offsides?|possession|shots?|penalt\w+)\b/,
-    { what: 'about corners, cards, shots or penalties', why: 'only goals and results, no other match statistics', offer: 'goals' },
+    { what: 'about corners, cards, shots or penalties', why: 'my data has goals and results only', offer: 'goals' },
   ],
   [
     /\b(half ?time|first half|second half|ht ft|at the break)\b/,
-    { what: 'half-time scores', why: "the model's figures for the full match only", offer: 'goals' },
+    { what: 'half-time scores', why: 'the model gives figures for the full match only', offer: 'goals' },
   ],
   [
     /\b(players?|captain|goalkeepers?|keepers?|transfers?|signings?|managers?|coach(es)?|tactics?|tactical)\b/,
-    { what: 'about players, managers or tactics', why: "team results and the model's team figures only", offer: 'pick' },
+    { what: 'about players, managers or tactics', why: 'my data has team figures only', offer: 'pick' },
   ],
   [
     /\b(tv|television|channel|stream\w*|broadcast\w*|watch (it|the game|the match|live|online)|where (can|do|to) (i )?watch)\b/,
-    { what: 'where the game is shown', why: 'no broadcast listings', offer: 'kickoff' },
+    { what: 'where the game is shown', why: 'my data has no broadcast listings', offer: 'kickoff' },
   ],
   [
     /\b(stadium|venue|attendance|crowd|capacity|where is (it|the game|the match) (played|being played))\b/,
-    { what: 'about the stadium or the crowd', why: 'no grounds or attendances in my data', offer: 'pick' },
+    { what: 'about the stadium or the crowd', why: 'my data has no grounds or crowds', offer: 'pick' },
   ],
   [
     /\b(live score|current score|score now|who is winning|whos winning|what s the score now)\b/,
-    { what: 'the live score', why: 'no live data: results arrive once a game is graded', offer: 'pick' },
+    { what: 'the live score', why: 'my data has no live scores, only results once a game is graded', offer: 'pick' },
   ],
 ];
 
