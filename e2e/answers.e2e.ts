@@ -60,6 +60,12 @@ async function askTyped(chat: Locator, question: string): Promise<string> {
   return (await replies.nth(before).textContent())!;
 }
 
+/** A screenshot once the list's 300 ms scroll to the newest reply is over. */
+async function screenshotAfterScroll(page: Page, name: string) {
+  await page.waitForTimeout(500); // the scroll's animation: a picture, not an assertion
+  await page.screenshot({ path: shot(name) });
+}
+
 /** How a kick-off reads in a zone: "Sun 3 Jan, 12:00 AM GMT+9". */
 function kickOffIn(at: Date, zone: string): { text: string; clock: string } {
   const p = Object.fromEntries(
@@ -100,7 +106,7 @@ test.describe('phone, 390 px', () => {
     const reply = await boxOf(replies.first());
     expect(reply.height).toBeLessThanOrEqual(list.height);
     expect(reply.height).toBeLessThanOrEqual(844);
-    await page.screenshot({ path: shot('answers-first-reply-phone') });
+    await screenshotAfterScroll(page, 'answers-first-reply-phone');
 
     // A chance: the number and one sentence, not the preview again.
     const draw = await askTyped(chat, 'Is a draw likely?');
@@ -119,7 +125,7 @@ test.describe('phone, 390 px', () => {
     }
     expect(homeGames.match(/• /g)).toHaveLength(games.length);
     expect(homeGames).not.toContain('Pick');
-    await page.screenshot({ path: shot('answers-home-games-phone') });
+    await screenshotAfterScroll(page, 'answers-home-games-phone');
 
     // What it cannot tell, said plainly, with what it can offer.
     const firstScorer = await askTyped(chat, 'Who is more likely to score first?');
@@ -130,12 +136,13 @@ test.describe('phone, 390 px', () => {
     const ajax = await askTyped(chat, 'What about Ajax?');
     expect(ajax).toContain("I don't know Ajax");
     expect(ajax).not.toContain('Pick');
+    await screenshotAfterScroll(page, 'answers-cannot-phone');
 
     // The rest of the preview on request.
     const full = await askTyped(chat, 'full preview');
     expect(full).toContain('League numbers');
     expect(full.match(/Total goals scored at home/g)).toHaveLength(1);
-    await page.screenshot({ path: shot('answers-phone') });
+    await screenshotAfterScroll(page, 'answers-phone');
     await expectAccessible(page, 'the chat with its answers, phone');
   });
 });
@@ -150,7 +157,7 @@ test.describe('phone, 390 px, in Tokyo', () => {
     const when = kickOffIn(kickOff, 'Asia/Tokyo');
     const reply = page.getByTestId('researcher-screen').getByTestId('chat-bubble-assistant').getByTestId('chat-bubble-text');
     await expect(reply).toContainText(when.text);
-    await page.screenshot({ path: shot('answers-first-reply-tokyo') });
+    await screenshotAfterScroll(page, 'answers-first-reply-tokyo');
     await page.getByTestId('researcher-back').click();
     await expect(card).toContainText(when.clock);
   });
@@ -166,7 +173,7 @@ test.describe('tablet, 800 px', () => {
     const chat = page.getByTestId('researcher-screen');
     await expect(chat.getByTestId('chat-bubble-assistant')).toHaveCount(1);
     expect(await askTyped(chat, 'Is a draw likely?')).toContain(`${draw}%`);
-    await page.screenshot({ path: shot('answers-tablet') });
+    await screenshotAfterScroll(page, 'answers-tablet');
   });
 });
 
@@ -182,6 +189,6 @@ test.describe('desktop, 1440 px', () => {
     await expect(panel.getByTestId('chat-bubble-assistant')).toHaveCount(1);
     expect(await askTyped(panel, 'Is a draw likely?')).toContain(`${draw}%`);
     expect(await askTyped(panel, `How did ${home} do in their last five home games?`)).toMatch(/last \d+ home games/);
-    await page.screenshot({ path: shot('answers-desktop') });
+    await screenshotAfterScroll(page, 'answers-desktop');
   });
 });

@@ -388,8 +388,8 @@ describe('the first reply about a game', () => {
       '- Chances: Sunderland 13%, draw 19%, Manchester City 68%',
       '- Expected goals 0.85 - 2.17, most likely score 0 - 2',
       '- Over 2.5 goals 58%, both teams to score 51%',
-      "- Sunderland's form, oldest first: L W L L L",
-      "- Manchester City's form: D W W W W",
+      "- Sunderland's form, oldest first: L\u00a0W\u00a0L\u00a0L\u00a0L",
+      "- Manchester City's form: D\u00a0W\u00a0W\u00a0W\u00a0W",
       '- Met 2 times: Sunderland 0 wins, Manchester City 2, 0 draws',
       'Ask for the **full preview**',
       'Predictions are probabilities, not certainties.',
@@ -551,7 +551,7 @@ describe("a team's last games", () => {
     const answer = ask('How did Sunderland do in their last five home games?', { history: onSunCity, played: [] });
     expect(answer.split('\n')).toEqual([
       "I have none of Sunderland's home games one by one.",
-      'Their last 5 results at any venue, oldest first: L W L L L (1 W, 0 D, 4 L).',
+      'Their last 5 results at any venue, oldest first: L\u00a0W\u00a0L\u00a0L\u00a0L (1 W, 0 D, 4 L).',
       'At home this season: 19 games, 3 wins, 5 draws, 11 losses; 16 scored, 34 conceded.',
     ]);
   });
@@ -579,7 +579,10 @@ describe('what the data cannot tell is said plainly, with what it can offer', ()
         'both teams score in 51% of its outcomes',
       ],
     ],
-    ['What are the line-ups?', ["I can't tell you the line-ups", 'Sunderland L W L L L, Manchester City D W W W W']],
+    [
+      'What are the line-ups?',
+      ["I can't tell you the line-ups", 'Sunderland L\u00a0W\u00a0L\u00a0L\u00a0L, Manchester City D\u00a0W\u00a0W\u00a0W\u00a0W'],
+    ],
     ['Any injuries?', ["I can't tell you about injuries or suspensions"]],
     ['Who is the referee?', ["I can't tell you about the referee", "the model's pick is **Away win (68%)**"]],
     ['Will it rain?', ["I can't tell you about the weather"]],
@@ -612,7 +615,7 @@ describe('a team named on its own', () => {
     expect(ask('What about Sunderland?', { history: onSunCity }).split('\n')).toEqual([
       '**Sunderland** against Manchester City: a win is very unlikely, **13%** (a draw 19%, Manchester City 68%).',
       '- Expected goals: 0.85',
-      '- Form, oldest first: L W L L L',
+      '- Form, oldest first: L\u00a0W\u00a0L\u00a0L\u00a0L',
       '- At home this season: 19 games, 3 wins, 5 draws, 11 losses; 16 scored, 34 conceded',
       "Ask for Sunderland's last home games, or about a draw or the goals.",
     ]);
@@ -821,7 +824,7 @@ describe('counts, sentences and Markdown the app can show', () => {
   ])('"how many goals?" with %s starts with a sentence', (_, game, sentence) => {
     const history = [{ type: 'human' as const, content: `${game.home} vs ${game.away}` }];
     const answer = analystAnswer(input({ question: 'how many goals?', fixture: game, history }));
-    expect(answer.split('\n').slice(0, 2)).toEqual(['**Goals**', sentence]);
+    expect(answer.split('\n').slice(0, 4)).toEqual([`**${game.home} vs ${game.away}**`, '', '**Goals**', sentence]);
   });
 
   test('no answer holds a table or underscore emphasis', () => {

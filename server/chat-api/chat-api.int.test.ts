@@ -206,7 +206,7 @@ describe('a conversation', () => {
     await conversation(id).set({ timestamp: stamp }, { merge: true });
 
     const second = await ask(ann, id, 'and what about their form?');
-    expect(second).toContain('W W D W L');
+    expect(second).toContain('W\u00a0W\u00a0D\u00a0W\u00a0L');
     expect(second).not.toContain('### Arsenal vs Chelsea');
 
     const data = await stored(id);

@@ -442,6 +442,9 @@ function chancesLine(f: FixtureFacts): string | null {
   return s ? `Chances: ${f.home} ${s.home}%, draw ${s.draw}%, ${f.away} ${s.away}%` : null;
 }
 
+/** Between the letters of a form string: a space that does not break, so "L W L L L" never wraps. */
+const FORM_GAP = '\u00a0';
+
 function lettersOf(form: string): string[] {
   return form
     .toUpperCase()
@@ -484,8 +487,8 @@ function summary(c: Context): string {
   if (markets.length > 0) bullets.push(capitalise(markets.join(', ')));
   const hf = lettersOf(f.hform);
   const af = lettersOf(f.aform);
-  if (hf.length > 0) bullets.push(`${possessive(f.home)} form, oldest first: ${hf.join(' ')}`);
-  if (af.length > 0) bullets.push(`${possessive(f.away)} form: ${af.join(' ')}`);
+  if (hf.length > 0) bullets.push(`${possessive(f.home)} form, oldest first: ${hf.join(FORM_GAP)}`);
+  if (af.length > 0) bullets.push(`${possessive(f.away)} form: ${af.join(FORM_GAP)}`);
   if (f.meetings.length > 0) {
     const h = h2hCounts(f);
     bullets.push(
@@ -515,7 +518,7 @@ function favouriteSection(f: FixtureFacts): string {
 function formLine(team: string, form: string, percent: string): string {
   const results = lettersOf(form);
   if (results.length === 0) return `- ${team}: no recent games in the data`;
-  return `- ${team}: ${results.join(' ')} (${tallyOf(results)}${percent ? `; form ${percent}` : ''})`;
+  return `- ${team}: ${results.join(FORM_GAP)} (${tallyOf(results)}${percent ? `; form ${percent}` : ''})`;
 }
 
 function formSection(f: FixtureFacts): string {
@@ -640,11 +643,13 @@ function teamGames(team: string, ask: RecentGamesAsk, c: Context, several: boole
     const letters = side ? lettersOf(side === 'home' ? c.f.hform : c.f.aform) : [];
     if (ask.venue === null && letters.length > 0) {
       const known = letters.slice(-Math.min(wanted, letters.length));
-      return `**${team}**: I have ${known.length < ask.count ? 'only ' : ''}the results of their last ${count(known.length, 'game')}, oldest first, not the games themselves: ${known.join(' ')} (${tallyOf(known)}).`;
+      return `**${team}**: I have ${known.length < ask.count ? 'only ' : ''}the results of their last ${count(known.length, 'game')}, oldest first, not the games themselves: ${known.join(FORM_GAP)} (${tallyOf(known)}).`;
     }
     lines.push(`I have none of ${possessive(team)} ${kind}s one by one.`);
     if (letters.length > 0)
-      lines.push(`Their last ${count(letters.length, 'result')} at any venue, oldest first: ${letters.join(' ')} (${tallyOf(letters)}).`);
+      lines.push(
+        `Their last ${count(letters.length, 'result')} at any venue, oldest first: ${letters.join(FORM_GAP)} (${tallyOf(letters)}).`,
+      );
     const record = side && ask.venue ? seasonRecord(c.f, side, ask.venue) : null;
     if (record) lines.push(`${ask.venue === 'home' ? 'At home' : 'Away'} this season: ${record}.`);
     return lines.join('\n');
@@ -709,7 +714,7 @@ function offerFor(subject: Unanswerable, c: Context): string {
       const af = lettersOf(f.aform);
       offer =
         hf.length > 0 || af.length > 0
-          ? `their recent form, oldest first: ${f.home} ${hf.join(' ') || 'none'}, ${f.away} ${af.join(' ') || 'none'}; and their last games one by one if you ask`
+          ? `their recent form, oldest first: ${f.home} ${hf.join(FORM_GAP) || 'none'}, ${f.away} ${af.join(FORM_GAP) || 'none'}; and their last games one by one if you ask`
           : pickOffer;
       break;
     }
@@ -749,7 +754,7 @@ function teamSummary(team: string, c: Context): string {
   const xg = f.figures.expectedGoals;
   if (xg) lines.push(`- Expected goals: ${goalsText(side === 'home' ? xg.home : xg.away)}`);
   const letters = lettersOf(side === 'home' ? f.hform : f.aform);
-  if (letters.length > 0) lines.push(`- Form, oldest first: ${letters.join(' ')}`);
+  if (letters.length > 0) lines.push(`- Form, oldest first: ${letters.join(FORM_GAP)}`);
   const record = seasonRecord(f, side, side);
   if (record) lines.push(`- ${side === 'home' ? 'At home' : 'Away'} this season: ${record}`);
   lines.push(`Ask for ${possessive(team)} last ${side} games, or about a draw or the goals.`);
@@ -853,14 +858,19 @@ export function analystAnswer(input: EngineInput): string {
     return asked.teams.map((team) => teamGames(team, recent, c, several)).join('\n\n');
   }
 
-  // a short answer about a game the question has just moved to says which game it is
-  const lead = fixtureInQuestion ? [gameLine(c)] : [];
+  // A sentence names its teams; a section names its game, so that it still reads right when it
+  // is read back alone (the history shows a conversation's last reply). An answer about a game
+  // the question has just moved to says which game and when.
+  const titled = fixtureInQuestion ? [gameLine(c)] : [`**${fixture.home} vs ${fixture.away}**`];
   const markets = marketsAsked(question, fixture.home, fixture.away);
-  if (markets.length > 0) return [...lead, ...markets.map((m) => marketAnswer(m, c))].join('\n\n');
+  if (markets.length > 0) {
+    const lead = fixtureInQuestion || markets.includes('goals') ? titled : [];
+    return [...lead, ...markets.map((m) => marketAnswer(m, c))].join('\n\n');
+  }
 
   const topics = topicsOf(question);
   if (topics.length === ALL_TOPICS.length) return fullPreview(c);
-  if (topics.length > 0) return [...lead, ...topics.map((t) => SECTIONS[t](fixture))].join('\n\n');
+  if (topics.length > 0) return [...titled, ...topics.map((t) => SECTIONS[t](fixture))].join('\n\n');
   return startsConversation ? summary(c) : stillOn(fixture);
 }
 
