@@ -2,7 +2,7 @@ import React, { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useStream, type Stream } from '@/lib/stream';
 import { AppColors } from '@/theme/colors';
-import { font } from '@/theme/fonts';
+import { typeAt, typeIn } from '@/theme/type';
 import { fixtureResultFeed, type FixtureResult } from './results';
 
 type ResultSource = (fixtureId: string) => Stream<FixtureResult | null>;
@@ -58,6 +58,6 @@ export function FixtureResultLine({ fixtureId, hypo }: { fixtureId: string; hypo
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4, marginLeft: 6 },
-  text: { color: AppColors.text, fontFamily: font('DM Sans', 500), fontSize: 13 },
-  mark: { fontSize: 15, fontWeight: '700' },
+  text: { ...typeIn('label', 'DM Sans', 500), color: AppColors.text },
+  mark: { ...typeAt('body', 700) },
 });

@@ -7,11 +7,11 @@
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import type { PredictionRecord } from '@/contract/published';
 import type { Stream } from '@/lib/stream';
-import { gradePredictions } from '../../server/publisher/grade';
-import { TRACK_RECORD_TEXTS, trackRecordDoc } from '../../server/publisher/grading';
-import { localDate } from '../../server/publisher/calendar';
-import { COMPETITIONS } from '../../server/publisher/leagues';
-import { gradedEntry, predictionRecord } from '../../server/publisher/testing';
+import { gradePredictions } from '../../server/publisher/grade/grade';
+import { TRACK_RECORD_TEXTS, trackRecordDoc } from '../../server/publisher/grade/trackRecord';
+import { localDate } from '../../server/publisher/core/time';
+import { COMPETITIONS } from '../../server/publisher/core/leagues';
+import { gradedEntry, predictionRecord } from '../../server/publisher/testing/records';
 import { freshSignedInClientPerTest, waitFor } from '../../test-support/clientPerTest';
 import { adminFirestore } from '../../test-support/emulators';
 import { fixtureResultFeed, type FixtureResult } from './results';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { cacheView } from '@/lib/stream';
 import { useOffline } from '@/lib/connectivity';
 import { AppColors } from '@/theme/colors';
-import { font } from '@/theme/fonts';
+import { AppRadii, AppType } from '@/theme/type';
 import { MaterialIcons } from '@/theme/icons';
 
 export const OFFLINE_TEXT = 'You are offline — showing what was loaded before';
@@ -55,10 +55,10 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    borderRadius: 12,
+    borderRadius: AppRadii.tile,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: AppColors.outlineFaint,
     backgroundColor: AppColors.raised,
   },
-  text: { flex: 1, color: AppColors.lightGrey, fontFamily: font('Inter'), fontSize: 14, lineHeight: 19 },
+  text: { ...AppType.bodySmall, flex: 1, color: AppColors.lightGrey },
 });

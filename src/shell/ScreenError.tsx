@@ -1,8 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Heading } from '@/core/Heading';
 import { debugLog, errorText } from '@/lib/log';
 import { AppColors } from '@/theme/colors';
+import { AppType } from '@/theme/type';
+import { Button } from '@/ui/Button';
 
 /** The one way out of an error view. */
 export interface ErrorAction {
@@ -16,9 +18,7 @@ export function ErrorView({ title, detail, action, testID }: { title: string; de
     <View style={styles.page} testID={testID}>
       <Heading style={styles.title}>{title}</Heading>
       <Text style={styles.detail}>{detail}</Text>
-      <Pressable accessibilityRole="button" onPress={action.onPress} style={styles.button} testID={`${testID}-action`}>
-        <Text style={styles.buttonText}>{action.label}</Text>
-      </Pressable>
+      <Button label={action.label} onPress={action.onPress} testID={`${testID}-action`} />
     </View>
   );
 }
@@ -75,8 +75,6 @@ export function NotFoundView({ onHome }: { onHome: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: AppColors.background },
-  title: { color: AppColors.text, fontSize: 20, fontWeight: '700', marginBottom: 8, textAlign: 'center' },
-  detail: { color: AppColors.textTertiary, fontSize: 14, marginBottom: 20, textAlign: 'center' },
-  button: { backgroundColor: AppColors.accentFill, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
-  buttonText: { color: AppColors.text, fontWeight: '600' },
+  title: { ...AppType.title, color: AppColors.text, marginBottom: 8, textAlign: 'center' },
+  detail: { ...AppType.bodySmall, color: AppColors.textTertiary, marginBottom: 20, textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/theme/colors';
+import { AppRadii, AppType } from '@/theme/type';
+import { Dialog } from '@/ui/Dialog';
 
 /** Where a service reports to the screen that called it: a loading overlay and short messages. */
 export interface MessageSink {
@@ -72,29 +74,27 @@ export function OverlayProvider({ children }: { children: React.ReactNode }) {
           </Text>
         </View>
       ))}
-      <Modal transparent visible={loading !== null} animationType="fade" onRequestClose={() => {}} aria-label={loading ?? undefined}>
-        <View style={styles.backdrop} testID="loading-overlay">
-          <View style={styles.loadingBox}>
-            <ActivityIndicator color={AppColors.text} aria-hidden />
-            <Text style={styles.loadingText}>{loading}</Text>
-          </View>
+      {/* Nothing closes it: the work it waits for does. */}
+      <Dialog visible={loading !== null} label={loading ?? ''} testID="loading-overlay">
+        <View style={styles.loadingBox}>
+          <ActivityIndicator color={AppColors.text} aria-hidden />
+          <Text style={styles.loadingText}>{loading}</Text>
         </View>
-      </Modal>
+      </Dialog>
     </OverlayContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center' },
   loadingBox: {
     backgroundColor: AppColors.raised,
     paddingHorizontal: 28,
     paddingVertical: 22,
-    borderRadius: 12,
+    borderRadius: AppRadii.tile,
     alignItems: 'center',
     gap: 12,
   },
-  loadingText: { color: AppColors.text, fontSize: 15 },
+  loadingText: { ...AppType.body, color: AppColors.text },
   messageWrap: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
   message: {
     backgroundColor: AppColors.snackbar,
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
     maxWidth: 560,
-    fontSize: 14,
+    ...AppType.bodySmall,
   },
   toastWrap: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
   toast: {
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
     overflow: 'hidden',
-    fontSize: 14,
+    ...AppType.bodySmall,
   },
 });

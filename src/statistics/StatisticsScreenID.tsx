@@ -6,9 +6,9 @@ import { CachedContent } from '@/shell/OfflineNotice';
 import { TitledPage } from '@/shell/TitledPage';
 import { debugLog, errorText } from '@/lib/log';
 import { useStream } from '@/lib/stream';
-import { font } from '@/theme/fonts';
 import { StatisticsScreen } from './StatisticsScreen';
 import { AppColors } from '@/theme/colors';
+import { typeAt } from '@/theme/type';
 
 export const MISSING_TEXT = 'This fixture does not exist.';
 export const UNREADABLE_TEXT = 'This fixture could not be read.';
@@ -64,5 +64,5 @@ export function StatisticsScreenID({ id, hypo: given }: { id: string; hypo?: boo
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { color: AppColors.text, fontFamily: font('Inter', 500), fontSize: 15, textAlign: 'center' },
+  message: { ...typeAt('body', 500), color: AppColors.text, textAlign: 'center' },
 });
