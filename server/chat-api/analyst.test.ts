@@ -2,6 +2,7 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import { analystAnswer, inOtherLanguage, plural, topicsOf } from './engines/analyst';
 import type { EngineInput } from './engines/engine';
+import { completionMessages } from './engines/openai';
 import { marketsAsked, recentGamesAsked, unanswerable } from './engines/questions';
 import { absentSides, findFixture, loneName, pairedSides, readFixture, resolveFixture, type FixtureFacts } from './fixtures';
 
@@ -840,4 +841,9 @@ describe('counts, sentences and Markdown the app can show', () => {
       expect(answer).not.toMatch(/(^|\s)_[^_\s][^_]*_(\s|$|[.,])/m);
     }
   });
+});
+
+test("the model-backed engine is told kick-off as the user reads it, in the user's zone", () => {
+  const [system] = completionMessages(input({ question: 'When is it?', fixture: sunCity, timeZone: 'Asia/Tokyo' }));
+  expect(system.content).toContain("Kick-off: 2026-03-14T15:00:00.000Z (the user's time: Sun 15 Mar, 12:00 AM GMT+9)");
 });
