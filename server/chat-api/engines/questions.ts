@@ -170,8 +170,8 @@ const SCORE =
 const GOALS = /\b(how many goals|number of goals|goals (are )?(expected|likely)|will there be (many |lots of |a lot of )?goals|goals)\b/;
 const RESULT =
   /\b(who (will|would|is going to|s going to|should|is likely to|is more likely to) win|who wins|favou?rites?|favou?red|underdogs?|chances?|probabilit\w*|odds|likely (result|outcome)|outcome|winner)\b/;
-const WIN = /\b(win|wins|winning|won|beat|beats|victory|victorious|take the points|take all three points)\b/;
-const LOSE = /\b(lose|loses|losing|lost|defeat|defeated|beaten)\b/;
+const WIN = /\b(win|wins|winning|beat|beats|victory|victorious|take the points|take all three points)\b/;
+const LOSE = /\b(lose|loses|losing|defeat)\b/;
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
