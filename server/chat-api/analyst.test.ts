@@ -176,6 +176,8 @@ describe('what a question asks about', () => {
     ['How many goals?', ['goals']],
     ['draw or both teams to score?', ['draw', 'btts']],
     ['How many draws at home?', []],
+    ['How many games has Sunderland won at home?', []],
+    ['Have they lost many lately?', []],
     ['thanks', []],
   ])('%s asks for %j', (question, markets) => {
     expect(marketsAsked(question, 'Sunderland', 'Manchester City')).toEqual(markets);
