@@ -70,6 +70,14 @@ test('bad input: the error names file, line and field, and nothing is written, n
   for (const name of [COLLECTIONS.matchbet, COLLECTIONS.predictions, RUNS_COLLECTION]) expect([name, await count(name)]).toEqual([name, 0]);
 });
 
+test('a team name too long for the app is refused before the run log is written', async () => {
+  const long = join(dir, 'long.csv');
+  writeFileSync(long, `Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG\nE0,${ddmmyy(tomorrow)},20:00,${'C'.repeat(5000)},Hull City,,\n`);
+  const { code, stderr } = await cli(['publish', RESULTS_FILE, long]);
+  expect([code, stderr.split('\n')[1]]).toEqual([1, '  long.csv, line 2, HomeTeam: is 5000 characters long; a team name has at most 50']);
+  for (const name of [COLLECTIONS.matchbet, COLLECTIONS.predictions, RUNS_COLLECTION]) expect([name, await count(name)]).toEqual([name, 0]);
+});
+
 test('--dry-run prints what it would publish and connects to nothing', async () => {
   const { code, stdout } = await cli(['publish', '--dry-run', RESULTS_FILE, upcoming], { FIRESTORE_EMULATOR_HOST: '127.0.0.1:1' });
   expect(code).toBe(0);

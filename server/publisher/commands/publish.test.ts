@@ -1,4 +1,6 @@
 /** `publish` on the fixture inputs in testdata/, in-process at a fixed clock: what a dry run says, and bad input. */
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { getApps } from 'firebase-admin/app';
@@ -86,6 +88,25 @@ describe('publish refuses bad input before it connects to anything', () => {
       '  fixtures-2017-08.csv, line 3, Div: no results of Premier League to forecast from',
       '  fixtures-2017-08.csv, line 4, Div: no results of Serie A to forecast from',
     ]);
+  });
+
+  test('a team name too long for the app, in the dry run as in a real run', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantiro-publish-'));
+    const long = join(dir, 'long.csv');
+    writeFileSync(long, `Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG\nE0,12/08/17,15:00,${'Chelsea'.repeat(700)},Burnley,,\n`);
+    for (const args of [
+      ['--dry-run', RESULTS_FILE, long],
+      [RESULTS_FILE, long],
+    ]) {
+      const { code, stderr } = await publish(args);
+      expect([code, stderr]).toEqual([
+        1,
+        [
+          'Nothing was written. The input has 1 problem:',
+          '  long.csv, line 2, HomeTeam: is 4900 characters long; a team name has at most 50',
+        ],
+      ]);
+    }
   });
 
   test('a file that is not there', async () => {

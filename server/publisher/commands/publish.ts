@@ -38,6 +38,10 @@ function describePublication(publication: Publication, fittedOn: number, awaitin
       `  ticket ${t.name}: ${legs.map((f) => `${f.doc.home} vs ${f.doc.away} ${f.main.label} ${pct(f.main.probability)}`).join('; ')}`,
     );
   }
+  if (publication.tickets.size > 0)
+    io.out(
+      "  (the tickets as these fixtures alone make them: the run chooses them among every upcoming fixture published, other competitions' too)",
+    );
   const picks = publication.fixtures.reduce((n, f) => n + 2 + f.categories.length + f.tickets.length, 0);
   io.out(`  ${picks} picks would be locked (fixtures kicking off within the lock margin of the server's clock are left out).`);
   if (awaiting > 0) io.out(`  ${awaiting} matches without a score have kicked off: left as they are.`);
@@ -69,7 +73,7 @@ run before anything is written, with its file, line and field.`,
     requireFiles('npm run publish', operands);
   },
   async run(values, files, io) {
-    const rows = readInputs(files);
+    const rows = readInputs(files, {}, { note: (line) => io.err(line) });
     const { history, awaiting, publication } = publicationFromInputs(rows, io.now());
     if (!publication) {
       io.out(`Nothing to publish: no match without a score kicks off after now (${awaiting} awaiting a result).`);
@@ -86,6 +90,10 @@ run before anything is written, with its file, line and field.`,
         `Published to ${target.where}: fixtures ${report.fixtures.written} written, ${report.fixtures.unchanged} unchanged, ${report.fixtures.removed} removed; ` +
           `tickets ${report.tickets.written} written, ${report.tickets.removed} removed; picks locked ${report.records.added}, withdrawn ${report.records.withdrawn}.`,
       );
+      if (report.retagged > 0)
+        io.out(
+          `${report.retagged} fixtures of other competitions gained or lost ticket legs: the tickets are chosen among every upcoming fixture.`,
+        );
       if (report.locked.length > 0)
         io.out(
           `${report.locked.length} fixtures had kicked off by the server's clock and were left as they were: ${report.locked.join(', ')}`,

@@ -6,7 +6,7 @@
  * of the season whose form the fixtures carry.
  */
 import { COMPETITIONS, type Competition } from '../core/leagues';
-import { isPlayed, seasonOf, type MatchResult } from '../core/matches';
+import { isPlayed, maxOf, seasonOf, type MatchResult } from '../core/matches';
 import { DAY, HOUR, kickOffOf, startOfUtcDay, utcDate } from '../core/time';
 import type { Exclusion, GradedEntry } from '../grade/trackRecord';
 import { MODEL_OPTIONS } from '../model/forecast';
@@ -47,7 +47,7 @@ export function demoLeagues(results: readonly MatchResult[]) {
   return COMPETITIONS.flatMap((competition) => {
     const own = played.filter((m) => m.division === competition.division);
     if (own.length === 0) return [];
-    const latest = Math.max(...own.map((m) => seasonOf(m.date)));
+    const latest = maxOf(own.map((m) => seasonOf(m.date)));
     const teams = [...new Set(own.filter((m) => seasonOf(m.date) === latest).flatMap((m) => [m.home, m.away]))].sort();
     return [{ competition, teams }];
   });
@@ -72,7 +72,7 @@ export function demoResults(results: readonly MatchResult[]): DemoResult[] {
   const played = results.filter(isPlayed);
   return demoLeagues(results).flatMap(({ competition }) => {
     const own = played.filter((m) => m.division === competition.division);
-    const latest = Math.max(...own.map((m) => seasonOf(m.date)));
+    const latest = maxOf(own.map((m) => seasonOf(m.date)));
     return own
       .filter((m) => seasonOf(m.date) === latest)
       .map((m) => ({
@@ -103,7 +103,7 @@ export function buildDemoData(results: readonly MatchResult[], now: Date): DemoD
   // One walk-forward gives the replay and the earlier forecasts the live model's blend weight and totals slope are fitted on.
   const run = replayRun(results);
   // The model as it stood the day after the last result: the demo replays that season's form.
-  const last = Math.max(...results.filter(isPlayed).map((m) => Date.parse(m.date)));
+  const last = maxOf(results.filter(isPlayed).map((m) => Date.parse(m.date)));
   const forecaster = forecasterAt(results, last + DAY, MODEL_OPTIONS, run);
   // Published the evening before: always before `now` and the same all day.
   const published = new Date(startOfUtcDay(now) - 6 * HOUR);

@@ -67,7 +67,7 @@ describe('grading', () => {
     ];
 
     const report = await gradePredictions(db(), rows);
-    expect(report.fixtures).toEqual({ final: 2, postponed: 1, void: 0, pending: 1, unknown: 0 });
+    expect(report.fixtures).toEqual({ final: 2, postponed: 1, void: 0, pending: 1, waiting: 0, unknown: 0 });
     expect(report.late).toBe(1);
 
     expect(await result('won')).toMatchObject({
@@ -95,5 +95,92 @@ describe('grading', () => {
       ['lost', 'lost'],
       ['won', 'won'],
     ]);
+  });
+});
+
+describe('results that change, and results that are not final yet', () => {
+  const now = Date.now();
+  const kickOff = now - 3 * HOUR;
+  const date = localDate(new Date(kickOff), epl.zone);
+  const picks = (over: Partial<PredictionRecord<Timestamp>> = {}) => [
+    predictionRecord(Timestamp.fromMillis, kickOff, { fixtureId: 'ars-che', home: 'Arsenal', away: 'Chelsea', ...over }),
+    predictionRecord(Timestamp.fromMillis, kickOff, {
+      fixtureId: 'ars-che',
+      home: 'Arsenal',
+      away: 'Chelsea',
+      role: 'alternative',
+      market: 'over_2_5',
+      pick: 'Over 2.5 goal(s)',
+      probability: 0.55,
+      ...over,
+    }),
+  ];
+  const row = (homeGoals: number | null, awayGoals: number | null) => ({
+    competition: epl,
+    date,
+    home: 'Arsenal',
+    away: 'Chelsea',
+    homeGoals,
+    awayGoals,
+  });
+
+  test('a changed score is a correction: said as one, its picks regraded, the score it replaced kept, the track record following it', async () => {
+    await arrange(picks());
+    const first = await gradePredictions(db(), [row(2, 1)]);
+    expect(first.corrections).toEqual([]);
+    expect(await result('ars-che')).toMatchObject({ homeGoals: 2, awayGoals: 1, main: { outcome: 'won' }, earlierScores: [] });
+
+    const second = await gradePredictions(db(), [row(0, 3)]);
+    expect(second.corrections).toEqual([
+      { fixtureId: 'ars-che', home: 'Arsenal', away: 'Chelsea', from: [2, 1], to: [0, 3], picks: 2, serverTime: second.serverTime },
+    ]);
+    const corrected = (await result('ars-che'))!;
+    expect(corrected).toMatchObject({
+      status: 'final',
+      homeGoals: 0,
+      awayGoals: 3,
+      main: { pick: 'Home win', outcome: 'lost' },
+      alternative: { pick: 'Over 2.5 goal(s)', outcome: 'won' },
+    });
+    expect(corrected.earlierScores!.map((s) => [s.homeGoals, s.awayGoals, s.replacedAt.toMillis()])).toEqual([
+      [2, 1, second.serverTime.getTime()],
+    ]);
+    const live = await liveRecord();
+    expect(live.windows.all.markets.find((m) => m.key === 'home')).toMatchObject({ count: 1, hits: 0 });
+    expect(live.latest.map((l) => [l.fixtureId, l.homeGoals, l.awayGoals, l.outcome])).toEqual([['ars-che', 0, 3, 'lost']]);
+
+    // The same score again is no correction, and the history stays as it is.
+    const third = await gradePredictions(db(), [row(0, 3)]);
+    expect(third.corrections).toEqual([]);
+    expect((await result('ars-che'))!.earlierScores).toHaveLength(1);
+  });
+
+  test('a final result stays final when a later input leaves its row out', async () => {
+    await arrange(picks({ matchstart: Timestamp.fromMillis(now - 3 * DAY), publishedAt: Timestamp.fromMillis(now - 4 * DAY) }));
+    const day = localDate(new Date(now - 3 * DAY), epl.zone);
+    await gradePredictions(db(), [{ ...row(2, 1), date: day }]);
+    const report = await gradePredictions(db(), []);
+    expect(report.fixtures).toMatchObject({ final: 1, void: 0 });
+    expect(await result('ars-che')).toMatchObject({ status: 'final', homeGoals: 2, awayGoals: 1 });
+    expect((await liveRecord()).windows.all.matchResult.fixtures).toBe(1);
+  });
+
+  // A match is final once the input gives its score and two hours have passed since kick-off.
+  test.each([
+    ['an hour and 59 minutes', 'waiting', 119 * MINUTE],
+    ['two hours and a minute', 'final', 121 * MINUTE],
+  ])('a score %s after kick-off: %s', async (_case, expected, since) => {
+    await arrange(picks({ matchstart: Timestamp.fromMillis(now - since), publishedAt: Timestamp.fromMillis(now - DAY) }));
+    const report = await gradePredictions(db(), [{ ...row(1, 0), date: localDate(new Date(now - since), epl.zone) }]);
+    if (expected === 'waiting') {
+      expect(report.fixtures).toMatchObject({ final: 0, waiting: 1 });
+      expect(report.waiting).toEqual([
+        { fixtureId: 'ars-che', home: 'Arsenal', away: 'Chelsea', score: [1, 0], finalAt: new Date(now - since + 2 * HOUR) },
+      ]);
+      expect(await result('ars-che')).toBeUndefined();
+    } else {
+      expect(report.fixtures).toMatchObject({ final: 1, waiting: 0 });
+      expect(await result('ars-che')).toMatchObject({ status: 'final', homeGoals: 1, awayGoals: 0 });
+    }
   });
 });

@@ -51,6 +51,20 @@ describe('settling a fixture against the results', () => {
 
   test.each([
     ['the score of its date', [row('2016-08-13', 2, 1)], kickOff + 3 * HOUR, { status: 'final', homeGoals: 2, awayGoals: 1 }],
+    // A score is final two hours after kick-off; before, it may be the score at half-time.
+    [
+      'a score an hour after kick-off',
+      [row('2016-08-13', 1, 0)],
+      kickOff + HOUR,
+      { status: 'waiting', homeGoals: 1, awayGoals: 0, finalAt: kickOff + 2 * HOUR },
+    ],
+    [
+      'a score a minute before two hours are up',
+      [row('2016-08-13', 1, 0)],
+      kickOff + 2 * HOUR - 60_000,
+      { status: 'waiting', homeGoals: 1, awayGoals: 0, finalAt: kickOff + 2 * HOUR },
+    ],
+    ['a score two hours after kick-off', [row('2016-08-13', 1, 0)], kickOff + 2 * HOUR, { status: 'final', homeGoals: 1, awayGoals: 0 }],
     ['a goalless draw', [row('2016-08-13', 0, 0)], kickOff + 3 * HOUR, { status: 'final', homeGoals: 0, awayGoals: 0 }],
     [
       'played on another date of the season',

@@ -3,7 +3,8 @@
  *
  * Settlement rules:
  *   - A fixture is settled by the result row of the same competition, home and away team on
- *     the date it was published for (the kick-off's local date), by its full-time score.
+ *     the date it was published for (the kick-off's local date), by its full-time score, once
+ *     two hours have passed since kick-off (before, the score may be a half-time one: it waits).
  *   - Each pick is won when the final score is in its market (model/markets.ts): a home win when the
  *     home side scores more, "Home or Draw" when it does not score fewer, over 2.5 goals from
  *     3 goals, both teams to score when each side scores at least once, and so on.
@@ -22,9 +23,16 @@ import { market, type MarketKey } from '../model/markets';
 
 /** How long after kick-off a fixture without a score is void. */
 export const VOID_AFTER_MS = 48 * HOUR;
+/** How long after kick-off a score is taken as the final one: a match is over by then. */
+export const FINAL_AFTER_MS = 2 * HOUR;
 
 export type Settlement =
-  { status: 'final'; homeGoals: number; awayGoals: number } | { status: 'void'; reason: 'postponed' | 'no result' } | { status: 'pending' };
+  | { status: 'final'; homeGoals: number; awayGoals: number }
+  | { status: 'void'; reason: 'postponed' | 'no result' }
+  /** no score yet */
+  | { status: 'pending' }
+  /** a score, but too soon after kick-off for it to be the final one */
+  | { status: 'waiting'; homeGoals: number; awayGoals: number; finalAt: number };
 
 export interface ResultRow {
   competition: Competition;
@@ -51,8 +59,11 @@ export class ResultIndex {
   settle(f: { competition: Competition; date: string; home: string; away: string; kickOff: number }, now: number): Settlement {
     const rows = this.byPairing.get([f.competition.code, f.home, f.away].join('|')) ?? [];
     const same = rows.find((r) => r.date === f.date);
-    if (same && same.homeGoals !== null && same.awayGoals !== null)
+    if (same && same.homeGoals !== null && same.awayGoals !== null) {
+      const finalAt = f.kickOff + FINAL_AFTER_MS;
+      if (now < finalAt) return { status: 'waiting', homeGoals: same.homeGoals, awayGoals: same.awayGoals, finalAt };
       return { status: 'final', homeGoals: same.homeGoals, awayGoals: same.awayGoals };
+    }
     const season = seasonOf(f.date);
     if (rows.some((r) => r.date !== f.date && seasonOf(r.date) === season && r.homeGoals !== null))
       return { status: 'void', reason: 'postponed' };

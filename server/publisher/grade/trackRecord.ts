@@ -13,6 +13,7 @@ import type {
   TrackRecordScope,
   TrackWindow,
 } from '../../../src/contract/published';
+import { maxOf, minOf } from '../core/matches';
 import { DAY } from '../core/time';
 import { MARKETS, type MarketKey } from '../model/markets';
 import { VESK_CATEGORIES } from '../model/picks';
@@ -104,8 +105,8 @@ export function trackWindow<Time extends TimeValue>(
   for (const x of exclusions) if (x.kickOff >= from && x.kickOff <= now) excluded[x.reason]++;
   return {
     days,
-    from: times.length > 0 ? toTime(Math.min(...times)) : null,
-    to: times.length > 0 ? toTime(Math.max(...times)) : null,
+    from: times.length > 0 ? toTime(minOf(times)) : null,
+    to: times.length > 0 ? toTime(maxOf(times)) : null,
     matchResult: {
       fixtures: main.length,
       rps: main.length ? rpsModel / main.length : 0,

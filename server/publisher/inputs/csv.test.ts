@@ -42,10 +42,44 @@ describe('results CSV', () => {
     ['one score only', 'E0,13/08/16,Arsenal,Liverpool,3,', 'FTAG', 'empty while the other score is given'],
     ['too few fields', 'E0,13/08/16,Arsenal,Liverpool,3', 'row', '5 fields where the header has 6'],
     ['an open quote', 'E0,13/08/16,"Arsenal,Liverpool,3,4', 'row', 'a quoted field is not closed'],
+    ['a NUL in a name', 'E0,13/08/16,Arse\u0000nal,Liverpool,3,4', 'HomeTeam', 'holds a control character (U+0000)'],
+    ['a tab in a name', 'E0,13/08/16,Arsenal,Liver\tpool,3,4', 'AwayTeam', 'holds a control character (U+0009)'],
+    ['an escape in a name', 'E0,13/08/16,Arsenal\u001b[31m,Liverpool,3,4', 'HomeTeam', 'holds a control character (U+001B)'],
+    [
+      'a replacement character',
+      'E0,13/08/16,M\uFFFDnchen,Liverpool,3,4',
+      'HomeTeam',
+      'holds U+FFFD, the mark of text read in the wrong encoding',
+    ],
+    [
+      'a name of 51 characters',
+      `E0,13/08/16,${'A'.repeat(51)},Liverpool,3,4`,
+      'HomeTeam',
+      'is 51 characters long; a team name has at most 50',
+    ],
   ])('rejects %s, naming file, line and field', (_case, row, field, message) => {
     const { matches, problems } = parseCsvMatches('r.csv', csv('E0,12/08/16,Burnley,Swansea,0,1', row));
     expect(matches).toHaveLength(1);
     expect(problems).toEqual([{ file: 'r.csv', line: 3, field, message: expect.stringContaining(message) }]);
+  });
+
+  test('a name of 50 characters, accented letters counted as one each, is a name', () => {
+    const name = `${'Ö'.repeat(49)}x`;
+    const { matches, problems } = parseCsvMatches('r.csv', csv(`E0,13/08/16,${name},Liverpool,3,4`));
+    expect([problems, matches[0]?.home]).toEqual([[], name]);
+  });
+
+  test.each([
+    ['CR only', '\r'],
+    ['CRLF', '\r\n'],
+    ['LF', '\n'],
+  ])('line ends %s: every row, on its own line number', (_case, end) => {
+    const text = ['Div,Date,HomeTeam,AwayTeam,FTHG,FTAG', 'E0,13/08/16,Hull,Leicester,2,1', '', 'E0,14/08/16,Arsenal,Liverpool,x,0'].join(
+      end,
+    );
+    const { matches, problems } = parseCsvMatches('r.csv', text);
+    expect(matches.map((m) => [m.line, m.home])).toEqual([[2, 'Hull']]);
+    expect(problems).toEqual([{ file: 'r.csv', line: 4, field: 'FTHG', message: '"x" is not a number of goals' }]);
   });
 
   test('a header without a required column names the missing ones', () => {

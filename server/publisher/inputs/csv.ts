@@ -52,7 +52,8 @@ const REQUIRED_COLUMNS = ['Div', 'Date', 'HomeTeam', 'AwayTeam', 'FTHG', 'FTAG']
 
 export function parseCsvMatches(file: string, text: string): { matches: InputMatch[]; problems: InputProblem[] } {
   const problems: InputProblem[] = [];
-  const lines = text.replace(/^\uFEFF/, '').split(/\r?\n/);
+  // Any line end: LF, CRLF, or a lone CR (as files saved on old Macs have).
+  const lines = text.replace(/^\uFEFF/, '').split(/\r\n|\r|\n/);
   const headerIndex = lines.findIndex((l) => l.trim() !== '');
   if (headerIndex < 0) return { matches: [], problems: [{ file, line: 1, field: 'header', message: 'the file is empty' }] };
   const header = splitCsvLine(lines[headerIndex])?.map((h) => h.trim()) ?? [];

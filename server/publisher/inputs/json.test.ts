@@ -31,9 +31,25 @@ describe('results JSON (the form of data/)', () => {
     ['a missing away team', { away_team: undefined }, 'away_team', 'missing'],
     ['a bad time', { time: '3pm' }, 'time', 'is not a time as HH:MM'],
     ['one score only', { away_score: null }, 'away_score', 'empty while the other score is given'],
+    ['a NUL in a name', { home_team: 'Arse\u0000nal' }, 'home_team', 'holds a control character (U+0000)'],
+    ['a control character of the C1 set', { away_team: 'Liver\u0085pool' }, 'away_team', 'holds a control character (U+0085)'],
+    ['a replacement character', { home_team: 'M\uFFFDnchen' }, 'home_team', 'holds U+FFFD, the mark of text read in the wrong encoding'],
+    ['a name of 5,000 characters', { away_team: 'L'.repeat(5000) }, 'away_team', 'is 5000 characters long; a team name has at most 50'],
   ])('rejects %s on its own line', (_case, over, field, message) => {
     const { problems } = parseJsonMatches('r.json', json(match(), match(over), match()));
     expect(problems).toEqual([{ file: 'r.json', line: 2, field, message: expect.stringContaining(message) }]);
+  });
+
+  test.each([
+    ['CR only', '\r'],
+    ['CRLF', '\r\n'],
+  ])('line ends %s: a bad match and a syntax error name their lines', (_case, end) => {
+    const text = json(match(), match({ date: 'x' }), match())
+      .split('\n')
+      .join(end);
+    expect(parseJsonMatches('r.json', text).problems).toEqual([{ file: 'r.json', line: 2, field: 'date', message: expect.any(String) }]);
+    const broken = text.replace('"away_score":4}]', '"away_score":4,}]');
+    expect(parseJsonMatches('r.json', broken).problems[0]).toMatchObject({ line: 3, field: 'JSON' });
   });
 
   test('a syntax error names its line', () => {

@@ -6,10 +6,16 @@
 import { JSON_FIELDS, parseIsoDate, readMatch, type InputMatch } from './match';
 import type { InputProblem } from './problems';
 
-/** The line (from 1) of each character offset's start, for a text. */
+/** Whether a line starts after the character at `i`: LF, CRLF (counted at its LF) or a lone CR. */
+function endsLine(text: string, i: number): boolean {
+  const c = text.charCodeAt(i);
+  return c === 10 || (c === 13 && text.charCodeAt(i + 1) !== 10);
+}
+
+/** The line (from 1) of a character offset, for a text. */
 function lineAt(text: string, offset: number): number {
   let line = 1;
-  for (let i = 0; i < offset && i < text.length; i++) if (text.charCodeAt(i) === 10) line++;
+  for (let i = 0; i < offset && i < text.length; i++) if (endsLine(text, i)) line++;
   return line;
 }
 
@@ -22,7 +28,7 @@ function elementLines(text: string): number[] {
   let expectElement = false;
   for (let i = 0; i < text.length; i++) {
     const c = text[i];
-    if (c === '\n') line++;
+    if (endsLine(text, i)) line++;
     if (inString) {
       if (c === '\\') i++;
       else if (c === '"') inString = false;

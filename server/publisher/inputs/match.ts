@@ -102,6 +102,25 @@ export const CSV_FIELDS: FieldNames = {
   awayGoals: 'FTAG',
 };
 
+/**
+ * The longest team name, in characters. Real club names stay within about 35; the fixture's
+ * document id carries both names (Firestore takes ids of up to 1,500 bytes, and 50 characters
+ * are at most 200), and the app cuts names to 15 characters on a fixture card's chips and wraps
+ * or cuts them on the statistics screen.
+ */
+export const TEAM_NAME_MAX = 50;
+
+// C0 and C1 control codes and DEL: never part of a name, and harmful in a document or a terminal.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** Why a text cannot be a name as it stands, or null. */
+function unreadableText(value: string): string | null {
+  const control = CONTROL.exec(value);
+  if (control) return `holds a control character (U+${control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')})`;
+  if (value.includes('\uFFFD')) return 'holds U+FFFD, the mark of text read in the wrong encoding';
+  return null;
+}
+
 export function readMatch(
   file: string,
   line: number,
@@ -117,7 +136,19 @@ export function readMatch(
       problem(field, value === undefined ? 'missing' : 'must be a non-empty text');
       return '';
     }
+    const unreadable = unreadableText(value);
+    if (unreadable) {
+      problem(field, unreadable);
+      return '';
+    }
     return value.trim();
+  };
+  const teamName = (value: unknown, field: string): string => {
+    const name = text(value, field);
+    const length = [...name].length;
+    if (length <= TEAM_NAME_MAX) return name;
+    problem(field, `is ${length} characters long; a team name has at most ${TEAM_NAME_MAX}`);
+    return '';
   };
 
   const divisionName = text(raw.division, names.division);
@@ -138,8 +169,8 @@ export function readMatch(
     else problem(names.time, `${JSON.stringify(raw.time)} is not a time as HH:MM`);
   }
 
-  const home = text(raw.home, names.home);
-  const away = text(raw.away, names.away);
+  const home = teamName(raw.home, names.home);
+  const away = teamName(raw.away, names.away);
   if (home && away && home === away) problem(names.away, `the same team as ${names.home}`);
 
   const fromText = names === CSV_FIELDS;

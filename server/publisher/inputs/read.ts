@@ -12,6 +12,7 @@ import { readFileSync } from 'node:fs';
 import { basename, extname } from 'node:path';
 
 import { parseCsvMatches } from './csv';
+import { decodeText } from './decode';
 import { parseJsonMatches } from './json';
 import type { InputMatch } from './match';
 import { InputError, type InputProblem } from './problems';
@@ -19,12 +20,29 @@ import { InputError, type InputProblem } from './problems';
 export { InputError, describeProblem, type InputProblem } from './problems';
 export { fieldName, type InputMatch } from './match';
 
-/** One file's matches, by its extension (.json or .csv); unreadable files are problems too. */
-export function parseInputFile(path: string, text?: string): { matches: InputMatch[]; problems: InputProblem[] } {
+export interface ReadOptions {
+  /** told of anything worth knowing that is not a problem: a file read as Windows-1252 */
+  note?: (line: string) => void;
+}
+
+/**
+ * One file's matches, by its extension (.json or .csv), from its bytes (read from `path` when
+ * not given) or a text; unreadable files are problems too.
+ */
+export function parseInputFile(
+  path: string,
+  content?: string | Uint8Array,
+  options: ReadOptions = {},
+): { matches: InputMatch[]; problems: InputProblem[] } {
   const file = basename(path);
-  let content: string;
+  let text: string;
   try {
-    content = text ?? readFileSync(path, 'utf8');
+    if (typeof content === 'string') text = content;
+    else {
+      const decoded = decodeText(content ?? readFileSync(path));
+      if (decoded.encoding !== 'UTF-8') options.note?.(`${file}: not UTF-8, read as ${decoded.encoding}`);
+      text = decoded.text;
+    }
   } catch (error) {
     return {
       matches: [],
@@ -39,23 +57,27 @@ export function parseInputFile(path: string, text?: string): { matches: InputMat
     };
   }
   const ext = extname(path).toLowerCase();
-  if (ext === '.json') return parseJsonMatches(file, content);
-  if (ext === '.csv') return parseCsvMatches(file, content);
+  if (ext === '.json') return parseJsonMatches(file, text);
+  if (ext === '.csv') return parseCsvMatches(file, text);
   return { matches: [], problems: [{ file, line: 0, field: 'file', message: 'expected a .json or .csv file' }] };
 }
 
 /**
  * Reads and checks every file, then the files together: the same match (division, date,
  * teams) may not appear twice with different scores. Throws an InputError listing every
- * problem found.
+ * problem found. Files of any size: nothing here passes a file's rows as arguments.
  */
-export function readInputs(paths: readonly string[], texts: Record<string, string> = {}): InputMatch[] {
+export function readInputs(
+  paths: readonly string[],
+  texts: Record<string, string | Uint8Array> = {},
+  options: ReadOptions = {},
+): InputMatch[] {
   const problems: InputProblem[] = [];
   const all: InputMatch[] = [];
   for (const path of paths) {
-    const { matches, problems: found } = parseInputFile(path, texts[path]);
-    problems.push(...found);
-    all.push(...matches);
+    const { matches, problems: found } = parseInputFile(path, texts[path], options);
+    for (const p of found) problems.push(p);
+    for (const m of matches) all.push(m);
   }
   const seen = new Map<string, InputMatch>();
   const unique: InputMatch[] = [];

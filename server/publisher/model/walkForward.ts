@@ -7,16 +7,13 @@
  * Both the model benchmark and the demo's replayed track record are made from it.
  */
 import { COMPETITIONS, type Competition } from '../core/leagues';
-import { divisionMatches, isPlayed, seasonOf, type MatchResult, type PlayedMatch } from '../core/matches';
+import { divisionMatches, isPlayed, maxOf, seasonOf, type MatchResult, type PlayedMatch } from '../core/matches';
 import { EloRatings, fitOrderedLogit, linkShares, outcomeOf, type OrderedLogit, type Outcome } from './elo';
 import { forecastMatch, MODEL_OPTIONS, usualTotal, type DivisionState, type Forecast, type ModelOptions } from './forecast';
 import { fitGoalsModel, type GoalsModel } from './goals';
 import { MARKETS, type MarketKey } from './markets';
 import { ForecastPool, NO_RECALIBRATION, recalibrate, type Recalibration } from './recalibration';
 import { meanGoals, outcomeShares, type Shares } from './scorelines';
-
-// Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.
-const { max } = Math;
 
 const DAY_MS = 86_400_000;
 /** A block spans at most this many days after its first date. */
@@ -235,7 +232,7 @@ export function forecasterAt(
 ): Forecaster {
   let run = replay;
   if (!run) {
-    const latest = max(...results.filter(isPlayed).map((m) => seasonOf(m.date)));
+    const latest = maxOf(results.filter(isPlayed).map((m) => seasonOf(m.date)));
     run = walkForward(results, { fromSeason: latest - 1, toSeason: latest, model });
   }
   const season = seasonOf(new Date(asOf).toISOString().slice(0, 10));

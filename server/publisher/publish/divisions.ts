@@ -3,7 +3,7 @@
  * teams give the league counts), and where each team's attack and defence rank within it.
  */
 import type { Competition } from '../core/leagues';
-import { seasonOf, type PlayedMatch } from '../core/matches';
+import { maxOf, seasonOf, type PlayedMatch } from '../core/matches';
 import type { GoalsModel } from '../model/goals';
 
 export interface DivisionData {
@@ -29,7 +29,7 @@ export function percentiles(teams: readonly string[], better: (team: string) => 
 
 export function divisionData(competition: Competition, matches: readonly PlayedMatch[], goals: GoalsModel): DivisionData {
   if (matches.length === 0) throw new Error(`no played matches for ${competition.division}`);
-  const latest = Math.max(...matches.map((m) => seasonOf(m.date)));
+  const latest = maxOf(matches.map((m) => seasonOf(m.date)));
   const season = matches.filter((m) => seasonOf(m.date) === latest);
   const teams = [...new Set(season.flatMap((m) => [m.home, m.away]))].sort();
   const rating = (team: string) => goals.teams.get(team) ?? goals.newcomer;

@@ -8,19 +8,21 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { COLLECTIONS } from '../../../src/contract/collections';
 import type { Competition } from '../core/leagues';
 import { MINUTE } from '../core/time';
-import type { Pick } from '../model/picks';
 import type { Forecaster } from '../model/walkForward';
 import { checkFixtureDocument } from './appCheck';
 import { competitionDoc, type CompetitionDoc } from './competitions';
 import { divisionData, type DivisionData } from './divisions';
-import { buildFixture, slug, type BuiltFixture, type Fixture, type FixtureDoc } from './fixtures';
-import { TICKET_RULES, ticketDoc, ticketLegs, type TicketDoc } from './tickets';
+import { buildFixture, type BuiltFixture, type Fixture, type FixtureDoc } from './fixtures';
+import { chooseInsights, chooseTickets, selectable } from './shared';
+import type { TicketDoc } from './tickets';
 
 /** The collections a publication fills, in the order of its parts. */
 export const FIXTURE_COLLECTIONS = [COLLECTIONS.matchbet, COLLECTIONS.vesk, COLLECTIONS.tickets, COLLECTIONS.comp] as const;
 export type FixtureCollection = (typeof FIXTURE_COLLECTIONS)[number];
 
 export interface Publication {
+  /** the instant it was built for: tickets and the upcoming insights take the fixtures kicking off after it */
+  asOf: Date;
   /** when the publication is dated (every document's `timestamp`) */
   published: Date;
   fixtures: BuiltFixture[];
@@ -30,16 +32,10 @@ export interface Publication {
   comp: Map<string, CompetitionDoc>;
 }
 
-/** How many fixtures the insights hold, and at most how many of them have already kicked off. */
-const VESK_SIZE = 20;
-const VESK_PAST = 3;
-
-const byConfidence = (a: BuiltFixture, b: BuiltFixture) =>
-  b.main.probability - a.main.probability || a.kickOff.getTime() - b.kickOff.getTime();
-
 /**
  * Builds the publication of `fixtures` as of `now`: tickets and the upcoming part of the
- * insights come from the fixtures that kick off after `now`. The competitions are those of the
+ * insights come from the fixtures that kick off after `now` (the store chooses them again
+ * among every published upcoming fixture, publish/shared.ts). The competitions are those of the
  * fixtures, or every one the forecaster knows with `everyCompetition`.
  */
 export function buildPublication(
@@ -74,26 +70,9 @@ export function buildPublication(
     matchbet.set(f.doc.id, f.doc);
   }
 
-  const upcoming = built.filter((f) => f.kickOff.getTime() > now.getTime());
-  const candidates = upcoming.map((f) => ({ kickOff: f.kickOff, main: f.main, baseRate: f.baseRate(f.main.market), fixture: f }));
-  const tickets = new Map<string, TicketDoc>();
-  TICKET_RULES.forEach((rule, i) => {
-    const legs = ticketLegs(rule, candidates, now);
-    if (legs.length === 0) return;
-    for (const { fixture } of legs) {
-      fixture.doc.regions.push(rule.name);
-      const leg: Pick = { ...fixture.main, role: 'ticket', group: rule.name };
-      fixture.tickets.push(leg);
-    }
-    // The first ticket is the newest, so the list shows them in this order.
-    tickets.set(slug(rule.name), ticketDoc(rule, Timestamp.fromMillis(published.getTime() + (TICKET_RULES.length - i) * MINUTE)));
-  });
-
-  const past = built.filter((f) => f.kickOff.getTime() <= now.getTime());
-  const recent = [...past].sort(byConfidence).slice(0, VESK_PAST);
-  const insights = [...recent, ...[...upcoming].sort(byConfidence).slice(0, VESK_SIZE - recent.length)];
-  insights.sort((a, b) => a.kickOff.getTime() - b.kickOff.getTime());
-  const vesk = new Map(insights.map((f) => [f.doc.id, f.doc]));
+  const selected = built.map(selectable);
+  const tickets = chooseTickets(selected, now, published);
+  const vesk = chooseInsights(selected, now);
 
   const comp = new Map<string, CompetitionDoc>();
   const present = new Set(built.map((f) => f.fixture.competition.code));
@@ -103,7 +82,7 @@ export function buildPublication(
     comp.set(c.code, competitionDoc(c, Timestamp.fromMillis(published.getTime() + (competitions.length - i) * MINUTE)));
   });
 
-  const publication = { published, fixtures: built, matchbet, vesk, tickets, comp };
+  const publication = { asOf: now, published, fixtures: built, matchbet, vesk, tickets, comp };
   checkPublication(publication);
   return publication;
 }

@@ -9,8 +9,10 @@ import { COLLECTIONS } from '../../../src/contract/collections';
 import type { PredictionRecord } from '../../../src/contract/published';
 import { adminFirestore, clearFirestore, closeAdmin } from '../../../test-support/emulators';
 import { HOUR, MINUTE } from '../core/time';
+import { seedDemoData } from '../demo/seed';
 import { RUNS_COLLECTION } from '../store/runs';
 import { fixture, league, testForecaster } from '../testing/publications';
+import { STATED_TICKETS } from '../testing/statedTickets';
 import { buildPublication } from './publication';
 import { writePublication } from './store';
 
@@ -160,5 +162,79 @@ describe('the app-reader gate', () => {
 
     await expect(writePublication(db(), publication, { mode: 'live' })).rejects.toThrow(message);
     for (const name of [...Object.values(COLLECTIONS), RUNS_COLLECTION]) expect([name, await count(name)]).toEqual([name, 0]);
+  });
+});
+
+describe('publishing one competition beside the others', () => {
+  type Stored = { id: string; league: string; matchstart: Timestamp; regions: string[] } & Record<string, unknown>;
+  const TICKETS = Object.keys(STATED_TICKETS);
+  const upcoming = async (after: number): Promise<Stored[]> =>
+    (await db().collection(COLLECTIONS.matchbet).where('matchstart', '>', Timestamp.fromMillis(after)).get()).docs.map(
+      (d) => d.data() as Stored,
+    );
+  const legsOf = (fixtures: readonly Stored[], ticket: string) => fixtures.filter((f) => f.regions.includes(ticket));
+  const withoutTickets = (f: Stored) => ({ ...f, regions: f.regions.filter((r) => !TICKETS.includes(r)) });
+
+  test("a run for one league after the demo keeps the other leagues' tickets, legs, insights and records in step", async () => {
+    const now = new Date();
+    const margin = now.getTime() + 5 * MINUTE;
+    await seedDemoData(db(), now);
+    const before = await upcoming(margin);
+    const ticketsBefore = (await db().collection(COLLECTIONS.tickets).get()).docs.map((d) => d.get('name') as string);
+    const otherLegsBefore = new Map(TICKETS.map((t) => [t, legsOf(before, t).filter((f) => f.league !== epl.league)]));
+    expect([...otherLegsBefore.values()].some((legs) => legs.length > 0)).toBe(true);
+
+    // A Premier League file: two fixtures on the Wednesday after next.
+    const wednesday = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + ((3 - now.getUTCDay() + 7) % 7) + 7, 19, 45);
+    const own = buildPublication(
+      forecaster,
+      [fixture(epl, 'Chelsea', 'Arsenal', wednesday), fixture(epl, 'Everton', 'Liverpool', wednesday)],
+      now,
+    );
+    const report = await writePublication(db(), own, { mode: 'live' });
+    expect(report.fixtures).toMatchObject({ written: 2, unchanged: 0 });
+    const after = await upcoming(margin);
+
+    // Removal stays within the input's competition; the other leagues' fixtures stay, changed at most in their ticket tags.
+    const othersBefore = before.filter((f) => f.league !== epl.league);
+    const othersAfter = new Map(after.filter((f) => f.league !== epl.league).map((f) => [f.id, f]));
+    expect(othersBefore.map((f) => f.id).filter((id) => !othersAfter.has(id))).toEqual([]);
+    for (const f of othersBefore) expect(withoutTickets(othersAfter.get(f.id)!)).toEqual(withoutTickets(f));
+
+    const ticketsAfter = new Set((await db().collection(COLLECTIONS.tickets).get()).docs.map((d) => d.get('name') as string));
+    for (const name of TICKETS) {
+      const legs = legsOf(after, name);
+      // A ticket is published exactly when a fixture carries it, with no more legs than it states.
+      expect([name, ticketsAfter.has(name)]).toEqual([name, legs.length > 0]);
+      expect(legs.length).toBeLessThanOrEqual(STATED_TICKETS[name].legs);
+      // Another league's leg leaves a ticket only to make room for one of the input's fixtures.
+      const kept = legs.map((f) => f.id);
+      const dropped = otherLegsBefore.get(name)!.filter((f) => !kept.includes(f.id));
+      const fromInput = legs.filter((f) => own.matchbet.has(f.id));
+      expect([name, dropped.length <= fromInput.length]).toEqual([name, true]);
+      if (otherLegsBefore.get(name)!.length > 0) expect([name, ticketsAfter.has(name)]).toEqual([name, true]);
+    }
+    expect(ticketsBefore.filter((t) => otherLegsBefore.get(t)!.length > 0 && !ticketsAfter.has(t))).toEqual([]);
+
+    // Every leg is locked as a ticket pick, and no ticket pick is left published for a fixture that is not a leg.
+    const latest = new Map<string, PredictionRecord<Timestamp>>();
+    for (const r of await records()) {
+      if (r.role !== 'ticket') continue;
+      const key = `${r.fixtureId}|${r.group}`;
+      if (!latest.has(key) || latest.get(key)!.revision < r.revision) latest.set(key, r);
+    }
+    for (const f of after) {
+      for (const name of TICKETS) {
+        const record = latest.get(`${f.id}|${name}`);
+        expect([f.id, name, record?.status === 'published']).toEqual([f.id, name, f.regions.includes(name)]);
+      }
+    }
+
+    // The insights are the most confident upcoming fixtures of every league, each as matchbet has it.
+    const insights = (await db().collection(COLLECTIONS.vesk).where('matchstart', '>', Timestamp.fromMillis(margin)).get()).docs;
+    expect(insights.length).toBeLessThanOrEqual(20);
+    const byId = new Map(after.map((f) => [f.id, f]));
+    for (const d of insights) expect(d.data()).toEqual(byId.get(d.id));
+    expect(new Set(insights.map((d) => d.get('league'))).size).toBeGreaterThan(1);
   });
 });

@@ -4,20 +4,23 @@
  * records stay as they were at kick-off. Records are only ever created, never changed.
  *
  * Two modes. `live` (the `publish` command): fixture documents of the input's competitions
- * that are still to kick off and no longer in the input are removed; competitions are added,
- * never removed. `demo`: the fixture collections are replaced by the demo's (documents of the
+ * that are still to kick off and no longer in the input are removed; the tickets and insights
+ * are chosen among every upcoming fixture published, the other competitions' included;
+ * competitions are added, never removed. `demo`: the fixture collections are replaced by the demo's (documents of the
  * demo's fixtures that kicked off before the first run are written too, without records).
  * Writing the same publication twice writes nothing the second time.
  */
 import { FieldValue, Timestamp, type DocumentData, type Firestore } from 'firebase-admin/firestore';
 
 import { COLLECTIONS } from '../../../src/contract/collections';
-import { PUBLISHED_COLLECTIONS, type PredictionRecord } from '../../../src/contract/published';
+import { PUBLISHED_COLLECTIONS, type MarketKey, type PredictionRecord } from '../../../src/contract/published';
 import { MODEL_VERSION } from '../model/forecast';
 import { commit, type Write } from '../store/batch';
 import { finishRun, startRun } from '../store/runs';
+import type { FixtureDoc } from './fixtures';
 import { checkPublication, FIXTURE_COLLECTIONS, type Publication } from './publication';
-import { fixturePicks, plannedRecords } from './records';
+import { fixturePicks, latestBySlot, plannedRecords, slotKey, type RecordDraft } from './records';
+import { alongside, type Alongside } from './shared';
 
 /** A fixture counts as kicked off this long before its kick-off, for the time a write takes. */
 export const DEFAULT_LOCK_MARGIN_MS = 2 * 60_000;
@@ -35,6 +38,8 @@ export interface PublishReport {
   /** the server's time at the start of the run */
   serverTime: Date;
   fixtures: { written: number; unchanged: number; removed: number };
+  /** fixtures of other competitions whose ticket tags changed, the tickets being chosen among every upcoming fixture */
+  retagged: number;
   /** fixtures left as they were because they had kicked off */
   locked: string[];
   vesk: { written: number; unchanged: number; removed: number };
@@ -91,6 +96,16 @@ function collectionWrites(
   return { writes, counts };
 }
 
+/** Whether the app reads a stored document as it is: one it would not is left alone rather than rewritten. */
+function readable(id: string, doc: FixtureDoc): boolean {
+  try {
+    checkPublication({ matchbet: new Map([[id, doc]]), vesk: new Map() });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function recordsOf(db: Firestore, fixtureIds: readonly string[]): Promise<Map<string, PredictionRecord<Timestamp>[]>> {
   const out = new Map<string, PredictionRecord<Timestamp>[]>(fixtureIds.map((id) => [id, []]));
   for (let i = 0; i < fixtureIds.length; i += 30) {
@@ -104,33 +119,58 @@ async function recordsOf(db: Firestore, fixtureIds: readonly string[]): Promise<
   return out;
 }
 
-export async function writePublication(db: Firestore, publication: Publication, options: WriteOptions): Promise<PublishReport> {
+export async function writePublication(db: Firestore, given: Publication, options: WriteOptions): Promise<PublishReport> {
   const margin = options.lockMarginMs ?? DEFAULT_LOCK_MARGIN_MS;
   // Before anything is written, the run log included: a document the app cannot read stops the run.
-  checkPublication(publication);
+  checkPublication(given);
   const run = await startRun(db, options.command ?? (options.mode === 'demo' ? 'demo' : 'publish'), { mode: options.mode });
   const now = run.serverTime.getTime();
   const open = (kickOff: number) => kickOff > now + margin;
-  const byId = new Map(publication.fixtures.map((f) => [f.doc.id, f]));
   const [matchbet, vesk, tickets, comp] = await Promise.all(FIXTURE_COLLECTIONS.map((c) => existing(db, c)));
   const kickOffOf = (data: DocumentData) => (data.matchstart instanceof Timestamp ? data.matchstart.toMillis() : 0);
+  const competitions = new Set(given.fixtures.map((f) => f.doc.league));
+
+  // Live, the tickets and the insights are chosen again among every upcoming fixture published,
+  // those of the other competitions included (by their locked main picks), so a run for one
+  // competition keeps the others' legs; the demo replaces everything, so it has no others.
+  let publication = given;
+  let others: Alongside['others'] = [];
+  let otherRecords = new Map<string, PredictionRecord<Timestamp>[]>();
+  if (options.mode === 'live') {
+    const ids = [...matchbet]
+      .filter(([id, data]) => !given.matchbet.has(id) && !competitions.has(String(data.league)) && open(kickOffOf(data)))
+      .map(([id]) => id);
+    otherRecords = await recordsOf(db, ids);
+    const published = ids.flatMap((id) => {
+      const main = latestBySlot(otherRecords.get(id) ?? []).get(slotKey('main', ''));
+      const doc = matchbet.get(id) as FixtureDoc;
+      return main && main.status === 'published' && readable(id, doc) ? [{ doc, main }] : [];
+    });
+    ({ publication, others } = alongside(given, published));
+  }
+  const otherIds = new Set(others.map((o) => o.doc.id));
+
+  const byId = new Map(publication.fixtures.map((f) => [f.doc.id, f]));
   // A fixture is locked once it has kicked off by either its new or its published kick-off.
   const isOpen = (f: Publication['fixtures'][number]) => {
     const stored = matchbet.get(f.doc.id);
     return open(f.kickOff.getTime()) && (!stored || open(kickOffOf(stored)));
   };
   const locked = publication.fixtures.filter((f) => !isOpen(f)).map((f) => f.doc.id);
-  const competitions = new Set(publication.fixtures.map((f) => f.doc.league));
   // A fixture document is written while its fixture is open; the demo also writes the ones it
-  // has never written, so its day starts complete.
+  // has never written, so its day starts complete. Another competition's fixture is only ever
+  // open here (its ticket tags may change).
   const writableFixture = (current: ReadonlyMap<string, DocumentData>) => (id: string) =>
-    isOpen(byId.get(id)!) || (options.mode === 'demo' && !current.has(id) && !matchbet.has(id));
+    otherIds.has(id) || isOpen(byId.get(id)!) || (options.mode === 'demo' && !current.has(id) && !matchbet.has(id));
   const removableFixture = (id: string, data: DocumentData) =>
     options.mode === 'demo' || (open(kickOffOf(data)) && competitions.has(String(data.league)));
+  // The insights are chosen among the others too, so one of them may leave.
+  const removableInsight = (id: string, data: DocumentData) => removableFixture(id, data) || otherIds.has(id);
 
+  const fixtureDocs = new Map<string, DocumentData>([...publication.matchbet, ...others.map((o) => [o.doc.id, o.doc] as const)]);
   const plans = [
-    collectionWrites(db, COLLECTIONS.matchbet, publication.matchbet, matchbet, writableFixture(matchbet), removableFixture),
-    collectionWrites(db, COLLECTIONS.vesk, publication.vesk, vesk, writableFixture(vesk), removableFixture),
+    collectionWrites(db, COLLECTIONS.matchbet, fixtureDocs, matchbet, writableFixture(matchbet), removableFixture),
+    collectionWrites(db, COLLECTIONS.vesk, publication.vesk, vesk, writableFixture(vesk), removableInsight),
     collectionWrites(
       db,
       COLLECTIONS.tickets,
@@ -148,6 +188,13 @@ export async function writePublication(db: Firestore, publication: Publication, 
       () => options.mode === 'demo',
     ),
   ];
+  // The counts are of the publication's own fixtures; the others are counted as retagged.
+  const retagged = plans[0].writes.filter((w) => otherIds.has(w.ref.id)).length;
+  const fixtureCounts = {
+    ...plans[0].counts,
+    written: plans[0].counts.written - retagged,
+    unchanged: plans[0].counts.unchanged - (others.length - retagged),
+  };
 
   // The locked records: one per published pick of every open fixture, and withdrawals of picks
   // of open fixtures the publication no longer makes.
@@ -160,6 +207,15 @@ export async function writePublication(db: Firestore, publication: Publication, 
   let added = 0;
   let withdrawn = 0;
   const stamp = FieldValue.serverTimestamp();
+  const record = ({ id, draft }: { id: string; draft: RecordDraft<Timestamp> }) => {
+    recordWrites.push({
+      ref: db.collection(PUBLISHED_COLLECTIONS.predictions).doc(id),
+      data: { ...draft, publishedAt: stamp },
+      create: true,
+    });
+    if (draft.status === 'withdrawn') withdrawn++;
+    else added++;
+  };
   for (const f of openFixtures) {
     const facts = {
       fixtureId: f.doc.id,
@@ -172,29 +228,22 @@ export async function writePublication(db: Firestore, publication: Publication, 
       baseline: f.baseRate,
       modelVersion: MODEL_VERSION,
     };
-    for (const { id, draft } of plannedRecords(facts, fixturePicks(f), previous.get(f.doc.id) ?? [])) {
-      recordWrites.push({
-        ref: db.collection(PUBLISHED_COLLECTIONS.predictions).doc(id),
-        data: { ...draft, publishedAt: stamp },
-        create: true,
-      });
-      if (draft.status === 'withdrawn') withdrawn++;
-      else added++;
-    }
+    plannedRecords(facts, fixturePicks(f), previous.get(f.doc.id) ?? []).forEach(record);
   }
   for (const id of removedOpen) {
     const records = previous.get(id) ?? [];
     if (records.length === 0) continue;
-    const first = records[0];
-    const facts = { ...first, baseline: () => 0, modelVersion: MODEL_VERSION };
-    for (const { id: recordId, draft } of plannedRecords(facts, [], records)) {
-      recordWrites.push({
-        ref: db.collection(PUBLISHED_COLLECTIONS.predictions).doc(recordId),
-        data: { ...draft, publishedAt: stamp },
-        create: true,
-      });
-      withdrawn++;
-    }
+    const facts = { ...records[0], baseline: () => 0, modelVersion: MODEL_VERSION };
+    plannedRecords(facts, [], records).forEach(record);
+  }
+  // Another competition's fixture gains or loses ticket legs only: its other picks stay as they
+  // were locked, under the model that made them.
+  for (const o of others) {
+    const main = o.record;
+    const outcomes: Partial<Record<MarketKey, number>> = { home: main.baseline.home, draw: main.baseline.draw, away: main.baseline.away };
+    const facts = { ...main, baseline: (market: MarketKey) => (market === main.market ? main.baseline.pick : (outcomes[market] ?? 0)) };
+    const ticketRecords = (otherRecords.get(o.doc.id) ?? []).filter((r) => r.role === 'ticket');
+    plannedRecords(facts, o.tickets, ticketRecords).forEach(record);
   }
 
   // Records first: a fixture is never shown with a pick that is not locked.
@@ -205,7 +254,8 @@ export async function writePublication(db: Firestore, publication: Publication, 
   );
   const report: PublishReport = {
     serverTime: run.serverTime,
-    fixtures: plans[0].counts,
+    fixtures: fixtureCounts,
+    retagged,
     locked,
     vesk: plans[1].counts,
     tickets: plans[2].counts,

@@ -7,6 +7,7 @@
  */
 import type { Timestamp } from 'firebase-admin/firestore';
 
+import { minOf } from '../core/matches';
 import { DAY } from '../core/time';
 import type { MarketKey } from '../model/markets';
 import type { Pick } from '../model/picks';
@@ -64,7 +65,7 @@ function weekendIndex(at: Date): number {
 export function firstWeekend<T extends { kickOff: Date }>(fixtures: readonly T[]): T[] {
   const weekend = fixtures.filter((f) => f.kickOff.getUTCDay() === 6 || f.kickOff.getUTCDay() === 0);
   if (weekend.length === 0) return [];
-  const first = Math.min(...weekend.map((f) => weekendIndex(f.kickOff)));
+  const first = minOf(weekend.map((f) => weekendIndex(f.kickOff)));
   return weekend.filter((f) => weekendIndex(f.kickOff) === first);
 }
 

@@ -1,7 +1,6 @@
-import { currentIdToken } from '@/backend';
-import { CHAT_DEFAULTS } from './chatDefaults';
+import { CHAT_DEFAULTS } from '@/configDefaults';
+import { currentIdToken } from './auth';
 import { fitSystemMessage } from './systemMessage';
-import { COLLECTIONS } from '@/contract/collections';
 
 /** The body of one chat API request, with its members in the order the service expects. */
 export interface ChatRequest {
@@ -28,7 +27,6 @@ export function deviceTimeZone(): string | undefined {
   }
 }
 
-export const CHAT_COLLECTION = COLLECTIONS.conversations;
 export const NO_RESPONSE_TEXT = 'No response received';
 
 /** Said under the failure message when the chat API gave no answer in time. */
@@ -206,7 +204,10 @@ export class ChatApiClient {
     }
   }
 
-  /** The app's own settings, where the client was not given its own (tests name their service). */
+  /**
+   * The app's own settings, where the client was not given its own (tests name their service).
+   * config.ts is loaded only then: outside the app's build it cannot be (see configDefaults.ts).
+   */
   private async settings() {
     const configured = this.base === undefined ? (await import('@/config')).config : null;
     return {
