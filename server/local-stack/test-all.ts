@@ -17,7 +17,7 @@ import path from 'node:path';
 import { findChromium } from './chromium';
 import { ROOT } from './emulators';
 import { ensureFontFiles } from './fonts';
-import { StackError } from './processes';
+import { StackError, watchParent } from './processes';
 import { anyPorts, appEnvironment, readSettings } from './settings';
 import { startStack, type Stack } from './stack';
 import { closingLine, type Counts } from './test-report';
@@ -214,6 +214,7 @@ async function stopAll() {
 
 if (require.main === module) {
   process.on('SIGINT', () => void stopAll().then(() => process.exit(130)));
+  watchParent(() => void stopAll().then(() => process.exit(1)));
   main()
     .then(async (code) => {
       await stopAll();
