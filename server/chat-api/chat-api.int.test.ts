@@ -523,39 +523,22 @@ describe('accounts that may no longer chat', () => {
     ['disabled', (uid: string) => adminAuth().updateUser(uid, { disabled: true })],
     ['signed out everywhere (tokens revoked)', (uid: string) => adminAuth().revokeRefreshTokens(uid)],
     ['deleted', (uid: string) => adminAuth().deleteUser(uid)],
-  ])('an account that is %s is refused as soon as an instance first sees its token', async (_, change) => {
+  ])('an account that is %s is refused at once, by the instance that has just verified its token too', async (_, change) => {
     const user = await signUpAnonymous(env.auth);
-    const seen = await start();
+    const [seen, other] = await Promise.all([start(), start()]);
     try {
       expect(await ask200(user, seen)).toBe(200);
+      expect(await ask200(user, other)).toBe(200);
       // revocation compares whole seconds with the token's sign-in time
       await new Promise((resolve) => setTimeout(resolve, 1100));
       await change(user.uid);
-      // the instance that verified the token a moment ago trusts it for its short cache time ...
-      expect(await ask200(user, seen)).toBe(200);
-      // ... while the check runs again for a token an instance has not seen
-      const fresh = await start();
-      try {
-        const refused = await post(user, chatBody(user, `conv-acct-${user.uid}`, 'form?'), {}, fresh);
+      for (const target of [seen, other]) {
+        const refused = await post(user, chatBody(user, `conv-acct-${user.uid}`, 'form?'), {}, target);
         expect(refused.status).toBe(401);
         expect(await refused.json()).toEqual({ error: 'invalid or expired token' });
-      } finally {
-        await fresh.close();
       }
     } finally {
-      await seen.close();
-    }
-  });
-
-  test('without a token cache every request checks the account', async () => {
-    const user = await signUpAnonymous(env.auth);
-    const uncached = await start({ tokenCacheSeconds: 0 });
-    try {
-      expect(await ask200(user, uncached)).toBe(200);
-      await adminAuth().updateUser(user.uid, { disabled: true });
-      expect(await ask200(user, uncached)).toBe(401);
-    } finally {
-      await uncached.close();
+      await Promise.all([seen.close(), other.close()]);
     }
   });
 });
@@ -600,7 +583,7 @@ describe('deleting account data', () => {
 
     const response = await remove(cid);
     expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ deleted: { conversations: 2, messages: 1, record: true } });
+    expect(await response.json()).toEqual({ deleted: { conversations: 2, messages: 1, record: true, counters: 2, account: true } });
     const exists = async (path: string) => (await db.doc(path).get()).exists;
     expect(
       await Promise.all(
@@ -613,8 +596,13 @@ describe('deleting account data', () => {
       true,
     ]);
 
-    // twice is harmless
-    expect(await (await remove(cid)).json()).toEqual({ deleted: { conversations: 0, messages: 0, record: false } });
+    await expect(adminAuth().getUser(cid.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    await expect(adminAuth().getUser(dan.uid)).resolves.toMatchObject({ uid: dan.uid });
+
+    // twice is harmless: the same token finishes a deletion that was interrupted
+    expect(await (await remove(cid)).json()).toEqual({
+      deleted: { conversations: 0, messages: 0, record: false, counters: 0, account: true },
+    });
   });
 
   test.each([

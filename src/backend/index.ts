@@ -3,7 +3,6 @@ export * from './firestore';
 export { currentConnectivity, subscribeConnectivity, type Connectivity } from './connectivity';
 export {
   currentIdToken,
-  deleteSignedInAccount,
   isAuthError,
   prepareGoogleSignIn,
   sendPasswordReset,
