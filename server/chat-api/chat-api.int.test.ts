@@ -543,6 +543,59 @@ describe('accounts that may no longer chat', () => {
   });
 });
 
+describe('App Check, when required', () => {
+  const ATTESTED = 'attestation-of-the-app';
+  /** Stands for the project's App Check service: one token is valid, anything else is refused. */
+  const verifier = {
+    verifyToken: async (token: string) => {
+      if (token !== ATTESTED) throw Object.assign(new Error('invalid'), { code: 'app-check/invalid-argument' });
+      return { appId: '1:000000000000:web:0000000000000000', token: {} };
+    },
+  };
+  let attested: ChatApi;
+  beforeAll(async () => {
+    attested = await start({ appCheck: 'required', appCheckVerifier: verifier });
+  });
+  afterAll(() => attested.close());
+
+  test.each([
+    ['no App Check token', {}, 401, 'missing App Check token'],
+    ['an App Check token the service refuses', { 'X-Firebase-AppCheck': 'forged' }, 401, 'invalid App Check token'],
+  ])('a question with %s is refused and nothing is stored', async (_, headers, status, error) => {
+    const id = `conv-appcheck-${status}-${error.length}`;
+    const response = await post(ann, chatBody(ann, id, 'Arsenal vs Chelsea'), headers, attested);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error });
+    expect(await stored(id)).toBeUndefined();
+  });
+
+  test('an account deletion without one is refused and deletes nothing', async () => {
+    await adminFirestore().collection('students').doc(ann.uid).set({ id: ann.uid });
+    const response = await fetch(`${attested.url}/account`, { method: 'DELETE', headers: { Authorization: `Bearer ${ann.idToken}` } });
+    expect(response.status).toBe(401);
+    expect((await adminFirestore().collection('students').doc(ann.uid).get()).exists).toBe(true);
+  });
+
+  test('a question with a valid one is answered; browsers may send the header', async () => {
+    const response = await post(
+      ann,
+      chatBody(ann, 'conv-appcheck-ok', 'Arsenal vs Chelsea'),
+      { 'X-Firebase-AppCheck': ATTESTED },
+      attested,
+    );
+    expect(response.status).toBe(200);
+    const preflight = await fetch(`${attested.url}/chatbase`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: ORIGIN,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-firebase-appcheck',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-firebase-appcheck');
+  });
+});
+
 describe('a full conversation', () => {
   test('is refused with 409 and a reason the app can show; nothing stored is lost', async () => {
     const id = 'conv-full';

@@ -1,5 +1,5 @@
 import { recentTurns } from './engines/openai';
-import { AddressLimiter } from './limits';
+import { AddressLimiter, addressKey } from './limits';
 import { waitInWords } from './refusal';
 import { TokenCache, TokenVerifier } from './tokens';
 
@@ -14,6 +14,20 @@ describe('the per-address limit', () => {
     expect(first[3]?.reason).toBe('Too many requests came from your network. Try again in 45 seconds.');
     now += 45_000;
     expect(outcomes().map((r) => r?.status ?? 200)).toEqual([200, 200, 200, 429, 200]);
+  });
+});
+
+describe('the key an address is counted under', () => {
+  test.each([
+    ['198.51.100.7', '198.51.100.7'],
+    ['::ffff:198.51.100.7', '198.51.100.7'],
+    ['2001:db8:7:1::1', '2001:db8:7:1::/64'],
+    ['2001:0db8:0007:0001:ffff:1:2:3', '2001:db8:7:1::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('%s → %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 });
 
