@@ -1,4 +1,5 @@
 export { APP_NAME, initBackend, shutdownBackend } from './app';
+export { appCheckToken } from './appCheck';
 export * from './firestore';
 export { currentConnectivity, subscribeConnectivity, type Connectivity } from './connectivity';
 export {
