@@ -18,6 +18,7 @@ import { runSeed } from './seed';
 import { appEnvironment, serverEnvironment, type StackSettings } from './settings';
 import { precompress, serveStatic } from './static-server';
 import { addFirstFrames } from './first-frame';
+import { addPagePolicy } from './page-policy';
 import { exportWeb, startDevServer } from './web';
 
 export interface StackParts {
@@ -178,6 +179,8 @@ export async function startStack(settings: StackSettings, parts: StackParts = {}
           await waitUntilReady({ what: 'The web app', url: webUrl, timeoutMs: 10_000, accept: (response) => response.ok });
           // The introduction's copy for first visits, taken from the running build.
           await addFirstFrames(spec.outDir, webUrl);
+          // last: the policy names the hashes of the page's inline scripts as they end up
+          addPagePolicy(spec.outDir, appEnv);
           done('web app (built)', webUrl, t);
           void precompress(spec.outDir);
         } else {

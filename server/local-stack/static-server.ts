@@ -3,6 +3,8 @@ import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { pageHeaders, SECURITY_HEADERS } from './page-policy';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -154,6 +156,14 @@ function mapPath(base: string, url: string): { pathname: string; file: string } 
 export function serveStatic(root: string, port: number, host = '127.0.0.1', options: StaticServerOptions = {}): Promise<http.Server> {
   const base = path.resolve(root);
   const index = path.join(base, 'index.html');
+  // the page's headers, made again whenever the page changes (a build writes its policy into it)
+  let known: { size: number; mtimeMs: number; headers: Record<string, string> } | null = null;
+  const headersOfPage = (stat: fs.Stats) => {
+    if (!known || known.size !== stat.size || known.mtimeMs !== stat.mtimeMs) {
+      known = { size: stat.size, mtimeMs: stat.mtimeMs, headers: pageHeaders(fs.readFileSync(index, 'utf8')) };
+    }
+    return known.headers;
+  };
   const logError = options.logError ?? ((message: string) => console.error(message));
   const fail = (req: http.IncomingMessage, res: http.ServerResponse, error: unknown) => {
     logError(`The web server could not answer ${req.method} ${String(req.url).slice(0, 200)}: ${(error as Error)?.message ?? error}`);
@@ -190,7 +200,7 @@ export function serveStatic(root: string, port: number, host = '127.0.0.1', opti
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       'Cache-Control': isAsset && isContentHashed(pathname) ? IMMUTABLE : 'no-cache',
       ETag: `"${served.size.toString(36)}-${Math.floor(served.mtimeMs).toString(36)}${encoding}"`,
-      'X-Content-Type-Options': 'nosniff',
+      ...(file === index ? headersOfPage(served) : ext === '.html' ? pageHeaders(null) : SECURITY_HEADERS),
     };
     if (COMPRESSIBLE.has(ext)) headers.Vary = 'Accept-Encoding';
     const known = String(req.headers['if-none-match'] ?? '')
