@@ -12,9 +12,9 @@
  *                                           scores better with it, and prints the settings
  * Exits non-zero when a target is missed.
  */
-import { benchmark, FORECASTERS, PLAIN_MODEL, TARGETS, TEST_SEASONS, tune, TUNING_SEASONS } from '../server/publisher/benchmark';
-import { MODEL_OPTIONS, MODEL_VERSION } from '../server/publisher/forecast';
-import { loadResults } from '../server/publisher/results';
+import { benchmark, FORECASTERS, PLAIN_MODEL, TARGETS, TEST_SEASONS, tune, TUNING_SEASONS } from '../server/publisher/model/benchmark';
+import { MODEL_OPTIONS, MODEL_VERSION } from '../server/publisher/model/forecast';
+import { loadResults } from '../server/publisher/inputs/history';
 
 const pct = (x: number) => `${(100 * x).toFixed(1)}%`;
 const pad = (s: string, n: number) => s.padEnd(n);

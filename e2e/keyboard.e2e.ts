@@ -29,6 +29,13 @@ test('sign in, open a ticket and a card, ask Vesk, then read and handle the conv
   await page.keyboard.press('Space');
   await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('tab', { name: 'Inference', exact: true })).toHaveAttribute('aria-selected', 'false');
+  // The tab bar is one tab stop: the arrows move along it and choose.
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByRole('tab', { name: 'Inference', exact: true })).toBeFocused();
+  await expect(page.getByRole('tab', { name: 'Inference', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('ArrowLeft');
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toBeFocused();
+  await expect(page.getByRole('tab', { name: 'Home', exact: true })).toHaveAttribute('aria-selected', 'true');
 
   // A ticket, then one of its fixture cards: the dialog takes the focus, Escape gives it back.
   await press(page, page.getByTestId('ticket-card').first());

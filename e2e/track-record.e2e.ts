@@ -125,6 +125,49 @@ test.describe('a link to the track record on a wide screen', () => {
   });
 });
 
+test.describe('by keyboard', () => {
+  test.use({ viewport: PHONE });
+
+  test('each tab strip is one tab stop; the arrows, Home and End move along it and choose', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/track-record');
+    const screen = page.getByTestId('track-record').last();
+    const record = screen.getByRole('tablist', { name: 'Record' });
+    const period = () => screen.getByRole('tablist', { name: 'Period' });
+    const live = record.getByRole('tab', { name: 'Live' });
+    const replay = record.getByRole('tab', { name: 'Replay of past seasons' });
+    await expect(live).toHaveAttribute('aria-selected', 'true');
+
+    await live.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(replay).toBeFocused();
+    await expect(replay).toHaveAttribute('aria-selected', 'true');
+    await expect(screen.getByTestId('replay-label')).toBeVisible();
+    // Wraps around, both ways.
+    await page.keyboard.press('ArrowRight');
+    await expect(live).toBeFocused();
+    await expect(live).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('ArrowLeft');
+    await expect(replay).toHaveAttribute('aria-selected', 'true');
+
+    // Tab leaves the strip for the next one, whose chosen tab takes the focus.
+    await page.keyboard.press('Tab');
+    const last30 = period().getByRole('tab', { name: 'Last 30 days' });
+    const all = period().getByRole('tab', { name: 'All time' });
+    await expect(last30).toBeFocused();
+    await page.keyboard.press('End');
+    await expect(all).toBeFocused();
+    await expect(all).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Home');
+    await expect(last30).toBeFocused();
+    await expect(last30).toHaveAttribute('aria-selected', 'true');
+    // Back with Shift+Tab: to the record strip's chosen tab, not past it to the other.
+    await page.keyboard.press('Shift+Tab');
+    await expect(replay).toBeFocused();
+    await expectAccessible(page, 'the track record by keyboard');
+  });
+});
+
 test.describe('a played fixture, graded', () => {
   test.use({ viewport: PHONE, timezoneId: afternoonZone() });
 

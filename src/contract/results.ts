@@ -1,5 +1,5 @@
-import type { DocumentData } from '@/backend';
-import type { PickOutcome } from './published';
+import type { DocumentData, Timestamp } from '@/backend';
+import type { EarlierScore, PickOutcome } from './published';
 import { Fields } from './docFields';
 
 /**
@@ -15,6 +15,8 @@ export type FixtureResult =
       readonly main: PickOutcome | null;
       /** the alternative pick (`nationID`) */
       readonly alternative: PickOutcome | null;
+      /** the scores it had before corrections, oldest first; only when it was corrected */
+      readonly earlierScores?: readonly EarlierScore<Timestamp>[];
     }
   | { readonly status: 'void'; readonly reason: 'postponed' | 'no result' };
 
@@ -31,11 +33,19 @@ export function readFixtureResult(data: DocumentData): FixtureResult {
   if (status === 'void') {
     return { status, reason: doc.oneOf('voidReason', ['postponed', 'no result'] as const) };
   }
-  return {
+  const result = {
     status,
     homeGoals: doc.count('homeGoals'),
     awayGoals: doc.count('awayGoals'),
     main: pickOutcome(doc, 'main'),
     alternative: pickOutcome(doc, 'alternative'),
   };
+  // Documents graded before corrections were kept have no list; they read as before.
+  if ((data as Record<string, unknown>).earlierScores === undefined) return result;
+  const earlierScores = doc.list('earlierScores', (score) => ({
+    homeGoals: score.count('homeGoals'),
+    awayGoals: score.count('awayGoals'),
+    replacedAt: score.timestamp('replacedAt'),
+  }));
+  return earlierScores.length > 0 ? { ...result, earlierScores } : result;
 }

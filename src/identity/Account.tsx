@@ -1,13 +1,15 @@
 import { MaterialIcons } from '@/theme/icons';
 import React, { useCallback, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
-import { useOverlay } from '@/shell/overlay';
+import { useOverlay } from '@/ui/overlay';
 import { AppColors, AppShadows } from '@/theme/colors';
-import { font } from '@/theme/fonts';
 import { Icon, type IconSpec } from '@/theme/Icon';
+import { AppRadii, AppType, typeIn } from '@/theme/type';
+import { Button } from '@/ui/Button';
+import { Dialog, DialogPanel, DialogText } from '@/ui/Dialog';
 
 import {
   defaultDeletionSteps,
@@ -22,7 +24,7 @@ import {
 import { AuthSerives } from './AuthSerives';
 import { useDatePicker } from './DatePicker';
 import { datePickerLimits, dayToOpen } from './dayPicking';
-import type { StudentData } from './Student';
+import type { StudentData } from '@/core/user';
 
 export const APP_VERSION_TEXT = 'Vantiro Mobile v2.1';
 export const RESET_VALUE = 'Reset';
@@ -84,22 +86,21 @@ const Accard = accard;
 /** The dialog that asks before the app is reset (the user signed out). */
 function ResetConfirmation({ visible, onCancel, onProceed }: { visible: boolean; onCancel: () => void; onProceed: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel} aria-label={RESET_TITLE}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="reset-dialog" accessibilityRole="alert">
-          <Text style={styles.dialogTitle}>{RESET_TITLE}</Text>
-          <Text style={styles.dialogText}>{RESET_TEXT}</Text>
-          <View style={styles.dialogActions}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.dialogAction} testID="reset-cancel">
-              <Text style={styles.dialogActionText}>Cancel</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={onProceed} style={styles.dialogAction} testID="reset-proceed">
-              <Text style={[styles.dialogActionText, styles.dialogProceed]}>Proceed</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <Dialog visible={visible} label={RESET_TITLE} onClose={onCancel}>
+      <DialogPanel
+        title={RESET_TITLE}
+        role="alert"
+        testID="reset-dialog"
+        actions={
+          <>
+            <Button variant="text" label="Cancel" onPress={onCancel} testID="reset-cancel" />
+            <Button variant="danger" label="Proceed" onPress={onProceed} testID="reset-proceed" />
+          </>
+        }
+      >
+        <DialogText>{RESET_TEXT}</DialogText>
+      </DialogPanel>
+    </Dialog>
   );
 }
 
@@ -113,48 +114,33 @@ type Deletion = { step: 'closed' } | { step: 'asking' } | { step: 'working' } | 
 function DeleteConfirmation({ deletion, onCancel, onDelete }: { deletion: Deletion; onCancel: () => void; onDelete: () => void }) {
   const working = deletion.step === 'working';
   return (
-    <Modal transparent visible={deletion.step !== 'closed'} animationType="fade" onRequestClose={working ? () => {} : onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="delete-dialog" accessibilityRole="alert" accessibilityViewIsModal>
-          <Text style={styles.dialogTitle} accessibilityRole="header">
-            {DELETE_CONFIRM_TITLE}
-          </Text>
-          <Text style={styles.dialogText}>{DELETE_CONFIRM_TEXT}</Text>
-          {deletion.step === 'failed' ? (
-            <Text style={styles.dialogError} testID="delete-error" accessibilityLiveRegion="assertive">
-              {deletion.why}
-            </Text>
-          ) : null}
-          <View style={styles.dialogActions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: working }}
-              disabled={working}
-              onPress={onCancel}
-              style={styles.dialogAction}
-              testID="delete-cancel"
-            >
-              <Text style={[styles.dialogActionText, working && styles.dialogActionDisabled]}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={deletion.step === 'failed' ? 'Try again' : 'Delete'}
-              accessibilityState={{ disabled: working, busy: working }}
-              disabled={working}
+    <Dialog visible={deletion.step !== 'closed'} label={DELETE_CONFIRM_TITLE} onClose={working ? undefined : onCancel}>
+      <DialogPanel
+        title={DELETE_CONFIRM_TITLE}
+        role="alert"
+        testID="delete-dialog"
+        actions={
+          <>
+            <Button variant="text" label="Cancel" disabled={working} onPress={onCancel} testID="delete-cancel" />
+            <Button
+              variant="danger"
+              label={deletion.step === 'failed' ? 'Try again' : 'Delete'}
+              busy={working}
               onPress={onDelete}
-              style={styles.dialogAction}
               testID="delete-confirm"
-            >
-              {working ? (
-                <ActivityIndicator color={AppColors.danger} testID="delete-working" />
-              ) : (
-                <Text style={[styles.dialogActionText, styles.dialogProceed]}>{deletion.step === 'failed' ? 'Try again' : 'Delete'}</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+              busyTestID="delete-working"
+            />
+          </>
+        }
+      >
+        <DialogText>{DELETE_CONFIRM_TEXT}</DialogText>
+        {deletion.step === 'failed' ? (
+          <DialogText tone="error" testID="delete-error">
+            {deletion.why}
+          </DialogText>
+        ) : null}
+      </DialogPanel>
+    </Dialog>
   );
 }
 
@@ -303,7 +289,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   group: {
     backgroundColor: AppColors.raised,
-    borderRadius: 14,
+    borderRadius: AppRadii.card,
     borderWidth: 1,
     borderColor: AppColors.borderStrong,
     overflow: 'hidden',
@@ -312,12 +298,12 @@ const styles = StyleSheet.create({
   tileIcon: {
     width: 32,
     height: 32,
-    borderRadius: 8,
+    borderRadius: AppRadii.small,
     backgroundColor: AppColors.tileAccentTint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileLabel: { flex: 1, fontFamily: font('Montserrat', 500), fontSize: 15, color: AppColors.text },
+  tileLabel: { ...typeIn('body', 'Montserrat', 500), flex: 1, color: AppColors.text },
   // Starts after the icon tiles: 14 padding + 32 tile + 14 gap.
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.borderStrong, marginLeft: 60 },
   card: {
@@ -326,38 +312,20 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.raised,
     borderWidth: 1,
     borderColor: AppColors.borderStrong,
-    borderRadius: 14,
+    borderRadius: AppRadii.card,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    boxShadow: AppShadows.accountCard,
+    boxShadow: AppShadows.card,
   },
   cardText: { flex: 1, gap: 4 },
-  cardTitle: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.text },
-  cardValue: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.accentText },
+  cardTitle: { ...AppType.subheading, color: AppColors.text },
+  cardValue: { ...AppType.bodySmall, color: AppColors.accentText },
   cardIcon: {
     width: 36,
     height: 36,
-    borderRadius: 8,
+    borderRadius: AppRadii.small,
     backgroundColor: AppColors.raisedHigh,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backdrop: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: {
-    width: 340,
-    maxWidth: '100%',
-    backgroundColor: AppColors.raisedHigh,
-    borderRadius: 20,
-    paddingHorizontal: 24,
-    paddingTop: 22,
-    paddingBottom: 12,
-  },
-  dialogTitle: { fontFamily: font('Inter', 700), fontSize: 20, color: AppColors.text, marginBottom: 12 },
-  dialogText: { fontFamily: font('Inter', 400), fontSize: 14, lineHeight: 20, color: AppColors.lightGrey },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
-  dialogAction: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
-  dialogActionText: { fontFamily: font('Inter', 600), fontSize: 15, color: AppColors.brandText },
-  dialogProceed: { color: AppColors.danger },
-  dialogActionDisabled: { opacity: 0.4 },
-  dialogError: { fontFamily: font('Inter', 500), fontSize: 14, lineHeight: 20, color: AppColors.danger, marginTop: 12 },
 });

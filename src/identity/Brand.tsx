@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Heading } from '@/core/Heading';
 import { AppColors, AppShadows } from '@/theme/colors';
-import { font } from '@/theme/fonts';
+import { AppType } from '@/theme/type';
 
 const logo = require('../../assets/images/icon.png');
 
@@ -35,9 +35,7 @@ const shared = StyleSheet.create({
   glow: { width: 180, height: 180, borderRadius: 90, alignItems: 'center', justifyContent: 'center' },
   frame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   title: {
-    fontFamily: font('RampartOne'),
-    fontSize: 45,
-    letterSpacing: 1.3,
+    ...AppType.mark,
     color: AppColors.text,
     textAlign: 'center',
   },

@@ -1,9 +1,11 @@
 import { MaterialIcons } from '@/theme/icons';
 import { format } from 'date-fns/format';
 import React, { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { font } from '@/theme/fonts';
+import { AppType, typeAt } from '@/theme/type';
+import { Button } from '@/ui/Button';
+import { Dialog } from '@/ui/Dialog';
 
 import { dayOnly, isPickable, sameDay, type DatePickerOptions } from './dayPicking';
 import { AppColors } from '@/theme/colors';
@@ -69,116 +71,108 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onClose(null)} aria-label="Select date">
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} testID="date-picker">
-          <View style={styles.header}>
-            <Text style={styles.headerLabel}>Select date</Text>
-            <Text style={styles.headerDate} testID="date-picker-selected">
-              {format(selected, 'EEE, MMM d')}
+    <Dialog visible label="Select date" onClose={() => onClose(null)} closeOnBackdrop backdropTestID="date-picker-backdrop">
+      <View style={styles.dialog} testID="date-picker">
+        <View style={styles.header}>
+          <Text style={styles.headerLabel}>Select date</Text>
+          <Text style={styles.headerDate} testID="date-picker-selected">
+            {format(selected, 'EEE, MMM d')}
+          </Text>
+        </View>
+        <View style={styles.monthRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${format(month, 'MMMM yyyy')}, choose year`}
+            aria-expanded={choosingYear}
+            onPress={() => setChoosingYear((v) => !v)}
+            style={styles.monthTitle}
+            testID="date-picker-year-toggle"
+          >
+            <Text style={styles.monthText} testID="date-picker-month">
+              {format(month, 'MMMM yyyy')}
             </Text>
-          </View>
-          <View style={styles.monthRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${format(month, 'MMMM yyyy')}, choose year`}
-              aria-expanded={choosingYear}
-              onPress={() => setChoosingYear((v) => !v)}
-              style={styles.monthTitle}
-              testID="date-picker-year-toggle"
-            >
-              <Text style={styles.monthText} testID="date-picker-month">
-                {format(month, 'MMMM yyyy')}
-              </Text>
-              <MaterialIcons name={choosingYear ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color={AppColors.lightGrey} />
-            </Pressable>
-            {choosingYear ? null : (
-              <View style={styles.monthNav}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Previous month"
-                  disabled={!canGoBack}
-                  onPress={() => setMonth(addMonths(month, -1))}
-                  style={styles.navButton}
-                  testID="date-picker-prev"
-                >
-                  <MaterialIcons name="chevron-left" size={24} color={canGoBack ? AppColors.text : AppColors.controlDisabled} />
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Next month"
-                  disabled={!canGoForward}
-                  onPress={() => setMonth(addMonths(month, 1))}
-                  style={styles.navButton}
-                  testID="date-picker-next"
-                >
-                  <MaterialIcons name="chevron-right" size={24} color={canGoForward ? AppColors.text : AppColors.controlDisabled} />
-                </Pressable>
-              </View>
-            )}
-          </View>
-          {choosingYear ? (
-            <ScrollView style={styles.years} contentContainerStyle={styles.yearGrid}>
-              {years.map((year) => (
-                <Pressable
-                  key={year}
-                  accessibilityRole="button"
-                  {...pressed(year === month.getFullYear())}
-                  onPress={() => showYear(year)}
-                  style={[styles.year, year === month.getFullYear() && styles.yearCurrent]}
-                  testID={`date-picker-year-${year}`}
-                >
-                  <Text style={styles.yearText}>{year}</Text>
-                </Pressable>
-              ))}
-            </ScrollView>
-          ) : (
-            <View style={styles.calendar}>
-              <View style={styles.week}>
-                {WEEKDAYS.map((letter, index) => (
-                  <Text key={index} style={[styles.cell, styles.weekday]}>
-                    {letter}
-                  </Text>
-                ))}
-              </View>
-              {monthGrid(month).map((week, row) => (
-                <View style={styles.week} key={row}>
-                  {week.map((day, column) => {
-                    if (!day) return <View key={column} style={styles.cell} />;
-                    const enabled = isPickable(day, request.options);
-                    const isSelected = sameDay(day, selected);
-                    return (
-                      <Pressable
-                        key={column}
-                        accessibilityRole="button"
-                        accessibilityLabel={format(day, 'EEEE, d MMMM yyyy')}
-                        {...pressed(isSelected)}
-                        disabled={!enabled}
-                        onPress={() => setSelected(day)}
-                        style={[styles.cell, styles.day, isSelected && styles.daySelected]}
-                        testID={`date-picker-day-${format(day, 'yyyy-MM-dd')}`}
-                      >
-                        <Text style={[styles.dayText, !enabled && styles.dayDisabled]}>{day.getDate()}</Text>
-                      </Pressable>
-                    );
-                  })}
+            <MaterialIcons name={choosingYear ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color={AppColors.lightGrey} />
+          </Pressable>
+          {choosingYear ? null : (
+            <View style={styles.monthNav}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Previous month"
+                disabled={!canGoBack}
+                onPress={() => setMonth(addMonths(month, -1))}
+                style={styles.navButton}
+                testID="date-picker-prev"
+              >
+                <MaterialIcons name="chevron-left" size={24} color={canGoBack ? AppColors.text : AppColors.controlDisabled} />
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Next month"
+                disabled={!canGoForward}
+                onPress={() => setMonth(addMonths(month, 1))}
+                style={styles.navButton}
+                testID="date-picker-next"
+              >
+                <MaterialIcons name="chevron-right" size={24} color={canGoForward ? AppColors.text : AppColors.controlDisabled} />
+              </Pressable>
+            </View>
+          )}
+        </View>
+        {choosingYear ? (
+          <ScrollView style={styles.years} contentContainerStyle={styles.yearGrid}>
+            {years.map((year) => (
+              <Pressable
+                key={year}
+                accessibilityRole="button"
+                {...pressed(year === month.getFullYear())}
+                onPress={() => showYear(year)}
+                style={[styles.year, year === month.getFullYear() && styles.yearCurrent]}
+                testID={`date-picker-year-${year}`}
+              >
+                <Text style={styles.yearText}>{year}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        ) : (
+          <View style={styles.calendar}>
+            <View style={styles.week}>
+              {WEEKDAYS.map((letter, index) => (
+                <View key={index} style={styles.cell}>
+                  <Text style={styles.weekday}>{letter}</Text>
                 </View>
               ))}
             </View>
-          )}
-          <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.action} testID="date-picker-cancel">
-              <Text style={styles.actionText}>CANCEL</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => onClose(selected)} style={styles.action} testID="date-picker-ok">
-              <Text style={styles.actionText}>OK</Text>
-            </Pressable>
+            {monthGrid(month).map((week, row) => (
+              <View style={styles.week} key={row}>
+                {week.map((day, column) => {
+                  if (!day) return <View key={column} style={styles.cell} />;
+                  const enabled = isPickable(day, request.options);
+                  const isSelected = sameDay(day, selected);
+                  return (
+                    <Pressable
+                      key={column}
+                      accessibilityRole="button"
+                      accessibilityLabel={format(day, 'EEEE, d MMMM yyyy')}
+                      {...pressed(isSelected)}
+                      disabled={!enabled}
+                      onPress={() => setSelected(day)}
+                      style={[styles.cell, styles.day, isSelected && styles.daySelected]}
+                      testID={`date-picker-day-${format(day, 'yyyy-MM-dd')}`}
+                    >
+                      <Text style={[styles.dayText, !enabled && styles.dayDisabled]}>{day.getDate()}</Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ))}
           </View>
+        )}
+        <View style={styles.actions}>
+          <Button variant="text" label="CANCEL" onPress={() => onClose(null)} testID="date-picker-cancel" />
+          <Button variant="text" label="OK" onPress={() => onClose(selected)} testID="date-picker-ok" />
         </View>
-        {/* A tap beside the dialog cancels; keys cancel with Escape, so the backdrop takes no focus. */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={() => onClose(null)} tabIndex={-1} aria-hidden testID="date-picker-backdrop" />
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -214,7 +208,6 @@ export function useDatePicker(): DatePicker {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: AppColors.scrim, alignItems: 'center', justifyContent: 'center', padding: 16 },
   dialog: {
     width: 328,
     maxWidth: '100%',
@@ -222,30 +215,27 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     overflow: 'hidden',
     cursor: 'auto',
-    zIndex: 1,
   },
   header: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: AppColors.controlDisabled },
-  headerLabel: { fontFamily: font('Inter', 500), fontSize: 12, color: AppColors.lightGrey, marginBottom: 20 },
-  headerDate: { fontFamily: font('Inter', 400), fontSize: 30, color: AppColors.text },
+  headerLabel: { ...typeAt('caption', 500), color: AppColors.lightGrey, marginBottom: 20 },
+  headerDate: { ...AppType.display, color: AppColors.text },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingTop: 8 },
   monthTitle: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  monthText: { fontFamily: font('Inter', 500), fontSize: 14, color: AppColors.lightGrey },
+  monthText: { ...typeAt('bodySmall', 500), color: AppColors.lightGrey },
   monthNav: { flexDirection: 'row' },
   navButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   calendar: { paddingHorizontal: 12 },
   week: { flexDirection: 'row' },
   cell: { width: 40, height: 40, marginHorizontal: 2, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekday: { fontFamily: font('Inter', 500), fontSize: 12, color: AppColors.lightGrey, lineHeight: 40 },
+  weekday: { ...typeAt('caption', 500), color: AppColors.lightGrey },
   day: { borderRadius: 20 },
   daySelected: { backgroundColor: AppColors.accentFill },
-  dayText: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.text },
+  dayText: { ...AppType.bodySmall, color: AppColors.text },
   dayDisabled: { color: AppColors.textDisabled },
   years: { height: 264 },
   yearGrid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
   year: { width: '33.33%', height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
   yearCurrent: { backgroundColor: AppColors.accentFill },
-  yearText: { fontFamily: font('Inter', 400), fontSize: 15, color: AppColors.text },
+  yearText: { ...AppType.body, color: AppColors.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 20 },
-  actionText: { fontFamily: font('Inter', 600), fontSize: 14, color: AppColors.brandText, letterSpacing: 0.5 },
 });

@@ -5,9 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { useLayout } from '@/core/layout';
 import { push } from '@/core/open';
-import { useOverlay } from '@/shell/overlay';
-import { font } from '@/theme/fonts';
+import { useOverlay } from '@/ui/overlay';
 import { AppColors, AppShadows } from '@/theme/colors';
+import { AppRadii, AppType, typeAt } from '@/theme/type';
 
 import { AuthSerives } from './AuthSerives';
 import { BrandLogo, BrandTitle } from './Brand';
@@ -29,7 +29,7 @@ export function loginCardLayout(width: number): CardLayout {
 }
 
 /** The content of both layouts: logo, title, tagline and the Google button. */
-function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; taglineSize: number; buttonGap: number }) {
+function LoginContent({ auth, wide, buttonGap }: { auth: AuthSerives; wide: boolean; buttonGap: number }) {
   const overlay = useOverlay();
   const { height } = useWindowDimensions();
   const space = height * 0.05;
@@ -40,7 +40,7 @@ function LoginContent({ auth, taglineSize, buttonGap }: { auth: AuthSerives; tag
         <BrandLogo look="login" testID="login-logo" />
       </FadeIn>
       <BrandTitle />
-      <Text style={[styles.tagline, { fontSize: taglineSize, lineHeight: taglineSize * 1.6 }]}>{LOGIN_TAGLINE}</Text>
+      <Text style={[styles.tagline, wide ? AppType.taglineWide : AppType.tagline]}>{LOGIN_TAGLINE}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => void auth.signInWithGoogle(overlay)}
@@ -81,7 +81,7 @@ export function LoginPage() {
     return (
       <View role="main" style={styles.phone} testID="login-phone">
         <ScrollView contentContainerStyle={styles.scrollContent}>
-          <LoginContent auth={auth} taglineSize={15} buttonGap={40} />
+          <LoginContent auth={auth} wide={false} buttonGap={40} />
         </ScrollView>
       </View>
     );
@@ -94,7 +94,7 @@ export function LoginPage() {
         <View style={{ flex: layout.columns[0] }} />
         <View style={[styles.card, { flex: layout.columns[1], padding: layout.padding }]} testID={`login-card-${layout.columns.join('-')}`}>
           <ScrollView contentContainerStyle={styles.scrollContent} showsVerticalScrollIndicator={false}>
-            <LoginContent auth={auth} taglineSize={16} buttonGap={48} />
+            <LoginContent auth={auth} wide buttonGap={48} />
           </ScrollView>
         </View>
         <View style={{ flex: layout.columns[2] }} />
@@ -112,16 +112,16 @@ const styles = StyleSheet.create({
     maxHeight: '100%',
     backgroundColor: AppColors.login.card,
     borderRadius: 24,
-    boxShadow: AppShadows.loginCard,
+    boxShadow: AppShadows.panel,
   },
   scrollContent: { flexGrow: 1, justifyContent: 'center' },
   content: { alignItems: 'center', gap: 20 },
-  tagline: { fontFamily: font('Inter', 400), color: AppColors.lightGrey, textAlign: 'center', maxWidth: 560 },
+  tagline: { color: AppColors.lightGrey, textAlign: 'center', maxWidth: 560 },
   google: {
     width: '100%',
     maxWidth: 400,
     height: 56,
-    borderRadius: 12,
+    borderRadius: AppRadii.tile,
     borderWidth: 1.5,
     borderColor: AppColors.login.buttonOutline,
     flexDirection: 'row',
@@ -130,8 +130,8 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   googleActive: { backgroundColor: AppColors.login.buttonActive },
-  googleText: { fontFamily: font('Inter', 600), fontSize: 16, color: AppColors.text },
-  reset: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: 8 },
+  googleText: { ...AppType.subheading, color: AppColors.text },
+  reset: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: AppRadii.small },
   resetActive: { backgroundColor: AppColors.login.buttonActive },
-  resetText: { fontFamily: font('Inter', 500), fontSize: 14, color: AppColors.lightGrey, textDecorationLine: 'underline' },
+  resetText: { ...typeAt('bodySmall', 500), color: AppColors.lightGrey, textDecorationLine: 'underline' },
 });

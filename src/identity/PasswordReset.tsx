@@ -6,9 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Heading } from '@/core/Heading';
 import { goHome } from '@/core/navigation';
-import { useOverlay } from '@/shell/overlay';
-import { font } from '@/theme/fonts';
+import { useOverlay } from '@/ui/overlay';
 import { AppColors } from '@/theme/Styles';
+import { AppRadii, AppType, typeAt, typeIn } from '@/theme/type';
 
 import { proceedWithReset, RESET_REQUESTED, resetPassword } from './resetPassword';
 
@@ -134,43 +134,42 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background },
   back: { alignSelf: 'flex-start', marginBottom: -8 },
   column: { padding: 24, gap: 24, width: '100%', maxWidth: 520, alignSelf: 'center' },
-  heading: { fontFamily: font('ABeeZee', 800), fontSize: 20, color: AppColors.text, marginTop: 16 },
+  heading: { ...typeIn('title', 'ABeeZee', 800), color: AppColors.text, marginTop: 16 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
     borderWidth: 1.5,
     borderColor: AppColors.grey,
-    borderRadius: 14,
+    borderRadius: AppRadii.card,
     paddingHorizontal: 14,
     height: 60,
   },
   fieldFocused: { borderColor: AppColors.focus },
   fieldBody: { flex: 1, height: '100%', justifyContent: 'center' },
-  label: { position: 'absolute', left: 0, fontFamily: font('Inter', 400), color: AppColors.grey },
-  labelResting: { top: 19, fontSize: 16 },
-  labelFloating: { top: 6, fontSize: 12 },
+  label: { position: 'absolute', left: 0, color: AppColors.grey },
+  labelResting: { ...typeAt('subheading', 400), top: 19 },
+  labelFloating: { ...AppType.caption, top: 6 },
   labelFocused: { color: AppColors.focus },
   input: {
-    fontFamily: font('Inter', 400),
-    fontSize: 16,
+    ...typeAt('subheading', 400),
     color: AppColors.text,
     paddingTop: 18,
     paddingBottom: 4,
     // The outlined box shows the focus; the browser's own focus ring would draw a second one.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  note: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.lightGrey, textAlign: 'center' },
+  note: { ...AppType.bodySmall, color: AppColors.lightGrey, textAlign: 'center' },
   button: {
     backgroundColor: AppColors.deepPurple,
-    borderRadius: 14,
+    borderRadius: AppRadii.card,
     height: 54,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { fontFamily: font('Inter', 700), fontSize: 16, color: AppColors.text, letterSpacing: 1 },
+  buttonText: { ...typeAt('subheading', 700), color: AppColors.text, letterSpacing: 1 },
   sending: { alignItems: 'center', gap: 12 },
-  requested: { fontFamily: font('Inter', 500), fontSize: 15, lineHeight: 22, color: AppColors.text, textAlign: 'center' },
-  sendingText: { fontFamily: font('Inter', 400), fontSize: 14, color: AppColors.text, textAlign: 'center' },
+  requested: { ...typeAt('body', 500), color: AppColors.text, textAlign: 'center' },
+  sendingText: { ...AppType.bodySmall, color: AppColors.text, textAlign: 'center' },
 });

@@ -5,9 +5,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { debugLog, errorText } from '@/lib/log';
-import { useOverlay } from '@/shell/overlay';
-import { font } from '@/theme/fonts';
+import { useOverlay } from '@/ui/overlay';
 import { AppColors } from '@/theme/colors';
+import { AppRadii, AppType, typeIn } from '@/theme/type';
 
 import { AuthSerives } from './AuthSerives';
 import { BrandLogo, BrandTitle } from './Brand';
@@ -103,9 +103,7 @@ const styles = StyleSheet.create({
     paddingBottom: 24,
   },
   description: {
-    fontFamily: font('Roboto', 300),
-    fontSize: 16.5,
-    lineHeight: 16.5 * 1.9,
+    ...AppType.introduction,
     color: AppColors.lightGrey,
     textAlign: 'center',
   },
@@ -115,7 +113,7 @@ const styles = StyleSheet.create({
   descriptionBox: { width: '80%', maxWidth: MAX_CONTENT_WIDTH },
   button: {
     height: 56,
-    borderRadius: 8,
+    borderRadius: AppRadii.small,
     backgroundColor: AppColors.blue,
     flexDirection: 'row',
     alignItems: 'center',
@@ -124,14 +122,12 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   buttonText: {
-    fontFamily: font('ABeeZee', 600),
-    fontSize: 16,
+    ...typeIn('subheading', 'ABeeZee', 600),
     letterSpacing: 1.5,
     color: AppColors.text,
   },
   footer: {
-    fontFamily: font('Poppins', 300),
-    fontSize: 12,
+    ...typeIn('caption', 'Poppins', 300),
     color: AppColors.grey,
     textAlign: 'center',
   },

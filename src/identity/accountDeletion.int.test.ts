@@ -4,8 +4,16 @@
  * fresh anonymous account that has a record and a stored conversation.
  */
 import { Writable } from 'node:stream';
-import { initBackend, shutdownBackend, signInAnonymously, signOut, subscribeIdentity, timestampNow } from '@/backend';
-import { ChatApiClient, DELETION_UNREACHABLE_REASON } from '@/research/chatApi';
+import {
+  initBackend,
+  shutdownBackend,
+  signInAnonymously,
+  signOut,
+  subscribeIdentity,
+  timestampNow,
+  ChatApiClient,
+  DELETION_UNREACHABLE_REASON,
+} from '@/backend';
 import { ChatbotState } from '@/research/ChatbotState';
 import { adminAuth, adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
 import { startChatApi } from '../../server/chat-api/server';

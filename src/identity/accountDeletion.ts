@@ -1,5 +1,5 @@
+import { ChatApiClient, ChatApiError } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
-import { ChatApiClient, ChatApiError } from '@/research/chatApi';
 
 export const DELETE_ACCOUNT_TITLE = 'Delete account and data';
 export const DELETE_ACCOUNT_VALUE = 'Your account, conversations and record';

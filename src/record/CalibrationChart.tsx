@@ -3,13 +3,17 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, G, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 import type { CalibrationBin } from '@/contract/published';
 import { AppColors } from '@/theme/colors';
-import { font } from '@/theme/fonts';
+import { AppType, typeAt } from '@/theme/type';
 import { calibrationDescription, calibrationGeometry } from './calibration';
 
 /** The chart's widest square; wider boxes centre it. */
 const MAX_WIDTH = 420;
 /** The width drawn until the box has been measured. */
 const FIRST_WIDTH = 320;
+
+/** The text roles of the tick labels and of the axes' titles. */
+const TICK = typeAt('micro', 400);
+const AXIS = AppType.micro;
 
 /**
  * Stated probability (across) against the share that came in (up), one point per tenth of stated
@@ -49,8 +53,8 @@ export function CalibrationChart({
                   x={tick.at}
                   y={chart.plot.y + chart.plot.size + 14}
                   fill={AppColors.textMuted}
-                  fontSize={10}
-                  fontFamily={font('Inter')}
+                  fontSize={TICK.fontSize}
+                  fontFamily={TICK.fontFamily}
                   textAnchor="middle"
                 >
                   {`${Math.round(tick.value * 100)}%`}
@@ -71,8 +75,8 @@ export function CalibrationChart({
                   x={chart.plot.x - 6}
                   y={tick.at + 3.5}
                   fill={AppColors.textMuted}
-                  fontSize={10}
-                  fontFamily={font('Inter')}
+                  fontSize={TICK.fontSize}
+                  fontFamily={TICK.fontFamily}
                   textAnchor="end"
                 >
                   {`${Math.round(tick.value * 100)}%`}
@@ -111,8 +115,8 @@ export function CalibrationChart({
             x={chart.plot.x + chart.plot.size / 2}
             y={chart.height - 6}
             fill={AppColors.textSecondary}
-            fontSize={11}
-            fontFamily={font('Inter', 500)}
+            fontSize={AXIS.fontSize}
+            fontFamily={AXIS.fontFamily}
             textAnchor="middle"
           >
             Stated probability
@@ -121,8 +125,8 @@ export function CalibrationChart({
             x={12}
             y={chart.plot.y + chart.plot.size / 2}
             fill={AppColors.textSecondary}
-            fontSize={11}
-            fontFamily={font('Inter', 500)}
+            fontSize={AXIS.fontSize}
+            fontFamily={AXIS.fontFamily}
             textAnchor="middle"
             transform={`rotate(-90 12 ${chart.plot.y + chart.plot.size / 2})`}
           >

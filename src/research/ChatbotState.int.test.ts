@@ -7,10 +7,9 @@ import http from 'node:http';
 import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
-import { initBackend, shutdownBackend, signInAnonymously, signOut } from '@/backend';
+import { initBackend, shutdownBackend, signInAnonymously, signOut, ChatApiClient, TIMEOUT_REASON, UNREACHABLE_REASON } from '@/backend';
 import { adminAuth, adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
 import { startChatApi } from '../../server/chat-api/server';
-import { ChatApiClient, TIMEOUT_REASON, UNREACHABLE_REASON } from './chatApi';
 import { CHAT_ERROR_TEXT, ChatbotState } from './ChatbotState';
 
 interface Received {

@@ -4,10 +4,10 @@ import { Ionicons, MaterialCommunityIcons } from '@/theme/icons';
 import { Heading } from '@/core/Heading';
 import { useHolders } from '@/core/holders';
 import { useNotifier } from '@/lib/notifier';
-import { font } from '@/theme/fonts';
 import type { ChatbotState } from './ChatbotState';
 import { type ChatListItem, ChatBackground, InputRow, MessageList, scrollToNewest, TYPED_SYSTEM_MESSAGE } from './chatViews';
 import { AppColors } from '@/theme/colors';
+import { AppRadii, typeIn } from '@/theme/type';
 
 export const ANONYMOUS_USER_ID = 'anonymous_user';
 
@@ -61,7 +61,7 @@ export function ResearchPanel({ state }: { state: ChatbotState }) {
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 16, overflow: 'hidden', margin: 8 },
+  box: { borderRadius: AppRadii.panel, overflow: 'hidden', margin: 8 },
   fill: { flex: 1 },
   header: {
     flexDirection: 'row',
@@ -72,8 +72,8 @@ const styles = StyleSheet.create({
     borderBottomColor: AppColors.chat.line,
   },
   heading: { flex: 1, marginLeft: 10 },
-  title: { color: AppColors.text, fontSize: 16, fontFamily: font('Poppins', 700) },
-  subtitle: { color: AppColors.textTertiary, fontSize: 12, fontFamily: font('Poppins', 400) },
+  title: { ...typeIn('subheading', 'Poppins', 700), color: AppColors.text },
+  subtitle: { ...typeIn('caption', 'Poppins'), color: AppColors.textTertiary },
   newChat: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 7,
   },
-  newChatText: { color: AppColors.text, fontSize: 13, fontFamily: font('Poppins', 600) },
+  newChatText: { ...typeIn('label', 'Poppins', 600), color: AppColors.text },
 });

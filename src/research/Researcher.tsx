@@ -4,12 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/theme/icons';
 import { Heading } from '@/core/Heading';
 import { popRoute } from '@/core/navigation';
-import type { StudentData } from '@/identity/Student';
+import type { StudentData } from '@/core/user';
 import { useNotifier } from '@/lib/notifier';
-import { font } from '@/theme/fonts';
 import { ChatbotState } from './ChatbotState';
 import { type ChatListItem, ChatBackground, InputRow, MessageList, scrollToNewest, TYPED_SYSTEM_MESSAGE } from './chatViews';
 import { AppColors } from '@/theme/colors';
+import { typeIn } from '@/theme/type';
 
 export interface ResearcherProps {
   starter: boolean;
@@ -77,6 +77,6 @@ export function Researcher({ starter, question, userId, student, systemMessage, 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.chat.page },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 12, gap: 16 },
-  title: { color: AppColors.text, fontSize: 20, fontFamily: font('Poppins', 600) },
+  title: { ...typeIn('title', 'Poppins', 600), color: AppColors.text },
   body: { flex: 1 },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { TitledPage } from '@/shell/TitledPage';
+import { TitledPage } from '@/ui/TitledPage';
 import { AppColors } from '@/theme/colors';
+import { AppType } from '@/theme/type';
 
 /** A reply as selectable text: the user marks and copies it with the platform's selection menu. */
 export function SelctText({ email }: { email: string }) {
@@ -18,5 +19,5 @@ export function SelctText({ email }: { email: string }) {
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  text: { color: AppColors.text, fontSize: 15, lineHeight: 22 },
+  text: { ...AppType.body, color: AppColors.text },
 });

@@ -2,9 +2,9 @@ import React, { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { MaterialIcons } from '@/theme/icons';
 import { Heading } from '@/core/Heading';
-import { font } from '@/theme/fonts';
 import { MsgCard } from './msgCard';
 import { AppColors } from '@/theme/colors';
+import { AppRadii, typeAt, typeIn } from '@/theme/type';
 
 /** Scroll offsets of pages that keep their position while the user is on another page. */
 const pageStorage = new Map<number, number>();
@@ -61,19 +61,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     margin: 12,
     padding: 14,
-    borderRadius: 14,
+    borderRadius: AppRadii.card,
     backgroundColor: AppColors.raised,
   },
   iconBox: {
     width: 38,
     height: 38,
-    borderRadius: 10,
+    borderRadius: AppRadii.control,
     backgroundColor: AppColors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   infoText: { marginLeft: 12, flex: 1 },
-  title: { color: AppColors.text, fontSize: 18, fontFamily: font('ABeeZee', 600) },
-  subtitle: { color: AppColors.textMuted, fontSize: 13, marginTop: 2 },
+  title: { ...typeIn('heading', 'ABeeZee', 600), color: AppColors.text },
+  subtitle: { ...typeAt('label', 400), color: AppColors.textMuted, marginTop: 2 },
   end: { height: 90 },
 });

@@ -20,6 +20,7 @@ import { messageTime, type ChatMessage } from './ChatMessage';
 import { hasMarkdown, markdownRuns } from './markdownRuns';
 import { messageLimit } from './messageLimit';
 import { AppColors } from '@/theme/colors';
+import { AppType, typeAt } from '@/theme/type';
 
 export const TYPED_SYSTEM_MESSAGE = 'You are a helpful AI research assistant. Provide accurate and helpful responses to user queries.';
 
@@ -274,11 +275,11 @@ const styles = StyleSheet.create({
   bubble: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 18, flexShrink: 1, minWidth: 0 },
   bubbleUser: { backgroundColor: AppColors.chat.user, borderBottomRightRadius: 4 },
   bubbleAssistant: { backgroundColor: AppColors.chat.assistant, borderBottomLeftRadius: 4 },
-  text: { color: AppColors.text, fontSize: 15, lineHeight: 21, textAlign: 'left' },
-  bold: { fontWeight: '700' },
-  heading: { fontWeight: '700', fontSize: 16 },
-  time: { color: AppColors.textTertiary, fontSize: 11, marginTop: 4, textAlign: 'left' },
-  reason: { color: AppColors.textPreview, fontSize: 14, lineHeight: 20, marginTop: 6, textAlign: 'left' },
+  text: { ...AppType.body, color: AppColors.text, textAlign: 'left' },
+  bold: typeAt('body', 700),
+  heading: typeAt('subheading', 700),
+  time: { ...typeAt('micro', 400), color: AppColors.textTertiary, marginTop: 4, textAlign: 'left' },
+  reason: { ...AppType.bodySmall, color: AppColors.textPreview, marginTop: 6, textAlign: 'left' },
   newChat: {
     alignSelf: 'flex-start',
     marginTop: 10,
@@ -287,14 +288,14 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: AppColors.chat.user,
   },
-  newChatText: { color: AppColors.text, fontSize: 14, fontWeight: '600' },
+  newChatText: { ...typeAt('bodySmall', 600), color: AppColors.text },
   // On the user colour only full white reads at 4.5:1.
   timeOnUser: { color: AppColors.text },
   dots: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 3, backgroundColor: AppColors.textTertiary },
   inputArea: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: AppColors.chat.line },
   inputRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
-  limit: { color: AppColors.textTertiary, fontSize: 12, paddingHorizontal: 16, paddingTop: 8 },
+  limit: { ...AppType.caption, color: AppColors.textTertiary, paddingHorizontal: 16, paddingTop: 8 },
   limitOver: { color: AppColors.warning },
   input: {
     flex: 1,
@@ -304,7 +305,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     marginRight: 8,
-    fontSize: 15,
+    ...AppType.body,
     maxHeight: 120,
   },
   send: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

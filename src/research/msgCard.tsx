@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { debugLog, errorText } from '@/lib/log';
 import { useStream, type Stream, type StreamState } from '@/lib/stream';
@@ -7,15 +7,16 @@ import { scrollRegionProps } from '@/core/a11yPlatform';
 import { contextMenuProps } from '@/core/contextMenu';
 import { useIdentity } from '@/core/holders';
 import { useOpen } from '@/core/open';
-import { CachedContent } from '@/shell/OfflineNotice';
-import { useOverlay } from '@/shell/overlay';
-import { useSnack } from '@/shell/snack';
-import { font } from '@/theme/fonts';
+import { CachedContent } from '@/ui/OfflineNotice';
+import { useOverlay } from '@/ui/overlay';
+import { useSnack } from '@/ui/snack';
 import { ChatBackground } from './chatViews';
 import { copyToClipboard } from '@/lib/clipboard';
 import { _deleteSession, cleanMarkdown, getUserSessionsStream, parseText, type MessageCardData } from './history';
 import { useTapGestures } from './tapGestures';
 import { AppColors } from '@/theme/colors';
+import { AppRadii, AppType, typeAt, typeIn } from '@/theme/type';
+import { Dialog } from '@/ui/Dialog';
 
 const PREVIEW_LINES = 5;
 
@@ -33,28 +34,26 @@ export function _displayTextInputDialogxxx(screen: ReadingDialogHost, text: stri
 export function ReadingDialog({ text, onClose }: { text: string | null; onClose: () => void }) {
   const runs = text === null ? [] : parseText(text.replace(/#/g, ''));
   return (
-    <Modal transparent visible={text !== null} animationType="fade" onRequestClose={onClose} aria-label="Reply">
-      <Pressable style={styles.backdrop} onPress={onClose} tabIndex={-1} testID="reading-backdrop">
-        <Pressable style={styles.readingWrap} onPress={onClose} tabIndex={-1} testID="reading-dialog">
-          <ChatBackground style={styles.readingBox}>
-            <ScrollView
-              style={styles.readingScroll}
-              contentContainerStyle={styles.readingContent}
-              {...scrollRegionProps('Reply')}
-              testID="reading-scroll"
-            >
-              <Text style={styles.readingText} testID="reading-text">
-                {runs.map((run, i) => (
-                  <Text key={i} style={run.bold ? styles.bold : undefined}>
-                    {run.text}
-                  </Text>
-                ))}
-              </Text>
-            </ScrollView>
-          </ChatBackground>
-        </Pressable>
+    <Dialog visible={text !== null} label="Reply" onClose={onClose} closeOnBackdrop backdropTestID="reading-backdrop">
+      <Pressable style={styles.readingWrap} onPress={onClose} tabIndex={-1} testID="reading-dialog">
+        <ChatBackground style={styles.readingBox}>
+          <ScrollView
+            style={styles.readingScroll}
+            contentContainerStyle={styles.readingContent}
+            {...scrollRegionProps('Reply')}
+            testID="reading-scroll"
+          >
+            <Text style={styles.readingText} testID="reading-text">
+              {runs.map((run, i) => (
+                <Text key={i} style={run.bold ? styles.bold : undefined}>
+                  {run.text}
+                </Text>
+              ))}
+            </Text>
+          </ScrollView>
+        </ChatBackground>
       </Pressable>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -79,22 +78,18 @@ function ChoiceDialog({
     ['Select Text', onSelect, 'card-select'],
   ];
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} aria-label={title}>
-      <View style={styles.backdrop}>
-        <View style={styles.choices} testID="card-choices">
-          {choices.map(([label, action, testID], i) => (
-            <View key={label}>
-              {i > 0 ? <View style={styles.separator} /> : null}
-              <Pressable accessibilityRole="button" onPress={action} style={styles.choice} testID={testID}>
-                <Text style={styles.choiceText}>{label}</Text>
-              </Pressable>
-            </View>
-          ))}
-        </View>
-        {/* A tap beside the choices closes them; keys close them with Escape, so the focus goes to the first choice. */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} tabIndex={-1} aria-hidden />
+    <Dialog visible={visible} label={title} onClose={onClose} closeOnBackdrop>
+      <View style={styles.choices} testID="card-choices">
+        {choices.map(([label, action, testID], i) => (
+          <View key={label}>
+            {i > 0 ? <View style={styles.separator} /> : null}
+            <Pressable accessibilityRole="button" onPress={action} style={styles.choice} testID={testID}>
+              <Text style={styles.choiceText}>{label}</Text>
+            </Pressable>
+          </View>
+        ))}
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -232,22 +227,22 @@ export function MsgCard({ stream }: { stream?: Stream<MessageCardData[]> }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: AppColors.raised, borderRadius: 14, padding: 14, marginHorizontal: 12, marginVertical: 6 },
-  match: { color: AppColors.text, fontSize: 15, fontFamily: font('Poppins', 600), marginBottom: 6 },
-  prediction: { color: AppColors.textPreview, fontSize: 13, lineHeight: 19 },
-  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 19 },
+  card: { backgroundColor: AppColors.raised, borderRadius: AppRadii.card, padding: 14, marginHorizontal: 12, marginVertical: 6 },
+  match: { ...typeIn('body', 'Poppins', 600), color: AppColors.text, marginBottom: 6 },
+  prediction: { ...typeAt('label', 400), color: AppColors.textPreview },
+  // One line of the preview high.
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: AppType.label.lineHeight },
   waiting: { paddingVertical: 24, alignItems: 'center' },
-  failed: { color: AppColors.textTertiary, textAlign: 'center', paddingVertical: 24 },
-  backdrop: { flex: 1, backgroundColor: AppColors.scrimReading, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  failed: { ...AppType.bodySmall, color: AppColors.textTertiary, textAlign: 'center', paddingVertical: 24 },
   readingWrap: { width: '100%', maxWidth: 700, maxHeight: '90%' },
   // As tall as the reply, up to the wrap's height; the reply scrolls inside beyond that.
-  readingBox: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', minHeight: 0, borderRadius: 16, overflow: 'hidden' },
+  readingBox: { flexGrow: 0, flexShrink: 1, flexBasis: 'auto', minHeight: 0, borderRadius: AppRadii.panel, overflow: 'hidden' },
   readingScroll: { flexGrow: 0, flexShrink: 1 },
   readingContent: { padding: 18 },
-  readingText: { color: AppColors.text, fontSize: 15, lineHeight: 22 },
-  bold: { fontFamily: font('Poppins', 700) },
-  choices: { backgroundColor: AppColors.raisedHigh, borderRadius: 14, minWidth: 240, overflow: 'hidden', zIndex: 1 },
+  readingText: { ...AppType.body, color: AppColors.text },
+  bold: typeIn('body', 'Poppins', 700),
+  choices: { backgroundColor: AppColors.raisedHigh, borderRadius: AppRadii.card, minWidth: 240, overflow: 'hidden' },
   choice: { paddingVertical: 14, paddingHorizontal: 20 },
-  choiceText: { color: AppColors.text, fontSize: 15 },
+  choiceText: { ...AppType.body, color: AppColors.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.outlineLight },
 });

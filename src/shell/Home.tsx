@@ -3,10 +3,10 @@ import { ActivityIndicator, Animated, Easing, Keyboard, Platform, Pressable, Sty
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/theme/icons';
 import { Heading } from '@/core/Heading';
-import { useHolders, useIdentity, usePageStack, useShellChat, useThemeHolder, useUserRecord } from '@/core/holders';
+import { useHolders, useIdentity, usePageStack, useThemeHolder, useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { ResearchPanel } from '@/research/ResearchPanel';
-import { font } from '@/theme/fonts';
+import { useShellChat } from '@/research/ShellChat';
 import { BackActiveContext, useSystemBack } from './backActive';
 import { PageArea } from './PageArea';
 import { Responsive } from './Responsive';
@@ -15,6 +15,7 @@ import { SideMenu } from './SideMenu';
 import { TabBar } from './TabBar';
 import { TAB_PAGES } from './tabPages';
 import { AppColors } from '@/theme/colors';
+import { AppType } from '@/theme/type';
 
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: AppColors.background,
   },
-  title: { color: AppColors.text, fontFamily: font('RampartOne'), fontSize: 22.5 },
+  title: { ...AppType.markBar, color: AppColors.text },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
   wide: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center' },

@@ -6,10 +6,10 @@ import { MaterialIcons } from '@/theme/icons';
 import { Heading } from '@/core/Heading';
 import { useIdentity, usePageStackReader } from '@/core/holders';
 import { useOpen } from '@/core/open';
-import { font } from '@/theme/fonts';
 import { Icon, type IconSpec } from '@/theme/Icon';
 import { TAB_PAGES } from './tabPages';
 import { AppColors } from '@/theme/colors';
+import { AppRadii, AppType, typeAt, typeIn } from '@/theme/type';
 
 export const SIDE_MENU_WIDTH = 280;
 
@@ -57,7 +57,7 @@ export function ProfessionalSideMenuItem({ icon, title, onTap, testID }: ItemPro
         <Animated.View style={[styles.itemIcon, { backgroundColor: iconBox }]}>
           <Icon icon={icon} size={18} color={AppColors.text} />
         </Animated.View>
-        <Text style={[styles.itemTitle, { fontFamily: font('ABeeZee', hovered ? 600 : 400) }]}>{title}</Text>
+        <Text style={[styles.itemTitle, hovered ? styles.itemTitleHovered : null]}>{title}</Text>
         {hovered ? <MaterialIcons name="arrow-forward-ios" size={12} color={AppColors.textSecondary} style={styles.arrow} /> : null}
       </Animated.View>
     </Pressable>
@@ -186,30 +186,37 @@ const styles = StyleSheet.create({
   brandIcon: {
     width: 32,
     height: 32,
-    borderRadius: 8,
+    borderRadius: AppRadii.small,
     backgroundColor: AppColors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 10,
   },
-  brandText: { color: AppColors.text, fontFamily: font('RampartOne'), fontSize: 18, fontWeight: '600', letterSpacing: 0.5 },
+  brandText: { ...AppType.markMenu, color: AppColors.text },
   quickRow: { flexDirection: 'row', gap: 10, marginBottom: 18 },
-  quick: { flex: 1, borderWidth: 1, borderColor: AppColors.menu.outline, borderRadius: 10, paddingVertical: 10, alignItems: 'center' },
-  quickText: { color: AppColors.text, fontFamily: font('ABeeZee', 500), fontSize: 13, textAlign: 'center' },
+  quick: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: AppColors.menu.outline,
+    borderRadius: AppRadii.control,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  quickText: { ...typeIn('label', 'ABeeZee', 500), color: AppColors.text, textAlign: 'center' },
   section: {
     color: AppColors.textTertiary,
-    fontFamily: font('ABeeZee', 600),
-    fontSize: 11,
+    ...typeIn('micro', 'ABeeZee', 600),
     letterSpacing: 1.2,
     marginTop: 6,
     marginBottom: 6,
   },
-  item: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 12, borderWidth: 1 },
-  itemIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  itemTitle: { color: AppColors.text, fontSize: 14 },
+  item: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: AppRadii.tile, borderWidth: 1 },
+  itemIcon: { width: 36, height: 36, borderRadius: AppRadii.control, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  itemTitle: { ...typeIn('bodySmall', 'ABeeZee'), color: AppColors.text },
+  itemTitleHovered: typeIn('bodySmall', 'ABeeZee', 600),
   arrow: { marginLeft: 8 },
   divider: { height: 1, marginVertical: 16 },
-  userCard: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 14, backgroundColor: AppColors.menu.card },
+  userCard: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: AppRadii.card, backgroundColor: AppColors.menu.card },
   avatar: {
     width: 38,
     height: 38,
@@ -219,8 +226,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 12,
   },
-  avatarText: { color: AppColors.text, fontSize: 16, fontWeight: '700' },
+  avatarText: { ...typeAt('subheading', 700), color: AppColors.text },
   userLines: { flex: 1, minWidth: 0 },
-  welcome: { color: AppColors.textSecondary, fontFamily: font('Montserrat'), fontSize: 12 },
-  userName: { color: AppColors.text, fontSize: 14, fontWeight: '500', marginTop: 2 },
+  welcome: { ...typeIn('caption', 'Montserrat'), color: AppColors.textSecondary },
+  userName: { ...typeAt('bodySmall', 500), color: AppColors.text, marginTop: 2 },
 });

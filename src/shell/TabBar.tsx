@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { spaceChooses } from '@/core/a11yPlatform';
 import { MaterialIcons } from '@/theme/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { font } from '@/theme/fonts';
-import { AppColors } from '@/theme/colors';
+import { AppColors, AppShadows } from '@/theme/colors';
+import { typeIn } from '@/theme/type';
+import { useTabStops } from '@/ui/Tabs';
 
 export interface TabItem {
   label: string;
@@ -22,9 +22,12 @@ export const TAB_ITEMS: readonly TabItem[] = [
 /**
  * The phone layout's bottom bar with the Simile action floating over its middle. For screen
  * readers the four tabs are one tab list that says which tab is shown; the action stands beside it.
+ * On the web the list is one tab stop that the arrow keys, Home and End move through (the kit's
+ * tab pattern).
  */
 export function TabBar({ selected, onSelect, onSimile }: { selected: number; onSelect: (index: number) => void; onSimile: () => void }) {
   const insets = useSafeAreaInsets();
+  const stops = useTabStops(TAB_ITEMS.length, onSelect);
   const item = (tab: TabItem, index: number) => {
     const color = index === selected ? AppColors.tabBar.selected : AppColors.tabBar.unselected;
     return (
@@ -33,7 +36,7 @@ export function TabBar({ selected, onSelect, onSimile }: { selected: number; onS
         role="tab"
         aria-selected={index === selected}
         onPress={() => onSelect(index)}
-        {...spaceChooses(() => onSelect(index))}
+        {...stops(index, index === selected)}
         style={styles.item}
         testID={tab.testID}
       >
@@ -66,7 +69,7 @@ const styles = StyleSheet.create({
   },
   tabs: { flex: 1, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
-  label: { fontFamily: font('ABeeZee', 600), fontSize: 11, fontWeight: '600' },
+  label: typeIn('micro', 'ABeeZee', 600),
   gap: { width: 64 },
   simile: {
     position: 'absolute',
@@ -79,10 +82,6 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    elevation: 6,
-    shadowColor: AppColors.shadow,
-    shadowOpacity: 0.35,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
+    boxShadow: AppShadows.floating,
   },
 });

@@ -7,13 +7,13 @@ import { MaterialIcons } from '@/theme/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { adjustableKeyProps } from '@/core/a11yPlatform';
 import type { SimileCriteria, SimileKey } from '@/core/routeArgs';
-import { TitledPage } from '@/shell/TitledPage';
+import { TitledPage } from '@/ui/TitledPage';
 import { useLayoutKind } from '@/core/layout';
 import { useOpen } from '@/core/open';
-import { font } from '@/theme/fonts';
 import { Styles } from '@/theme/Styles';
 import { OFF } from './matching';
-import { AppColors } from '@/theme/colors';
+import { AppColors, AppShadows } from '@/theme/colors';
+import { AppRadii, typeAt, typeIn } from '@/theme/type';
 
 const nativeDriver = () => Platform.OS !== 'web';
 
@@ -235,28 +235,22 @@ export function MySlider() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { paddingHorizontal: 16, paddingTop: 4, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  card: { borderRadius: 16, borderWidth: 1, padding: 16 },
-  shadow: {
-    shadowColor: AppColors.shadowSoft,
-    shadowOpacity: 0.15,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
-  },
+  card: { borderRadius: AppRadii.panel, borderWidth: 1, padding: 16 },
+  shadow: { boxShadow: AppShadows.soft },
   infoCard: { flexDirection: 'row', alignItems: 'flex-start' },
   infoTile: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: AppRadii.control,
     backgroundColor: AppColors.accentPale,
     alignItems: 'center',
     justifyContent: 'center',
   },
   infoBody: { flex: 1, marginLeft: 12 },
-  infoHeading: { fontFamily: font('Inter', 700), fontSize: 16, marginBottom: 4 },
-  infoText: { fontFamily: font('Inter', 400), fontSize: 13, lineHeight: 19 },
+  infoHeading: { ...typeAt('subheading', 700), marginBottom: 4 },
+  infoText: typeAt('label', 400),
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  criterion: { color: AppColors.textMuted, fontFamily: font('Inter', 600), fontSize: 12, letterSpacing: 1.2 },
+  criterion: { ...typeAt('caption', 600), color: AppColors.textMuted, letterSpacing: 1.2 },
   sliderLine: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
   slider: { flex: 1, height: 36 },
   valueBadge: {
@@ -264,12 +258,12 @@ const styles = StyleSheet.create({
     marginLeft: 10,
     paddingHorizontal: 8,
     paddingVertical: 4,
-    borderRadius: 12,
+    borderRadius: AppRadii.tile,
     backgroundColor: AppColors.accentPale,
     alignItems: 'center',
   },
-  valueText: { color: AppColors.accentOnPale, fontFamily: font('Inter', 700), fontSize: 14 },
-  buttonWrap: { marginTop: 8, borderRadius: 16, overflow: 'hidden' },
-  button: { paddingVertical: 16, alignItems: 'center', borderRadius: 16 },
-  buttonText: { color: AppColors.text, fontFamily: font('Montserrat', 700), fontSize: 16 },
+  valueText: { ...typeAt('bodySmall', 700), color: AppColors.accentOnPale },
+  buttonWrap: { marginTop: 8, borderRadius: AppRadii.panel, overflow: 'hidden' },
+  button: { paddingVertical: 16, alignItems: 'center', borderRadius: AppRadii.panel },
+  buttonText: { ...typeIn('subheading', 'Montserrat', 700), color: AppColors.text },
 });

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Fixture } from '@/fixtures';
+import type { Fixture } from '@/contract/Fixture';
 import { readFixtureFigures, type OutcomeShares } from '@/contract/published';
 import { AppColors } from '@/theme/colors';
-import { font } from '@/theme/fonts';
+import { AppType, typeAt } from '@/theme/type';
 import { statCard } from './bars';
 
 export const MODEL_SECTION_TITLE = 'MODEL FORECAST';
@@ -97,14 +97,14 @@ const styles = StyleSheet.create({
   legendItem: { flex: 1, minWidth: 0, alignItems: 'flex-start' },
   centre: { alignItems: 'center' },
   end: { alignItems: 'flex-end' },
-  share: { color: AppColors.text, fontFamily: font('Inter', 700), fontSize: 18 },
+  share: { ...AppType.heading, color: AppColors.text },
   legendLabel: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  label: { flexShrink: 1, color: AppColors.textMuted, fontFamily: font('Inter', 500), fontSize: 12 },
+  label: { ...typeAt('caption', 500), flexShrink: 1, color: AppColors.textMuted },
   stack: { flexDirection: 'row', height: 10, borderRadius: 5, overflow: 'hidden', backgroundColor: AppColors.bar.empty },
-  title: { color: AppColors.textMuted, fontFamily: font('Inter', 500), fontSize: 11, letterSpacing: 0.6, textAlign: 'center' },
+  title: { ...AppType.micro, color: AppColors.textMuted, letterSpacing: 0.6, textAlign: 'center' },
   goalsLine: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
-  goals: { color: AppColors.text, fontFamily: font('Inter', 700), fontSize: 18, minWidth: 48 },
+  goals: { ...AppType.heading, color: AppColors.text, minWidth: 48 },
   right: { textAlign: 'right' },
-  side: { flex: 1, color: AppColors.textMuted, fontFamily: font('Inter', 500), fontSize: 12, marginTop: 2 },
+  side: { ...typeAt('caption', 500), flex: 1, color: AppColors.textMuted, marginTop: 2 },
 });

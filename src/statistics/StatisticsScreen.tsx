@@ -4,20 +4,20 @@ import { MaterialIcons } from '@/theme/icons';
 import { config } from '@/config';
 import { Heading } from '@/core/Heading';
 import { scrollRegionProps } from '@/core/a11yPlatform';
-import type { Fixture } from '@/fixtures';
-import { NetworkPicture } from '@/fixtures/Logo';
+import type { Fixture } from '@/contract/Fixture';
+import { NetworkPicture } from '@/ui/Logo';
 import { appLink } from '@/core/appLink';
 import { addressText } from '@/core/routes';
 import { copyToClipboard } from '@/lib/clipboard';
 import { debugLog, errorText } from '@/lib/log';
-import { useSnack } from '@/shell/snack';
-import { TitledPage } from '@/shell/TitledPage';
-import { font } from '@/theme/fonts';
+import { useSnack } from '@/ui/snack';
+import { TitledPage } from '@/ui/TitledPage';
 import { h2hList, LeagueStatList, StatList } from './bars';
 import { ModelFigures } from './ModelFigures';
 import { statisticsAddress } from './statisticsAddress';
 import { headlineStats, leagueEntries, leagueStats, matchdayTitle, predictionBadges, type Badge } from './stat';
 import { AppColors } from '@/theme/colors';
+import { AppRadii, AppType, typeAt } from '@/theme/type';
 
 /** The image shown in a logo tile while the logo loads or when it cannot be loaded. */
 function FallbackLogo() {
@@ -157,32 +157,32 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
 const styles = StyleSheet.create({
   share: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 10, paddingVertical: 6, borderRadius: 16 },
   sharePressed: { backgroundColor: AppColors.raisedHigh },
-  shareText: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 14 },
+  shareText: { ...typeAt('bodySmall', 600), color: AppColors.text },
   scroll: { paddingTop: 4 },
   header: {
     backgroundColor: AppColors.raised,
     borderColor: AppColors.border,
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 16,
+    borderRadius: AppRadii.panel,
     marginHorizontal: 16,
     marginBottom: 10,
     padding: 16,
   },
   headerRow: { flexDirection: 'row' },
   logos: { gap: 10, marginRight: 16 },
-  logo: { width: 60, height: 60, borderRadius: 14, backgroundColor: AppColors.border },
+  logo: { width: 60, height: 60, borderRadius: AppRadii.card, backgroundColor: AppColors.border },
   fallback: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fallbackImage: { width: 40, height: 40 },
   details: { flex: 1, alignItems: 'flex-start', gap: 4 },
-  teams: { color: AppColors.text, fontFamily: font('Inter', 700), fontSize: 20, lineHeight: 26 },
-  country: { color: AppColors.textMuted, fontFamily: font('Inter', 400), fontSize: 13 },
-  league: { color: AppColors.text, fontFamily: font('Inter', 500), fontSize: 14 },
-  badge: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 8 },
-  badgeText: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 13 },
+  teams: { ...AppType.title, color: AppColors.text },
+  country: { ...typeAt('label', 400), color: AppColors.textMuted },
+  league: { ...typeAt('bodySmall', 500), color: AppColors.text },
+  badge: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 5, borderRadius: AppRadii.small },
+  badgeText: { ...typeAt('label', 600), color: AppColors.text },
   formLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
-  form: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 14, letterSpacing: 3 },
+  form: { ...typeAt('bodySmall', 600), color: AppColors.text, letterSpacing: 3 },
   formRight: { textAlign: 'right' },
   section: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingTop: 22, paddingBottom: 10 },
-  sectionTitle: { color: AppColors.text, fontFamily: font('Inter', 800), fontSize: 15, marginLeft: 6, letterSpacing: 0.5 },
+  sectionTitle: { ...typeAt('body', 800), color: AppColors.text, marginLeft: 6, letterSpacing: 0.5 },
   closing: { height: 60 },
 });

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { font } from '@/theme/fonts';
 import { extractNumber, headlineBothZero, headlineFill, leagueShare } from './numbers';
 import { meetingOf, type stat } from './stat';
 import { AppColors } from '@/theme/colors';
+import { AppRadii, AppType, typeAt } from '@/theme/type';
 
 interface BarProps {
   /** Share of the track that the fill covers, 0 to 100. */
@@ -127,7 +127,7 @@ export const statCard = StyleSheet.create({
     backgroundColor: AppColors.raised,
     borderColor: AppColors.border,
     borderWidth: StyleSheet.hairlineWidth,
-    borderRadius: 12,
+    borderRadius: AppRadii.tile,
     paddingHorizontal: 14,
     paddingVertical: 12,
     marginHorizontal: 16,
@@ -138,28 +138,27 @@ export const statCard = StyleSheet.create({
 const styles = StyleSheet.create({
   card: statCard,
   topLine: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 8 },
-  value: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 14 },
+  value: { ...typeAt('bodySmall', 600), color: AppColors.text },
   right: { textAlign: 'right' },
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, borderRadius: 4 },
   title: {
     color: AppColors.textMuted,
-    fontFamily: font('Inter', 500),
-    fontSize: 11,
+    ...AppType.micro,
     letterSpacing: 0.6,
     marginTop: 8,
     textAlign: 'center',
   },
   meeting: { flexDirection: 'row', alignItems: 'center' },
-  team: { flex: 2, color: AppColors.text, fontFamily: font('Inter', 500), fontSize: 13 },
+  team: { ...AppType.label, flex: 2, color: AppColors.text },
   score: {
     marginHorizontal: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    borderRadius: 8,
+    borderRadius: AppRadii.small,
     backgroundColor: AppColors.raisedHigh,
     borderColor: AppColors.outline,
     borderWidth: StyleSheet.hairlineWidth,
   },
-  scoreText: { color: AppColors.text, fontFamily: font('Inter', 600), fontSize: 13 },
+  scoreText: { ...typeAt('label', 600), color: AppColors.text },
 });

@@ -107,16 +107,11 @@ export const AppColors = {
   cyan: '#00FFFF',
 
   /* Over the page. */
-  /** Behind modal dialogs and the loading overlay. */
+  /** Behind every dialog and the loading overlay. */
   scrim: 'rgba(0, 0, 0, 0.6)',
-  scrimLight: 'rgba(0, 0, 0, 0.5)',
-  scrimReading: 'rgba(0, 0, 0, 0.55)',
   /** Short messages at the bottom of the screen, and toasts. */
   snackbar: '#323232',
   toast: 'rgba(60, 60, 60, 0.95)',
-  shadow: BLACK,
-  /** A light card's soft shadow (Simile's light palette). */
-  shadowSoft: '#8E8E93',
 
   /* The shell. */
   menu: {
@@ -236,10 +231,24 @@ export const AppColors = {
   },
 } as const;
 
-/** Shadows drawn from a box (web and new-architecture native). */
+/**
+ * Shadows by role, drawn from a box on every platform (`boxShadow`). Screens take their shadows
+ * from here as they take their colours.
+ */
 export const AppShadows = {
-  accountCard: '0 2px 8px rgba(0, 0, 0, 0.35)',
-  loginCard: '0 12px 40px rgba(0, 0, 0, 0.6)',
+  /** A card that stands on the page: the account panel's cards. */
+  card: '0 2px 8px rgba(0, 0, 0, 0.35)',
+  /** A card lifted off a light page: the fixture card in the light palette. */
+  lifted: '0 4px 10px rgba(0, 0, 0, 0.18)',
+  /** A light card's soft shade (Simile's light palette). */
+  soft: '0 2px 8px rgba(142, 142, 147, 0.15)',
+  /** A control that floats over the page: the tab bar's Simile action. */
+  floating: '0 3px 6px rgba(0, 0, 0, 0.35)',
+  /** A panel over a gradient: the login card. */
+  panel: '0 12px 40px rgba(0, 0, 0, 0.6)',
+  /** The chosen option of a list of choices glowing in the action blue (a Vesk category). */
+  chosenGlow: '0 0 12px rgba(0, 122, 255, 0.5)',
+  /** The brand logo's blue glow: on the introduction, and the wider one of the login page. */
   introGlow: `0 0 36px 6px ${AppColors.blueGlow}`,
   loginGlow: `0 0 40px 8px ${AppColors.blueGlow}`,
 } as const;

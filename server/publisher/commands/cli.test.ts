@@ -1,0 +1,68 @@
+/** The command line as a whole: the list of commands, each command's help, and command lines that do not say what to do. */
+import { COMMANDS, main } from '../cli';
+import { capturedIo } from '../testing/cli';
+
+async function run(...argv: string[]) {
+  const io = capturedIo();
+  const code = await main(argv, io);
+  return { code, stdout: io.stdout, stderr: io.stderr };
+}
+
+describe('help', () => {
+  test('the list of commands, asked for or missing a command', async () => {
+    const asked = await run('--help');
+    expect(asked.code).toBe(0);
+    expect(asked.stdout[0]).toBe('Usage: npm run publisher -- COMMAND [options] [FILE...]');
+    for (const [name, script] of [
+      ['publish', 'npm run publish'],
+      ['grade', 'npm run grade'],
+      ['demo', 'npm run seed'],
+    ])
+      expect(asked.stdout).toContainEqual(expect.stringMatching(new RegExp(`^ {2}${name} +.+ \\(also ${script}\\)$`)));
+    const missing = await run();
+    expect([missing.code, missing.stdout, missing.stderr]).toEqual([2, [], asked.stdout]);
+  });
+
+  test.each([
+    [
+      'publish',
+      ['Usage: npm run publish -- [options] FILE...', '   or: npm run publisher -- publish [options] FILE...'],
+      ['--dry-run', '--json', '--project ID', '-h, --help'],
+    ],
+    [
+      'grade',
+      ['Usage: npm run grade -- [options] FILE...', '   or: npm run publisher -- grade [options] FILE...'],
+      ['--project ID', '-h, --help'],
+    ],
+    ['demo', ['Usage: npm run seed', '   or: npm run publisher -- demo'], ['-h, --help']],
+  ])('%s --help: its usage, both ways of running it, and every option it takes', async (name, usage, options) => {
+    for (const flag of ['--help', '-h']) {
+      const { code, stdout } = await run(name, flag);
+      expect(code).toBe(0);
+      expect(stdout.slice(0, 2)).toEqual(usage);
+      const listed = stdout.slice(stdout.indexOf('Options:') + 1).filter((l) => /^ {2}-/.test(l));
+      expect(listed.map((l) => l.trim().split(/ {2,}/)[0])).toEqual(options);
+    }
+  });
+
+  test('every command is declared once, with a summary and a script', () => {
+    expect(COMMANDS.map((c) => c.name)).toEqual(['publish', 'grade', 'demo']);
+    for (const c of COMMANDS) expect([c.summary.length > 0, c.script.startsWith('npm run ')]).toEqual([true, true]);
+  });
+});
+
+describe('command lines that do not say what to do: exit 2, the reason, where the help is', () => {
+  test.each([
+    [['bogus'], 'unknown command "bogus": use publish, grade, demo (see npm run publisher -- --help)'],
+    [['publish'], 'no input files (see npm run publish -- --help)'],
+    [['grade'], 'no input files (see npm run grade -- --help)'],
+    [['publish', '--force', 'a.csv'], 'unknown option --force (see npm run publish -- --help)'],
+    [['grade', '--dry-run', 'a.csv'], 'unknown option --dry-run (see npm run grade -- --help)'],
+    [['publish', 'a.csv', '--project'], '--project needs a value (see npm run publish -- --help)'],
+    [['publish', '--dry-run=yes', 'a.csv'], '--dry-run takes no value (see npm run publish -- --help)'],
+    [['publish', '--json', 'a.csv'], '--json goes with --dry-run (see npm run publish -- --help)'],
+    [['demo', 'a.csv'], 'the demo reads no files: it publishes from data/'],
+  ])('%j', async (argv, message) => {
+    expect(await run(...argv)).toEqual({ code: 2, stdout: [], stderr: [message] });
+  });
+});

@@ -1,0 +1,20 @@
+/** What is wrong with an input file, said by file, line and field. */
+
+export interface InputProblem {
+  file: string;
+  line: number;
+  field: string;
+  message: string;
+}
+
+/** Every problem found in the input files; nothing has been written when it is thrown. */
+export class InputError extends Error {
+  constructor(readonly problems: readonly InputProblem[]) {
+    super(problems.map(describeProblem).join('\n'));
+    this.name = 'InputError';
+  }
+}
+
+export function describeProblem(p: InputProblem): string {
+  return `${p.file}, line ${p.line}, ${p.field}: ${p.message}`;
+}
