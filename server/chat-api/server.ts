@@ -138,6 +138,7 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
     fixtures: fixtureSource,
     engine,
     replyChars: settings.replyChars,
+    timeZone: settings.timeZone,
     admit: async (asker) => {
       try {
         return await usage.take(asker);

@@ -40,7 +40,9 @@
  *   CHAT_LLM_MAX_TOKENS                "max_tokens" of each model call (1000)
  *   CHAT_LLM_HISTORY_CHARS             how much of the stored conversation, latest first, is sent along (12000)
  *   CHAT_API_FIXTURE_DAYS              how far back the analyst keeps fixtures, in days (7)
+ *   CHAT_API_TIME_ZONE                 the IANA time zone of kick-off times for an app that sends none (UTC)
  */
+import { knownTimeZone } from './request';
 
 export type EngineName = 'analyst' | 'openai';
 export type AppCheckMode = 'required' | 'off';
@@ -87,6 +89,8 @@ export interface ChatApiSettings {
   llm: LlmSettings;
   /** How far back fixtures are kept in the analyst's index, in days. */
   fixtureWindowDays: number;
+  /** The IANA time zone replies give times in when the request names none. */
+  timeZone: string;
 }
 
 export const DEFAULT_SETTINGS: ChatApiSettings = {
@@ -114,6 +118,7 @@ export const DEFAULT_SETTINGS: ChatApiSettings = {
   engine: 'analyst',
   llm: { baseUrl: '', model: '', apiKey: '', timeoutMs: 30_000, maxTokens: 1000, historyChars: 12_000 },
   fixtureWindowDays: 7,
+  timeZone: 'UTC',
 };
 
 /** The shares of the global cap that one address, and all new accounts together, get unless set. */
@@ -150,6 +155,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value;
 }
 
+function timeZone(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const zone = knownTimeZone(raw);
+  if (zone === null) throw new Error(`${name} must be an IANA time zone name such as "Europe/London", got "${raw.slice(0, 80)}"`);
+  return zone;
+}
+
 export function parseOrigins(raw: string | undefined): string[] {
   return (raw ?? '')
     .split(',')
@@ -171,6 +184,8 @@ export function checkSettings(settings: ChatApiSettings): ChatApiSettings {
       `CHAT_API_CONVERSATION_BYTES plus the largest exchange (3 bytes per character of CHAT_API_MESSAGE_CHARS and CHAT_API_REPLY_CHARS) must stay below ${DOCUMENT_BYTES_CEILING} bytes`,
     );
   }
+  if (knownTimeZone(settings.timeZone) === null)
+    throw new Error(`the time zone "${settings.timeZone.slice(0, 80)}" is not an IANA time zone name`);
   return settings;
 }
 
@@ -221,5 +236,6 @@ export function readChatApiSettings(env: Env = process.env): ChatApiSettings {
     engine,
     llm,
     fixtureWindowDays: integer(env, 'CHAT_API_FIXTURE_DAYS', defaults.fixtureWindowDays, 1, 3650),
+    timeZone: timeZone(env, 'CHAT_API_TIME_ZONE', defaults.timeZone),
   });
 }
