@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible, seriousViolations } from './a11y';
 import { newStudentRecord, withoutSignUpTime } from '../test-support/records';
+import { signedInUid } from './helpers';
 import { adminClients } from './support';
 
 const { db: admin } = adminClients('intro');
@@ -8,12 +9,12 @@ const { db: admin } = adminClients('intro');
 test.use({ viewport: { width: 390, height: 844 } });
 
 test('"CONTINUE" signs in anonymously and the gate swaps the introduction for the home screen', async ({ page }) => {
-  const before = (await admin.collection('students').get()).size;
   const startedAt = Date.now() - 60_000;
 
   await page.goto('/');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
-  await expect(page.getByText('VANTIRO', { exact: true })).toBeVisible();
+  // the app's own introduction: the build's picture of it stays above it until the app removes it
+  await expect(page.getByTestId('intro-screen').getByText('VANTIRO', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the introduction at phone width');
   await page.getByTestId('continue-button').click();
 
@@ -22,11 +23,15 @@ test('"CONTINUE" signs in anonymously and the gate swaps the introduction for th
 
   await expect(page.getByTestId('tab-bar')).toBeVisible();
 
-  // The new account's record was written whole.
-  await expect.poll(async () => (await admin.collection('students').get()).size).toBe(before + 1);
-  const records = (await admin.collection('students').get()).docs;
-  const newest = records.find((doc) => doc.get('disablestamp').toMillis() >= startedAt)!;
-  expect(newest.data()).toMatchObject(withoutSignUpTime(newStudentRecord(newest.id, 'Anonymous', null)));
+  // The new account's record was written whole, once (other journeys sign up at the same time:
+  // only this account's records are counted).
+  const uid = await signedInUid(page);
+  const records = () => admin.collection('students').where('id', '==', uid).get();
+  await expect.poll(async () => (await records()).size).toBe(1);
+  const [record] = (await records()).docs;
+  expect(record.id).toBe(uid);
+  expect(record.get('disablestamp').toMillis()).toBeGreaterThanOrEqual(startedAt);
+  expect(record.data()).toMatchObject(withoutSignUpTime(newStudentRecord(uid, 'Anonymous', null)));
 
   await page.screenshot({ path: 'test-results/intro-home-phone.png' });
 });
