@@ -24,7 +24,7 @@ import { workerProject } from '../../test-support/workerProject';
 import { findChromium } from './chromium';
 import { ROOT, startAuthEmulator, startFirestoreEmulator } from './emulators';
 import { ensureFontFiles } from './fonts';
-import { StackError, type Managed } from './processes';
+import { StackError, watchParent, type Managed } from './processes';
 import { anyPorts, appEnvironment, readSettings, serverEnvironment } from './settings';
 import { startStack, type Stack } from './stack';
 import { closingLine, type Counts } from './test-report';
@@ -346,6 +346,8 @@ if (require.main === module) {
     }
     void stopAll().then(() => process.exit(130));
   });
+  // a launcher whose own parent died stops as if interrupted
+  watchParent(() => process.kill(process.pid, 'SIGINT'));
   main()
     .then(async (code) => {
       await stopAll();
