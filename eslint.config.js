@@ -1,3 +1,6 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 // Layout is Prettier's (`npm run format`); lint keeps to what the code means.
@@ -12,11 +15,6 @@ const firebase = {
 const backendFiles = {
   group: ['@/backend/*', '../backend/*', '../../backend/*'],
   message: "Import from '@/backend' (its index).",
-};
-/** src/app is the composition root: it depends on every subsystem, and nothing depends on it. */
-const appRoot = {
-  group: ['@/app', '@/app/*', '../app/*', '../../app/*'],
-  message: 'Nothing depends on the app root; shared seams live in src/core.',
 };
 
 /** Imports that would put whole libraries into the web bundle for a few functions or glyphs. */
@@ -37,6 +35,53 @@ const bundleWeight = [
 ];
 
 const TESTS = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+/** Helpers that only tests use; like tests, they may compose across floors. */
+const TEST_HELPERS = ['src/**/testing/**'];
+
+/**
+ * The floors of src/, lowest first. A module imports only from its own floor and the floors below
+ * it, and the subsystems, which share a floor, never import each other: what one needs of another
+ * comes through props, an injected feed or a core interface that src/app (the composition root)
+ * fills. Matched on resolved paths, so relative imports, `export … from` and `import()` count too.
+ */
+const FLOORS = [
+  { name: 'lib and config', parts: ['lib', 'config.ts', 'configDefaults.ts'] },
+  { name: 'backend', parts: ['backend'] },
+  { name: 'theme', parts: ['theme'] },
+  { name: 'core', parts: ['core'] },
+  { name: 'ui', parts: ['ui'] },
+  { name: 'contract', parts: ['contract'] },
+  { name: 'the subsystems', parts: ['fixtures', 'record', 'statistics', 'simile', 'research', 'identity'] },
+  { name: 'shell', parts: ['shell'] },
+  { name: 'app', parts: ['app'] },
+];
+const SUBSYSTEMS = FLOORS.find((floor) => floor.name === 'the subsystems').parts;
+// A folder or file of src/ on no floor would escape the rules below.
+for (const entry of fs.readdirSync(path.join(__dirname, 'src'), { withFileTypes: true })) {
+  if (!entry.isDirectory() && !/\.tsx?$/.test(entry.name)) continue;
+  if (!FLOORS.some((floor) => floor.parts.includes(entry.name)))
+    throw new Error(`src/${entry.name} is on no floor: name its floor in FLOORS (eslint.config.js)`);
+}
+const srcPath = (part) => `./src/${part}`;
+
+const floorZones = [
+  ...FLOORS.flatMap((floor, index) => {
+    const above = FLOORS.slice(index + 1);
+    if (above.length === 0) return [];
+    const below = FLOORS.slice(0, index).map((lower) => lower.name);
+    const allowed = below.length > 0 ? `its own floor and ${below.join(', ')}` : 'its own floor';
+    return floor.parts.map((part) => ({
+      target: srcPath(part),
+      from: above.flatMap((upper) => upper.parts).map(srcPath),
+      message: `src/${part} is on the ${floor.name} floor: it imports from ${allowed} only (README, Layout).`,
+    }));
+  }),
+  ...SUBSYSTEMS.map((part) => ({
+    target: srcPath(part),
+    from: SUBSYSTEMS.filter((other) => other !== part).map(srcPath),
+    message: `Subsystems do not import each other: take what src/${part} needs through props, an injected feed or a core interface that src/app fills.`,
+  })),
+];
 
 /** The kit's Dialog is the one modal window: it names it, makes it modal and moves the focus. */
 const modalOutsideKit = {
@@ -52,16 +97,16 @@ const fontFunction = {
 };
 
 /**
- * The import rules of src: the backend's SDK and index, nothing up into the app root (but for the
- * root itself and tests), the bundle's weight, the kit's Dialog as the one modal window (but in
- * the kit) and faces chosen only by the theme (but in the theme and tests).
+ * The import rules of src besides the floors: the backend's SDK and index, the bundle's weight, the
+ * kit's Dialog as the one modal window (but in the kit) and faces chosen only by the theme (but in
+ * the theme, the root and tests).
  */
-function restrictedImports({ root = false, modal = true, fonts = true } = {}) {
+function restrictedImports({ modal = true, fonts = true } = {}) {
   return [
     'error',
     {
       paths: modal ? [modalOutsideKit] : [],
-      patterns: [firebase, backendFiles, ...(root ? [] : [appRoot]), ...bundleWeight, ...(fonts ? [fontFunction] : [])],
+      patterns: [firebase, backendFiles, ...bundleWeight, ...(fonts ? [fontFunction] : [])],
     },
   ];
 }
@@ -129,10 +174,20 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': [...colourLiterals, ...fontLiterals, ...shadowProps] },
   },
   {
-    // The root itself, and tests, which may compose the app (its route table) as the root does.
+    // The root itself, and tests.
     files: ['src/app/**/*.{ts,tsx}', ...TESTS],
     ignores: ['src/backend/**'],
-    rules: { 'no-restricted-imports': restrictedImports({ root: true, fonts: false }) },
+    rules: { 'no-restricted-imports': restrictedImports({ fonts: false }) },
+  },
+  {
+    // Tests and their helpers may compose across floors (a screen with the app's route table).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, ...TEST_HELPERS],
+    rules: { 'import/no-restricted-paths': ['error', { zones: floorZones }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // The web's text faces are WOFF2 files (an asset type Metro is told about in metro.config.js).

@@ -18,6 +18,8 @@ const allowTransform =
 
 module.exports = {
   testTimeout: 30000,
+  // The font files the app's modules require, built when missing (a copied node_modules).
+  globalSetup: '<rootDir>/scripts/jest-global-setup.js',
   projects: [
     {
       displayName: 'app',

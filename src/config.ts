@@ -5,7 +5,7 @@
  * The local stack (`npm start`) sets these for the emulators; a production build sets them for
  * the real Firebase project (see README).
  */
-import { CHAT_DEFAULTS } from './research/chatDefaults';
+import { CHAT_DEFAULTS } from './configDefaults';
 
 export interface BackendConfig {
   apiKey: string;

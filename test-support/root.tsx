@@ -1,7 +1,7 @@
 import React, { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
-import { HoldersProvider, RootHolders, type HolderSources } from '@/core/holders';
+import { HoldersProvider, RootHolders, type HolderSources } from '@/app/holders';
 import { LayoutProvider } from '@/core/layout';
 import { RoutePage, RoutesProvider, type RouteInput, type RouteRow } from '@/core/routes';
 import { ConnectivityProvider, fixedConnectivity, type Connectivity } from '@/lib/connectivity';

@@ -193,7 +193,7 @@ describe('a conversation', () => {
     const id = 'conv-follow-up';
     const first = await ask(ann, id, 'Arsenal vs Chelsea');
     expect(first).toContain('### Arsenal vs Chelsea');
-    expect(first).toContain('Main pick: **Home win** (64%)');
+    expect(first).toContain('**Pick: Home win (64%)**');
     const afterFirst = await stored(id);
     expect(afterFirst?.user_id).toBe(ann.uid);
     expect(afterFirst?.messages).toEqual([
@@ -206,9 +206,8 @@ describe('a conversation', () => {
     await conversation(id).set({ timestamp: stamp }, { merge: true });
 
     const second = await ask(ann, id, 'and what about their form?');
-    expect(second).toContain('**Form**');
-    expect(second).toContain('Arsenal: W W D W L');
-    expect(second).not.toContain('**League numbers**');
+    expect(second).toContain('W\u00a0W\u00a0D\u00a0W\u00a0L');
+    expect(second).not.toContain('### Arsenal vs Chelsea');
 
     const data = await stored(id);
     expect(turns(data)).toEqual([
@@ -265,7 +264,7 @@ describe('a conversation', () => {
     await ask(ann, id, 'Ajax vs PSV Eindhoven');
     const other = await start();
     try {
-      expect(await ask(ann, id, 'who is the favourite?', other)).toContain('**Ajax vs PSV Eindhoven**');
+      expect(await ask(ann, id, 'who is the favourite?', other)).toContain('between Ajax and PSV Eindhoven');
       const response = await post(bob, chatBody(bob, id, 'hello'), {}, other);
       expect(response.status).toBe(403);
     } finally {

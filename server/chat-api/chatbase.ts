@@ -6,9 +6,9 @@
  * the engine, cut an over-long reply, store the exchange. Nothing reaches the engine that a limit
  * or the stored conversation refuses.
  */
-import { ConversationStore, KeyedQueue, type ChatTurn } from './conversation';
+import { ConversationStore, KeyedQueue } from './conversation';
 import { EngineError, type Engine } from './engines/engine';
-import { absentSides, findFixture, type FixtureFacts, type FixtureSource } from './fixtures';
+import { absentSides, resolveFixture, type FixtureFacts, type FixtureSource } from './fixtures';
 import { Refusal, refusals } from './refusal';
 import type { ChatRequest } from './request';
 
@@ -21,23 +21,6 @@ export interface UseCaseLog {
 
 /** Turns of the stored conversation an engine is given, the latest ones. */
 export const HISTORY_TURNS = 40;
-
-/** The game a question is about: named in it, else the latest one named in the conversation, else in the system message. */
-export function resolveFixture(
-  question: string,
-  history: readonly ChatTurn[],
-  systemMessage: string,
-  fixtures: readonly FixtureFacts[],
-): { fixture: FixtureFacts | null; inQuestion: boolean } {
-  const named = findFixture(question, fixtures);
-  if (named) return { fixture: named, inQuestion: true };
-  for (let i = history.length - 1; i >= 0; i--) {
-    if (history[i].type !== 'human') continue;
-    const earlier = findFixture(history[i].content, fixtures);
-    if (earlier) return { fixture: earlier, inQuestion: false };
-  }
-  return { fixture: findFixture(systemMessage, fixtures), inQuestion: false };
-}
 
 export function upcoming(fixtures: readonly FixtureFacts[], now = Date.now()): FixtureFacts[] {
   return fixtures
@@ -55,6 +38,8 @@ export interface ChatbaseDeps {
   /** Counts a question against the user's limits; a refusal when one is reached. Admits all by default. */
   admit?: (uid: string) => Promise<Refusal | null>;
   queue?: KeyedQueue;
+  /** The IANA time zone of replies to an app that sends none ("UTC" by default). */
+  timeZone?: string;
 }
 
 export type ChatbaseResult = { response: string } | Refusal;
@@ -73,15 +58,18 @@ export function chatbase(deps: ChatbaseDeps): Chatbase {
     let storeMs = 0;
     try {
       const result = await queue.run(body.id, async (): Promise<ChatbaseResult> => {
-        const [admitted, opened, known] = await Promise.all([
+        const source = deps.fixtures();
+        const [admitted, opened, known, played] = await Promise.all([
           admit(uid),
           conversations.open(body.id, uid, body.new_message),
-          deps.fixtures().list(),
+          source.list(),
+          source.played(),
         ]);
         if (admitted) return admitted;
         if (opened instanceof Refusal) return opened;
         const history = opened.turns.slice(-HISTORY_TURNS);
-        const { fixture, inQuestion } = resolveFixture(body.new_message, history, body.system_msg, known);
+        const now = Date.now();
+        const { fixture, inQuestion } = resolveFixture(body.new_message, history, body.system_msg, known, now);
         let text: string;
         try {
           text = await engine.answer({
@@ -92,6 +80,10 @@ export function chatbase(deps: ChatbaseDeps): Chatbase {
             fixtureInQuestion: inQuestion,
             upcoming: fixture ? [] : upcoming(known),
             absentTeams: absentSides(body.new_message, inQuestion ? fixture : null, known),
+            fixtures: known,
+            played,
+            timeZone: body.time_zone ?? deps.timeZone ?? 'UTC',
+            now,
           });
         } catch (error) {
           throw error instanceof EngineError ? error : new EngineError(`engine fault: ${(error as Error).name}`);

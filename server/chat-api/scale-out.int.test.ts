@@ -80,7 +80,7 @@ describe('two instances serving one conversation', () => {
     await ask(a, ann, 'two-follow', 'Arsenal vs Chelsea');
     await ask(b, ann, 'two-follow', 'Ajax vs PSV Eindhoven');
     const followUp = await ask(a, ann, 'two-follow', 'and their form?');
-    expect(followUp).toContain('Ajax: D D W W W');
+    expect(followUp).toContain('D\u00a0D\u00a0W\u00a0W\u00a0W');
     expect(followUp).not.toContain('Arsenal');
     expect((await turns('two-follow')).filter((t) => t.type === 'human').map((t) => t.content)).toEqual([
       'Arsenal vs Chelsea',

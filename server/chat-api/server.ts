@@ -117,6 +117,7 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
     fixtures: fixtureSource,
     engine,
     replyChars: settings.replyChars,
+    timeZone: settings.timeZone,
     admit: async (uid) => {
       try {
         return await usage.take(uid);

@@ -63,6 +63,8 @@ describe('chat API settings', () => {
     [{ CHAT_API_TRUSTED_PROXIES: ' 10.0.0.0/8, ,127.0.0.1 ' }, { trustedProxies: ['10.0.0.0/8', '127.0.0.1'] }],
     [{ PORT: '8080' }, { port: 8080 }],
     [{ PORT: '8080', CHAT_API_PORT: '9000' }, { port: 9000 }],
+    [{}, { timeZone: 'UTC' }],
+    [{ CHAT_API_TIME_ZONE: ' Europe/Vienna ' }, { timeZone: 'Europe/Vienna' }],
   ])('%j is read as %j', (env, expected) => {
     expect(readChatApiSettings(env)).toMatchObject(expected);
   });
@@ -78,6 +80,11 @@ describe('chat API settings', () => {
       { CHAT_API_CONVERSATION_BYTES: '1000000' },
       'CHAT_API_CONVERSATION_BYTES plus the largest exchange (3 bytes per character of CHAT_API_MESSAGE_CHARS and CHAT_API_REPLY_CHARS) must stay below 1040000 bytes',
     ],
+    [
+      { CHAT_API_TIME_ZONE: 'Mars/Olympus' },
+      'CHAT_API_TIME_ZONE must be an IANA time zone name such as "Europe/London", got "Mars/Olympus"',
+    ],
+    [{ CHAT_API_TIME_ZONE: '+09:00' }, 'CHAT_API_TIME_ZONE must be an IANA time zone name such as "Europe/London", got "+09:00"'],
   ])('%j is refused with a one-line cause', (env, message) => {
     expect(() => readChatApiSettings(env)).toThrow(new Error(message));
   });

@@ -31,7 +31,9 @@
  *   CHAT_LLM_MAX_TOKENS                "max_tokens" of each model call (1000)
  *   CHAT_LLM_HISTORY_CHARS             how much of the stored conversation, latest first, is sent along (12000)
  *   CHAT_API_FIXTURE_DAYS              how far back the analyst keeps fixtures, in days (7)
+ *   CHAT_API_TIME_ZONE                 the IANA time zone of kick-off times for an app that sends none (UTC)
  */
+import { knownTimeZone } from './request';
 
 export type EngineName = 'analyst' | 'openai';
 
@@ -69,6 +71,8 @@ export interface ChatApiSettings {
   llm: LlmSettings;
   /** How far back fixtures are kept in the analyst's index, in days. */
   fixtureWindowDays: number;
+  /** The IANA time zone replies give times in when the request names none. */
+  timeZone: string;
 }
 
 export const DEFAULT_SETTINGS: ChatApiSettings = {
@@ -91,6 +95,7 @@ export const DEFAULT_SETTINGS: ChatApiSettings = {
   engine: 'analyst',
   llm: { baseUrl: '', model: '', apiKey: '', timeoutMs: 30_000, maxTokens: 1000, historyChars: 12_000 },
   fixtureWindowDays: 7,
+  timeZone: 'UTC',
 };
 
 /** Firestore refuses a document over 1 MiB; a stored conversation stays below this. */
@@ -111,6 +116,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const zone = knownTimeZone(raw);
+  if (zone === null) throw new Error(`${name} must be an IANA time zone name such as "Europe/London", got "${raw.slice(0, 80)}"`);
+  return zone;
 }
 
 export function parseOrigins(raw: string | undefined): string[] {
@@ -134,6 +147,8 @@ export function checkSettings(settings: ChatApiSettings): ChatApiSettings {
       `CHAT_API_CONVERSATION_BYTES plus the largest exchange (3 bytes per character of CHAT_API_MESSAGE_CHARS and CHAT_API_REPLY_CHARS) must stay below ${DOCUMENT_BYTES_CEILING} bytes`,
     );
   }
+  if (knownTimeZone(settings.timeZone) === null)
+    throw new Error(`the time zone "${settings.timeZone.slice(0, 80)}" is not an IANA time zone name`);
   return settings;
 }
 
@@ -174,5 +189,6 @@ export function readChatApiSettings(env: Env = process.env): ChatApiSettings {
     engine,
     llm,
     fixtureWindowDays: integer(env, 'CHAT_API_FIXTURE_DAYS', defaults.fixtureWindowDays, 1, 3650),
+    timeZone: timeZone(env, 'CHAT_API_TIME_ZONE', defaults.timeZone),
   });
 }

@@ -10,7 +10,7 @@ import { useScreenFocus } from '@/core/screenFocus';
 import { ROUTE_ROWS } from './routes';
 import { linking, NOT_FOUND } from './linking';
 import { transitionFor } from './transitions';
-import { NotFoundView, ScreenErrorBoundary } from '@/shell/ScreenError';
+import { NotFoundView, ScreenErrorBoundary } from '@/ui/ScreenError';
 import { SignedIn } from './gates';
 
 type Params = Record<string, RouteParams | undefined>;

@@ -4,7 +4,7 @@ import { useHolders, useIdentity } from '@/core/holders';
 import { LoadingPage } from '@/core/LoadingPage';
 import { forgetFirstFrame } from '@/core/firstFrame';
 import { closeScreensAbove, pathsAbove, popToRoot } from '@/core/navigation';
-import type { Student } from '@/identity/Student';
+import type { Student } from '@/core/user';
 import { IntroductionAnimationScreen } from '@/identity/IntroductionAnimationScreen';
 import { LoginPage } from '@/identity/LoginPage';
 import { Home } from '@/shell/Home';

@@ -3,6 +3,7 @@ import { linking, NOT_FOUND } from './linking';
 import type { ReactElement } from 'react';
 import { RouteArgumentError } from '@/core/routeArgs';
 import { buildRoute } from '@/core/routes';
+import { fixtureDocument } from '@/fixtures/feeds';
 import { StatisticsScreen } from '@/statistics/StatisticsScreen';
 import { ROUTE_ROWS as ROUTES, routeByPath } from './routes';
 
@@ -81,16 +82,22 @@ describe('address forms: a screen pushed with its extra map shows again from its
       { email: fixture, hypo: false },
       '/StatisticsScreenID?id=20261220-epl-leeds-mars-fc&hypo=false',
       '/StatisticsScreenID',
-      { id: fixture.id, hypo: false },
+      { id: fixture.id, hypo: false, feed: fixtureDocument },
     ],
     [
       '/StatisticsScreen',
       { email: fixture },
       '/StatisticsScreenID?id=20261220-epl-leeds-mars-fc&hypo=true',
       '/StatisticsScreenID',
-      { id: fixture.id, hypo: true },
+      { id: fixture.id, hypo: true, feed: fixtureDocument },
     ],
-    ['/StatisticsScreenID', { id: 'abc' }, '/StatisticsScreenID?id=abc', '/StatisticsScreenID', { id: 'abc', hypo: undefined }],
+    [
+      '/StatisticsScreenID',
+      { id: 'abc' },
+      '/StatisticsScreenID?id=abc',
+      '/StatisticsScreenID',
+      { id: 'abc', hypo: undefined, feed: fixtureDocument },
+    ],
     ['/TourScreen', { email: 'Serie A****Italy' }, '/tournament/Serie%20A****Italy', '/tournament/:email', { email: 'Serie A****Italy' }],
     [
       '/ListOfEmailsTAB',

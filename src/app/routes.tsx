@@ -23,7 +23,7 @@ import {
   type RouteRow,
 } from '@/core/routes';
 import { Home } from '@/shell/Home';
-import { ScreenLoading } from '@/shell/ScreenLoading';
+import { ScreenLoading } from '@/ui/ScreenLoading';
 import { AllTour } from '@/fixtures/AllTour';
 import { Lily } from '@/fixtures/Lily';
 import { ListRecap } from '@/fixtures/ListRecap';
@@ -34,6 +34,7 @@ import { TimeScreen } from '@/fixtures/TimeScreen';
 import { TourScreen } from '@/fixtures/TourScreen';
 import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
 import { VeskScreen } from '@/fixtures/VeskScreen';
+import { fixtureDocument } from '@/fixtures/feeds';
 import { PasswordReset } from '@/identity/PasswordReset';
 import { AllMsgs } from '@/research/allMsgs';
 import { Researcher } from '@/research/Researcher';
@@ -43,8 +44,8 @@ import { MySlider } from '@/simile/MySlider';
 import { StatisticsScreen } from '@/statistics/StatisticsScreen';
 import { StatisticsScreenID } from '@/statistics/StatisticsScreenID';
 import { statisticsAddress } from '@/statistics/statisticsAddress';
-import type { Fixture } from '@/fixtures';
-import type { StudentData } from '@/identity/Student';
+import type { Fixture } from '@/contract/Fixture';
+import type { StudentData } from '@/core/user';
 import { Controller, Controller2 } from './gates';
 
 /**
@@ -168,7 +169,7 @@ export const ROUTES = [
       })),
       address: ({ id }) => ({ query: { id } }),
     },
-    ({ id, hypo }) => <StatisticsScreenID id={id} hypo={hypo} />,
+    ({ id, hypo }) => <StatisticsScreenID id={id} hypo={hypo} feed={fixtureDocument} />,
   ),
   route(
     {

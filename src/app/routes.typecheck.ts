@@ -4,7 +4,7 @@
  * Nothing here runs.
  */
 import type { Open } from '@/core/open';
-import type { Fixture } from '@/fixtures';
+import type { Fixture } from '@/contract/Fixture';
 
 export function routeTypeChecks(open: Open, fixture: Fixture, day: Date): void {
   open('/search');

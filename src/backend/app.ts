@@ -6,7 +6,7 @@ import { createAuth } from './authInstance';
 import { createFirestore } from './firestoreInstance';
 
 /** Name under which the app's backend client is initialised. */
-export const APP_NAME = 'Vantiro';
+const APP_NAME = 'Vantiro';
 
 interface Backend {
   app: FirebaseApp;

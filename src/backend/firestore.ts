@@ -2,6 +2,7 @@ import {
   collection,
   deleteDoc,
   doc,
+  documentId,
   getDoc,
   getDocs,
   limit as limitTo,
@@ -50,12 +51,23 @@ export interface QueryResult<T = DocumentData> {
   readonly metadata?: ResultMetadata;
 }
 
+/** A document id that names exactly one document of the collection (no path segments). */
+export function isPlainDocumentId(id: string): boolean {
+  return id.length > 0 && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
+}
+
 /** Whether a result came only from the cache (results without metadata did not). */
 export function isFromCache(result: { readonly metadata?: ResultMetadata }): boolean {
   return result.metadata?.fromCache === true;
 }
 
-export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains';
+export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'in';
+
+/** The "field" of a condition on the document id itself (`[DOCUMENT_ID, 'in', ids]`). */
+export const DOCUMENT_ID = '__name__';
+
+/** The most values one `in` condition may list. */
+export const IN_LIMIT = 30;
 export type Direction = 'asc' | 'desc';
 
 /**
@@ -87,7 +99,7 @@ export interface Page<T> extends QueryResult<T> {
 
 function buildQuery(spec: QuerySpec, after?: PageCursor | null, pageLimit?: number): Query {
   const constraints: QueryConstraint[] = [];
-  for (const [field, op, value] of spec.where ?? []) constraints.push(whereField(field, op, value));
+  for (const [field, op, value] of spec.where ?? []) constraints.push(whereField(field === DOCUMENT_ID ? documentId() : field, op, value));
   for (const [field, direction] of spec.orderBy ?? []) constraints.push(orderByField(field, direction));
   if (after) constraints.push(startAfter(after.snapshot as QueryDocumentSnapshot));
   const max = pageLimit ?? spec.limit;

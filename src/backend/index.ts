@@ -1,8 +1,7 @@
-export { APP_NAME, initBackend, shutdownBackend } from './app';
+export { initBackend, shutdownBackend } from './app';
 export * from './firestore';
-export { currentConnectivity, subscribeConnectivity, type Connectivity } from './connectivity';
+export { currentConnectivity, subscribeConnectivity } from './connectivity';
 export {
-  currentIdToken,
   deleteSignedInAccount,
   isAuthError,
   prepareGoogleSignIn,
@@ -14,5 +13,6 @@ export {
   type AuthUser,
   type GoogleAccountClient,
 } from './auth';
+export { ChatApiClient, ChatApiError, DELETION_UNREACHABLE_REASON, TIMEOUT_REASON, UNREACHABLE_REASON, type ChatRequest } from './chatApi';
 export { subscribeToTopic } from './messaging';
 export { getBoolPreference, setBoolPreference } from './preferences';

@@ -1,6 +1,5 @@
 import React, { useCallback } from 'react';
-import type { EmailListProvider } from '@/shell/EmailListProvider';
-import { usePageStackReader } from './holders';
+import { usePageStackReader, type PageStack } from './holders';
 import { useLayoutKind, type LayoutKind } from './layout';
 import { pushRoute } from './navigation';
 import type { ExtraMap } from './routeArgs';
@@ -16,7 +15,7 @@ export function push<P extends RoutePath>(path: P, ...args: OpenArgs<P>): void {
  * map; at tablet and desktop widths the same route, with the same extra map, becomes the page
  * stack's current page.
  */
-export function openRoute(layout: LayoutKind, pageStack: EmailListProvider, path: string, extra: ExtraMap | undefined): void {
+export function openRoute(layout: LayoutKind, pageStack: PageStack, path: string, extra: ExtraMap | undefined): void {
   if (layout === 'phone') {
     pushRoute(path, extra);
     return;

@@ -3,11 +3,11 @@ import React from 'react';
 
 import { pushRoute } from '@/core/navigation';
 
-import { OverlayProvider } from '@/shell/overlay';
+import { OverlayProvider } from '@/ui/overlay';
 
 import { Account, APP_VERSION_TEXT, RESET_TEXT, RESET_TITLE } from './Account';
 import { DELETE_CONFIRM_TITLE, DELETED_TEXT, type AccountDeletionSteps } from './accountDeletion';
-import type { StudentData } from './Student';
+import type { StudentData } from '@/core/user';
 import { memoryStream } from '../../test-support/memoryStream';
 import { openedPage, TestRoot, testHolders } from '../../test-support/root';
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
-import { useOverlay } from '@/shell/overlay';
+import { useOverlay } from '@/ui/overlay';
 import { AppColors, AppShadows } from '@/theme/colors';
 import { Icon, type IconSpec } from '@/theme/Icon';
 import { AppRadii, AppType, typeIn } from '@/theme/type';
@@ -24,7 +24,7 @@ import {
 import { AuthSerives } from './AuthSerives';
 import { useDatePicker } from './DatePicker';
 import { datePickerLimits, dayToOpen } from './dayPicking';
-import type { StudentData } from './Student';
+import type { StudentData } from '@/core/user';
 
 export const APP_VERSION_TEXT = 'Vantiro Mobile v2.1';
 export const RESET_VALUE = 'Reset';

@@ -12,10 +12,10 @@ import {
 } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
-import type { MessageSink } from '@/shell/overlay';
+import type { MessageSink } from '@/ui/overlay';
 import { authErrorMessage } from './authMessages';
 import { DataBaseService } from './DataBaseService';
-import type { Student } from './Student';
+import type { Student } from '@/core/user';
 
 /** The messaging topic every device subscribes to, besides the user's own id. */
 export const APP_TOPIC = 'Vantiro';

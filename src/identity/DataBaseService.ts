@@ -1,7 +1,8 @@
 import { createDocumentIfAbsent, getDocumentOnce, setDocument, subscribeDocument, type DocumentData, type Timestamp } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
-import { _userDataFromSnapshot, type StudentData } from './Student';
+import type { StudentData } from '@/core/user';
+import { _userDataFromSnapshot } from './Student';
 import { COLLECTIONS } from '@/contract/collections';
 
 export const STUDENTS = COLLECTIONS.students;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { OverlayProvider, type MessageSink } from '@/shell/overlay';
+import { OverlayProvider, type MessageSink } from '@/ui/overlay';
 
 import { LoginPage } from './LoginPage';
 

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 
 import { useLayout } from '@/core/layout';
 import { push } from '@/core/open';
-import { useOverlay } from '@/shell/overlay';
+import { useOverlay } from '@/ui/overlay';
 import { AppColors, AppShadows } from '@/theme/colors';
 import { AppRadii, AppType, typeAt } from '@/theme/type';
 

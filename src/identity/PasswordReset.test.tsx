@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { OverlayProvider } from '@/shell/overlay';
+import { OverlayProvider } from '@/ui/overlay';
 
 import { PasswordReset } from './PasswordReset';
 import { INVALID_EMAIL, RESET_NOT_SENT, RESET_REQUESTED } from './resetPassword';

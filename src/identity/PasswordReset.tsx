@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Heading } from '@/core/Heading';
 import { goHome } from '@/core/navigation';
-import { useOverlay } from '@/shell/overlay';
+import { useOverlay } from '@/ui/overlay';
 import { AppColors } from '@/theme/Styles';
 import { AppRadii, AppType, typeAt, typeIn } from '@/theme/type';
 

@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { config } from '@/config';
-import { OverlayProvider, useOverlay, type MessageSink, type Overlay } from '@/shell/overlay';
+import { OverlayProvider, useOverlay, type MessageSink, type Overlay } from '@/ui/overlay';
 
 import { IntroductionAnimationScreen } from './IntroductionAnimationScreen';
 import { INTRO_DESCRIPTION } from './SplashView';

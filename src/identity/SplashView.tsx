@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
 import { debugLog, errorText } from '@/lib/log';
-import { useOverlay } from '@/shell/overlay';
+import { useOverlay } from '@/ui/overlay';
 import { AppColors } from '@/theme/colors';
 import { AppRadii, AppType, typeIn } from '@/theme/type';
 

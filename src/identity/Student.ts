@@ -1,27 +1,6 @@
 import { isTimestamp, Timestamp, type DocSnapshot } from '@/backend';
 import { debugLog } from '@/lib/log';
-
-/** The signed-in identity: whether there is one, and whose account it is. */
-export interface Student {
-  readonly uid: string;
-  /** The account's e-mail address; empty for anonymous accounts. */
-  readonly email: string;
-}
-
-/** The user's record from `students`, with defaults for missing keys. */
-export interface StudentData {
-  readonly id: string;
-  readonly email: string;
-  readonly name: string;
-  readonly interest: string;
-  readonly deviceID: string;
-  readonly disable: boolean;
-  readonly chat: boolean;
-  readonly pq: readonly string[];
-  readonly list: readonly string[];
-  readonly devices: readonly string[];
-  readonly disablestamp: Timestamp;
-}
+import type { StudentData } from '@/core/user';
 
 type FieldKind = 'text' | 'bool' | 'texts' | 'timestamp';
 

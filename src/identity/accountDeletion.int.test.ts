@@ -12,8 +12,9 @@ import {
   signOut,
   subscribeIdentity,
   timestampNow,
+  ChatApiClient,
+  DELETION_UNREACHABLE_REASON,
 } from '@/backend';
-import { ChatApiClient, DELETION_UNREACHABLE_REASON } from '@/research/chatApi';
 import { ChatbotState } from '@/research/ChatbotState';
 import { adminAuth, adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
 import { startChatApi } from '../../server/chat-api/server';

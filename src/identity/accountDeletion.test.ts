@@ -1,4 +1,4 @@
-import { ChatApiError } from '@/research/chatApi';
+import { ChatApiError } from '@/backend';
 import { deleteAccountAndData, type AccountDeletionSteps } from './accountDeletion';
 
 type Step = keyof AccountDeletionSteps;

@@ -1,6 +1,5 @@
-import { deleteSignedInAccount, isAuthError } from '@/backend';
+import { ChatApiClient, ChatApiError, deleteSignedInAccount, isAuthError } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
-import { ChatApiClient, ChatApiError } from '@/research/chatApi';
 import { authErrorMessage } from './authMessages';
 
 export const DELETE_ACCOUNT_TITLE = 'Delete account and data';

@@ -1,11 +1,11 @@
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { initBackend, shutdownBackend, timestampFromMillis, type GoogleAccountClient } from '@/backend';
-import type { MessageSink } from '@/shell/overlay';
+import type { MessageSink } from '@/ui/overlay';
 import { adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
 import { waitFor } from '../../test-support/clientPerTest';
 import { AuthSerives } from './AuthSerives';
 import { DataBaseService } from './DataBaseService';
-import type { Student, StudentData } from './Student';
+import type { Student, StudentData } from '@/core/user';
 import { userRecordStream } from './userRecordFeed';
 import { newStudentRecord, withoutSignUpTime } from '../../test-support/records';
 

@@ -2,7 +2,7 @@ import { subscribeIdentity, type AuthUser } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
 import { DataBaseService, STUDENTS } from './DataBaseService';
-import type { StudentData } from './Student';
+import type { StudentData } from '@/core/user';
 
 /**
  * The signed-in user's record, following identity changes: null while nobody is signed in;

@@ -3,8 +3,14 @@ import { useSyncExternalStore } from 'react';
 export type Listener = () => void;
 export type Unsubscribe = () => void;
 
+/** What an observer of a holder needs: its changes, and a version that moves with each one. */
+export interface Observed {
+  subscribe(listener: Listener): Unsubscribe;
+  getVersion(): number;
+}
+
 /** A change-notifying holder: subclasses call `notify()` after changing their state. */
-export class Notifier {
+export class Notifier implements Observed {
   private listeners = new Set<Listener>();
   private version = 0;
 
@@ -29,7 +35,7 @@ export class Notifier {
 }
 
 /** Re-renders the calling component whenever the holder notifies. */
-export function useNotifier<T extends Notifier>(holder: T): T {
+export function useNotifier<T extends Observed>(holder: T): T {
   useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
   return holder;
 }

@@ -1,21 +1,48 @@
-import React, { createContext, useContext, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useStream, type Stream } from '@/lib/stream';
+import { debugLog, errorText } from '@/lib/log';
+import type { Stream } from '@/lib/stream';
 import { AppColors } from '@/theme/colors';
 import { typeAt, typeIn } from '@/theme/type';
-import { fixtureResultFeed, type FixtureResult } from './results';
+import { resultsFeed, type FixtureResult, type ListResults } from './results';
 
-type ResultSource = (fixtureId: string) => Stream<FixtureResult | null>;
+type ResultsSource = (fixtureIds: readonly string[]) => Stream<ListResults>;
 
-const ResultsContext = createContext<ResultSource | null>(null);
+/** null: no list of played fixtures above, so cards read no results. */
+const ResultsContext = createContext<ListResults | null>(null);
+
+const NONE: ListResults = new Map();
 
 /**
  * Makes the fixture cards below show each fixture's final score, and whether its pick came in,
- * once it is graded: for the lists of fixtures that have been played. Elsewhere cards read no
- * results.
+ * once it is graded: for the lists of fixtures that have been played. The results of all the
+ * list's fixtures come through one feed; when the list changes (another page of cards), the
+ * results shown stay until the new feed's first answer. Elsewhere cards read no results.
  */
-export function ProvideFixtureResults({ source = fixtureResultFeed, children }: { source?: ResultSource; children: ReactNode }) {
-  return <ResultsContext.Provider value={source}>{children}</ResultsContext.Provider>;
+export function ProvideListResults({
+  fixtureIds,
+  source = resultsFeed,
+  children,
+}: {
+  fixtureIds: readonly string[];
+  source?: ResultsSource;
+  children: ReactNode;
+}) {
+  const [results, setResults] = useState<ListResults>(NONE);
+  useEffect(() => {
+    let live = true;
+    const close = source(fixtureIds).subscribe(
+      (next) => {
+        if (live) setResults(next);
+      },
+      (error) => debugLog(`Results feed error: ${errorText(error)}`),
+    );
+    return () => {
+      live = false;
+      close();
+    };
+  }, [source, fixtureIds]);
+  return <ResultsContext.Provider value={results}>{children}</ResultsContext.Provider>;
 }
 
 /** The words and the mark of a graded result, for the pick the card shows (main with `hypo` on). */
@@ -28,10 +55,11 @@ export function resultView(result: FixtureResult, hypo: boolean): { text: string
   };
 }
 
-function GradedLine({ source, fixtureId, hypo }: { source: ResultSource; fixtureId: string; hypo: boolean }) {
-  const state = useStream(() => source(fixtureId), [source, fixtureId]);
-  if (!state.value) return null;
-  const view = resultView(state.value, hypo);
+/** A fixture card's result line: nothing outside a list of played fixtures or before grading. */
+export function FixtureResultLine({ fixtureId, hypo }: { fixtureId: string; hypo: boolean }) {
+  const result = useContext(ResultsContext)?.get(fixtureId);
+  if (!result) return null;
+  const view = resultView(result, hypo);
   return (
     <View style={styles.line} testID="fixture-result">
       <Text style={styles.text}>{view.text}</Text>
@@ -47,13 +75,6 @@ function GradedLine({ source, fixtureId, hypo }: { source: ResultSource; fixture
       ) : null}
     </View>
   );
-}
-
-/** A fixture card's result line: nothing outside a list of played fixtures or before grading. */
-export function FixtureResultLine({ fixtureId, hypo }: { fixtureId: string; hypo: boolean }) {
-  const source = useContext(ResultsContext);
-  if (!source) return null;
-  return <GradedLine source={source} fixtureId={fixtureId} hypo={hypo} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { rewritePrediction } from '@/fixtures/cardText';
+import { rewritePrediction } from '@/contract/pickText';
 import type { TimeValue } from '@/contract/published';
 
 /** A share (0 to 1) as a whole percentage: 0.6666 → "67%". */

@@ -1,6 +1,6 @@
 import { isTimestamp, timestampFromMillis } from '@/backend';
 import { PublishedFormatError } from '@/contract/docFields';
-import { readFixtureResult } from './results';
+import { readFixtureResult } from '@/contract/results';
 import { gradedRecord, replayRecord } from './testing/records';
 import { readTrackRecord, type TrackRecord } from './trackRecord';
 

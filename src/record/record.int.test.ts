@@ -14,7 +14,7 @@ import { COMPETITIONS } from '../../server/publisher/core/leagues';
 import { gradedEntry, predictionRecord } from '../../server/publisher/testing/records';
 import { freshSignedInClientPerTest, waitFor } from '../../test-support/clientPerTest';
 import { adminFirestore } from '../../test-support/emulators';
-import { fixtureResultFeed, type FixtureResult } from './results';
+import { resultsFeed, type FixtureResult, type ListResults } from './results';
 import { trackRecordFeed, type TrackRecord } from './trackRecord';
 
 const MINUTE = 60_000;
@@ -67,11 +67,11 @@ test("the publisher's grading, as the app reads it: each fixture's result with â
   await batch.commit();
 
   const live = follow(trackRecordFeed('live'));
-  const chelsea = follow(fixtureResultFeed('chelsea-hull'));
-  const arsenal = follow(fixtureResultFeed('arsenal-stoke'));
-  await waitFor(() => live.seen.values.length > 0 && chelsea.seen.values.length > 0 && arsenal.seen.values.length > 0);
+  const results = follow(resultsFeed(['chelsea-hull', 'burnley-everton', 'arsenal-stoke']));
+  await waitFor(() => live.seen.values.length > 0 && results.seen.values.length > 0);
   // Nothing graded yet.
-  expect([live.last(), chelsea.last(), arsenal.last()]).toEqual([null, null, null]);
+  expect(live.last()).toBeNull();
+  expect(results.last()).toEqual(new Map());
 
   await gradePredictions(db, [
     { competition: epl, date, home: 'Chelsea', away: 'Hull City', homeGoals: 3, awayGoals: 0 },
@@ -88,9 +88,16 @@ test("the publisher's grading, as the app reads it: each fixture's result with â
     },
   ]);
 
-  await waitFor(() => live.last() !== null && chelsea.last() !== null && arsenal.last() !== null);
-  expect(chelsea.last()).toEqual<FixtureResult>({ status: 'final', homeGoals: 3, awayGoals: 0, main: 'won', alternative: 'lost' });
-  expect(arsenal.last()).toEqual<FixtureResult>({ status: 'void', reason: 'postponed' });
+  await waitFor(() => live.last() !== null && results.last()?.size === 3);
+  expect(results.last()!.get('chelsea-hull')).toEqual<FixtureResult>({
+    status: 'final',
+    homeGoals: 3,
+    awayGoals: 0,
+    main: 'won',
+    alternative: 'lost',
+  });
+  expect(results.last()!.get('burnley-everton')).toMatchObject({ status: 'final', homeGoals: 1, awayGoals: 1, main: 'lost' });
+  expect(results.last()!.get('arsenal-stoke')).toEqual<FixtureResult>({ status: 'void', reason: 'postponed' });
 
   const record = live.last() as TrackRecord;
   expect(record).toMatchObject({ scope: 'live', replay: false, label: TRACK_RECORD_TEXTS.live.label });
@@ -106,8 +113,8 @@ test("the publisher's grading, as the app reads it: each fixture's result with â
     ['Burnley', 'Over 2.5 goal(s)', 1, 1, 'lost'],
     ['Chelsea', 'Home win', 3, 0, 'won'],
   ]);
-  expect(live.seen.errors).toEqual([]);
-  for (const stream of [live, chelsea, arsenal]) stream.close();
+  expect([live.seen.errors, results.seen.errors]).toEqual([[], []]);
+  for (const stream of [live, results]) stream.close();
 });
 
 test('the replay of past seasons: its own document, a version in another format is an error and the next readable one clears it', async () => {
@@ -145,9 +152,42 @@ test('the replay of past seasons: its own document, a version in another format 
 
 test('a result id that is not a plain document id reads as not graded and reaches no other path', async () => {
   await adminFirestore().doc('results/x/y/z').set({ status: 'final', homeGoals: 1, awayGoals: 0, main: null, alternative: null });
-  for (const id of ['x/y/z', '', '..', '__x__']) {
-    const result = follow(fixtureResultFeed(id));
-    expect(result.seen.values).toEqual([null]);
-    result.close();
-  }
+  const result = follow(resultsFeed(['x/y/z', '', '..', '__x__']));
+  expect(result.seen.values).toEqual([new Map()]);
+  result.close();
+});
+
+test("a long list's results: one query per 30 ids, merged, followed live; an unreadable result is left out", async () => {
+  const db = adminFirestore();
+  // As the publisher's grading writes them (the pick's other fields left out).
+  const final = (homeGoals: number) => ({
+    status: 'final',
+    voidReason: '',
+    homeGoals,
+    awayGoals: 0,
+    main: { outcome: 'won' },
+    alternative: null,
+  });
+  const graded = Array.from({ length: 65 }, (_, i) => `fx-${String(i).padStart(2, '0')}`);
+  const batch = db.batch();
+  graded.forEach((id, i) => batch.set(db.doc(`results/${id}`), final(i % 5)));
+  batch.set(db.doc('results/fx-bad'), { status: 'final', homeGoals: 'two' });
+  batch.set(db.doc('results/not-in-the-list'), final(9));
+  await batch.commit();
+
+  // The list's cards: 65 graded, one unreadable, two not graded yet, one twice.
+  const ids = [...graded, 'fx-bad', 'fx-later', 'fx-never', 'fx-00'];
+  const results = follow(resultsFeed(ids));
+  await waitFor(() => results.last()?.size === 65);
+  const first = results.last() as ListResults;
+  expect([...first.keys()].sort()).toEqual(graded);
+  expect(first.get('fx-64')).toEqual<FixtureResult>({ status: 'final', homeGoals: 4, awayGoals: 0, main: 'won', alternative: null });
+
+  // A fixture of the last query graded meanwhile arrives live.
+  await db.doc('results/fx-later').set(final(2));
+  await waitFor(() => results.last()?.has('fx-later') === true);
+  expect(results.last()!.size).toBe(66);
+  expect(results.last()!.has('not-in-the-list')).toBe(false);
+  expect(results.seen.errors).toEqual([]);
+  results.close();
 });

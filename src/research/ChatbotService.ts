@@ -1,6 +1,6 @@
 import type { LayoutKind } from '@/core/layout';
 import { push as pushPath } from '@/core/open';
-import type { StudentData } from '@/identity/Student';
+import type { StudentData } from '@/core/user';
 import type { ChatbotState } from './ChatbotState';
 
 export const RESEARCHER_ROUTE = '/researcher';

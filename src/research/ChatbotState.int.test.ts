@@ -7,10 +7,9 @@ import http from 'node:http';
 import { Writable } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
-import { initBackend, shutdownBackend, signInAnonymously, signOut } from '@/backend';
+import { initBackend, shutdownBackend, signInAnonymously, signOut, ChatApiClient, TIMEOUT_REASON, UNREACHABLE_REASON } from '@/backend';
 import { adminAuth, adminFirestore, clearAuth, clearFirestore, clientConfig, closeAdmin } from '../../test-support/emulators';
 import { startChatApi } from '../../server/chat-api/server';
-import { ChatApiClient, TIMEOUT_REASON, UNREACHABLE_REASON } from './chatApi';
 import { CHAT_ERROR_TEXT, ChatbotState } from './ChatbotState';
 
 interface Received {
@@ -103,8 +102,8 @@ let api: FakeChatApi;
 let uid: string;
 const SYSTEM = 'Use the fixture numbers.';
 
-function newState(base = api.url): ChatbotState {
-  return new ChatbotState({ client: new ChatApiClient({ base }) });
+function newState(base = api.url, timeZone: () => string | undefined = () => 'Asia/Tokyo'): ChatbotState {
+  return new ChatbotState({ client: new ChatApiClient({ base, timeZone }) });
 }
 
 const texts = (state: ChatbotState) => state.messages.map((m) => [m.isUser ? 'user' : 'assistant', m.text]);
@@ -161,6 +160,7 @@ describe('a successful exchange', () => {
         collection: 'chat_collection',
         new_message: 'Arsenal vs Chelsea',
         system_msg: SYSTEM,
+        time_zone: 'Asia/Tokyo',
       }),
     );
     expect(request.authorization).toMatch(/^Bearer .+/);
@@ -190,6 +190,13 @@ describe('a successful exchange', () => {
     await state.sendMessage('And the goals?', uid, SYSTEM);
     expect(api.received[1].body).toMatchObject({ id: state.sessionId, new_session: false });
     expect((await storedDoc(state.sessionId)).data()?.messages).toHaveLength(4);
+  });
+
+  test('a device without a time zone the service would take sends the six members alone', async () => {
+    const state = newState(api.url, () => undefined);
+    api.behave(storingAndAnswering({ response: 'Fine.' }));
+    await state.sendMessage('Leeds vs Hull', uid, SYSTEM);
+    expect(Object.keys(api.received[0].body)).toEqual(['id', 'new_session', 'user_id', 'collection', 'new_message', 'system_msg']);
   });
 
   test.each([

@@ -1,5 +1,5 @@
 import { ChatbotState } from './ChatbotState';
-import type { ChatRequest } from './chatApi';
+import type { ChatRequest } from '@/backend';
 
 /** A chat API that fails or answers each request as the test says, and keeps what it was sent. */
 function scriptedChat(outcomes: ('fail' | 'answer')[]) {

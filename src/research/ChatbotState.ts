@@ -1,7 +1,7 @@
-import { mergeDocument, timestampNow } from '@/backend';
+import { ChatApiClient, ChatApiError, mergeDocument, timestampNow } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import { Notifier } from '@/lib/notifier';
-import { ChatApiClient, ChatApiError, CHAT_COLLECTION } from './chatApi';
+import { COLLECTIONS } from '@/contract/collections';
 import { chatMessage, type ChatMessage } from './ChatMessage';
 import { randomUuid } from './uuid';
 
@@ -21,7 +21,7 @@ export interface ChatbotStateOptions {
 }
 
 async function stampInDatabase(sessionId: string): Promise<void> {
-  await mergeDocument(CHAT_COLLECTION, sessionId, { timestamp: timestampNow() });
+  await mergeDocument(COLLECTIONS.conversations, sessionId, { timestamp: timestampNow() });
 }
 
 /**
@@ -104,7 +104,7 @@ export class ChatbotState extends Notifier {
           id: sessionId,
           new_session: this.newSession,
           user_id: userId,
-          collection: CHAT_COLLECTION,
+          collection: COLLECTIONS.conversations,
           new_message: text,
           system_msg: system,
         }),

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/theme/icons';
 import { Heading } from '@/core/Heading';
 import { popRoute } from '@/core/navigation';
-import type { StudentData } from '@/identity/Student';
+import type { StudentData } from '@/core/user';
 import { useNotifier } from '@/lib/notifier';
 import { ChatbotState } from './ChatbotState';
 import { type ChatListItem, ChatBackground, InputRow, MessageList, scrollToNewest, TYPED_SYSTEM_MESSAGE } from './chatViews';

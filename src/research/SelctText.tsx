@@ -1,6 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { TitledPage } from '@/shell/TitledPage';
+import { TitledPage } from '@/ui/TitledPage';
 import { AppColors } from '@/theme/colors';
 import { AppType } from '@/theme/type';
 

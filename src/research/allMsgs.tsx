@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList } from 'react-native';
 import { useIdentity } from '@/core/holders';
-import { TitledPage } from '@/shell/TitledPage';
+import { TitledPage } from '@/ui/TitledPage';
 import { debugLog, errorText } from '@/lib/log';
 import { useStream, type Stream } from '@/lib/stream';
 import { agentMessagesFeed, type AgentMessages, type Message } from './Message';

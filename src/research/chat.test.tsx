@@ -1,11 +1,11 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { HoldersProvider, type RootHolders } from '@/core/holders';
+import { CoreHoldersProvider, type Holders } from '@/core/holders';
 import { layoutForWidth } from '@/core/layout';
-import type { StudentData } from '@/identity/Student';
+import type { StudentData } from '@/core/user';
 import { ChatbotService } from './ChatbotService';
 import { ChatbotState, CHAT_ERROR_TEXT } from './ChatbotState';
-import { ChatApiError, type ChatRequest } from './chatApi';
+import { ChatApiError, type ChatRequest } from '@/backend';
 import { messageTime } from './ChatMessage';
 import { TYPED_SYSTEM_MESSAGE } from './chatViews';
 import { ResearchPanel } from './ResearchPanel';
@@ -123,11 +123,11 @@ describe('full-screen chat', () => {
 });
 
 function renderPanel(record: StudentData | null, chat = controlledChat()) {
-  const holders = { userRecord: { current: record } } as unknown as RootHolders;
+  const holders = { userRecord: { current: record } } as unknown as Holders;
   render(
-    <HoldersProvider holders={holders}>
+    <CoreHoldersProvider holders={holders}>
       <ResearchPanel state={chat.state} />
-    </HoldersProvider>,
+    </CoreHoldersProvider>,
   );
   return chat;
 }

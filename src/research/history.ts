@@ -1,7 +1,7 @@
 import { deleteDocument, isFromCache, isTimestamp, subscribeQuery, timestampNow, type DocSnapshot, type Timestamp } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
-import { CHAT_COLLECTION } from './chatApi';
+import { COLLECTIONS } from '@/contract/collections';
 import type { TextRun } from './markdownRuns';
 
 const MARKDOWN_STEPS: readonly RegExp[] = [/#/g, /\*{1,2}/g, /_+/g, /\[.*?\]\(.*?\)/g, /`+/g];
@@ -104,7 +104,7 @@ export function getUserSessionsStream(userId: string | null): Stream<MessageCard
       }
       return subscribeQuery(
         {
-          collection: CHAT_COLLECTION,
+          collection: COLLECTIONS.conversations,
           where: [['user_id', '==', userId]],
           orderBy: [['timestamp', 'desc']],
         },
@@ -127,7 +127,7 @@ export function getUserSessionsStream(userId: string | null): Stream<MessageCard
  */
 export async function _deleteSession(id: string, screen: { showMessage(text: string): void }): Promise<void> {
   try {
-    await deleteDocument(CHAT_COLLECTION, id);
+    await deleteDocument(COLLECTIONS.conversations, id);
   } catch (error) {
     debugLog(`Session delete failed: ${errorText(error)}`);
     return;

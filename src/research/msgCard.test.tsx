@@ -1,11 +1,11 @@
 import React from 'react';
 import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
-import type { RootHolders } from '@/core/holders';
+import type { RootHolders } from '@/app/holders';
 import { Timestamp } from '@/backend';
-import type { Student } from '@/identity/Student';
+import type { Student } from '@/core/user';
 import type { Stream } from '@/lib/stream';
-import { OverlayProvider } from '@/shell/overlay';
+import { OverlayProvider } from '@/ui/overlay';
 import { AllMsgs } from './allMsgs';
 import { getUserSessionsStream, MessageCardData } from './history';
 import { Message, type AgentMessages } from './Message';

@@ -3,9 +3,10 @@ import { ActivityIndicator, Animated, Easing, Keyboard, Platform, Pressable, Sty
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/theme/icons';
 import { Heading } from '@/core/Heading';
-import { useHolders, useIdentity, usePageStack, useShellChat, useThemeHolder, useUserRecord } from '@/core/holders';
+import { useHolders, useIdentity, usePageStack, useThemeHolder, useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { ResearchPanel } from '@/research/ResearchPanel';
+import { useShellChat } from '@/research/ShellChat';
 import { BackActiveContext, useSystemBack } from './backActive';
 import { PageArea } from './PageArea';
 import { Responsive } from './Responsive';

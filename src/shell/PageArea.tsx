@@ -6,7 +6,7 @@ import { Main } from '@/core/Main';
 import { usePageFocus } from '@/core/screenFocus';
 import { AppColors } from '@/theme/colors';
 import { useSystemBack } from './backActive';
-import { ScreenErrorBoundary, type ErrorAction } from './ScreenError';
+import { ScreenErrorBoundary, type ErrorAction } from '@/ui/ScreenError';
 
 /**
  * The wide layouts' page area: the page stack's current page under a back chevron or a home icon;

@@ -26,7 +26,7 @@ import { C_SimilarScreen } from '@/simile/C_SimilarScreen';
 import { StatisticsForDocument } from '@/statistics/StatisticsScreenID';
 import { memoryStream } from '../../test-support/memoryStream';
 import { renderInRoot, testHolders } from '../../test-support/root';
-import { OFFLINE_TEXT } from './OfflineNotice';
+import { OFFLINE_TEXT } from '@/ui/OfflineNotice';
 
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());

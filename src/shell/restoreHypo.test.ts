@@ -1,4 +1,4 @@
-import type { StudentData } from '@/identity/Student';
+import type { StudentData } from '@/core/user';
 import type { GeneralHypoController } from '@/statistics/GeneralHypoController';
 import { HypoRestore } from './restoreHypo';
 

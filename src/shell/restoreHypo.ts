@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { debugLog, errorText } from '@/lib/log';
-import type { StudentData } from '@/identity/Student';
-import type { GeneralHypoController } from '@/statistics/GeneralHypoController';
+import type { StudentData } from '@/core/user';
+import type { HypoFlag } from '@/core/holders';
 import { afterFrame, type FrameScheduler } from './afterFrame';
 
 /**
@@ -14,7 +14,7 @@ export class HypoRestore {
   private restoredFor: string | null = null;
 
   constructor(
-    private readonly hypo: GeneralHypoController,
+    private readonly hypo: HypoFlag,
     private readonly schedule: FrameScheduler = afterFrame,
   ) {}
 
@@ -31,7 +31,7 @@ export class HypoRestore {
 }
 
 /** The home shell's restore of the stored hypothesis flag (see `HypoRestore`). */
-export function useHypoRestore(hypo: GeneralHypoController, uid: string | undefined, record: StudentData | null | undefined): void {
+export function useHypoRestore(hypo: HypoFlag, uid: string | undefined, record: StudentData | null | undefined): void {
   const [restore] = useState(() => new HypoRestore(hypo));
   useEffect(() => restore.update(uid, record), [restore, uid, record]);
 }

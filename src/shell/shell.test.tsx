@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ROUTE_ROWS } from '@/app/routes';
-import type { Student, StudentData } from '@/identity/Student';
+import type { Student, StudentData } from '@/core/user';
 import { isDesktop, isMobile, isTab, layoutForWidth } from '@/core/layout';
 import { pushRoute } from '@/core/navigation';
 import { openRoute } from '@/core/open';

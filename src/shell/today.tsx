@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { PreMed } from '@/fixtures/PreMed';
 import { useSystemBack } from './backActive';
 import { BackTwiceToExit } from './backTwice';
-import { useSnackxxx } from './snack';
+import { useSnackxxx } from '@/ui/snack';
 import { leaveApp } from './systemBack';
 
 /**

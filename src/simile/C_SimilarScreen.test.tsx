@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { routeByPath } from '@/app/routes';
 import { buildRoute } from '@/core/routes';
-import { Fixture } from '@/fixtures';
+import { Fixture } from '@/contract/Fixture';
 import { C_SimilarScreen } from './C_SimilarScreen';
 import { memoryStream } from '../../test-support/memoryStream';
 import { renderInRoot, testHolders } from '../../test-support/root';

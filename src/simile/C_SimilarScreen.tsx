@@ -1,11 +1,12 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
-import { useFixturesFeedEntry, useGeneralHypo } from '@/core/holders';
+import { useGeneralHypo } from '@/core/holders';
 import type { SimileCriteria } from '@/core/routeArgs';
-import { FixtureCard } from '@/fixtures/FixtureCard';
-import { CachedContent } from '@/shell/OfflineNotice';
-import { TitledPage } from '@/shell/TitledPage';
+import { useLiveEntry } from '@/lib/stream';
+import { CachedContent } from '@/ui/OfflineNotice';
+import { TitledPage } from '@/ui/TitledPage';
 import { similarFixtures } from './matching';
+import { useSimileSources } from './sources';
 import { AppColors } from '@/theme/colors';
 
 /**
@@ -14,7 +15,8 @@ import { AppColors } from '@/theme/colors';
  * changes; a progress indicator shows until the feed's first list.
  */
 export function C_SimilarScreen(criteria: SimileCriteria) {
-  const { value: fixtures, fromCache } = useFixturesFeedEntry();
+  const { fixtures: feed, Card } = useSimileSources();
+  const { value: fixtures, fromCache } = useLiveEntry(feed);
   const hypo = useGeneralHypo().generalHypo;
   const { homeatt, homedef, homeh2h, homeGA, homeform } = criteria;
   const results = fixtures === undefined ? undefined : similarFixtures(fixtures, { homeatt, homedef, homeh2h, homeGA, homeform });
@@ -34,7 +36,7 @@ export function C_SimilarScreen(criteria: SimileCriteria) {
             testID="simile-results"
             data={results}
             keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <FixtureCard fixture={item} hypo={hypo} />}
+            renderItem={({ item }) => <Card fixture={item} hypo={hypo} />}
             bounces
             alwaysBounceVertical
             contentContainerStyle={styles.list}

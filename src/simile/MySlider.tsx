@@ -7,7 +7,7 @@ import { MaterialIcons } from '@/theme/icons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { adjustableKeyProps } from '@/core/a11yPlatform';
 import type { SimileCriteria, SimileKey } from '@/core/routeArgs';
-import { TitledPage } from '@/shell/TitledPage';
+import { TitledPage } from '@/ui/TitledPage';
 import { useLayoutKind } from '@/core/layout';
 import { useOpen } from '@/core/open';
 import { Styles } from '@/theme/Styles';

@@ -1,5 +1,5 @@
 import type { SimileCriteria } from '@/core/routeArgs';
-import { Fixture } from '@/fixtures';
+import { Fixture } from '@/contract/Fixture';
 import { percentValue, similarFixtures } from './matching';
 
 const OFF: SimileCriteria = { homeatt: -1, homedef: -1, homeh2h: -1, homeGA: -1, homeform: -1 };

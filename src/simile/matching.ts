@@ -1,5 +1,5 @@
 import type { SimileCriteria } from '@/core/routeArgs';
-import type { Fixture } from '@/fixtures';
+import type { Fixture } from '@/contract/Fixture';
 
 /** How far, in percentage points, a fixture's figure may lie from the chosen value. */
 export const WINDOW = 25;

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { Fixture } from '@/fixtures';
+import type { Fixture } from '@/contract/Fixture';
 import { readFixtureFigures, type OutcomeShares } from '@/contract/published';
 import { AppColors } from '@/theme/colors';
 import { AppType, typeAt } from '@/theme/type';

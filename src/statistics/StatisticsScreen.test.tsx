@@ -1,7 +1,7 @@
 import React from 'react';
 import { render, screen, within } from '@testing-library/react-native';
 import { timestampFromDate } from '@/backend';
-import { Fixture } from '@/fixtures';
+import { Fixture } from '@/contract/Fixture';
 import { StatisticsScreen } from './StatisticsScreen';
 import { MISSING_TEXT, StatisticsForDocument, UNREADABLE_TEXT } from './StatisticsScreenID';
 

@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useGeneralHypo } from '@/core/holders';
-import { fixtureDocument, type FixtureDocument } from '@/fixtures';
-import { CachedContent } from '@/shell/OfflineNotice';
-import { TitledPage } from '@/shell/TitledPage';
+import type { FixtureDocument } from '@/contract/Fixture';
+import { CachedContent } from '@/ui/OfflineNotice';
+import { TitledPage } from '@/ui/TitledPage';
 import { debugLog, errorText } from '@/lib/log';
-import { useStream } from '@/lib/stream';
+import { useStream, type Stream } from '@/lib/stream';
 import { StatisticsScreen } from './StatisticsScreen';
 import { AppColors } from '@/theme/colors';
 import { typeAt } from '@/theme/type';
@@ -51,11 +51,20 @@ export function StatisticsForDocument({
  * document first arrives, then its statistics (redrawn when the document changes), or a message
  * when it does not exist or cannot be read as a fixture.
  * `hypo` is the prediction to show, when a link says which; otherwise the shared flag's.
+ * `feed` follows a fixture document (the fixtures subsystem's, handed over by the route).
  */
-export function StatisticsScreenID({ id, hypo: given }: { id: string; hypo?: boolean }) {
+export function StatisticsScreenID({
+  id,
+  hypo: given,
+  feed,
+}: {
+  id: string;
+  hypo?: boolean;
+  feed: (id: string) => Stream<FixtureDocument>;
+}) {
   const shared = useGeneralHypo().generalHypo;
   const hypo = given ?? shared;
-  const { value: state, fromCache } = useStream(() => fixtureDocument(id), [id]);
+  const { value: state, fromCache } = useStream(() => feed(id), [feed, id]);
   useEffect(() => {
     if (state?.status === 'error') debugLog(`Fixture document ${id} could not be read: ${errorText(state.error)}`);
   }, [state, id]);

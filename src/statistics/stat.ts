@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import type { Timestamp } from '@/backend';
-import type { Fixture } from '@/fixtures';
+import type { Fixture } from '@/contract/Fixture';
 
 /** One comparison row: the home value, the row's title and the away value. */
 export interface stat {

@@ -1,7 +1,6 @@
-import { currentIdToken } from '@/backend';
-import { CHAT_DEFAULTS } from './chatDefaults';
+import { CHAT_DEFAULTS } from '@/configDefaults';
+import { currentIdToken } from './auth';
 import { fitSystemMessage } from './systemMessage';
-import { COLLECTIONS } from '@/contract/collections';
 
 /** The body of one chat API request, with its members in the order the service expects. */
 export interface ChatRequest {
@@ -11,9 +10,23 @@ export interface ChatRequest {
   collection: string;
   new_message: string;
   system_msg: string;
+  /** The device's IANA time zone, so that replies give kick-off times as the cards do; the client adds it. */
+  time_zone?: string;
 }
 
-export const CHAT_COLLECTION = COLLECTIONS.conversations;
+/** What the service takes as a time zone name: "Europe/London", "America/Argentina/Salta", "UTC". */
+const TIME_ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9][A-Za-z0-9_+-]*){0,2}$/;
+
+/** The device's IANA time zone, or undefined when it has none the service would take. */
+export function deviceTimeZone(): string | undefined {
+  try {
+    const zone: unknown = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && zone.length <= 64 && TIME_ZONE_NAME.test(zone) ? zone : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const NO_RESPONSE_TEXT = 'No response received';
 
 /** Said under the failure message when the chat API gave no answer in time. */
@@ -62,9 +75,11 @@ export interface ChatApiClientOptions {
   timeoutMs?: number;
   /** The longest "system_msg" the service takes; the app's configured limit by default. */
   systemChars?: number;
+  /** The time zone sent with each question; the device's by default. */
+  timeZone?: () => string | undefined;
 }
 
-/** Builds the request body: exactly these members, in this order. */
+/** Builds the request body: exactly these members, in this order, the time zone last when there is one. */
 export function chatRequestBody(request: ChatRequest): string {
   const ordered: ChatRequest = {
     id: request.id,
@@ -74,6 +89,7 @@ export function chatRequestBody(request: ChatRequest): string {
     new_message: request.new_message,
     system_msg: request.system_msg,
   };
+  if (request.time_zone !== undefined) ordered.time_zone = request.time_zone;
   return JSON.stringify(ordered);
 }
 
@@ -143,6 +159,7 @@ export class ChatApiClient {
   private readonly idToken: () => Promise<string | null>;
   private readonly timeoutMs: number | undefined;
   private readonly systemChars: number | undefined;
+  private readonly timeZone: () => string | undefined;
 
   constructor(options: ChatApiClientOptions = {}) {
     this.base = options.base?.replace(/\/+$/, '');
@@ -150,6 +167,7 @@ export class ChatApiClient {
     this.idToken = options.idToken ?? currentIdToken;
     this.timeoutMs = options.timeoutMs;
     this.systemChars = options.systemChars;
+    this.timeZone = options.timeZone ?? deviceTimeZone;
   }
 
   async send(request: ChatRequest): Promise<string> {
@@ -159,7 +177,11 @@ export class ChatApiClient {
       `${base}/chatbase`,
       'POST',
       // A system message longer than the service takes would be refused every time.
-      chatRequestBody({ ...request, system_msg: fitSystemMessage(request.system_msg, systemChars) }),
+      chatRequestBody({
+        ...request,
+        system_msg: fitSystemMessage(request.system_msg, systemChars),
+        time_zone: request.time_zone ?? this.timeZone(),
+      }),
       { unreachable: UNREACHABLE_REASON, timeout: TIMEOUT_REASON },
     );
     return replyFromResponse(response.status, response.body);
@@ -182,7 +204,10 @@ export class ChatApiClient {
     }
   }
 
-  /** The app's own settings, where the client was not given its own (tests name their service). */
+  /**
+   * The app's own settings, where the client was not given its own (tests name their service).
+   * config.ts is loaded only then: outside the app's build it cannot be (see configDefaults.ts).
+   */
   private async settings() {
     const configured = this.base === undefined ? (await import('@/config')).config : null;
     return {

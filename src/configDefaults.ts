@@ -1,3 +1,9 @@
+/**
+ * Defaults of build-time settings that code run outside the app's bundle (the Node tests of the
+ * chat client) needs too: config.ts reads `process.env.EXPO_PUBLIC_*`, which only Expo's build
+ * turns into values, so such code loads config.ts only when it needs a configured value.
+ */
+
 /** What the app assumes of the chat API when the build sets nothing else. */
 export const CHAT_DEFAULTS = {
   /** How long one question may take before the app gives up on it. */
