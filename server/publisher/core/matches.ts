@@ -54,6 +54,13 @@ export interface MatchResult {
   /** null for the few matches without a recorded score */
   homeGoals: number | null;
   awayGoals: number | null;
+  /**
+   * the season it belongs to (its first year), where the input says: a season that ran past
+   * June (2019-20 ended in August 2020) keeps its matches; else the date's season (seasonOf)
+   */
+  season?: number;
+  /** HH:MM, the local kick-off time where it is played, when the input gives it */
+  time?: string | null;
   /** shots and shots on target, where the input gives them */
   stats?: MatchStats | null;
   /** the bookmakers' prices, where the input gives them */
@@ -70,7 +77,7 @@ export function isPlayed(m: MatchResult): m is PlayedMatch {
   return m.homeGoals !== null && m.awayGoals !== null;
 }
 
-/** Seasons run from July to June and are named by their first year (2016 for 2016-17). */
+/** Seasons run from July to June and are named by their first year (2016 for 2016-17), unless a match says otherwise (MatchResult.season). */
 export function seasonOf(date: string): number {
   const year = Number(date.slice(0, 4));
   const month = Number(date.slice(5, 7));

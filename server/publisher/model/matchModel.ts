@@ -268,7 +268,7 @@ export class MatchModel {
   }
 
   /** The candidates in force for a season: the best `top` over every earlier season from the second one on (all of them before there is one). */
-  private choose(season: number): number[] {
+  choose(season: number): number[] {
     if (this.chosen?.season === season) return this.chosen.candidates;
     const n = this.candidates.length;
     const sums = new Float64Array(n);

@@ -10,7 +10,7 @@ import { isPlayed, maxOf, seasonOf, type MatchResult, type PlayedMatch } from '.
 import { MARKETS, type MarketKey } from './markets';
 import { CANDIDATES, MatchModel, MODEL_SETTINGS, type Candidate, type Result } from './matchModel';
 import type { Forecast } from './forecast';
-import type { GoalsFit } from './ratings';
+import { GoalsRatings, type GoalsFit } from './ratings';
 
 const DAY_MS = 86_400_000;
 /** A block spans at most this many days after its first date. */
@@ -93,7 +93,7 @@ export function walkedMatches(results: readonly MatchResult[]): WalkedMatch[] {
     .map(({ m }) => ({
       ...(m as PlayedMatch),
       competition: byDivision.get(m.division)!,
-      season: seasonOf(m.date),
+      season: m.season ?? seasonOf(m.date),
       day: dayOf(m.date),
       closed: false,
     }));
@@ -134,7 +134,7 @@ export function resultOf(m: WalkedMatch): Result {
 }
 
 /** How often each market came in in a division, counted match by match. */
-class Frequencies {
+export class Frequencies {
   private readonly hits = new Map<MarketKey, number>(MARKETS.map((m) => [m.key, 0]));
   private count = 0;
 
@@ -276,8 +276,7 @@ export function forecasterAt(
   upcoming: readonly { competition: Competition; home: string; away: string; date: string }[] = [],
 ): Forecaster {
   const model = new MatchModel({ ...MODEL_SETTINGS, top: candidates.length }, candidates);
-  const played = results.filter(isPlayed);
-  const latest = maxOf(played.map((m) => seasonOf(m.date)));
+  const latest = maxOf(walkedMatches(results).map((m) => m.season));
   const run = walkForward(results, { fromSeason: latest - 1, model });
   const day = Math.floor(asOf / DAY_MS);
   const season = seasonOf(new Date(asOf).toISOString().slice(0, 10));
@@ -291,10 +290,10 @@ export function forecasterAt(
   }
   for (const c of competitions) {
     const own = history.get(c.code)!;
-    const lastSeason = seasonOf(own[own.length - 1].date);
+    const lastSeason = own[own.length - 1].season ?? seasonOf(own[own.length - 1].date);
     if (season <= lastSeason) continue;
     const named = new Set(upcoming.filter((f) => f.competition.code === c.code && seasonOf(f.date) === season).flatMap((f) => [f.home, f.away]));
-    const before = new Set(own.filter((m) => seasonOf(m.date) === lastSeason).flatMap((m) => [m.home, m.away]));
+    const before = new Set(own.filter((m) => (m.season ?? seasonOf(m.date)) === lastSeason).flatMap((m) => [m.home, m.away]));
     if (named.size >= NEW_SEASON_SHARE * before.size) model.startSeason(c.division, season, [...named].sort());
   }
   const entry = (c: Competition) => {
@@ -320,6 +319,40 @@ export function forecasterAt(
       return { table: f.table, shares: f.shares, expected: f.expected };
     },
   };
+}
+
+/**
+ * A division's team ratings as of a day from its matches before it, at one candidate's main
+ * memory and blend (each season started with its teams, so promoted sides start where the
+ * relegated ones left off): for ranking the teams' attack and defence beside a stored forecast.
+ */
+export function ratingsAsOf(walked: readonly WalkedMatch[], division: string, day: number, candidate: Candidate): GoalsFit | null {
+  const s = MODEL_SETTINGS;
+  const halfLife = candidate.halfLives[Math.min(1, candidate.halfLives.length - 1)];
+  const ratings = new GoalsRatings({
+    halfLife,
+    homeHalfLife: s.homeHalfLife,
+    prior: s.prior,
+    newcomerPrior: s.newcomerPrior,
+    closedPrior: s.closedPrior,
+    goals: candidate.mix[0],
+    onTarget: candidate.mix[1],
+    shots: candidate.mix[2],
+  });
+  const own = walked.filter((m) => m.division === division);
+  const teams = seasonTeams(own);
+  let season: number | null = null;
+  for (const m of own) {
+    if (m.day >= day) break;
+    if (m.season !== season) {
+      season = m.season;
+      ratings.startSeason(teams.get(`${division} ${season}`)!);
+    }
+    ratings.add(resultOf(m));
+  }
+  const current = own.find((m) => m.day >= day);
+  if (current && current.season !== season) ratings.startSeason(teams.get(`${division} ${current.season}`)!);
+  return ratings.fit(day);
 }
 
 export { CANDIDATES };
