@@ -25,14 +25,7 @@ import {
   type ForecasterKey,
 } from '../server/publisher/model/benchmark';
 import { MODEL_VERSION } from '../server/publisher/model/forecast';
-import {
-  encodeForecast,
-  LAST_RUN_FILE,
-  readLastRun,
-  resultsDigest,
-  writeLastRun,
-  type LastRun,
-} from '../server/publisher/model/lastRun';
+import { encodeForecast, LAST_RUN_FILE, readLastRun, resultsDigest, writeLastRun, type LastRun } from '../server/publisher/model/lastRun';
 import { MARGIN_METHOD } from '../server/publisher/model/margins';
 import { market, type MarketKey } from '../server/publisher/model/markets';
 import { CANDIDATES, MODEL_SETTINGS, type Candidate } from '../server/publisher/model/matchModel';
@@ -75,8 +68,15 @@ log(
 log(
   `\nRanked probability score (lower is better), walk-forward by matchday (fitted from ${seasonName(SEASONS.validationFrom - 1)}), on the same ${scored.length} matches of ${seasonName(first)} to ${seasonName(last)} (${bench.leftOut} left out: a price or a forecast missing).`,
 );
-log(`Market prices: the average before the close (BbAv/Avg) and Pinnacle's closing price (PSC), margins removed by the ${MARGIN_METHOD} method.`);
-const head = ['forecast'.padEnd(18), ...seasons.map((s) => seasonName(s).padStart(9)), `${seasonName(first)}+`.padStart(10), `${seasonName(SEASONS.testFrom)}+`.padStart(10)];
+log(
+  `Market prices: the average before the close (BbAv/Avg) and Pinnacle's closing price (PSC), margins removed by the ${MARGIN_METHOD} method.`,
+);
+const head = [
+  'forecast'.padEnd(18),
+  ...seasons.map((s) => seasonName(s).padStart(9)),
+  `${seasonName(first)}+`.padStart(10),
+  `${seasonName(SEASONS.testFrom)}+`.padStart(10),
+];
 log(head.join(''));
 const bySeason = (s: number) => scored.filter((m) => m.replayed.match.season === s);
 for (const f of FORECASTERS) {
@@ -89,15 +89,25 @@ for (const f of FORECASTERS) {
     ].join(''),
   );
 }
-log(`${'matches'.padEnd(18)}${seasons.map((s) => String(bySeason(s).length).padStart(9)).join('')}${String(scored.length).padStart(10)}${String(test.length).padStart(10)}`);
+log(
+  `${'matches'.padEnd(18)}${seasons.map((s) => String(bySeason(s).length).padStart(9)).join('')}${String(scored.length).padStart(10)}${String(test.length).padStart(10)}`,
+);
 
-log(`\nPaired RPS difference against the closing price: mean and bootstrap 95 % interval (2,000 resamples of whole matchdays: a division's block)`);
-log(`${'forecast'.padEnd(18)}${`${seasonName(first)} to ${seasonName(last)}`.padStart(34)}${`${seasonName(SEASONS.testFrom)} to ${seasonName(last)}`.padStart(34)}`);
+log(
+  `\nPaired RPS difference against the closing price: mean and bootstrap 95 % interval (2,000 resamples of whole matchdays: a division's block)`,
+);
+log(
+  `${'forecast'.padEnd(18)}${`${seasonName(first)} to ${seasonName(last)}`.padStart(34)}${`${seasonName(SEASONS.testFrom)} to ${seasonName(last)}`.padStart(34)}`,
+);
 for (const f of FORECASTERS.filter((x) => x.key !== 'closing'))
-  log(`${f.label.padEnd(18)}${interval(pairedDifference(scored, f.key, 'closing')).padStart(34)}${interval(pairedDifference(test, f.key, 'closing')).padStart(34)}`);
+  log(
+    `${f.label.padEnd(18)}${interval(pairedDifference(scored, f.key, 'closing')).padStart(34)}${interval(pairedDifference(test, f.key, 'closing')).padStart(34)}`,
+  );
 log(`match model against the closing price by season:`);
 for (const s of seasons) log(`  ${seasonName(s)}  ${interval(pairedDifference(bySeason(s), 'model', 'closing'))}`);
-log(`(resampling single matches instead: ${interval(pairedDifference(test, 'model', 'closing', true))} over ${seasonName(SEASONS.testFrom)}+)`);
+log(
+  `(resampling single matches instead: ${interval(pairedDifference(test, 'model', 'closing', true))} over ${seasonName(SEASONS.testFrom)}+)`,
+);
 
 // ---- The targets -------------------------------------------------------------------------
 const targets: { label: string; met: boolean }[] = [];
@@ -106,10 +116,16 @@ const against = (key: ForecasterKey) => pairedDifference(test, 'model', key);
 targets.push({ label: `gap to the closing price ${interval(gap)} ≤ +${TARGETS.gap}`, met: gap.mean <= TARGETS.gap });
 for (const key of ['dixonColes', 'elo'] as const) {
   const d = against(key);
-  targets.push({ label: `below ${FORECASTERS.find((f) => f.key === key)!.label}: ${interval(d)}, the interval's upper end below 0`, met: d.high < 0 });
+  targets.push({
+    label: `below ${FORECASTERS.find((f) => f.key === key)!.label}: ${interval(d)}, the interval's upper end below 0`,
+    met: d.high < 0,
+  });
 }
 log(`\nThe model against the closing price, pooled over ${seasonName(SEASONS.testFrom)} to ${seasonName(last)} (${test.length} matches):`);
-for (const t of targets) log(`  ${t.met ? 'met   ' : 'MISSED'}  ${t.label}${t.met || !t.label.startsWith('gap') ? '' : `: by ${(gap.mean - TARGETS.gap).toFixed(5)}`}`);
+for (const t of targets)
+  log(
+    `  ${t.met ? 'met   ' : 'MISSED'}  ${t.label}${t.met || !t.label.startsWith('gap') ? '' : `: by ${(gap.mean - TARGETS.gap).toFixed(5)}`}`,
+  );
 {
   const closed = test.filter((m) => m.replayed.match.closed);
   const open = test.filter((m) => !m.replayed.match.closed);
@@ -168,7 +184,9 @@ log(
 const showTenths = (r: CheckResult) =>
   r.tenths
     .filter((b) => b.count >= TARGETS.minimum)
-    .map((b) => `${b.from.toFixed(1)}: ${(b.expected / b.count).toFixed(3)}→${(b.hits / b.count).toFixed(3)} n ${b.count} z ${b.z.toFixed(1)}`)
+    .map(
+      (b) => `${b.from.toFixed(1)}: ${(b.expected / b.count).toFixed(3)}→${(b.hits / b.count).toFixed(3)} n ${b.count} z ${b.z.toFixed(1)}`,
+    )
     .join(' | ');
 for (const r of [...checked.slice(0, marketChecks.length), underChecked])
   log(`  ${r.label.padEnd(36)} largest |z| ${r.z === null ? '  –' : r.z.toFixed(2)} ${r.met ? 'met' : 'MISSED'}   ${showTenths(r)}`);
@@ -182,8 +200,12 @@ const chance = calibrationByChance(
   testReplayed.map((r) => r.forecast.table),
   checks,
 );
+const chanceMarkets = calibrationByChance(
+  testReplayed.map((r) => r.forecast.table),
+  marketChecks,
+);
 log(
-  `  an exactly calibrated model (final scores drawn ${chance.draws} times from the model's own tables, same picks and counts) meets the whole target in ${pct(chance.allMet)} of draws; by check: ${checks
+  `  an exactly calibrated model (final scores drawn ${chance.draws} times from the model's own tables, same picks and counts) meets the target of the five markets' tenths in ${pct(chanceMarkets.allMet)} of draws, and the whole target, main picks and tickets included, in ${pct(chance.allMet)}; by check: ${checks
     .map((c, k) => `${c.label} ${pct(chance.met[k])}`)
     .filter((_, k) => checked[k].z !== null)
     .join(', ')}`,
@@ -211,11 +233,15 @@ log(`  tickets published: ${calibrated.tickets.join(', ')}`);
 // ---- The model with the average price ----------------------------------------------------
 const combined = combinedCheck(bench);
 log(
-  `\nThe model with the pre-closing average price: logarithmic pool, the model's weight chosen each season on the seasons before it (${[...combined.weights]
+  `\nThe model with the pre-closing average price: logarithmic pool, the model's weight chosen each season on the seasons before it (${[
+    ...combined.weights,
+  ]
     .map(([s, w]) => `${seasonName(s)} ${w.toFixed(2)}`)
     .join(', ')})`,
 );
-log(`  combined − average price ${interval(combined.versusAverage)} over ${seasonName(SEASONS.testFrom)}+ (combined RPS ${combined.combinedRps.toFixed(5)})`);
+log(
+  `  combined − average price ${interval(combined.versusAverage)} over ${seasonName(SEASONS.testFrom)}+ (combined RPS ${combined.combinedRps.toFixed(5)})`,
+);
 log(`  combined − closing price ${interval(combined.versusClosing)}; average − closing ${interval(combined.averageVersusClosing)}`);
 log(
   combined.beatsAverage
@@ -227,11 +253,17 @@ log(
 const next = bench.run.model.choose(last + 1).map((i) => CANDIDATES[i]);
 log(`\nWhat was chosen on which seasons (a season's own results never take part in a choice made for it):`);
 log(`  - the margin method (${MARGIN_METHOD}): on 2013-14 and 2014-15 (proportional, power and Shin compared by RPS and log loss)`);
-log(`  - the model's 5 candidates of its menu of ${CANDIDATES.length}, at the start of each season: on every season from ${seasonName(SEASONS.validationFrom)} to the one before:`);
+log(
+  `  - the model's 5 candidates of its menu of ${CANDIDATES.length}, at the start of each season: on every season from ${seasonName(SEASONS.validationFrom)} to the one before:`,
+);
 for (const [s, cs] of [...bench.candidatesBySeason].sort((a, b) => a[0] - b[0]))
-  log(`      ${seasonName(s)}: ${cs.length === CANDIDATES.length ? `all ${cs.length} (no earlier season to choose on)` : cs.map((c) => describeCandidate(CANDIDATES[c])).join(' ')}`);
+  log(
+    `      ${seasonName(s)}: ${cs.length === CANDIDATES.length ? `all ${cs.length} (no earlier season to choose on)` : cs.map((c) => describeCandidate(CANDIDATES[c])).join(' ')}`,
+  );
 log(`      for ${seasonName(last + 1)} (what publish uses): ${next.map(describeCandidate).join(' ')}`);
-log(`  - Dixon–Coles' half-life, each season: on every season from ${seasonName(SEASONS.validationFrom)} to the one before: ${[...bench.dixonColes].map(([s, c]) => `${seasonName(s)} ${c.halfLife} days`).join(', ')}`);
+log(
+  `  - Dixon–Coles' half-life, each season: on every season from ${seasonName(SEASONS.validationFrom)} to the one before: ${[...bench.dixonColes].map(([s, c]) => `${seasonName(s)} ${c.halfLife} days`).join(', ')}`,
+);
 log(`  - the pool weight above, each season: likewise`);
 log(
   `  - fixed settings (${JSON.stringify({ ...MODEL_SETTINGS, elo: undefined })}, Elo ${JSON.stringify(MODEL_SETTINGS.elo)}) and the menu: set during the model's development, which looked at the pooled ${seasonName(SEASONS.testFrom)}+ figures beside the earlier ones (see the README)`,
@@ -263,7 +295,9 @@ if (write) {
   writeLastRun(stored);
   log(`\nStored this run in ${LAST_RUN_FILE}.`);
 } else {
-  log(`\nThe stored run (${LAST_RUN_FILE}): ${same ? 'the same as this run' : 'DIFFERS from this run: `npm run bench:model -- --write` stores it'}.`);
+  log(
+    `\nThe stored run (${LAST_RUN_FILE}): ${same ? 'the same as this run' : 'DIFFERS from this run: `npm run bench:model -- --write` stores it'}.`,
+  );
 }
 
 log(`\nTargets`);

@@ -44,7 +44,8 @@ export function MarketBeside({ model, market, home, away }: { model: FixtureFigu
     rows.push({ key: 'draw', label: 'Draw', model: model.shares.draw, market: market.shares.draw });
     rows.push({ key: 'away', label: `${away} win`, model: model.shares.away, market: market.shares.away });
   }
-  if (model.over25 !== null && market.over25 !== null) rows.push({ key: 'over', label: 'Over 2.5 goals', model: model.over25, market: market.over25 });
+  if (model.over25 !== null && market.over25 !== null)
+    rows.push({ key: 'over', label: 'Over 2.5 goals', model: model.over25, market: market.over25 });
   if (rows.length === 0) return null;
   return (
     <Card style={styles.besideCard} testID="market-beside">

@@ -42,9 +42,10 @@ const upcoming = join(dir, 'fixtures.csv');
 writeFileSync(
   upcoming,
   [
-    'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG',
-    `E0,${ddmmyy(tomorrow)},20:00,Chelsea,Hull,,`,
-    `I1,${ddmmyy(tomorrow)},20:45,Roma,Genoa,,`,
+    'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,AvgH,AvgD,AvgA,Avg>2.5,Avg<2.5',
+    // the market's average odds for one fixture, none for the other
+    `E0,${ddmmyy(tomorrow)},20:00,Chelsea,Hull,,,1.40,4.80,8.00,1.62,2.35`,
+    `I1,${ddmmyy(tomorrow)},19:45,Roma,Genoa,,,,,,,`,
   ].join('\n'),
 );
 
@@ -93,6 +94,25 @@ test('publish, publish again, grade', async () => {
   expect(first.stdout).toMatch(/^Published to .+: fixtures 2 written, 0 unchanged, 0 removed;/);
   const again = await cli(['publish', ...HISTORY, upcoming]);
   expect(again.stdout).toMatch(/fixtures 0 written, 2 unchanged, 0 removed;.*picks locked 0, withdrawn 0/);
+  // The market's figures beside the model's where the input had odds (power method: 1.40 / 4.80 / 8.00 → 70.0 / 19.0 / 11.0 %; 1.62 / 2.35 → 59.8 % over 2.5), and its shares locked with the picks.
+  const docs = (await db().collection(COLLECTIONS.matchbet).get()).docs.map((d) => d.data());
+  const chelsea = docs.find((d) => d.home === 'Chelsea')!;
+  const roma = docs.find((d) => d.home === 'Roma')!;
+  expect(chelsea.list.filter((e: string) => e.startsWith('Market'))).toEqual([
+    'Market home win 70%',
+    'Market draw 19%',
+    'Market away win 11%',
+    'Market over 2.5 goal(s) 60%',
+  ]);
+  expect(roma.list.some((e: string) => e.startsWith('Market'))).toBe(false);
+  const mainOf = async (id: string) =>
+    (await db().collection(COLLECTIONS.predictions).where('fixtureId', '==', id).where('role', '==', 'main').get()).docs[0].data();
+  expect((await mainOf(chelsea.id)).marketShares).toEqual({
+    home: expect.closeTo(0.70002, 4),
+    draw: expect.closeTo(0.18963, 4),
+    away: expect.closeTo(0.11035, 4),
+  });
+  expect((await mainOf(roma.id)).marketShares).toBeUndefined();
   const graded = await cli(['grade', ...HISTORY]);
   expect(graded.stdout).toMatch(/^Graded on .+: 0 fixtures settled/);
   expect((await db().collection(COLLECTIONS.trackRecord).doc(TRACK_RECORD_IDS.live).get()).exists).toBe(true);

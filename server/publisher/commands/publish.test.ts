@@ -33,7 +33,10 @@ describe('publish --dry-run', () => {
   test('prints each fixture with its pick at its kick-off in UTC, the tickets and the picks it would lock', async () => {
     const { code, stdout, stderr } = await publish(['--dry-run', ...HISTORY, FIXTURES]);
     // Two seasons of data/ hold two known bad price sets, left out as the corrections list says.
-    expect([code, stderr]).toEqual([0, ['4 known bad values of data/results-odds/ read as empty, as results-odds-corrections.json lists them with their reasons']]);
+    expect([code, stderr]).toEqual([
+      0,
+      ['4 known bad values of data/results-odds/ read as empty, as results-odds-corrections.json lists them with their reasons'],
+    ]);
     expect(stdout[0]).toMatch(
       new RegExp(
         `^Dry run, model ${MODEL_VERSION}, fitted on 2892 results: would publish 3 fixtures \\(3 in vesk\\), \\d tickets, 2 competitions\\.$`,

@@ -36,7 +36,9 @@ describe('the demo clock', () => {
     expect(nextDay.shiftDays).toBe(monday.shiftDays);
     expect(nextDay.today - monday.today).toBe(DAY);
     // (19 May − 11 Aug − 14 days) / 7 = (282 − 14) / 7 = 38.3: 38 usable weeks, then the first week again.
-    const shifts = new Set(Array.from({ length: 120 }, (_, w) => at(new Date(Date.parse('2026-03-02T10:00:00Z') + w * 7 * DAY).toISOString()).shiftDays));
+    const shifts = new Set(
+      Array.from({ length: 120 }, (_, w) => at(new Date(Date.parse('2026-03-02T10:00:00Z') + w * 7 * DAY).toISOString()).shiftDays),
+    );
     expect([...shifts].every((s, i, all) => i === 0 || s - all[i - 1] === 7 * 38)).toBe(true);
   });
 

@@ -50,7 +50,11 @@ export function shiftedDate(date: string, days: number): string {
 }
 
 /** A played match as the demo shows it: its local date moved by the clock's shift, at its own local time (or the league's usual one). */
-export function shiftedKickOff(competition: Competition, m: Pick<PlayedMatch, 'date' | 'time'>, shiftDays: number): { date: string; kickOff: Date } {
+export function shiftedKickOff(
+  competition: Competition,
+  m: Pick<PlayedMatch, 'date' | 'time'>,
+  shiftDays: number,
+): { date: string; kickOff: Date } {
   const date = shiftedDate(m.date, shiftDays);
   return { date, kickOff: kickOffOf(competition, date, m.time ?? null) };
 }

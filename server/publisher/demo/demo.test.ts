@@ -7,9 +7,8 @@ import { loadResults } from '../inputs/history';
 import { readLastRun } from '../model/lastRun';
 import { marketShares } from '../model/margins';
 import { marketByLabel } from '../model/markets';
-import { percentShares } from '../model/picks';
 import { walkedMatches } from '../model/walkForward';
-import { PICK_MARKETS, VESK_CATEGORIES } from '../model/picks';
+import { percentShares, PICK_MARKETS, VESK_CATEGORIES } from '../model/picks';
 import { checkFixtureDocument } from '../publish/appCheck';
 import { leagueCounts } from '../publish/stats';
 import { PICK_TEXTS, STATED_TICKETS } from '../testing/statedTickets';
@@ -171,7 +170,12 @@ describe('the replayed season', () => {
       const kickOff = f.matchstart.toDate();
       const original = new Date(kickOff.getTime() - data.clock.shiftDays * DAY);
       const real = walked.find(
-        (m) => m.season === 2023 && m.competition === competition && m.home === f.home && m.away === f.away && m.date === localDate(original, competition.zone),
+        (m) =>
+          m.season === 2023 &&
+          m.competition === competition &&
+          m.home === f.home &&
+          m.away === f.away &&
+          m.date === localDate(original, competition.zone),
       );
       expect([f.id, real !== undefined]).toEqual([f.id, true]);
       // The data's kick-off (UK time in the files, the league's own time here) on the same weekday.
@@ -184,7 +188,9 @@ describe('the replayed season', () => {
   test("beside the model, each fixture lists the market's probabilities from its average odds, margin removed", () => {
     let withOdds = 0;
     for (const f of publication.fixtures) {
-      const real = walked.find((m) => m.competition === f.fixture.competition && m.home === f.doc.home && m.away === f.doc.away && m.season === 2023)!;
+      const real = walked.find(
+        (m) => m.competition === f.fixture.competition && m.home === f.doc.home && m.away === f.doc.away && m.season === 2023,
+      )!;
       const market = readMarketFigures(f.doc.list);
       const average = real.odds?.result.average;
       if (!average) {
@@ -195,7 +201,9 @@ describe('the replayed season', () => {
       const expected = percentShares(marketShares(average));
       expect(market!.shares).toEqual({ home: expected.home, draw: expected.draw, away: expected.away });
       // The model's own figures come first and are the model's, not the market's.
-      expect(f.doc.list.findIndex((e) => e.startsWith('Market'))).toBeGreaterThan(f.doc.list.findIndex((e) => e.startsWith('Expected goals')));
+      expect(f.doc.list.findIndex((e) => e.startsWith('Market'))).toBeGreaterThan(
+        f.doc.list.findIndex((e) => e.startsWith('Expected goals')),
+      );
     }
     expect(withOdds).toBe(publication.fixtures.length);
   });
@@ -253,7 +261,12 @@ describe('tickets, insights and competitions', () => {
     expect(publication.vesk.size).toBe(20);
     for (const [id, doc] of publication.vesk) expect(doc).toBe(publication.matchbet.get(id));
     expect([...publication.vesk.values()].filter((f) => f.matchstart.toMillis() > now).length).toBeGreaterThan(7);
-    expect([...publication.comp.values()].map((c) => c.com).sort()).toEqual(['1. Bundesliga', 'Premier League', 'Primera División', 'Serie A']);
+    expect([...publication.comp.values()].map((c) => c.com).sort()).toEqual([
+      '1. Bundesliga',
+      'Premier League',
+      'Primera División',
+      'Serie A',
+    ]);
   });
 });
 

@@ -14,7 +14,7 @@ import type { Exclusion, GradedEntry } from '../grade/trackRecord';
 import { SEASONS } from '../model/benchmark';
 import type { Forecast } from '../model/forecast';
 import { decodeForecast, readLastRun, resultsDigest, STORED_FORECAST_FIELDS, type LastRun } from '../model/lastRun';
-import { dayOf, Frequencies, ratingsAsOf, walkedMatches, type WalkedMatch } from '../model/walkForward';
+import { Frequencies, ratingsAsOf, walkedMatches, type WalkedMatch } from '../model/walkForward';
 import { divisionData } from '../publish/divisions';
 import { fixtureId } from '../publish/fixtures';
 import { marketView } from '../publish/fromInputs';
@@ -65,7 +65,8 @@ export function storedForecasts(walked: readonly WalkedMatch[], results: readonl
   for (const [division, seasons] of Object.entries(run.forecasts)) {
     for (const [season, values] of Object.entries(seasons)) {
       const matches = groups.get(`${division}|${season}`) ?? [];
-      if (values.length !== matches.length * STORED_FORECAST_FIELDS) throw new Error(`the stored run does not fit the ${division} ${season} season`);
+      if (values.length !== matches.length * STORED_FORECAST_FIELDS)
+        throw new Error(`the stored run does not fit the ${division} ${season} season`);
       matches.forEach((m, i) => out.set(m, decodeForecast(values, i * STORED_FORECAST_FIELDS)));
     }
   }

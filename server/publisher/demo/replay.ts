@@ -85,7 +85,9 @@ export function replayEntries(items: readonly ReplayItem[], shiftDays: number, r
   for (const day of days) {
     while (from < sorted.length && sorted[from].kickOff.getTime() <= day) from++;
     while (to < sorted.length && sorted[to].kickOff.getTime() <= day + 7 * DAY) to++;
-    const upcoming = sorted.slice(from, to).map((f) => ({ kickOff: f.kickOff, main: f.main, baseRate: f.item.frequency[f.main.market], f }));
+    const upcoming = sorted
+      .slice(from, to)
+      .map((f) => ({ kickOff: f.kickOff, main: f.main, baseRate: f.item.frequency[f.main.market], f }));
     for (const rule of rules.tickets) {
       for (const leg of ticketLegs(rule, upcoming, new Date(day))) {
         if (startOfUtcDay(leg.f.kickOff) === day) leg.f.tickets.push({ ...leg.f.main, role: 'ticket', group: rule.name });

@@ -144,15 +144,34 @@ describe('odds and statistics of the results CSV', () => {
     const m = matches[1];
     const r = m.odds!.result;
     const t = m.odds!.totals;
-    const kept = [r.average, r.maximum, t.average, t.maximum, ...Object.values(r.bookmakers), ...Object.values(r.closingBookmakers), m.stats];
+    const kept = [
+      r.average,
+      r.maximum,
+      t.average,
+      t.maximum,
+      ...Object.values(r.bookmakers),
+      ...Object.values(r.closingBookmakers),
+      m.stats,
+    ];
     expect(kept.filter(Boolean)).toHaveLength(7);
   });
 
   test('an input with a bad price is refused, naming its file, line and field', () => {
-    const texts = { 'E0.csv': `${OLD}\n${OLD_ROW}\n${oldRow([['BbAvH', '0.42'], ['Date', '24/08/13']])}\n` };
+    const texts = {
+      'E0.csv': `${OLD}\n${OLD_ROW}\n${oldRow([
+        ['BbAvH', '0.42'],
+        ['Date', '24/08/13'],
+      ])}\n`,
+    };
     expect(() => readInputs(['E0.csv'], texts)).toThrow(
       new InputError([
-        { file: 'E0.csv', line: 3, field: 'BbAvH', message: '0.42 is not a decimal price (it must be above 1 and at most 1000)', scope: 'value' },
+        {
+          file: 'E0.csv',
+          line: 3,
+          field: 'BbAvH',
+          message: '0.42 is not a decimal price (it must be above 1 and at most 1000)',
+          scope: 'value',
+        },
       ]),
     );
   });
@@ -192,11 +211,14 @@ describe("the shipped files' known bad values", () => {
       const [file, line, field] = p.split('|');
       expect([p, listed.some((c) => c.file === file && c.line === Number(line) && c.fields.includes(field))]).toEqual([p, true]);
     }
-    for (const c of listed) expect([c.file, c.line, problems.some((p) => p.file === c.file && p.line === c.line)]).toEqual([c.file, c.line, true]);
+    for (const c of listed)
+      expect([c.file, c.line, problems.some((p) => p.file === c.file && p.line === c.line)]).toEqual([c.file, c.line, true]);
     expect(listed.every((c) => c.reason.length > 20 && c.found.length === c.fields.length)).toBe(true);
     // With the corrections the shipped files read clean, and say so.
     const notes: string[] = [];
     expect(readInputs(historyFiles(), {}, { note: (n) => notes.push(n) })).toHaveLength(15906);
-    expect(notes).toEqual([`${listed.reduce((n, c) => n + c.fields.length, 0)} known bad values of data/results-odds/ read as empty, as results-odds-corrections.json lists them with their reasons`]);
+    expect(notes).toEqual([
+      `${listed.reduce((n, c) => n + c.fields.length, 0)} known bad values of data/results-odds/ read as empty, as results-odds-corrections.json lists them with their reasons`,
+    ]);
   });
 });

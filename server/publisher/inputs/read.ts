@@ -118,6 +118,8 @@ export function readInputs(
   }
   if (problems.length > 0) throw new InputError(problems);
   if (blanked > 0)
-    options.note?.(`${blanked} known bad values of data/results-odds/ read as empty, as ${basename(CORRECTIONS_FILE)} lists them with their reasons`);
+    options.note?.(
+      `${blanked} known bad values of data/results-odds/ read as empty, as ${basename(CORRECTIONS_FILE)} lists them with their reasons`,
+    );
   return unique;
 }

@@ -135,12 +135,23 @@ function dixonColesAt(walked: readonly WalkedMatch[], halfLife: number): Map<Wal
     const division = b.competition.division;
     let g = ratings.get(division);
     if (!g) {
-      g = new GoalsRatings({ halfLife, homeHalfLife: halfLife, prior: 1, newcomerPrior: 0, goals: 1, onTarget: 0, shots: 0, closedPrior: Infinity });
+      g = new GoalsRatings({
+        halfLife,
+        homeHalfLife: halfLife,
+        prior: 1,
+        newcomerPrior: 0,
+        goals: 1,
+        onTarget: 0,
+        shots: 0,
+        closedPrior: Infinity,
+      });
       ratings.set(division, g);
     }
     if (seasonOfDivision.get(division) !== b.season) {
       seasonOfDivision.set(division, b.season);
-      g.startSeason([...new Set(walked.filter((m) => m.division === division && m.season === b.season).flatMap((m) => [m.home, m.away]))].sort());
+      g.startSeason(
+        [...new Set(walked.filter((m) => m.division === division && m.season === b.season).flatMap((m) => [m.home, m.away]))].sort(),
+      );
     }
     const fit = g.fit(b.start);
     if (fit)
@@ -311,7 +322,11 @@ export interface CheckResult {
 }
 
 /** The checks' results for given final scores (the real ones, or drawn ones). */
-export function checkCalibration(checks: readonly CalibrationCheck[], homeGoals: ArrayLike<number>, awayGoals: ArrayLike<number>): CheckResult[] {
+export function checkCalibration(
+  checks: readonly CalibrationCheck[],
+  homeGoals: ArrayLike<number>,
+  awayGoals: ArrayLike<number>,
+): CheckResult[] {
   return checks.map((c) => {
     const picks = c.picks.map((p) => ({ probability: p.probability, hit: p.wins(homeGoals[p.match], awayGoals[p.match]) }));
     if (c.kind === 'tenths') {

@@ -59,9 +59,22 @@ export function resultsDigest(results: readonly MatchResult[]): string {
   return h.digest('hex').slice(0, 16);
 }
 
-export function encodeForecast(f: { shares: Shares; over25: number; bothScore: number; expected: { home: number; away: number } }): StoredForecast {
+export function encodeForecast(f: {
+  shares: Shares;
+  over25: number;
+  bothScore: number;
+  expected: { home: number; away: number };
+}): StoredForecast {
   const p = (x: number) => Math.round(x * 10_000);
-  return [p(f.shares.home), p(f.shares.draw), p(f.shares.away), p(f.over25), p(f.bothScore), Math.round(f.expected.home * 100), Math.round(f.expected.away * 100)];
+  return [
+    p(f.shares.home),
+    p(f.shares.draw),
+    p(f.shares.away),
+    p(f.over25),
+    p(f.bothScore),
+    Math.round(f.expected.home * 100),
+    Math.round(f.expected.away * 100),
+  ];
 }
 
 /**
@@ -111,7 +124,9 @@ export function writeLastRun(run: LastRun): void {
   divisions.forEach(([division, seasons], i) => {
     lines.push(`    ${JSON.stringify(division)}: {`);
     const entries = Object.entries(seasons);
-    entries.forEach(([season, values], j) => lines.push(`      ${JSON.stringify(season)}: ${JSON.stringify(values)}${j < entries.length - 1 ? ',' : ''}`));
+    entries.forEach(([season, values], j) =>
+      lines.push(`      ${JSON.stringify(season)}: ${JSON.stringify(values)}${j < entries.length - 1 ? ',' : ''}`),
+    );
     lines.push(`    }${i < divisions.length - 1 ? ',' : ''}`);
   });
   lines.push('  }', '}', '');

@@ -30,18 +30,16 @@ describe('removing the margin from prices, against worked examples', () => {
     close(shin([1.8, 2.1]).probabilities, [0.539683, 0.460317], 6);
   });
 
-  test.each([
-    [[1.14, 10, 19]],
-    [[2.6, 3.1, 2.9]],
-    [[8.5, 5.2, 1.36]],
-    [[1.91, 1.91]],
-  ])('every method gives probabilities summing to 1 that keep the order of the prices %p', (prices) => {
-    for (const method of ['proportional', 'power', 'shin'] as const) {
-      const p = removeMargin(prices, method);
-      expect(p.reduce((s, x) => s + x, 0)).toBeCloseTo(1, 9);
-      for (let i = 1; i < prices.length; i++) expect([method, p[i] > p[i - 1]]).toEqual([method, prices[i] < prices[i - 1]]);
-    }
-  });
+  test.each([[[1.14, 10, 19]], [[2.6, 3.1, 2.9]], [[8.5, 5.2, 1.36]], [[1.91, 1.91]]])(
+    'every method gives probabilities summing to 1 that keep the order of the prices %p',
+    (prices) => {
+      for (const method of ['proportional', 'power', 'shin'] as const) {
+        const p = removeMargin(prices, method);
+        expect(p.reduce((s, x) => s + x, 0)).toBeCloseTo(1, 9);
+        for (let i = 1; i < prices.length; i++) expect([method, p[i] > p[i - 1]]).toEqual([method, prices[i] < prices[i - 1]]);
+      }
+    },
+  );
 
   test('power and Shin take more off the long shot than proportional scaling does; none changes a set without margin', () => {
     const prices = [1.3, 5.5, 11];

@@ -305,7 +305,12 @@ export class MatchModel {
       group[i] = this.groups.data[i];
       groups = max(groups, group[i] + 1);
     }
-    st.model = fitOrdered({ x: st.rows.data.subarray(0, n * st.k), k: st.k, y, group, weight, n }, groups, withGroups(st.model, groups), s.ridge);
+    st.model = fitOrdered(
+      { x: st.rows.data.subarray(0, n * st.k), k: st.k, y, group, weight, n },
+      groups,
+      withGroups(st.model, groups),
+      s.ridge,
+    );
     st.fittedOn = day;
     return st.model;
   }

@@ -131,7 +131,8 @@ describe('team ratings from chances', () => {
       let day = 0;
       for (let round = 0; round < 3; round++)
         for (const h of teams)
-          for (const a of teams) if (h !== a) g.add(rated(day++, h, a, h === 'D' ? 0 : a === 'D' ? 3 : 1, a === 'D' ? 0 : h === 'D' ? 3 : 1));
+          for (const a of teams)
+            if (h !== a) g.add(rated(day++, h, a, h === 'D' ? 0 : a === 'D' ? 3 : 1, a === 'D' ? 0 : h === 'D' ? 3 : 1));
       const before = g.fit(day)!;
       g.startSeason(['A', 'B', 'C', 'E']);
       return { before, after: g.fit(day + 90)! };
@@ -148,7 +149,7 @@ describe('team ratings from chances', () => {
     expect([oh < uh, uh < ah, oa > ua, ua > aa]).toEqual([true, true, true, true]);
   });
 
-  test('shots on target and shots count in goals\' units: a side that makes more chances rates higher in attack at equal goals', () => {
+  test("shots on target and shots count in goals' units: a side that makes more chances rates higher in attack at equal goals", () => {
     const g = new GoalsRatings({ ...goalsOnly, newcomerPrior: 0, goals: 0.4, onTarget: 0.45, shots: 0.15 });
     g.startSeason(['A', 'B', 'C', 'D']);
     let day = 0;
@@ -156,7 +157,13 @@ describe('team ratings from chances', () => {
       for (const h of ['A', 'B', 'C', 'D'])
         for (const a of ['A', 'B', 'C', 'D'])
           if (h !== a)
-            g.add({ ...rated(day++, h, a, 1, 1), homeShots: h === 'A' ? 20 : 10, awayShots: a === 'A' ? 20 : 10, homeOnTarget: h === 'A' ? 8 : 4, awayOnTarget: a === 'A' ? 8 : 4 });
+            g.add({
+              ...rated(day++, h, a, 1, 1),
+              homeShots: h === 'A' ? 20 : 10,
+              awayShots: a === 'A' ? 20 : 10,
+              homeOnTarget: h === 'A' ? 8 : 4,
+              awayOnTarget: a === 'A' ? 8 : 4,
+            });
     const fit = g.fit(day)!;
     expect(fit.teams.get('A')!.attack).toBeGreaterThan(1.2 * fit.teams.get('B')!.attack);
   });

@@ -119,7 +119,8 @@ export function choosePredictions(
   const hd = p('home_or_draw');
   const ad = p('away_or_draw');
   // The likelier double chance, else the other where only one may be called, else the likelier one all the same: some call is published.
-  const doubleChance = doubles.length > 0 ? doubles.reduce((a, b) => (b.probability > a.probability ? b : a)) : ad.probability > hd.probability ? ad : hd;
+  const doubleChance =
+    doubles.length > 0 ? doubles.reduce((a, b) => (b.probability > a.probability ? b : a)) : ad.probability > hd.probability ? ad : hd;
 
   let main: Priced;
   if (ok(win) && win.probability >= THRESHOLDS.straightWin) main = win;

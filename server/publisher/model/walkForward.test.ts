@@ -29,7 +29,12 @@ describe('walk-forward', () => {
     const rewritten: MatchResult[] = results.map((m) =>
       m.date < CUT
         ? m
-        : { ...m, homeGoals: m.awayGoals! + 2, awayGoals: m.homeGoals, stats: m.stats && { ...m.stats, homeShots: 0, homeShotsOnTarget: 0 } },
+        : {
+            ...m,
+            homeGoals: m.awayGoals! + 2,
+            awayGoals: m.homeGoals,
+            stats: m.stats && { ...m.stats, homeShots: 0, homeShotsOnTarget: 0 },
+          },
     );
     const other = walkForward(rewritten, { fromSeason: 2014, model: model() });
     const early = (run: typeof full) => run.matches.filter((r) => r.blockStart < cut);

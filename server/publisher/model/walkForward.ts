@@ -215,10 +215,7 @@ export function walkForward(results: readonly MatchResult[], options: WalkForwar
         // The first season is rated once before it is replayed, so early ratings mean something;
         // its forecasts are therefore not out of sample, and none is asked for.
         if (b.season === firstSeason.get(division))
-          model.prime(
-            division,
-            walked.filter((m) => m.division === division && m.season === b.season).map(resultOf),
-          );
+          model.prime(division, walked.filter((m) => m.division === division && m.season === b.season).map(resultOf));
       }
       if (b.season < options.fromSeason || b.season === firstSeason.get(division)) continue;
       const forecasts = model.forecast(division, b.start, b.matches);
@@ -292,7 +289,9 @@ export function forecasterAt(
     const own = history.get(c.code)!;
     const lastSeason = own[own.length - 1].season ?? seasonOf(own[own.length - 1].date);
     if (season <= lastSeason) continue;
-    const named = new Set(upcoming.filter((f) => f.competition.code === c.code && seasonOf(f.date) === season).flatMap((f) => [f.home, f.away]));
+    const named = new Set(
+      upcoming.filter((f) => f.competition.code === c.code && seasonOf(f.date) === season).flatMap((f) => [f.home, f.away]),
+    );
     const before = new Set(own.filter((m) => (m.season ?? seasonOf(m.date)) === lastSeason).flatMap((m) => [m.home, m.away]));
     if (named.size >= NEW_SEASON_SHARE * before.size) model.startSeason(c.division, season, [...named].sort());
   }

@@ -139,7 +139,8 @@ function scoreEntry(forecast: Forecast, main: Pick): string {
 /** The market's figures in the list: "Market home win 49%", …, "Market over 2.5 goal(s) 55%"; none without prices. */
 function marketEntries(shown: { home: number; draw: number; away: number } | null, over: number | null): string[] {
   if (!shown) return [];
-  const entry = (key: 'home' | 'draw' | 'away' | 'over_2_5', value: number) => `${FIXTURE_FIGURES.market} ${market(key).label.toLowerCase()} ${value}%`;
+  const entry = (key: 'home' | 'draw' | 'away' | 'over_2_5', value: number) =>
+    `${FIXTURE_FIGURES.market} ${market(key).label.toLowerCase()} ${value}%`;
   const out = [entry('home', shown.home), entry('draw', shown.draw), entry('away', shown.away)];
   if (over !== null) out.push(entry('over_2_5', over));
   return out;

@@ -183,10 +183,7 @@ describe('publishing one competition beside the others', () => {
 
     // A Premier League file: two fixtures on the Wednesday after next.
     const wednesday = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + ((3 - now.getUTCDay() + 7) % 7) + 7, 19, 45);
-    const own = publicationOf(
-      [fixture(epl, 'Chelsea', 'Arsenal', wednesday), fixture(epl, 'Everton', 'Liverpool', wednesday)],
-      now,
-    );
+    const own = publicationOf([fixture(epl, 'Chelsea', 'Arsenal', wednesday), fixture(epl, 'Everton', 'Liverpool', wednesday)], now);
     const report = await writePublication(db(), own, { mode: 'live' });
     expect(report.fixtures).toMatchObject({ written: 2, unchanged: 0 });
     const after = await upcoming(margin);
