@@ -112,7 +112,7 @@ describe('a graded record', () => {
     expect(beside.getByText(' · Market 0.192')).toBeTruthy();
     expect(
       beside.getByText(
-        "On the 10 of them with betting odds: model 0.196, against 0.192 for the market (the bookmakers' average odds, margin removed).",
+        "The same score over the 10 of them with betting odds. Market: the bookmakers' average odds before kick-off, their margin removed.",
       ),
     ).toBeTruthy();
   });

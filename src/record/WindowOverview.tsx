@@ -6,9 +6,9 @@ import { Card } from '@/ui/Card';
 import { countText, excludedText, rangeText, scoreText } from './format';
 import type { TrackWindow } from './trackRecord';
 
-/** The model's score beside the market's over the graded fixtures that had odds: "Model 0.197 · Market 0.192". */
-export function marketLine(market: { fixtures: number; rps: number; marketRps: number }): string {
-  return `On the ${countText(market.fixtures)} of them with betting odds: model ${scoreText(market.rps)}, against ${scoreText(market.marketRps)} for the market (the bookmakers' average odds, margin removed).`;
+/** What the comparison "Model 0.197 · Market 0.192" is over, and what the market is. */
+export function marketLine(market: { fixtures: number }): string {
+  return `The same score over the ${countText(market.fixtures)} of them with betting odds. Market: the bookmakers' average odds before kick-off, their margin removed.`;
 }
 
 /**
