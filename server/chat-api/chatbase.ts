@@ -10,6 +10,7 @@ import { ConversationStore, KeyedQueue } from './conversation';
 import { EngineError, type Engine } from './engines/engine';
 import { absentSides, resolveFixture, type FixtureFacts, type FixtureSource } from './fixtures';
 import { Refusal, refusals } from './refusal';
+import type { Asker } from './limits';
 import type { ChatRequest } from './request';
 
 /** What the use case logs: sizes, ids and timings, never texts or tokens. */
@@ -35,8 +36,8 @@ export interface ChatbaseDeps {
   engine: Engine;
   /** Longest stored reply; a longer one is cut and marked with "…". */
   replyChars: number;
-  /** Counts a question against the user's limits; a refusal when one is reached. Admits all by default. */
-  admit?: (uid: string) => Promise<Refusal | null>;
+  /** Counts a question against the asker's limits; a refusal when one is reached. Admits all by default. */
+  admit?: (asker: Asker) => Promise<Refusal | null>;
   queue?: KeyedQueue;
   /** The IANA time zone of replies to an app that sends none ("UTC" by default). */
   timeZone?: string;
@@ -44,14 +45,17 @@ export interface ChatbaseDeps {
 
 export type ChatbaseResult = { response: string } | Refusal;
 
-export type Chatbase = (uid: string, request: ChatRequest, log: UseCaseLog) => Promise<ChatbaseResult>;
+/** A plain uid stands for an old account, signed in long ago, with no known address. */
+export type Chatbase = (asker: Asker | string, request: ChatRequest, log: UseCaseLog) => Promise<ChatbaseResult>;
 
 export function chatbase(deps: ChatbaseDeps): Chatbase {
   const queue = deps.queue ?? new KeyedQueue();
   const { conversations, engine } = deps;
   const admit = deps.admit ?? (async () => null);
 
-  return async (uid, body, log) => {
+  return async (who, body, log) => {
+    const asker: Asker = typeof who === 'string' ? { uid: who, authTime: 0, createdAt: 0, address: '' } : who;
+    const { uid } = asker;
     // "new_session" is only logged: an existing conversation is always continued, never reset,
     // because the app repeats it as true after a reply whose timestamp it could not store.
     const started = performance.now();
@@ -60,7 +64,7 @@ export function chatbase(deps: ChatbaseDeps): Chatbase {
       const result = await queue.run(body.id, async (): Promise<ChatbaseResult> => {
         const source = deps.fixtures();
         const [admitted, opened, known, played] = await Promise.all([
-          admit(uid),
+          admit(asker),
           conversations.open(body.id, uid, body.new_message),
           source.list(),
           source.played(),
@@ -91,7 +95,7 @@ export function chatbase(deps: ChatbaseDeps): Chatbase {
         // an endless reply would outgrow the conversation document
         if (text.length > deps.replyChars) text = `${text.slice(0, deps.replyChars)}…`;
         const storing = performance.now();
-        const refused = await conversations.append(body.id, uid, opened, body.new_message, text);
+        const refused = await conversations.append(body.id, asker, body.new_message, text);
         storeMs = performance.now() - storing;
         return refused ?? { response: text };
       });

@@ -14,9 +14,18 @@
  *   CHAT_API_RATE_LIMIT                questions per user and minute (60)
  *   CHAT_API_DAILY_QUOTA               questions per user and UTC day (200)
  *   CHAT_API_GLOBAL_DAILY_CAP          questions of all users together per UTC day (10000)
+ *   CHAT_API_ADDRESS_DAILY_QUOTA       questions per client address (IPv6: per /64) and UTC day
+ *                                      (3 % of the global cap: 300)
+ *   CHAT_API_NEW_ACCOUNT_DAILY_QUOTA   questions per UTC day of an account in its first day (20)
+ *   CHAT_API_NEW_ACCOUNTS_DAILY_CAP    questions of all accounts in their first day together per UTC
+ *                                      day (5 % of the global cap: 500)
+ *   CHAT_API_NEW_ACCOUNT_HOURS         how long an account counts as new, in hours (24)
  *   limits of each instance on its own:
  *   CHAT_API_ADDRESS_LIMIT             requests per client address and minute, refused ones included (120)
- *   CHAT_API_TOKEN_CACHE_SECONDS       how long a verified ID token is trusted without asking again (60)
+ *   CHAT_API_TOKEN_CACHE_SECONDS       how long a verified ID token's signature is trusted without
+ *                                      checking it again (60); the account is looked up on every request
+ *   CHAT_API_APP_CHECK                 "required": every request must carry a valid Firebase App Check
+ *                                      token (X-Firebase-AppCheck); "off" (default)
  *   sizes:
  *   CHAT_API_BODY_LIMIT                largest request body in bytes (64 KiB)
  *   CHAT_API_MESSAGE_CHARS             longest question (4000 characters)
@@ -36,6 +45,7 @@
 import { knownTimeZone } from './request';
 
 export type EngineName = 'analyst' | 'openai';
+export type AppCheckMode = 'required' | 'off';
 
 export interface LlmSettings {
   /** Base address of an OpenAI-compatible API, e.g. "https://host/v1"; "/chat/completions" is appended. */
@@ -59,6 +69,14 @@ export interface ChatApiSettings {
   rateLimitPerMinute: number;
   dailyQuotaPerUser: number;
   globalDailyCap: number;
+  /** Questions per client address and UTC day; null: 3 % of the global cap. */
+  addressDailyQuota: number | null;
+  /** Questions per UTC day of an account younger than `newAccountHours`. */
+  newAccountDailyQuota: number;
+  /** Questions of all accounts younger than `newAccountHours` together per UTC day; null: 5 % of the global cap. */
+  newAccountsDailyCap: number | null;
+  newAccountHours: number;
+  appCheck: AppCheckMode;
   addressLimitPerMinute: number;
   tokenCacheSeconds: number;
   bodyLimitBytes: number;
@@ -84,6 +102,11 @@ export const DEFAULT_SETTINGS: ChatApiSettings = {
   rateLimitPerMinute: 60,
   dailyQuotaPerUser: 200,
   globalDailyCap: 10_000,
+  addressDailyQuota: null,
+  newAccountDailyQuota: 20,
+  newAccountsDailyCap: null,
+  newAccountHours: 24,
+  appCheck: 'off',
   addressLimitPerMinute: 120,
   tokenCacheSeconds: 60,
   bodyLimitBytes: 64 * 1024,
@@ -97,6 +120,20 @@ export const DEFAULT_SETTINGS: ChatApiSettings = {
   fixtureWindowDays: 7,
   timeZone: 'UTC',
 };
+
+/** The shares of the global cap that one address, and all new accounts together, get unless set. */
+export const ADDRESS_SHARE_PERCENT = 3;
+export const NEW_ACCOUNTS_SHARE_PERCENT = 5;
+
+const shareOf = (cap: number, percent: number) => Math.max(1, Math.floor((cap * percent) / 100));
+
+/** The daily quotas in force: the shares of the global cap where none is set. */
+export function dailyQuotas(settings: Pick<ChatApiSettings, 'globalDailyCap' | 'addressDailyQuota' | 'newAccountsDailyCap'>) {
+  return {
+    address: settings.addressDailyQuota ?? shareOf(settings.globalDailyCap, ADDRESS_SHARE_PERCENT),
+    newAccounts: settings.newAccountsDailyCap ?? shareOf(settings.globalDailyCap, NEW_ACCOUNTS_SHARE_PERCENT),
+  };
+}
 
 /** Firestore refuses a document over 1 MiB; a stored conversation stays below this. */
 export const DOCUMENT_BYTES_CEILING = 1_040_000;
@@ -166,6 +203,11 @@ export function readChatApiSettings(env: Env = process.env): ChatApiSettings {
     maxTokens: integer(env, 'CHAT_LLM_MAX_TOKENS', defaults.llm.maxTokens, 16, 32_000),
     historyChars: integer(env, 'CHAT_LLM_HISTORY_CHARS', defaults.llm.historyChars, 0, 1_000_000),
   };
+  const appCheck = (env.CHAT_API_APP_CHECK?.trim() || defaults.appCheck) as AppCheckMode;
+  if (appCheck !== 'required' && appCheck !== 'off') {
+    throw new Error(`CHAT_API_APP_CHECK must be "required" or "off", got "${appCheck}"`);
+  }
+  const optional = (name: string, min: number, max: number) => (env[name]?.trim() ? integer(env, name, 0, min, max) : null);
   if (engine === 'openai' && (!llm.baseUrl || !llm.model)) {
     throw new Error('CHAT_ENGINE=openai needs CHAT_LLM_BASE_URL and CHAT_LLM_MODEL');
   }
@@ -178,6 +220,11 @@ export function readChatApiSettings(env: Env = process.env): ChatApiSettings {
     rateLimitPerMinute: integer(env, 'CHAT_API_RATE_LIMIT', defaults.rateLimitPerMinute, 1, 100_000),
     dailyQuotaPerUser: integer(env, 'CHAT_API_DAILY_QUOTA', defaults.dailyQuotaPerUser, 1, 10_000_000),
     globalDailyCap: integer(env, 'CHAT_API_GLOBAL_DAILY_CAP', defaults.globalDailyCap, 1, 1_000_000_000),
+    addressDailyQuota: optional('CHAT_API_ADDRESS_DAILY_QUOTA', 1, 1_000_000_000),
+    newAccountDailyQuota: integer(env, 'CHAT_API_NEW_ACCOUNT_DAILY_QUOTA', defaults.newAccountDailyQuota, 1, 10_000_000),
+    newAccountsDailyCap: optional('CHAT_API_NEW_ACCOUNTS_DAILY_CAP', 1, 1_000_000_000),
+    newAccountHours: integer(env, 'CHAT_API_NEW_ACCOUNT_HOURS', defaults.newAccountHours, 0, 24 * 365),
+    appCheck,
     addressLimitPerMinute: integer(env, 'CHAT_API_ADDRESS_LIMIT', defaults.addressLimitPerMinute, 1, 1_000_000),
     tokenCacheSeconds: integer(env, 'CHAT_API_TOKEN_CACHE_SECONDS', defaults.tokenCacheSeconds, 0, 3600),
     bodyLimitBytes: integer(env, 'CHAT_API_BODY_LIMIT', defaults.bodyLimitBytes, 1024, 1024 * 1024),

@@ -1,4 +1,6 @@
 import { CHAT_DEFAULTS } from '@/configDefaults';
+import { debugLog, errorText } from '@/lib/log';
+import { appCheckToken } from './appCheck';
 import { currentIdToken } from './auth';
 import { fitSystemMessage } from './systemMessage';
 
@@ -71,6 +73,8 @@ export interface ChatApiClientOptions {
   fetch?: FetchLike;
   /** The signed-in user's ID token, sent as a bearer token; null sends no Authorization header. */
   idToken?: () => Promise<string | null>;
+  /** The app's App Check token, sent as X-Firebase-AppCheck; null (App Check off) sends none. */
+  appCheckToken?: () => Promise<string | null>;
   /** How long one question may take, the ID token included; the app's configured time by default. */
   timeoutMs?: number;
   /** The longest "system_msg" the service takes; the app's configured limit by default. */
@@ -157,6 +161,7 @@ export class ChatApiClient {
   private readonly base: string | undefined;
   private readonly fetchImpl: FetchLike;
   private readonly idToken: () => Promise<string | null>;
+  private readonly appCheckToken: () => Promise<string | null>;
   private readonly timeoutMs: number | undefined;
   private readonly systemChars: number | undefined;
   private readonly timeZone: () => string | undefined;
@@ -165,6 +170,7 @@ export class ChatApiClient {
     this.base = options.base?.replace(/\/+$/, '');
     this.fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
     this.idToken = options.idToken ?? currentIdToken;
+    this.appCheckToken = options.appCheckToken ?? appCheckToken;
     this.timeoutMs = options.timeoutMs;
     this.systemChars = options.systemChars;
     this.timeZone = options.timeZone ?? deviceTimeZone;
@@ -217,7 +223,20 @@ export class ChatApiClient {
     };
   }
 
-  /** One request with the user's ID token, given up after `timeoutMs`. */
+  /**
+   * The App Check token; none when it cannot be had (reCAPTCHA or Play Integrity out of reach):
+   * the service then says whether it answers without one.
+   */
+  private async attestation(): Promise<string | null> {
+    try {
+      return await this.appCheckToken();
+    } catch (error) {
+      debugLog(`No App Check token: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** One request with the user's ID token (and App Check's), given up after `timeoutMs`. */
   private async exchange(
     timeoutMs: number,
     url: string,
@@ -230,8 +249,9 @@ export class ChatApiClient {
       async (signal) => {
         const headers: Record<string, string> = {};
         if (body !== undefined) headers['Content-Type'] = 'application/json';
-        const token = await this.idToken();
+        const [token, attestation] = await Promise.all([this.idToken(), this.attestation()]);
         if (token) headers.Authorization = `Bearer ${token}`;
+        if (attestation) headers['X-Firebase-AppCheck'] = attestation;
         let response: Awaited<ReturnType<FetchLike>>;
         try {
           response = await this.fetchImpl(url, { method, headers, body, signal });

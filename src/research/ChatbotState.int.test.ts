@@ -14,6 +14,7 @@ import { CHAT_ERROR_TEXT, ChatbotState } from './ChatbotState';
 
 interface Received {
   authorization: string | undefined;
+  appCheck: string | undefined;
   contentType: string | undefined;
   path: string | undefined;
   raw: string;
@@ -42,6 +43,7 @@ async function startFakeChatApi(): Promise<FakeChatApi> {
       const body = JSON.parse(raw) as Record<string, unknown>;
       received.push({
         authorization: req.headers.authorization,
+        appCheck: req.headers['x-firebase-appcheck'] as string | undefined,
         contentType: req.headers['content-type'],
         path: req.url,
         raw,
@@ -212,6 +214,29 @@ describe('a successful exchange', () => {
     ]);
     expect(state.newSession).toBe(false);
     expect((await storedDoc(state.sessionId)).data()?.timestamp).toBeInstanceOf(AdminTimestamp);
+  });
+});
+
+describe('App Check', () => {
+  test('its token goes with each request when there is one; with App Check off no header is sent', async () => {
+    api.behave(storingAndAnswering({ response: 'ok' }));
+    const attested = new ChatbotState({ client: new ChatApiClient({ base: api.url, appCheckToken: async () => 'attestation' }) });
+    await attested.sendMessage('Arsenal vs Chelsea', uid, SYSTEM);
+    const failing = async () => {
+      throw new Error('reCAPTCHA could not be reached');
+    };
+    // a token that cannot be had leaves the service to decide
+    await new ChatbotState({ client: new ChatApiClient({ base: api.url, appCheckToken: failing }) }).sendMessage(
+      'Ajax vs PSV',
+      uid,
+      SYSTEM,
+    );
+    await newState().sendMessage('Ajax vs PSV', uid, SYSTEM);
+    expect(api.received.map((r) => r.appCheck)).toEqual(['attestation', undefined, undefined]);
+    expect(texts(attested)).toEqual([
+      ['user', 'Arsenal vs Chelsea'],
+      ['assistant', 'ok'],
+    ]);
   });
 });
 
