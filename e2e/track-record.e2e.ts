@@ -108,10 +108,10 @@ for (const [label, viewport, wide] of [
   });
 }
 
-for (const [label, viewport, wide] of [
-  ['phone', PHONE, false],
-  ['tablet', TABLET, true],
-  ['desktop', DESKTOP, true],
+for (const [label, viewport] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+  ['desktop', DESKTOP],
 ] as const) {
   test.describe(`the betting market beside the model, at ${label} width`, () => {
     test.use({ viewport });
