@@ -91,7 +91,9 @@ test('--dry-run prints what it would publish and connects to nothing', async () 
 test('publish, publish again, grade', async () => {
   const first = await cli(['publish', ...HISTORY, upcoming]);
   // the two seasons' known bad price sets, left out as data/'s corrections list says
-  expect(first.stderr).toBe('4 known bad values of data/results-odds/ read as empty, as results-odds-corrections.json lists them with their reasons\n');
+  expect(first.stderr).toBe(
+    '4 known bad values of data/results-odds/ read as empty, as results-odds-corrections.json lists them with their reasons\n',
+  );
   expect(first.stdout).toMatch(/^Published to .+: fixtures 2 written, 0 unchanged, 0 removed;/);
   const again = await cli(['publish', ...HISTORY, upcoming]);
   expect(again.stdout).toMatch(/fixtures 0 written, 2 unchanged, 0 removed;.*picks locked 0, withdrawn 0/);
