@@ -48,7 +48,7 @@ const describeCandidate = (c: Candidate) =>
 const { results, corrections } = loadHistory();
 log(`Model ${MODEL_VERSION} on data/results-odds/: ${results.length} matches.`);
 log(
-  `${corrections.length} known bad values of the shipped files read as empty (data/results-odds-corrections.json; the files stay as published, the rows are kept):`,
+  `The shipped files' known bad values, read as empty (data/results-odds-corrections.json: ${corrections.length} price sets or shot counts; the files stay as published, the rows are kept):`,
 );
 for (const c of corrections) log(`  ${c.file}, line ${c.line}, ${c.fields.join(', ')} (${c.found.join(' / ')}): ${c.reason}`);
 
