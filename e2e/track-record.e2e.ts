@@ -279,9 +279,15 @@ test.describe('a played fixture, graded', { tag: '@shared-data' }, () => {
   });
 });
 
-/** A fixed-offset zone where it is now between 14:00 and 15:00, so that 90 minutes ago is today. */
+/**
+ * A fixed-offset zone where it is now between 14:00 and 15:00 on the UTC date of 90 minutes ago,
+ * so that 90 minutes ago is today: the app's day is 00:00 to 23:59 UTC of the local date, and in
+ * the first hour and a half of a UTC day, 90 minutes ago is on the day before (the zone is west).
+ */
 function afternoonZone(): string {
-  const offset = 14 - new Date().getUTCHours();
+  const now = new Date();
+  const before = new Date(now.getTime() - 90 * MINUTE);
+  const offset = 14 - now.getUTCHours() - (before.getUTCDate() === now.getUTCDate() ? 0 : 24);
   // Etc/GMT zones count the other way: Etc/GMT-2 is two hours east of UTC.
   return offset === 0 ? 'UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
 }
