@@ -11,7 +11,7 @@ import { startProcess, waitForStartLine, type Managed } from './processes';
 const CLI = path.join(ROOT, 'server', 'publisher', 'cli.ts');
 const STARTED = /^The clock on /;
 /** A tick line that reports nothing written: the clock's pulse, not news. */
-const IDLE = /nothing to publish|published 0 fixtures.*graded 0 fixtures.*tables unchanged; alerts 0,/;
+const IDLE = /(nothing to publish|published 0 fixtures).*graded 0 fixtures.*tables unchanged; alerts 0,/;
 
 export interface ClockProcessOptions {
   /** Environment of the emulators (FIRESTORE_EMULATOR_HOST, VANTIRO_PROJECT_ID). */

@@ -87,7 +87,7 @@ export function describeTick(report: TickReport, seconds: number): string {
     p
       ? `published ${counted(p.fixtures.written, 'fixture')} (${p.fixtures.unchanged} unchanged, ${p.fixtures.removed} removed), picks locked ${p.records.added}`
       : 'nothing to publish',
-    `graded ${counted(g.final, 'fixture')} (${counted(report.grade.picks, 'pick')})${g.waiting ? `, ${g.waiting} waiting for full time` : ''}`,
+    `graded ${counted(report.grade.newlyFinal, 'fixture')}${g.final > report.grade.newlyFinal ? ` (${g.final} final in all)` : ''}${g.waiting ? `, ${g.waiting} waiting for full time` : ''}`,
     `tables ${report.tables.written.length ? report.tables.written.join(' ') : 'unchanged'}`,
     `alerts ${alerts}${alerts ? ` (new pick ${a.newPick}, kick-off ${a.kickOff}, full time ${a.fullTime}, daily tickets ${a.dailyTickets})` : ''}, pushed ${report.alerts.pushed}${report.alerts.pushFailed ? `, ${report.alerts.pushFailed} pushes failed` : ''}`,
     `${seconds.toFixed(1)} s`,

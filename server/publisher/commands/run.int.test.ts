@@ -67,7 +67,7 @@ test('--once: one tick from an address and a file, what it did in a line, exit 0
   const lines = stdout.trim().split('\n');
   expect(lines[0]).toMatch(/^The clock on .+: 2 inputs, one tick, pushes recorded \(the emulators have no messaging\)\.$/);
   expect(lines[1]).toMatch(
-    / UTC; published 1 fixture \(0 unchanged, 0 removed\), picks locked \d+; graded 0 fixtures \(0 picks\); tables [a-z ]+; alerts 0, pushed 0; \d+\.\d s$/,
+    / UTC; published 1 fixture \(0 unchanged, 0 removed\), picks locked \d+; graded 0 fixtures; tables [a-z ]+; alerts 0, pushed 0; \d+\.\d s$/,
   );
   expect(stdout).not.toContain('s3cret');
   expect(await count(COLLECTIONS.matchbet)).toBe(1);

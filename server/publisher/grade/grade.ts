@@ -49,6 +49,8 @@ export interface Waiting {
 
 export interface GradeReport {
   serverTime: Date;
+  /** fixtures settled as final by this run that were not before */
+  newlyFinal: number;
   fixtures: { final: number; postponed: number; void: number; pending: number; waiting: number; unknown: number };
   picks: number;
   late: number;
@@ -94,6 +96,7 @@ export async function gradePredictions(db: Firestore, rows: readonly ResultRow[]
   const report: GradeReport = {
     serverTime: run.serverTime,
     fixtures: { final: 0, postponed: 0, void: 0, pending: 0, waiting: 0, unknown: 0 },
+    newlyFinal: 0,
     picks: 0,
     late: 0,
     corrections: [],
@@ -165,6 +168,7 @@ export async function gradePredictions(db: Firestore, rows: readonly ResultRow[]
       continue;
     }
     report.fixtures.final++;
+    if (before?.status !== 'final') report.newlyFinal++;
     const { homeGoals, awayGoals } = settlement;
     if (
       before?.status === 'final' &&
