@@ -211,7 +211,7 @@ test.describe('a sparse fixture at phone width', () => {
       await page.getByTestId(`simile-switch-${key}`).click();
     }
     await page.getByTestId('simile-find').click();
-    const card = page.getByTestId('simile-results-screen').getByRole('button', { name: /^Sparse Town Thin Rovers / });
+    const card = page.getByTestId('simile-results-screen').getByRole('button', { name: /^Sparse Town vs Thin Rovers\. / });
     await card.click();
     await page.getByTestId('fixture-statistics').click();
 
