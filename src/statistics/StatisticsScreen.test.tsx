@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { timestampFromDate } from '@/backend';
 import { Fixture } from '@/contract/Fixture';
 import { StatisticsScreen } from './StatisticsScreen';
@@ -230,5 +230,75 @@ describe("the model's numbers, below the rest of the screen", () => {
     render(<StatisticsScreen email={fixture({ list: ['Home win 50%', 'Draw 0%', 'Away win 30%'] })} hypo />);
     expect(['home', 'draw', 'away'].map(widthOf)).toEqual(['62.5%', null, '37.5%']);
     expect(screen.getByTestId('model-share-draw').props.children).toBe('0%');
+  });
+});
+
+describe('what the screen explains', () => {
+  const PUBLISHED = [
+    'Home win 13%',
+    'Draw 19%',
+    'Away win 68%',
+    'Reason: PSV have scored 2.3 a game away this season; Ajax concede 1.8 at home.',
+    'Reason: The model expects 2.2 goals from PSV and 0.9 from Ajax.',
+  ];
+
+  test("under the title, the kick-off in local time and the model's three shares; a tap goes to the forecast", () => {
+    const kickOff = new Date(2026, 0, 9, 20, 0); // 8 pm on the device's own calendar
+    render(<StatisticsScreen email={fixture({ list: PUBLISHED, prediction: 'Away win', matchstart: timestampFromDate(kickOff) })} hypo />);
+    expect(screen.getByTestId('statistics-kickoff')).toHaveTextContent('Kick-off Friday 9 January, 8:00 PM');
+    expect(screen.getByTestId('statistics-shares')).toHaveTextContent('Model: Ajax 13% · Draw 19% · PSV 68%');
+    const summary = screen.getByRole('button', {
+      name: /^Kick-off Friday 9 January, 8:00 PM\. Model forecast: Ajax 13%, Draw 19%, PSV 68%/,
+    });
+    // The forecast section is where the summary leads: the reasons are in it.
+    expect(within(screen.getByTestId('forecast-section')).getByTestId('forecast-reasons')).toBeTruthy();
+    expect(() => fireEvent.press(summary)).not.toThrow();
+  });
+
+  test('without shares the summary is the kick-off alone, nothing to tap', () => {
+    render(<StatisticsScreen email={fixture({ list: [] })} hypo />);
+    expect(screen.getByTestId('statistics-kickoff')).toHaveTextContent(/^Kick-off /);
+    expect(screen.queryByTestId('statistics-shares')).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Kick-off/ })).toBeNull();
+  });
+
+  test("the bars' colours are named by team; what each bar measures opens in a dialog, not on the screen", () => {
+    render(<StatisticsScreen email={fixture()} hypo />);
+    expect(screen.getByLabelText('Blue: Ajax. Pink: PSV')).toBeTruthy();
+    expect(screen.queryByTestId('bars-info-dialog')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'What the bars show' }));
+    const sheet = within(screen.getByTestId('bars-info-dialog'));
+    for (const title of ['HEAD TO HEAD', 'TEAM FORM', 'GOALS PER GAME', 'ATTACK', 'DEFENCE', 'LEAGUE STATISTICS'])
+      expect(sheet.getByText(title)).toBeTruthy();
+    expect(sheet.getByText(/The blue part of each bar is Ajax’s figure; the pink track stands for PSV/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bars-info-close'));
+    expect(screen.queryByTestId('bars-info-dialog')).toBeNull();
+  });
+
+  test("the forecast section gives the model's reasons for its pick, as published, in order", () => {
+    render(<StatisticsScreen email={fixture({ list: PUBLISHED, prediction: 'Away win' })} hypo />);
+    const reasons = within(screen.getByTestId('forecast-reasons'));
+    expect(reasons.getByRole('header')).toHaveTextContent('Why the model picks Away win');
+    expect(reasons.getAllByTestId('forecast-reason').map((r) => r.props.children)).toEqual([
+      'PSV have scored 2.3 a game away this season; Ajax concede 1.8 at home.',
+      'The model expects 2.2 goals from PSV and 0.9 from Ajax.',
+    ]);
+  });
+
+  test('a fixture published without reasons shows none', () => {
+    render(<StatisticsScreen email={fixture({ list: PUBLISHED.slice(0, 3) })} hypo />);
+    expect(screen.queryByTestId('forecast-reasons')).toBeNull();
+  });
+
+  test.each([
+    ['a published date', '2016-11-26', '26 Nov 2016'],
+    ['no date (published before meetings had one)', undefined, null],
+    ['a date that is not one', '2016-02-30', null],
+    ['another kind of value', 20161126, null],
+  ])('a previous meeting with %s', (_case, date, shown) => {
+    render(<StatisticsScreen email={fixture({ h2hresults: [{ home: 'Ajax', away: 'PSV', homegoal: 2, awaygoal: 1, date }] })} hypo />);
+    expect(screen.getByTestId('h2h-score').props.children).toBe('2 - 1');
+    if (shown) expect(screen.getByTestId('h2h-date').props.children).toBe(shown);
+    else expect(screen.queryByTestId('h2h-date')).toBeNull();
   });
 });
