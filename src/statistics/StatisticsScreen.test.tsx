@@ -302,3 +302,12 @@ describe('what the screen explains', () => {
     else expect(screen.queryByTestId('h2h-date')).toBeNull();
   });
 });
+
+test.each([
+  [true, '68%'],
+  [false, '57%'],
+])('with the flag %s the pick badge has its stated probability beside it, the badge text unchanged', (hypo, percent) => {
+  render(<StatisticsScreen email={fixture({ confidence: '68%', list: ['Alternative pick 57%'] })} hypo={hypo} />);
+  expect(screen.getByTestId('pick-percent')).toHaveTextContent(percent);
+  expect(badges()).toEqual([[hypo ? 'badge-main' : 'badge-alternative', hypo ? 'Home win' : 'Over 2.5']]);
+});

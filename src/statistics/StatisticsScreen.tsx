@@ -18,6 +18,7 @@ import { BarsLegend } from './BarsLegend';
 import { ForecastReasons } from './ForecastReasons';
 import { useForecastJump } from './forecastJump';
 import { StatisticsSummary } from './StatisticsSummary';
+import { PickPercent } from './PickPercent';
 import { statisticsAddress } from './statisticsAddress';
 import { headlineStats, leagueEntries, leagueStats, matchdayTitle, predictionBadges, type Badge } from './stat';
 import { AppColors } from '@/theme/colors';
@@ -122,9 +123,16 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
               <Heading style={styles.teams} testID="statistics-teams">{`${fixture.home} vs ${fixture.away}`}</Heading>
               <Text style={styles.country}>{fixture.country}</Text>
               <Text style={styles.league}>{fixture.league}</Text>
-              {predictionBadges(fixture, hypo).map((badge) => (
-                <PredictionBadge key={badge.kind} badge={badge} />
-              ))}
+              {predictionBadges(fixture, hypo).map((badge, i) =>
+                i === 0 ? (
+                  <View key={badge.kind} style={styles.badgeRow}>
+                    <PredictionBadge badge={badge} />
+                    <PickPercent fixture={fixture} hypo={hypo} />
+                  </View>
+                ) : (
+                  <PredictionBadge key={badge.kind} badge={badge} />
+                ),
+              )}
             </View>
           </View>
           <View style={styles.formLine}>
@@ -188,6 +196,7 @@ const styles = StyleSheet.create({
   teams: { ...AppType.title, color: AppColors.text },
   country: { ...typeAt('label', 400), color: AppColors.textMuted },
   league: { ...typeAt('bodySmall', 500), color: AppColors.text },
+  badgeRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   badge: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 5, borderRadius: AppRadii.small },
   badgeText: { ...typeAt('label', 600), color: AppColors.text },
   formLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
