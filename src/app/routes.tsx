@@ -40,6 +40,7 @@ import { splitTournamentKey } from '@/fixtures/tournaments';
 import { PasswordReset } from '@/identity/PasswordReset';
 import { AllMsgs } from '@/research/allMsgs';
 import { Researcher } from '@/research/Researcher';
+import { NO_CONVERSATION, type ResumedConversation } from '@/research/ChatbotService';
 import { SelctText } from '@/research/SelctText';
 import { C_SimilarScreen } from '@/simile/C_SimilarScreen';
 import { MySlider } from '@/simile/MySlider';
@@ -158,6 +159,7 @@ export const ROUTES = [
         userId: arg.text,
         student: arg.object<StudentData>(),
         systemMessage: arg.text,
+        resume: arg.orElse(arg.object<ResumedConversation>(), NO_CONVERSATION),
       }),
     },
     (args) => <Researcher {...args} />,
