@@ -4,9 +4,11 @@ export { currentConnectivity, subscribeConnectivity } from './connectivity';
 export {
   deleteSignedInAccount,
   isAuthError,
+  linkGoogleAccount,
   prepareGoogleSignIn,
   sendPasswordReset,
   signInAnonymously,
+  signInToLinkedAccount,
   signInWithGoogle,
   signOut,
   subscribeIdentity,

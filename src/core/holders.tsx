@@ -40,7 +40,11 @@ export interface ChatService {
    * Carries on a stored conversation (the same session id, its messages shown again): in the
    * desktop research panel, or the full-screen chat on narrower layouts.
    */
-  continueConversation(conversation: { id: string; turns: readonly { isUser: boolean; text: string }[] }, layout: LayoutKind, student: StudentData): void;
+  continueConversation(
+    conversation: { id: string; turns: readonly { isUser: boolean; text: string }[] },
+    layout: LayoutKind,
+    student: StudentData,
+  ): void;
 }
 
 /**
