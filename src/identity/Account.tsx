@@ -162,7 +162,7 @@ export interface AccolumnProps {
   record: StudentData;
   /** The clock; tests replace it. */
   now?: () => Date;
-  /** The steps of "Delete account and data"; the chat API's and the authentication service's by default. */
+  /** The steps of "Delete account and data"; the chat API's deletion and the sign-out by default. */
   deletionSteps?: AccountDeletionSteps;
   /** The Google account client that linking uses; the platform's by default (tests give the emulator's). */
   googleClient?: GoogleAccountClient;
