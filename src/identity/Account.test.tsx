@@ -28,6 +28,7 @@ jest.mock('./AuthSerives', () => ({
     linkGoogle() {
       return mockLink();
     }
+    prepareGoogleSignIn() {}
     switchToLinkedAccount(error: unknown) {
       return mockSwitch(error);
     }

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { GoogleAccountClient } from '@/backend';
 import { useIdentity } from '@/core/holders';
@@ -31,8 +31,13 @@ type Step =
 export function GuestCard({ auth, client }: { auth: AuthSerives; client?: GoogleAccountClient }) {
   const identity = useIdentity();
   const [step, setStep] = useState<Step>({ at: 'idle' });
+  const guest = isGuest(identity);
+  // Browsers open the Google window only straight after the tap: its script is readied first.
+  useEffect(() => {
+    if (guest) auth.prepareGoogleSignIn();
+  }, [auth, guest]);
   if (!identity) return null;
-  if (!isGuest(identity)) {
+  if (!guest) {
     return (
       <View style={styles.card} testID="identity-card">
         <Text style={styles.title}>Signed in with Google</Text>

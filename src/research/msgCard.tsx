@@ -5,6 +5,7 @@ import { debugLog, errorText } from '@/lib/log';
 import { useStream, type Stream, type StreamState } from '@/lib/stream';
 import { scrollRegionProps } from '@/core/a11yPlatform';
 import { contextMenuProps } from '@/core/contextMenu';
+import { shownOnlyProps, SpokenName, spokenNameProps } from '@/core/spokenName';
 import { useChatbotService, useIdentity, useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { CachedContent } from '@/ui/OfflineNotice';
@@ -195,13 +196,16 @@ export function MsgCardmain({
         onLongPress={() => setChoosing(true)}
         {...contextMenuProps(() => setChoosing(true))}
         accessibilityRole="button"
-        accessibilityLabel={when ? `${match}, ${when}` : undefined}
+        {...(when ? spokenNameProps(`${match}, ${when}`) : {})}
         style={styles.card}
         testID="history-card"
       >
-        <Text style={styles.match}>{match}</Text>
+        {when ? <SpokenName label={`${match}, ${when}`} /> : null}
+        <Text style={styles.match} {...(when ? shownOnlyProps : {})}>
+          {match}
+        </Text>
         {when ? (
-          <Text style={styles.when} testID="history-card-when">
+          <Text style={styles.when} {...shownOnlyProps} testID="history-card-when">
             {when}
           </Text>
         ) : null}

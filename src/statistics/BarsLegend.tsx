@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { scrollRegionProps } from '@/core/a11yPlatform';
 import type { Fixture } from '@/contract/Fixture';
 import { MaterialIcons } from '@/theme/icons';
 import { AppColors } from '@/theme/colors';
@@ -21,9 +22,10 @@ export const BAR_MEANINGS: readonly { title: string; text: string }[] = [
   { title: 'DEFENCE', text: 'Where the side’s defence ranks in its league, by the model’s rating: 100% concedes the least.' },
 ];
 
-function Key({ colour, name }: { colour: string; name: string }) {
+/** One team's colour: read as "Blue: Sunderland". */
+function Key({ colour, colourName, name }: { colour: string; colourName: string; name: string }) {
   return (
-    <View style={styles.key}>
+    <View style={styles.key} role="img" aria-label={`${colourName}: ${name}`}>
       <View aria-hidden style={[styles.swatch, { backgroundColor: colour }]} />
       <Text style={styles.keyText} numberOfLines={1}>
         {name}
@@ -40,9 +42,9 @@ export function BarsLegend({ fixture }: { fixture: Pick<Fixture, 'home' | 'away'
   const [open, setOpen] = useState(false);
   return (
     <View style={styles.row} testID="bars-legend">
-      <View style={styles.keys} accessibilityLabel={`Blue: ${fixture.home}. Pink: ${fixture.away}`} accessible>
-        <Key colour={AppColors.bar.home} name={fixture.home} />
-        <Key colour={AppColors.bar.away} name={fixture.away} />
+      <View style={styles.keys}>
+        <Key colour={AppColors.bar.home} colourName="Blue" name={fixture.home} />
+        <Key colour={AppColors.bar.away} colourName="Pink" name={fixture.away} />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -60,7 +62,7 @@ export function BarsLegend({ fixture }: { fixture: Pick<Fixture, 'home' | 'away'
           testID="bars-info-dialog"
           actions={<Button variant="text" label="Close" onPress={() => setOpen(false)} testID="bars-info-close" />}
         >
-          <ScrollView style={styles.sheet}>
+          <ScrollView style={styles.sheet} {...scrollRegionProps(BARS_INFO_TITLE)}>
             <DialogText>{`The blue part of each bar is ${fixture.home}’s figure; the pink track stands for ${fixture.away}. Attack and defence are ranks within the league, so the two sides need not add up to 100%.`}</DialogText>
             {BAR_MEANINGS.map(({ title, text }) => (
               <View key={title} style={styles.meaning}>

@@ -243,28 +243,33 @@ describe('what the screen explains', () => {
   ];
 
   test("under the title, the kick-off in local time and the model's three shares; a tap goes to the forecast", () => {
-    const kickOff = new Date(2026, 0, 9, 20, 0); // 8 pm on the device's own calendar
+    const kickOff = new Date(new Date().getFullYear(), 0, 9, 20, 0); // 8 pm on the device's own calendar, this year
     render(<StatisticsScreen email={fixture({ list: PUBLISHED, prediction: 'Away win', matchstart: timestampFromDate(kickOff) })} hypo />);
-    expect(screen.getByTestId('statistics-kickoff')).toHaveTextContent('Kick-off Friday 9 January, 8:00 PM');
+    expect(screen.getByTestId('statistics-kickoff')).toHaveTextContent(/^Kick-off \w+day 9 January, 8:00 PM$/);
     expect(screen.getByTestId('statistics-shares')).toHaveTextContent('Model: Ajax 13% · Draw 19% · PSV 68%');
-    const summary = screen.getByRole('button', {
-      name: /^Kick-off Friday 9 January, 8:00 PM\. Model forecast: Ajax 13%, Draw 19%, PSV 68%/,
-    });
+    const summary = screen.getByTestId('statistics-summary');
+    expect(summary.props.accessibilityRole).toBe('button');
     // The forecast section is where the summary leads: the reasons are in it.
     expect(within(screen.getByTestId('forecast-section')).getByTestId('forecast-reasons')).toBeTruthy();
     expect(() => fireEvent.press(summary)).not.toThrow();
+  });
+
+  test('a kick-off in another year says its year', () => {
+    render(<StatisticsScreen email={fixture({ list: [], matchstart: timestampFromDate(new Date(2020, 4, 2, 15, 30)) })} hypo />);
+    expect(screen.getByTestId('statistics-kickoff')).toHaveTextContent('Kick-off Saturday 2 May 2020, 3:30 PM');
   });
 
   test('without shares the summary is the kick-off alone, nothing to tap', () => {
     render(<StatisticsScreen email={fixture({ list: [] })} hypo />);
     expect(screen.getByTestId('statistics-kickoff')).toHaveTextContent(/^Kick-off /);
     expect(screen.queryByTestId('statistics-shares')).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Kick-off/ })).toBeNull();
+    expect(screen.getByTestId('statistics-summary').props.accessibilityRole).toBeUndefined();
   });
 
   test("the bars' colours are named by team; what each bar measures opens in a dialog, not on the screen", () => {
     render(<StatisticsScreen email={fixture()} hypo />);
-    expect(screen.getByLabelText('Blue: Ajax. Pink: PSV')).toBeTruthy();
+    expect(screen.getByLabelText('Blue: Ajax')).toBeTruthy();
+    expect(screen.getByLabelText('Pink: PSV')).toBeTruthy();
     expect(screen.queryByTestId('bars-info-dialog')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'What the bars show' }));
     const sheet = within(screen.getByTestId('bars-info-dialog'));

@@ -9,9 +9,10 @@ import { MaterialIcons } from '@/theme/icons';
 import { AppColors } from '@/theme/colors';
 import { AppRadii, typeAt } from '@/theme/type';
 
-/** The kick-off in the device's local date and time: "Saturday 2 January, 8:00 PM". */
-export function kickOffText(matchstart: Pick<Timestamp, 'toDate'>): string {
-  return format(matchstart.toDate(), 'EEEE d MMMM, h:mm a', { locale: enUS });
+/** The kick-off in the device's local date and time: "Saturday 2 January, 8:00 PM" (the year too when not this year's). */
+export function kickOffText(matchstart: Pick<Timestamp, 'toDate'>, now: Date = new Date()): string {
+  const at = matchstart.toDate();
+  return format(at, at.getFullYear() === now.getFullYear() ? 'EEEE d MMMM, h:mm a' : 'EEEE d MMMM yyyy, h:mm a', { locale: enUS });
 }
 
 /** The model's three shares as the summary says them: "Sunderland 13% · Draw 19% · Manchester City 68%"; null without them. */
@@ -24,7 +25,8 @@ export function sharesText(fixture: Pick<Fixture, 'home' | 'away' | 'list'>): st
 /**
  * The line under the statistics screen's title: the kick-off in local time and the model's
  * home, draw and away shares. A tap on it goes to the forecast section, where those shares are
- * explained; without shares it is the kick-off alone, and nothing to tap.
+ * explained; without shares it is the kick-off alone, and nothing to tap. Screen readers read it as
+ * it stands, a button whose chevron says where it leads.
  */
 export function StatisticsSummary({ fixture, onForecast }: { fixture: Fixture; onForecast: () => void }) {
   const kickOff = `Kick-off ${kickOffText(fixture.matchstart)}`;
@@ -41,7 +43,6 @@ export function StatisticsSummary({ fixture, onForecast }: { fixture: Fixture; o
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${kickOff}. Model forecast: ${shares.replace(/ · /g, ', ')}. Go to the forecast`}
       onPress={onForecast}
       style={({ pressed }) => [styles.box, pressed ? styles.pressed : null]}
       testID="statistics-summary"
