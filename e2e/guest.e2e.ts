@@ -49,8 +49,10 @@ test.describe('phone, 390 px', () => {
 
   test('a guest is shown as one, offered a Google link, and warned before signing out', async ({ page, context }) => {
     await signIn(page);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
     await page.getByTestId('tab-tools').click();
     const card = page.getByTestId('identity-card');
+    await expect(card).toBeVisible();
     await expect(card.getByTestId('guest-title')).toHaveText('Guest');
     await expect(card).toContainText('Keep your history on every device: link a Google account');
     await page.screenshot({ path: shot('guest-tools-phone') });
