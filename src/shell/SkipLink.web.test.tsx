@@ -1,5 +1,4 @@
-import React from 'react';
-import { act } from 'react';
+import React, { act } from 'react';
 import { domRoot } from '../../test-support/domRoot';
 import { frontMain, SkipLink, skipToContent } from './SkipLink.web';
 
