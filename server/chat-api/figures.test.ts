@@ -6,6 +6,30 @@ import { readFixtureFigures } from './fixtures';
 test.each([
   [['Home win 45%', 'Draw 27%', 'Away win 28%', 'Over 2.5 goal(s) 51%', 'Both teams to score 50%', 'Expected goals 1.52 - 1.10']],
   [['Home win 13%', 'Draw 19%', 'Away win 68%', 'Most likely score 0 - 2']],
+  // the market's figures the publisher lists after the model's
+  [
+    [
+      'Home win 54%',
+      'Draw 25%',
+      'Away win 21%',
+      'Over 2.5 goal(s) 58%',
+      'Market home win 49%',
+      'Market draw 27%',
+      'Market away win 24%',
+      'Market over 2.5 goal(s) 52%',
+    ],
+  ],
+  // the alternative pick's percentage and the reasons for the pick, after the rest
+  [
+    [
+      'Home win 13%',
+      'Draw 19%',
+      'Away win 68%',
+      'Alternative pick 58%',
+      'Reason: City have scored 2.3 a game away this season.',
+      'Reason: 90%',
+    ],
+  ],
   [['Home win 45%', 'Away win 28%']],
   [['Expected goals 2 - 0.5', ' Draw 30% ', 'Draw 31 %', 'Over 2.5 goal(s) 101%']],
   [[3, null, { home: 1 }, 'Home win 45%']],
@@ -29,5 +53,7 @@ test('it reads the figures the publisher writes', () => {
     over25: 58,
     btts: 51,
     expectedGoals: { home: 0.85, away: 2.17 },
+    alternativePick: null,
+    reasons: [],
   });
 });

@@ -90,7 +90,7 @@ export class Fields {
     return this.data[key] === null ? null : read(this, key);
   }
 
-  /** Undefined when the map has no such key (a field added to a format later), else what `read` makes of it. */
+  /** Undefined when the key is absent (a field documents written earlier lack), else what `read` makes of it. */
   optional<T>(key: string, read: (fields: Fields, key: string) => T): T | undefined {
     return this.data[key] === undefined ? undefined : read(this, key);
   }

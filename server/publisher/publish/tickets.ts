@@ -9,6 +9,7 @@ import type { Timestamp } from 'firebase-admin/firestore';
 
 import { minOf } from '../core/matches';
 import { DAY } from '../core/time';
+import { calibratedTickets } from '../model/lastRun';
 import type { MarketKey } from '../model/markets';
 import type { Pick } from '../model/picks';
 import { ticketPicture } from './crests';
@@ -129,6 +130,11 @@ export const TICKET_RULES: readonly TicketRule[] = [
 export function ticketInstance(name: string, kickOff: number): string {
   const at = new Date(kickOff);
   return name === 'Weekend Banker' ? `weekend ${weekendIndex(at)}` : `day ${Math.floor(kickOff / DAY)}`;
+}
+
+/** The tickets published: those whose legs met the calibration target in the last benchmark run (all of them unless told). */
+export function publishedTicketRules(allowed: ReadonlySet<string> = calibratedTickets()): TicketRule[] {
+  return TICKET_RULES.filter((r) => allowed.has(r.name));
 }
 
 /** The legs of a ticket among the upcoming fixtures, best first; possibly none. */
