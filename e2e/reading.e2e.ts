@@ -173,9 +173,9 @@ for (const [label, viewport, wide] of VIEWPORTS) {
       // A tap on the summary brings the forecast, with the reasons as published, into view.
       await screen.getByTestId('statistics-summary').click();
       const reasons = screen.getByTestId('forecast-reasons');
-      // The section comes to the top of the page (below the title bar).
-      await expect.poll(async () => (await screen.getByTestId('forecast-section').boundingBox())!.y).toBeLessThan(140);
-      await expect(reasons).toBeInViewport();
+      // The section comes up to the top of the page (as far as the page scrolls), its reasons in full.
+      await expect.poll(async () => (await screen.getByTestId('forecast-section').boundingBox())!.y).toBeLessThan(viewport.height / 2);
+      await expect(reasons).toBeInViewport({ ratio: 1 });
       await expect(reasons.getByTestId('forecast-reason')).toHaveText(
         list.filter((e) => e.startsWith('Reason: ')).map((e) => e.slice('Reason: '.length)),
       );
