@@ -53,6 +53,8 @@ test.describe('phone, 390 px', () => {
     await page.getByTestId('tab-tools').click();
     const card = page.getByTestId('identity-card');
     await expect(card).toBeVisible();
+    // Once the tab has faded in.
+    await expect.poll(() => page.getByTestId('tab-page-3').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await expect(card.getByTestId('guest-title')).toHaveText('Guest');
     await expect(card).toContainText('Keep your history on every device: link a Google account');
     await page.screenshot({ path: shot('guest-tools-phone') });
