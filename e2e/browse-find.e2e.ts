@@ -44,7 +44,7 @@ async function expectTournamentScreen(page: Page, com: string, country: string, 
   await expect(cards.first()).toBeVisible();
   await expect(cards).toHaveCount(listed);
   // Every card belongs to the competition.
-  await expect(cards.first().getByText(country.slice(0, 15), { exact: false })).toBeVisible();
+  await expect(cards.first().getByTestId('country-chip')).toContainText(country.slice(0, 15));
 }
 
 async function searchAndOpen(page: Page, fixture: { home: string; away: string; typed: string }, layout: string) {
@@ -60,7 +60,7 @@ async function searchAndOpen(page: Page, fixture: { home: string; away: string; 
   const result = page.getByTestId('search-result');
   await expect(result.getByTestId('page-title')).toHaveText(`${fixture.home} vs ${fixture.away}`);
   await expect(result.getByTestId('fixture-card').first()).toBeVisible();
-  await expect(result.getByTestId('fixture-card').first().getByText(fixture.home.slice(0, 15))).toBeVisible();
+  await expect(result.getByTestId('fixture-card').first().getByTestId('home-chip')).toContainText(fixture.home.slice(0, 15));
   await expectAccessible(page, `a search result at ${layout} width`);
 }
 

@@ -100,8 +100,8 @@ test.describe('phone, 390 px', () => {
     await expect(card).toHaveCount(1);
     await expect.poll(() => shownOpacity(history)).toBe(1); // the tab's fade has finished
     await page.screenshot({ path: 'test-results/chat-chronicle-phone.png' });
-    // The card is a button named by its question.
-    await expect(history.getByRole('button', { name: question, exact: true })).toBeVisible();
+    // The card is a button named by its question and when its last message was.
+    await expect(history.getByRole('button', { name: new RegExp(`^${question}, \\w+day `) })).toBeVisible();
     await expectAccessible(page, 'the Chronicle with a conversation');
 
     // Long press, "Select Text": the cleaned reply as selectable text on its own screen.

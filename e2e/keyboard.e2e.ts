@@ -72,7 +72,7 @@ test('sign in, open a ticket and a card, ask Vesk, then read and handle the conv
 
   // Chronicle: Enter reads the reply, Escape closes it; the context-menu key offers the choices.
   await press(page, page.getByRole('tab', { name: 'Chronicle', exact: true }));
-  const history = page.getByTestId('chronicle-page').getByRole('button', { name: question, exact: true });
+  const history = page.getByTestId('chronicle-page').getByRole('button', { name: new RegExp(`^${question}, \\w+day `) });
   await press(page, history);
   const reading = page.getByRole('dialog', { name: 'Reply' });
   await expect(reading).toBeVisible();

@@ -41,11 +41,9 @@ function expectedMatches(fixtures: DocumentData[], criteria: Criteria): Document
   );
 }
 
-/** A card's chip text: names longer than 14 characters keep their first 15 and gain "...". */
-const chip = (text: string) => (Array.from(text).length > 14 ? `${Array.from(text).slice(0, 15).join('')}...` : text);
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-/** A fixture card's button, which screen readers name by what it shows: the team chips first. */
-const cardButton = (f: DocumentData) => ({ name: new RegExp(`^${escaped(chip(f.home))} ${escaped(chip(f.away))} `) });
+/** A fixture card's button, which screen readers name by its teams in full, then its pick. */
+const cardButton = (f: DocumentData) => ({ name: new RegExp(`^${escaped(f.home)} vs ${escaped(f.away)}\\. `) });
 
 /** Moves a slider to one end of its track by pressing there: 1 at the left end, 100 at the right. */
 async function slideToEnd(page: Page, key: string, end: 'left' | 'right') {
@@ -213,7 +211,7 @@ test.describe('a sparse fixture at phone width', { tag: '@shared-data' }, () => 
       await page.getByTestId(`simile-switch-${key}`).click();
     }
     await page.getByTestId('simile-find').click();
-    const card = page.getByTestId('simile-results-screen').getByRole('button', { name: /^Sparse Town Thin Rovers / });
+    const card = page.getByTestId('simile-results-screen').getByRole('button', { name: /^Sparse Town vs Thin Rovers\. / });
     await card.click();
     await page.getByTestId('fixture-statistics').click();
 

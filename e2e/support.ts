@@ -14,7 +14,7 @@ export async function signIn(page: Page): Promise<void> {
 
 /**
  * Taps a fixture card and gives its fixture, "Home vs Away": the name of the card's dialog, and
- * the question its "Ask Vesk" asks. (The card itself is named by what it shows, chips cut short.)
+ * the question its "Ask Vesk" asks. (The card itself is named by its teams in full, its pick and its competition.)
  */
 export async function openFixtureDialog(page: Page, card: Locator): Promise<string> {
   await card.getByRole('button').first().click();

@@ -19,6 +19,17 @@ test.each([
       'Market over 2.5 goal(s) 52%',
     ],
   ],
+  // the alternative pick's percentage and the reasons for the pick, after the rest
+  [
+    [
+      'Home win 13%',
+      'Draw 19%',
+      'Away win 68%',
+      'Alternative pick 58%',
+      'Reason: City have scored 2.3 a game away this season.',
+      'Reason: 90%',
+    ],
+  ],
   [['Home win 45%', 'Away win 28%']],
   [['Expected goals 2 - 0.5', ' Draw 30% ', 'Draw 31 %', 'Over 2.5 goal(s) 101%']],
   [[3, null, { home: 1 }, 'Home win 45%']],
@@ -42,5 +53,7 @@ test('it reads the figures the publisher writes', () => {
     over25: 58,
     btts: 51,
     expectedGoals: { home: 0.85, away: 2.17 },
+    alternativePick: null,
+    reasons: [],
   });
 });

@@ -55,7 +55,13 @@ export interface FixtureFigures {
   over25: number | null;
   btts: number | null;
   expectedGoals: { home: number; away: number } | null;
+  /** the alternative pick's stated percentage ("Alternative pick 57%"); null in older documents */
+  alternativePick: number | null;
+  /** why the model backs the main pick ("Reason: …"), in the order published */
+  reasons: string[];
 }
+
+const REASON_PREFIX = 'Reason: ';
 
 const PERCENT_ENTRY = /^(.*\S)\s+(\d{1,3})%$/;
 const XG_ENTRY = /^Expected goals\s+(\d+(?:\.\d+)?)\s*-\s*(\d+(?:\.\d+)?)$/;
@@ -68,9 +74,15 @@ const XG_ENTRY = /^Expected goals\s+(\d+(?:\.\d+)?)\s*-\s*(\d+(?:\.\d+)?)$/;
  */
 export function readFixtureFigures(list: readonly unknown[]): FixtureFigures {
   const percent = new Map<string, number>();
+  const reasons: string[] = [];
   let expectedGoals: FixtureFigures['expectedGoals'] = null;
   for (const entry of list) {
     if (typeof entry !== 'string') continue;
+    if (entry.startsWith(REASON_PREFIX)) {
+      const reason = entry.slice(REASON_PREFIX.length).trim();
+      if (reason) reasons.push(reason);
+      continue;
+    }
     const xg = XG_ENTRY.exec(entry.trim());
     if (xg) {
       expectedGoals = { home: Number(xg[1]), away: Number(xg[2]) };
@@ -88,6 +100,8 @@ export function readFixtureFigures(list: readonly unknown[]): FixtureFigures {
     over25: get('Over 2.5 goal(s)'),
     btts: get('Both teams to score'),
     expectedGoals,
+    alternativePick: get('Alternative pick'),
+    reasons,
   };
 }
 

@@ -14,7 +14,8 @@ import { navigationTheme } from '@/theme/Styles';
 import { ConnectivityProvider, type ConnectivitySource } from '@/lib/connectivity';
 import { debugLog, errorText } from '@/lib/log';
 import { OverlayProvider } from '@/ui/overlay';
-import { todayPage } from '@/shell/today';
+import { SkipLink } from '@/shell/SkipLink';
+import { TAB_PAGES } from '@/shell/tabPages';
 import { GestureRoot } from './GestureRoot';
 import { HoldersProvider, RootHolders } from './holders';
 import { Router } from './Router';
@@ -25,6 +26,7 @@ function AppConfiguration() {
   useThemeHolder();
   return (
     <OverlayProvider>
+      <SkipLink />
       <MeasuredLayout>{() => <Router theme={navigationTheme} />}</MeasuredLayout>
       <StatusBar style="light" />
     </OverlayProvider>
@@ -34,7 +36,7 @@ function AppConfiguration() {
 function makeHolders(theme: DarkThemeProvider): RootHolders {
   return new RootHolders({
     theme,
-    firstPage: todayPage,
+    firstPage: TAB_PAGES.home,
     userRecords: userRecordStream(),
     // The fixtures feed's time bounds are those of the moment the root is built.
     fixtures: allmatches_x(new Date()),

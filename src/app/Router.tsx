@@ -1,12 +1,13 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { NavigationContainer, useIsFocused, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { PageHeadingLevel } from '@/core/Heading';
 import { Main } from '@/core/Main';
 import { goHome, navigationRef, SHELL_PATHS, type RouteParams } from '@/core/navigation';
-import { buildRoute, type RouteInput, type RouteRow } from '@/core/routes';
+import { buildTitledRoute, type RouteInput, type RouteRow } from '@/core/routes';
 import { useScreenFocus } from '@/core/screenFocus';
+import { TitleActive } from '@/core/pageTitle';
 import { ROUTE_ROWS } from './routes';
 import { linking, NOT_FOUND } from './linking';
 import { transitionFor } from './transitions';
@@ -35,14 +36,17 @@ const toHome = () => ({ label: 'Go to the home page', onPress: goHome });
  * comes to the top.
  */
 function Screen({ main, children }: { main: boolean; children: React.ReactNode }) {
-  const ref = useScreenFocus(useIsFocused());
+  const focused = useIsFocused();
+  const ref = useScreenFocus(focused);
+  // Only the screen in front names the page.
+  const content = <TitleActive active={focused}>{children}</TitleActive>;
   return main ? (
     <Main ref={ref} tabIndex={-1} style={styles.screen}>
-      <PageHeadingLevel level={0}>{children}</PageHeadingLevel>
+      <PageHeadingLevel level={0}>{content}</PageHeadingLevel>
     </Main>
   ) : (
     <View ref={ref} tabIndex={-1} style={styles.screen}>
-      {children}
+      {content}
     </View>
   );
 }
@@ -70,7 +74,7 @@ function screenFor(row: RouteRow) {
 
 /** Builds inside the boundary, so a builder that rejects its arguments shows the error view. */
 function Built({ row, params }: { row: RouteRow; params: RouteParams | undefined }) {
-  return buildRoute(row, inputOf(params));
+  return buildTitledRoute(row, inputOf(params));
 }
 
 const screens = ROUTE_ROWS.map((row) => ({ row, component: screenFor(row) }));
@@ -83,15 +87,17 @@ function NotFoundScreen() {
   );
 }
 
+/** The screens name the page themselves (core/pageTitle), from their rows and the page stack. */
+const DOCUMENT_TITLE = { enabled: false };
+
 /** The app's one navigator over the route table; it opens at the address the app starts with. */
 export function Router({ theme, onReady }: { theme: Theme; onReady?: () => void }) {
-  const title = useCallback(() => 'Vantiro', []);
   // On the web a card may otherwise grow to its content's height: the document would scroll
   // instead of the screen's own lists, and paged lists would load every page at once.
   const { height } = useWindowDimensions();
   const cardStyle = Platform.OS === 'web' ? { maxHeight: height } : undefined;
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={{ formatter: title }} onReady={onReady}>
+    <NavigationContainer ref={navigationRef} linking={linking} theme={theme} documentTitle={DOCUMENT_TITLE} onReady={onReady}>
       <Stack.Navigator screenOptions={{ headerShown: false, cardStyle }}>
         {screens.map(({ row, component }) => (
           <Stack.Screen key={row.path} name={row.path} component={component} options={transitionFor(row.kind)} />

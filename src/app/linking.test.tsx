@@ -2,7 +2,7 @@ import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { linking, NOT_FOUND } from './linking';
 import type { ReactElement } from 'react';
 import { RouteArgumentError } from '@/core/routeArgs';
-import { buildRoute } from '@/core/routes';
+import { buildRoute, routeTitle } from '@/core/routes';
 import { fixtureDocument } from '@/fixtures/feeds';
 import { StatisticsScreen } from '@/statistics/StatisticsScreen';
 import { ROUTE_ROWS as ROUTES, routeByPath } from './routes';
@@ -181,5 +181,29 @@ describe('route builders', () => {
       '/allMsgs',
       '/c-similar-screen',
     ]);
+  });
+});
+
+describe("the browser's title of each screen", () => {
+  const fixture = { id: 'f1', home: 'Arsenal', away: 'Chelsea' };
+  test.each([
+    ['/statistics', { email: fixture, hypo: true }, {}, 'Arsenal vs Chelsea — Statistics'],
+    ['/StatisticsScreen', { email: fixture }, {}, 'Arsenal vs Chelsea — Statistics'],
+    ['/similarscreen', fixture, {}, 'Arsenal vs Chelsea — Statistics'],
+    ['/StatisticsScreenID', undefined, { id: 'f1' }, 'Statistics'],
+    ['/ticket', undefined, { id: 'Weekend Banker' }, 'Weekend Banker — Ticket'],
+    ['/searchresult', { collection: 'f1', name: 'Arsenal vs Chelsea' }, {}, 'Arsenal vs Chelsea — Search'],
+    ['/tournament/:email', undefined, { email: 'Serie A****Italy' }, 'Serie A — Tournament'],
+    ['/time', undefined, { day: '2026-12-21' }, 'Fixtures of 2026-12-21'],
+    ['/division', undefined, {}, 'Division'],
+    ['/track-record', undefined, {}, 'Track record'],
+    ['/c-similar-screen', undefined, {}, 'Simile results'],
+    ['/search', undefined, {}, 'Search'],
+  ])('%s', (path, extra, params, title) => {
+    expect(routeTitle(routeByPath(path)!, { extra, params })).toBe(title);
+  });
+
+  test("the shell's own paths leave the title to the tab or page on show", () => {
+    for (const path of ['/', '/controller', '/MainPage']) expect(routeByPath(path)!.title).toBeUndefined();
   });
 });

@@ -35,9 +35,12 @@ import { TourScreen } from '@/fixtures/TourScreen';
 import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
 import { VeskScreen } from '@/fixtures/VeskScreen';
 import { fixtureDocument } from '@/fixtures/feeds';
+import { dayTitle } from '@/fixtures/cardText';
+import { splitTournamentKey } from '@/fixtures/tournaments';
 import { PasswordReset } from '@/identity/PasswordReset';
 import { AllMsgs } from '@/research/allMsgs';
 import { Researcher } from '@/research/Researcher';
+import { NO_CONVERSATION, type ResumedConversation } from '@/research/ChatbotService';
 import { SelctText } from '@/research/SelctText';
 import { C_SimilarScreen } from '@/simile/C_SimilarScreen';
 import { MySlider } from '@/simile/MySlider';
@@ -80,6 +83,15 @@ const addresses = {
   tournament: ({ email }: { email: string }): Address => ({ path: `/tournament/${encodeURIComponent(email)}` }),
 };
 
+/* What the browser's title calls a screen, shared by every row that shows it. */
+const titles = {
+  statistics: ({ email }: { email: Fixture }) => `${email.home} vs ${email.away} — Statistics`,
+  tournament: ({ email }: { email: string }) => `${splitTournamentKey(email)?.league || email} — Tournament`,
+  day: ({ id }: { id: Date }) => `Fixtures of ${dayTitle(id)}`,
+  insights: 'Vesk Insights',
+  simileResults: 'Simile results',
+};
+
 /* One builder per screen, shared by every row that shows it. */
 const screens = {
   statistics: ({ email, hypo }: { email: Fixture; hypo: boolean }) => <StatisticsScreen email={email} hypo={hypo} />,
@@ -101,7 +113,7 @@ function wholeFixture(extra: unknown): Fixture {
 /** Every path of the app, in the order the navigator declares them. Paths match case-sensitively. */
 export const ROUTES = [
   route({ path: '/', kind: 'plain', screen: 'Controller2', access: 'anyone' }, () => <Controller2 />),
-  route({ path: '/division', kind: 'plain', screen: 'VeskScreen' }, () => <VeskScreen />),
+  route({ path: '/division', kind: 'plain', screen: 'VeskScreen', title: 'Division' }, () => <VeskScreen />),
   route(
     {
       path: '/tournament/:email',
@@ -113,18 +125,28 @@ export const ROUTES = [
       }),
     },
     screens.tournament,
+    titles.tournament,
   ),
-  route({ path: '/allTour', kind: 'plain', screen: 'AllTour' }, () => <AllTour />),
+  route({ path: '/allTour', kind: 'plain', screen: 'AllTour', title: 'Tournaments' }, () => <AllTour />),
   route({ path: '/MainPage', kind: 'plain', screen: 'Home' }, () => <Home />),
-  route({ path: '/today', kind: 'plain', screen: 'UpcomingMatches' }, () => <UpcomingMatches />),
-  route({ path: '/simile', kind: 'plain', screen: 'MySlider' }, () => <MySlider />),
-  route({ path: '/PasswordReset', kind: 'plain', screen: 'PasswordReset', access: 'anyone' }, () => <PasswordReset />),
-  route({ path: '/search', kind: 'plain', screen: 'Lily' }, () => <Lily />),
-  route({ path: '/recap', kind: 'plain', screen: 'ListRecap' }, () => <ListRecap />),
+  route({ path: '/today', kind: 'plain', screen: 'UpcomingMatches', title: 'Upcoming fixtures' }, () => <UpcomingMatches />),
+  route({ path: '/simile', kind: 'plain', screen: 'MySlider', title: 'Simile' }, () => <MySlider />),
+  route({ path: '/PasswordReset', kind: 'plain', screen: 'PasswordReset', access: 'anyone', title: 'Password reset' }, () => (
+    <PasswordReset />
+  )),
+  route({ path: '/search', kind: 'plain', screen: 'Lily', title: 'Search' }, () => <Lily />),
+  route({ path: '/recap', kind: 'plain', screen: 'ListRecap', title: 'Vesk Summary' }, () => <ListRecap />),
   route({ path: '/controller', kind: 'plain', screen: 'Controller', access: 'anyone' }, () => <Controller />),
   route(
-    { path: '/statistics', kind: 'plain', screen: 'StatisticsScreen', read: fromExtra(statisticsExtra), address: addresses.statistics },
+    {
+      path: '/statistics',
+      kind: 'plain',
+      screen: 'StatisticsScreen',
+      read: fromExtra(statisticsExtra),
+      address: addresses.statistics,
+    },
     screens.statistics,
+    titles.statistics,
   ),
   route(
     {
@@ -137,9 +159,11 @@ export const ROUTES = [
         userId: arg.text,
         student: arg.object<StudentData>(),
         systemMessage: arg.text,
+        resume: arg.orElse(arg.object<ResumedConversation>(), NO_CONVERSATION),
       }),
     },
     (args) => <Researcher {...args} />,
+    (args) => (args.question ? `${args.question} — Vesk` : 'Vesk'),
   ),
   route(
     {
@@ -153,10 +177,12 @@ export const ROUTES = [
       address: ({ collection, name }) => ({ query: { collection, name } }),
     },
     ({ collection, name }) => <Searchresult collection={collection} name={name} />,
+    (args) => `${args.name} — Search`,
   ),
-  route({ path: '/SelectText', kind: 'sliding', screen: 'SelctText', read: fromExtra({ email: arg.text }) }, ({ email }) => (
-    <SelctText email={email} />
-  )),
+  route(
+    { path: '/SelectText', kind: 'sliding', screen: 'SelctText', read: fromExtra({ email: arg.text }), title: 'Select Text' },
+    ({ email }) => <SelctText email={email} />,
+  ),
   route(
     {
       path: '/StatisticsScreenID',
@@ -168,6 +194,7 @@ export const ROUTES = [
         hypo: queryBoolean(query, 'hypo'),
       })),
       address: ({ id }) => ({ query: { id } }),
+      title: 'Statistics',
     },
     ({ id, hypo }) => <StatisticsScreenID id={id} hypo={hypo} feed={fixtureDocument} />,
   ),
@@ -180,8 +207,9 @@ export const ROUTES = [
       address: addresses.statistics,
     },
     screens.statistics,
+    titles.statistics,
   ),
-  route({ path: '/TimeScreen', kind: 'sliding', screen: 'TimeScreen', read: dayExtra, address: addresses.day }, screens.day),
+  route({ path: '/TimeScreen', kind: 'sliding', screen: 'TimeScreen', read: dayExtra, address: addresses.day }, screens.day, titles.day),
   route(
     {
       path: '/PreMedASS',
@@ -189,24 +217,45 @@ export const ROUTES = [
       screen: 'PreMedASS',
       read: fromExtraOrAddress({ collection: arg.text }, (query) => ({ collection: queryText(query, 'collection') })),
       address: ({ collection }: { collection: string }) => ({ query: { collection } }),
+      title: titles.insights,
     },
     screens.insights,
   ),
-  route({ path: '/allMsgs', kind: 'sliding', screen: 'allMsgs' }, () => <AllMsgs />),
+  route({ path: '/allMsgs', kind: 'sliding', screen: 'allMsgs', title: 'Dialogs' }, () => <AllMsgs />),
   route(
-    { path: '/ListOfEmailsTAB', kind: 'plain', screen: 'TourScreen', read: tournamentExtra, address: addresses.tournament },
+    {
+      path: '/ListOfEmailsTAB',
+      kind: 'plain',
+      screen: 'TourScreen',
+      read: tournamentExtra,
+      address: addresses.tournament,
+    },
     screens.tournament,
+    titles.tournament,
   ),
   route(
-    { path: '/TourScreen', kind: 'plain', screen: 'TourScreen', read: tournamentExtra, address: addresses.tournament },
+    {
+      path: '/TourScreen',
+      kind: 'plain',
+      screen: 'TourScreen',
+      read: tournamentExtra,
+      address: addresses.tournament,
+    },
     screens.tournament,
+    titles.tournament,
   ),
   route(
-    { path: '/c-similar-screen', kind: 'sliding', screen: 'C_SimilarScreen', read: fromAddress(simileCriteriaFromQuery) },
+    {
+      path: '/c-similar-screen',
+      kind: 'sliding',
+      screen: 'C_SimilarScreen',
+      read: fromAddress(simileCriteriaFromQuery),
+      title: titles.simileResults,
+    },
     screens.simileResults,
   ),
-  route({ path: '/assistant', kind: 'plain', screen: 'PreMedASS' }, () => screens.insights({ collection: 'vesk' })),
-  route({ path: '/time', kind: 'plain', screen: 'TimeScreen', read: dayExtra, address: addresses.day }, screens.day),
+  route({ path: '/assistant', kind: 'plain', screen: 'PreMedASS', title: titles.insights }, () => screens.insights({ collection: 'vesk' })),
+  route({ path: '/time', kind: 'plain', screen: 'TimeScreen', read: dayExtra, address: addresses.day }, screens.day, titles.day),
   route(
     {
       path: '/ticket',
@@ -216,8 +265,9 @@ export const ROUTES = [
       address: ({ id }) => ({ query: { id } }),
     },
     ({ id }) => <TicketScreen id={id} />,
+    (args) => `${args.id} — Ticket`,
   ),
-  route({ path: '/track-record', kind: 'plain', screen: 'TrackRecordScreen' }, () => (
+  route({ path: '/track-record', kind: 'plain', screen: 'TrackRecordScreen', title: 'Track record' }, () => (
     <React.Suspense fallback={<ScreenLoading />}>
       <TrackRecordScreen />
     </React.Suspense>
@@ -229,12 +279,20 @@ export const ROUTES = [
       screen: 'C_SimilarScreen',
       read: simileExtra,
       address: (criteria) => ({ path: '/c-similar-screen', query: simileCriteriaQuery(criteria) }),
+      title: titles.simileResults,
     },
     screens.simileResults,
   ),
   // Declared for links that carry a fixture itself as the extra argument; nothing navigates here.
-  route({ path: '/similarscreen', kind: 'plain', screen: 'StatisticsScreen', read: fromWholeExtra(wholeFixture) }, (fixture) =>
-    screens.statistics({ email: fixture, hypo: true }),
+  route(
+    {
+      path: '/similarscreen',
+      kind: 'plain',
+      screen: 'StatisticsScreen',
+      read: fromWholeExtra(wholeFixture),
+    },
+    (fixture) => screens.statistics({ email: fixture, hypo: true }),
+    (fixture) => titles.statistics({ email: fixture }),
   ),
 ] as const;
 

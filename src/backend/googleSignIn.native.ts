@@ -1,9 +1,9 @@
-import { GoogleAuthProvider, signInWithCredential, type Auth, type User } from 'firebase/auth';
+import { GoogleAuthProvider, linkWithCredential, signInWithCredential, type Auth, type User } from 'firebase/auth';
 
 type GoogleSigninModule = typeof import('@react-native-google-signin/google-signin');
 
 /** Android: the device's Google account client chooses the account and gives its identity token. */
-export async function signInWithGooglePlatform(auth: Auth): Promise<User> {
+async function deviceCredential() {
   // Loaded on use: the native module is only needed once somebody signs in with Google.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { GoogleSignin } = require('@react-native-google-signin/google-signin') as GoogleSigninModule;
@@ -11,8 +11,17 @@ export async function signInWithGooglePlatform(auth: Auth): Promise<User> {
   const response = await GoogleSignin.signIn();
   if (response.type === 'cancelled') throw new Error('Google sign-in was cancelled');
   const tokens = await GoogleSignin.getTokens();
-  const credential = GoogleAuthProvider.credential(tokens.idToken ?? null);
-  const result = await signInWithCredential(auth, credential);
+  return GoogleAuthProvider.credential(tokens.idToken ?? null);
+}
+
+export async function signInWithGooglePlatform(auth: Auth): Promise<User> {
+  const result = await signInWithCredential(auth, await deviceCredential());
+  return result.user;
+}
+
+/** Android: the account the device's client chooses, linked to `user`. */
+export async function linkWithGooglePlatform(user: User): Promise<User> {
+  const result = await linkWithCredential(user, await deviceCredential());
   return result.user;
 }
 

@@ -1,5 +1,5 @@
 import { _getInstance } from '@firebase/auth/internal';
-import { browserPopupRedirectResolver, GoogleAuthProvider, signInWithPopup, type Auth, type User } from 'firebase/auth';
+import { browserPopupRedirectResolver, GoogleAuthProvider, linkWithPopup, signInWithPopup, type Auth, type User } from 'firebase/auth';
 
 /**
  * Web: the SDK's Google pop-up, with its resolver (the Auth instance is created without one, so
@@ -8,6 +8,12 @@ import { browserPopupRedirectResolver, GoogleAuthProvider, signInWithPopup, type
  */
 export async function signInWithGooglePlatform(auth: Auth): Promise<User> {
   const result = await signInWithPopup(auth, new GoogleAuthProvider(), browserPopupRedirectResolver);
+  return result.user;
+}
+
+/** Web: the same pop-up, linking the chosen Google account to `user` instead of signing in with it. */
+export async function linkWithGooglePlatform(user: User): Promise<User> {
+  const result = await linkWithPopup(user, new GoogleAuthProvider(), browserPopupRedirectResolver);
   return result.user;
 }
 

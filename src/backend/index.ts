@@ -4,9 +4,11 @@ export * from './firestore';
 export { currentConnectivity, subscribeConnectivity } from './connectivity';
 export {
   isAuthError,
+  linkGoogleAccount,
   prepareGoogleSignIn,
   sendPasswordReset,
   signInAnonymously,
+  signInToLinkedAccount,
   signInWithGoogle,
   signOut,
   subscribeIdentity,

@@ -8,11 +8,12 @@ import {
   type TrackRecordDoc,
   type TrackRecordScope,
   type TrackWindow,
+  type WholeTicketSummary,
 } from './published';
 import { Fields } from './docFields';
 
 export type TrackRecord = TrackRecordDoc<Timestamp>;
-export type { TrackRecordScope, TrackWindow, PickSummary, CalibrationBin, LatestPick };
+export type { TrackRecordScope, TrackWindow, PickSummary, CalibrationBin, LatestPick, WholeTicketSummary };
 
 const SCOPES = Object.keys(TRACK_RECORD_IDS) as TrackRecordScope[];
 const OUTCOMES = ['won', 'lost'] as const;
@@ -35,6 +36,10 @@ function summary(f: Fields): PickSummary {
   };
 }
 
+function wholeTicket(f: Fields): WholeTicketSummary {
+  return { key: f.text('key'), label: f.text('label'), count: f.count('count'), hits: f.count('hits'), legs: f.count('legs') };
+}
+
 /** The market's score beside the model's, when the document has it (documents written before it was kept have not). */
 function optionalMarket(f: Fields): { market?: { fixtures: number; rps: number; marketRps: number } } {
   const market = f.optional('market', (w, k) => {
@@ -47,6 +52,7 @@ function optionalMarket(f: Fields): { market?: { fixtures: number; rps: number; 
 function trackWindow(f: Fields): TrackWindow {
   const matchResult = f.map('matchResult');
   const excluded = f.map('excluded');
+  const whole = f.optional('wholeTickets', (w, k) => w.list(k, wholeTicket));
   return {
     days: f.nullable('days', (w, k) => w.count(k)),
     from: f.nullable('from', (w, k) => w.timestamp(k)),
@@ -60,6 +66,8 @@ function trackWindow(f: Fields): TrackWindow {
     markets: f.list('markets', summary),
     categories: f.list('categories', summary),
     tickets: f.list('tickets', summary),
+    // Records graded before whole tickets were counted have none.
+    ...(whole === undefined ? {} : { wholeTickets: whole }),
     excluded: { postponed: excluded.count('postponed'), void: excluded.count('void'), late: excluded.count('late') },
   };
 }

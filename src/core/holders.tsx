@@ -36,6 +36,15 @@ export interface ChatService {
    * conversation with it; narrower layouts open the full-screen chat, which sends it itself.
    */
   askQuestion(question: string, layout: LayoutKind, userId: string, student: StudentData, systemMessage: string): Promise<void>;
+  /**
+   * Carries on a stored conversation (the same session id, its messages shown again): in the
+   * desktop research panel, or the full-screen chat on narrower layouts.
+   */
+  continueConversation(
+    conversation: { id: string; turns: readonly { isUser: boolean; text: string }[] },
+    layout: LayoutKind,
+    student: StudentData,
+  ): void;
 }
 
 /**

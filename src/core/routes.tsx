@@ -1,4 +1,5 @@
 import React, { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import { PageTitle } from './pageTitle';
 import { readExtra, type ArgsFor, type ExtraFor, type ExtraMap, type ExtraSpec } from './routeArgs';
 
 /** plain: the theme's fade-upwards transition; sliding: 300 ms slide in from the right edge. */
@@ -67,6 +68,8 @@ export interface RouteRow<Path extends string = string, Extra = unknown, Args = 
    * a reload). The row's own path unless it names another.
    */
   address?(extra: Extra): Address;
+  /** What the screen is called in the browser's title ("Arsenal vs Chelsea — Statistics"); none for the shell's own paths. */
+  title?(args: Args): string;
   build(args: Args): ReactElement;
 }
 
@@ -93,25 +96,45 @@ interface RowBase<Path extends string> {
 }
 
 /**
- * A row of the table: `route({ path, kind, screen, read }, (args) => <Screen … />)`. Without
- * `read`, the route takes no arguments. (The builder is an argument of its own so that its
+ * A row of the table: `route({ path, kind, screen, read, title }, (args) => <Screen … />)`, or with
+ * a title made from the arguments, `route({ … }, build, (args) => title)`. Without `read`, the
+ * route takes no arguments. (The builder and the title are arguments of their own so that their
  * arguments' type is inferred from `read`.)
  */
 export function route<Path extends string, Extra, Args>(
-  row: RowBase<Path> & { read: ArgReader<Extra, Args>; address?: (extra: Extra) => Address },
+  row: RowBase<Path> & { read: ArgReader<Extra, Args>; address?: (extra: Extra) => Address; title?: string },
   build: (args: Args) => ReactElement,
+  /** The screen's title from its arguments, in place of a fixed `title`. */
+  title?: (args: Args) => string,
 ): RouteRow<Path, Extra, Args>;
-export function route<Path extends string>(row: RowBase<Path>, build: () => ReactElement): RouteRow<Path, undefined, undefined>;
+export function route<Path extends string>(
+  row: RowBase<Path> & { title?: string },
+  build: () => ReactElement,
+): RouteRow<Path, undefined, undefined>;
 export function route(
-  row: RowBase<string> & { read?: ArgReader<unknown, unknown>; address?: (extra: never) => Address },
+  row: RowBase<string> & { read?: ArgReader<unknown, unknown>; address?: (extra: never) => Address; title?: string },
   build: (args: unknown) => ReactElement,
+  title?: (args: unknown) => string,
 ): RouteRow<string, unknown, unknown> {
-  return { ...row, read: row.read ?? (() => undefined), access: row.access ?? 'signed-in', build };
+  const { title: fixed, ...rest } = row;
+  const named = title ?? (fixed === undefined ? undefined : () => fixed);
+  return { ...rest, ...(named ? { title: named } : {}), read: row.read ?? (() => undefined), access: row.access ?? 'signed-in', build };
 }
 
 /** Builds a row's screen from what navigation handed over; throws when the arguments do not fit. */
 export function buildRoute(row: RouteRow, input: RouteInput): ReactElement {
   return row.build(row.read(input));
+}
+
+/** The title a row gives its screen for these arguments; null for a row without one. */
+export function routeTitle(row: RouteRow, input: RouteInput): string | null {
+  return row.title ? row.title(row.read(input)) : null;
+}
+
+/** The row's screen as navigation shows it: under the row's title for the browser. */
+export function buildTitledRoute(row: RouteRow, input: RouteInput): ReactElement {
+  const screen = buildRoute(row, input);
+  return row.title ? <PageTitle title={routeTitle(row, input)}>{screen}</PageTitle> : screen;
 }
 
 /**
@@ -153,5 +176,5 @@ export function useRouteRow(path: string): RouteRow {
 
 /** A route shown in the wide layouts' page area: the row's screen, built from the same input a push would hand it. */
 export function RoutePage({ path, input }: { path: string; input: RouteInput }) {
-  return buildRoute(useRouteRow(path), input);
+  return buildTitledRoute(useRouteRow(path), input);
 }

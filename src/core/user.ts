@@ -5,6 +5,14 @@ export interface Student {
   readonly uid: string;
   /** The account's e-mail address; empty for anonymous accounts. */
   readonly email: string;
+  /** A guest: an anonymous account, which signing out loses. Unknown (absent) counts as a guest when there is no e-mail. */
+  readonly anonymous?: boolean;
+}
+
+/** Whether the signed-in identity is a guest, whose history lives only in this account. */
+export function isGuest(student: Student | null | undefined): boolean {
+  if (!student) return false;
+  return student.anonymous ?? student.email === '';
 }
 
 /** The kinds of alert the publisher sends, each with its own switch in the user's record. */

@@ -7,7 +7,8 @@ import { OverlayProvider } from '@/ui/overlay';
 
 import { Account, APP_VERSION_TEXT, RESET_TEXT, RESET_TITLE } from './Account';
 import { DELETE_CONFIRM_TITLE, DELETED_TEXT, type AccountDeletionSteps } from './accountDeletion';
-import type { StudentData } from '@/core/user';
+import type { Student, StudentData } from '@/core/user';
+import { GUEST_SIGN_OUT_TEXT, IN_USE_TEXT, LINK_OFFER } from './GuestCard';
 import { memoryStream } from '../../test-support/memoryStream';
 import { openedPage, TestRoot, testHolders } from '../../test-support/root';
 
@@ -16,10 +17,20 @@ jest.mock('./DatePicker', () => jest.requireActual('./DatePicker.web'));
 jest.mock('@/core/navigation', () => ({ pushRoute: jest.fn() }));
 // The sign-out itself runs against the Auth emulator in the identity tests and the browser test.
 const mockLogOut = jest.fn(async () => {});
+// Linking runs against the Auth emulator in the identity tests; here it answers as a test says.
+const mockLink = jest.fn(async (): Promise<unknown> => ({ kind: 'cancelled' }));
+const mockSwitch = jest.fn(async (_error: unknown): Promise<unknown> => null);
 jest.mock('./AuthSerives', () => ({
   AuthSerives: class {
     logOut() {
       return mockLogOut();
+    }
+    linkGoogle() {
+      return mockLink();
+    }
+    prepareGoogleSignIn() {}
+    switchToLinkedAccount(error: unknown) {
+      return mockSwitch(error);
     }
   },
 }));
@@ -29,9 +40,10 @@ const record = { id: 'u1', email: 'Anonymous', name: 'Anonymous' } as StudentDat
 const NOW = new Date(2026, 2, 11, 10, 0);
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
-function renderAccount({ withRecord = true, width = 800 } = {}) {
+function renderAccount({ withRecord = true, width = 800, identity }: { withRecord?: boolean; width?: number; identity?: Student } = {}) {
   const records = memoryStream<StudentData | null>();
-  const holders = testHolders({ userRecords: records.stream });
+  const identities = memoryStream<Student | null>();
+  const holders = testHolders({ userRecords: records.stream, identity: identities.stream });
   const ui = (at: number) => (
     <TestRoot holders={holders} width={at}>
       <Account now={() => NOW} />
@@ -39,6 +51,7 @@ function renderAccount({ withRecord = true, width = 800 } = {}) {
   );
   const { rerender } = render(ui(width));
   if (withRecord) act(() => records.push(record));
+  if (identity) identities.push(identity);
   return { holders, records, setWidth: (at: number) => rerender(ui(at)) };
 }
 
@@ -254,5 +267,53 @@ describe('"Delete account and data"', () => {
     await held.settle();
     expect(held.ran).toEqual(['data and account', 'data and account', 'sign-out']);
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
+  });
+});
+
+describe('who is signed in', () => {
+  const guest: Student = { uid: 'g1', email: '', anonymous: true };
+  const linked: Student = { uid: 'g1', email: 'fay@example.com', anonymous: false };
+
+  test('a guest is shown as one, offered to link a Google account, and told that signing out loses the history', async () => {
+    renderAccount({ identity: guest });
+    expect(screen.getByTestId('guest-title')).toHaveTextContent('Guest');
+    expect(screen.getByText(LINK_OFFER)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('account-erase'));
+    // The reset's own text stays; the guest's sentence is added beside it.
+    expect(screen.getByText(RESET_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('reset-guest')).toHaveTextContent(GUEST_SIGN_OUT_TEXT);
+  });
+
+  test('a Google account is shown by its address, and its sign-out says nothing of lost history', () => {
+    renderAccount({ identity: linked });
+    expect(screen.getByTestId('identity-email')).toHaveTextContent('fay@example.com');
+    expect(screen.queryByText(LINK_OFFER)).toBeNull();
+    fireEvent.press(screen.getByTestId('account-erase'));
+    expect(screen.queryByTestId('reset-guest')).toBeNull();
+  });
+
+  test('a Google account in use elsewhere is said so plainly, with the switch and the way to stay a guest', async () => {
+    const failure = new Error('auth/credential-already-in-use');
+    mockLink.mockResolvedValueOnce({ kind: 'in-use', error: failure });
+    renderAccount({ identity: guest });
+    await act(async () => fireEvent.press(screen.getByTestId('link-google')));
+    expect(screen.getByTestId('link-in-use')).toHaveTextContent(IN_USE_TEXT);
+    await act(async () => fireEvent.press(screen.getByTestId('link-switch')));
+    expect(mockSwitch).toHaveBeenCalledWith(failure);
+    // The switch did not happen (the stand-in says so): a sentence, and the offer again.
+    expect(screen.getByTestId('link-error')).toHaveTextContent('The switch did not work. Please try again.');
+    expect(screen.getByTestId('link-google')).toBeTruthy();
+  });
+
+  test('a failed link says why; staying a guest after "in use" puts the offer back', async () => {
+    mockLink.mockResolvedValueOnce({ kind: 'failed', message: 'You are offline. (auth/network-request-failed)' });
+    renderAccount({ identity: guest });
+    await act(async () => fireEvent.press(screen.getByTestId('link-google')));
+    expect(screen.getByTestId('link-error')).toHaveTextContent('You are offline. (auth/network-request-failed)');
+    mockLink.mockResolvedValueOnce({ kind: 'in-use', error: new Error('in use') });
+    await act(async () => fireEvent.press(screen.getByTestId('link-google')));
+    fireEvent.press(screen.getByTestId('link-keep'));
+    expect(screen.queryByTestId('link-in-use')).toBeNull();
+    expect(screen.getByTestId('link-google')).toBeTruthy();
   });
 });

@@ -2,7 +2,10 @@ import { MaterialIcons } from '@/theme/icons';
 import React, { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useUserRecord } from '@/core/holders';
+import { useIdentity, useUserRecord } from '@/core/holders';
+import { isGuest } from '@/core/user';
+import type { GoogleAccountClient } from '@/backend';
+import { GUEST_SIGN_OUT_TEXT, GuestCard } from './GuestCard';
 import { useOpen } from '@/core/open';
 import { useOverlay } from '@/ui/overlay';
 import { AppColors, AppShadows } from '@/theme/colors';
@@ -84,7 +87,17 @@ export function accard({ title, value, icon, onValue, testID }: AccardProps) {
 const Accard = accard;
 
 /** The dialog that asks before the app is reset (the user signed out). */
-function ResetConfirmation({ visible, onCancel, onProceed }: { visible: boolean; onCancel: () => void; onProceed: () => void }) {
+function ResetConfirmation({
+  visible,
+  guest,
+  onCancel,
+  onProceed,
+}: {
+  visible: boolean;
+  guest: boolean;
+  onCancel: () => void;
+  onProceed: () => void;
+}) {
   return (
     <Dialog visible={visible} label={RESET_TITLE} onClose={onCancel}>
       <DialogPanel
@@ -99,6 +112,7 @@ function ResetConfirmation({ visible, onCancel, onProceed }: { visible: boolean;
         }
       >
         <DialogText>{RESET_TEXT}</DialogText>
+        {guest ? <DialogText testID="reset-guest">{GUEST_SIGN_OUT_TEXT}</DialogText> : null}
       </DialogPanel>
     </Dialog>
   );
@@ -150,11 +164,13 @@ export interface AccolumnProps {
   now?: () => Date;
   /** The steps of "Delete account and data"; the chat API's deletion and the sign-out by default. */
   deletionSteps?: AccountDeletionSteps;
+  /** The Google account client that linking uses; the platform's by default (tests give the emulator's). */
+  googleClient?: GoogleAccountClient;
 }
 
-/** The panel's column: shortcuts, the version, the reset action and the account deletion. */
-export function accolumn({ now = () => new Date(), deletionSteps }: AccolumnProps) {
-  return <AccolumnBody now={now} deletionSteps={deletionSteps} />;
+/** The panel's column: who is signed in, shortcuts, the version, the reset action and the account deletion. */
+export function accolumn({ now = () => new Date(), deletionSteps, googleClient }: AccolumnProps) {
+  return <AccolumnBody now={now} deletionSteps={deletionSteps} googleClient={googleClient} />;
 }
 const Accolumn = accolumn;
 
@@ -183,7 +199,15 @@ class _accolumnState {
   }
 }
 
-function AccolumnBody({ now, deletionSteps }: { now: () => Date; deletionSteps?: AccountDeletionSteps }) {
+function AccolumnBody({
+  now,
+  deletionSteps,
+  googleClient,
+}: {
+  now: () => Date;
+  deletionSteps?: AccountDeletionSteps;
+  googleClient?: GoogleAccountClient;
+}) {
   const open = useOpen();
   const picker = useDatePicker();
   const overlay = useOverlay();
@@ -192,6 +216,7 @@ function AccolumnBody({ now, deletionSteps }: { now: () => Date; deletionSteps?:
   const [confirming, setConfirming] = useState(false);
   const [deletion, setDeletion] = useState<Deletion>({ step: 'closed' });
   const [steps] = useState(() => deletionSteps ?? defaultDeletionSteps(() => auth.logOut()));
+  const guest = isGuest(useIdentity());
 
   const deleteEverything = useCallback(async () => {
     setDeletion({ step: 'working' });
@@ -230,6 +255,7 @@ function AccolumnBody({ now, deletionSteps }: { now: () => Date; deletionSteps?:
         overScrollMode="always"
         testID="account-column"
       >
+        <GuestCard auth={auth} client={googleClient} />
         <View style={styles.group}>
           {_buildMenuTile({ family: 'material', name: 'explore' }, () => open('/allTour'), 'Tournaments', 'account-tournaments')}
           <View style={styles.separator} />
@@ -262,7 +288,7 @@ function AccolumnBody({ now, deletionSteps }: { now: () => Date; deletionSteps?:
         />
         <View style={{ height: TAB_BAR_CLEARANCE }} />
       </ScrollView>
-      <ResetConfirmation visible={confirming} onCancel={() => setConfirming(false)} onProceed={proceed} />
+      <ResetConfirmation visible={confirming} guest={guest} onCancel={() => setConfirming(false)} onProceed={proceed} />
       <DeleteConfirmation deletion={deletion} onCancel={() => setDeletion({ step: 'closed' })} onDelete={() => void deleteEverything()} />
       {picker.element}
     </>
@@ -270,7 +296,15 @@ function AccolumnBody({ now, deletionSteps }: { now: () => Date; deletionSteps?:
 }
 
 /** The account and tools panel: a progress indicator until the user record arrives. */
-export function Account({ now, deletionSteps }: { now?: () => Date; deletionSteps?: AccountDeletionSteps }) {
+export function Account({
+  now,
+  deletionSteps,
+  googleClient,
+}: {
+  now?: () => Date;
+  deletionSteps?: AccountDeletionSteps;
+  googleClient?: GoogleAccountClient;
+}) {
   const record = useUserRecord();
   if (!record) {
     return (
@@ -279,7 +313,7 @@ export function Account({ now, deletionSteps }: { now?: () => Date; deletionStep
       </View>
     );
   }
-  return <Accolumn record={record} now={now} deletionSteps={deletionSteps} />;
+  return <Accolumn record={record} now={now} deletionSteps={deletionSteps} googleClient={googleClient} />;
 }
 
 const styles = StyleSheet.create({

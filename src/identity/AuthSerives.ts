@@ -1,6 +1,8 @@
 import {
   isAuthError,
+  linkGoogleAccount,
   prepareGoogleSignIn,
+  signInToLinkedAccount,
   signInAnonymously,
   signInWithGoogle as backendSignInWithGoogle,
   signOut,
@@ -21,7 +23,7 @@ import type { Student } from '@/core/user';
 export const APP_TOPIC = 'Vantiro';
 
 function _usersFromFirebaseUser(user: AuthUser | null): Student | null {
-  return user ? { uid: user.uid, email: user.email ?? '' } : null;
+  return user ? { uid: user.uid, email: user.email ?? '', anonymous: user.isAnonymous } : null;
 }
 
 /** On the web, closing the Google pop-up is the user cancelling, not a failure to report. */
@@ -32,6 +34,14 @@ function subscribeTopics(uid: string): void {
     subscribeToTopic(topic).catch((error) => debugLog(`Topic subscription failed: ${errorText(error)}`));
   }
 }
+
+/** How linking a Google account to a guest ended. */
+export type LinkOutcome =
+  | { readonly kind: 'linked'; readonly student: Student }
+  /** The Google account has a Vantiro account of its own; `error` carries its credential, to switch to it. */
+  | { readonly kind: 'in-use'; readonly error: unknown }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'failed'; readonly message: string };
 
 /** Sign-in, sign-out and the identity stream over the app's authentication instance. */
 export class AuthSerives {
@@ -77,6 +87,48 @@ export class AuthSerives {
     } catch (error) {
       if (isAuthError(error) && !CANCEL_CODES.has(error.code)) screen.showMessage(authErrorMessage(error.code));
       else debugLog(`Google Sign-In Error: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /**
+   * Links a Google account to the signed-in guest: the uid stays, so the user record and every
+   * stored conversation stay theirs, now reachable from any device that signs in with Google.
+   * `client` replaces the platform's Google account client (tests use the emulator's tokens).
+   */
+  async linkGoogle(client?: GoogleAccountClient): Promise<LinkOutcome> {
+    try {
+      const user = await linkGoogleAccount(client);
+      return { kind: 'linked', student: _usersFromFirebaseUser(user)! };
+    } catch (error) {
+      if (isAuthError(error) && (error.code === 'auth/credential-already-in-use' || error.code === 'auth/email-already-in-use')) {
+        return { kind: 'in-use', error };
+      }
+      if (isAuthError(error) && CANCEL_CODES.has(error.code)) return { kind: 'cancelled' };
+      if (isAuthError(error)) return { kind: 'failed', message: authErrorMessage(error.code) };
+      debugLog(`Google Sign-In Error: ${errorText(error)}`);
+      // The device's own chooser, closed: nothing to say.
+      return /cancel/i.test(errorText(error))
+        ? { kind: 'cancelled' }
+        : { kind: 'failed', message: authErrorMessage('auth/internal-error') };
+    }
+  }
+
+  /**
+   * After a link found the Google account already has its own account: signs in to that one,
+   * leaving the guest (whose history cannot be reached again). Its record exists already, or is
+   * made as at a first Google sign-in.
+   */
+  async switchToLinkedAccount(error: unknown): Promise<Student | null> {
+    try {
+      const user = await signInToLinkedAccount(error);
+      if (!user) return null;
+      const exists = await new DataBaseService(user.uid, user.email).checkUserExists();
+      if (!exists) await new DataBaseService(user.uid, user.email).addUser(timestampNow());
+      subscribeTopics(user.uid);
+      return _usersFromFirebaseUser(user);
+    } catch (failure) {
+      debugLog(`Google Sign-In Error: ${errorText(failure)}`);
       return null;
     }
   }

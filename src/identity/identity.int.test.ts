@@ -87,7 +87,7 @@ describe('anonymous sign-in', () => {
 
     const docs = (await adminFirestore().collection('students').get()).docs;
     expect(docs).toHaveLength(1);
-    expect(student).toEqual({ uid: docs[0].id, email: '' });
+    expect(student).toEqual({ uid: docs[0].id, email: '', anonymous: true });
     const data = docs[0].data();
     const expected = newStudentRecord(docs[0].id, 'Anonymous', null);
     expect(Object.keys(data).sort()).toEqual(Object.keys(expected).sort());
@@ -107,7 +107,7 @@ describe('Google sign-in', () => {
 
     const students = adminFirestore().collection('students');
     const [doc] = (await students.where('email', '==', 'ann@example.com').get()).docs;
-    expect(student).toEqual({ uid: doc.id, email: 'ann@example.com' });
+    expect(student).toEqual({ uid: doc.id, email: 'ann@example.com', anonymous: false });
     expect(doc.data()).toMatchObject({ id: doc.id, name: 'Anonymous', email: 'ann@example.com', chat: true, disable: false });
 
     // Mark the record; a second sign-in of the same account must leave it as it is.
@@ -224,5 +224,61 @@ describe('identity and user-record feeds', () => {
 
     identity.stop();
     records.stop();
+  });
+});
+
+describe('a guest links a Google account', () => {
+  test('the uid stays, and with it the record and every stored conversation; the identity feed says who it is now', async () => {
+    const guest = (await auth.registerAnonymously(recordingScreen().screen))!;
+    const conversation = adminFirestore().collection('chat_collection').doc(`kept-${Date.now()}`);
+    await conversation.set({ user_id: guest.uid, messages: [], timestamp: AdminTimestamp.now() });
+    const identity = collect<Student | null>((onValue) => auth.user.subscribe(onValue));
+    await identity.next((s) => s?.uid === guest.uid && s.anonymous === true);
+
+    const outcome = await auth.linkGoogle(emulatorGoogleAccount('fay-1', 'fay@example.com'));
+    expect(outcome).toEqual({ kind: 'linked', student: { uid: guest.uid, email: 'fay@example.com', anonymous: false } });
+    // The identity feed follows the same account into its linked state, without a sign-out between.
+    await identity.next((s) => s?.uid === guest.uid && s.email === 'fay@example.com' && s.anonymous === false);
+    expect(identity.values.includes(null)).toBe(false);
+    expect((await conversation.get()).get('user_id')).toBe(guest.uid);
+    expect((await adminFirestore().collection('students').doc(guest.uid).get()).exists).toBe(true);
+
+    // Another device that signs in with that Google account reaches the same account.
+    await auth.logOut();
+    const again = await auth.signInWithGoogle(recordingScreen().screen, emulatorGoogleAccount('fay-1', 'fay@example.com'));
+    expect(again?.uid).toBe(guest.uid);
+    identity.stop();
+  });
+
+  test('a Google account that has its own account is said to be in use; switching to it leaves the guest', async () => {
+    const owner = (await auth.signInWithGoogle(recordingScreen().screen, emulatorGoogleAccount('gil-1', 'gil@example.com')))!;
+    await auth.logOut();
+    const guest = (await auth.registerAnonymously(recordingScreen().screen))!;
+
+    const outcome = await auth.linkGoogle(emulatorGoogleAccount('gil-1', 'gil@example.com'));
+    expect(outcome.kind).toBe('in-use');
+    // Still the guest, unchanged.
+    const identity = collect<Student | null>((onValue) => auth.user.subscribe(onValue));
+    await identity.next((s) => s?.uid === guest.uid && s.anonymous === true);
+
+    const switched = await auth.switchToLinkedAccount((outcome as { error: unknown }).error);
+    expect(switched).toEqual({ uid: owner.uid, email: 'gil@example.com', anonymous: false });
+    await identity.next((s) => s?.uid === owner.uid);
+    identity.stop();
+  });
+
+  test('an account chooser closed before choosing links nothing and says nothing', async () => {
+    const guest = (await auth.registerAnonymously(recordingScreen().screen))!;
+    const cancelled: GoogleAccountClient = {
+      initialize: () => {},
+      authenticate: async () => {
+        throw new Error('Google sign-in was cancelled');
+      },
+      idToken: async () => null,
+    };
+    expect(await auth.linkGoogle(cancelled)).toEqual({ kind: 'cancelled' });
+    const identity = collect<Student | null>((onValue) => auth.user.subscribe(onValue));
+    await identity.next((s) => s?.uid === guest.uid && s.anonymous === true);
+    identity.stop();
   });
 });

@@ -4,6 +4,7 @@ import { AppColors } from '@/theme/colors';
 import { typeAt } from '@/theme/type';
 import { Card } from '@/ui/Card';
 import { SectionTitle } from '@/ui/SectionTitle';
+import { useRadioStops } from '@/ui/Tabs';
 import { CalibrationChart } from './CalibrationChart';
 import { pickText } from './format';
 import type { PickSummary } from './trackRecord';
@@ -12,6 +13,8 @@ import type { PickSummary } from './trackRecord';
 export function CalibrationCard({ markets }: { markets: readonly PickSummary[] }) {
   const shown = markets.filter((s) => s.count > 0);
   const [chosenKey, setChosenKey] = useState<string | null>(null);
+  // One tab stop, the market shown; the arrows move to another market and show it.
+  const stops = useRadioStops(shown.length, (index) => setChosenKey(shown[index].key));
   if (shown.length === 0) return null;
   const chosen = shown.find((s) => s.key === chosenKey) ?? shown[0];
   return (
@@ -22,7 +25,7 @@ export function CalibrationCard({ markets }: { markets: readonly PickSummary[] }
         probability, larger with more picks.
       </Text>
       <View role="radiogroup" aria-label="Market shown in the chart" style={styles.chips}>
-        {shown.map((s) => {
+        {shown.map((s, index) => {
           const checked = s.key === chosen.key;
           return (
             <Pressable
@@ -30,6 +33,7 @@ export function CalibrationCard({ markets }: { markets: readonly PickSummary[] }
               role="radio"
               aria-checked={checked}
               onPress={() => setChosenKey(s.key)}
+              {...stops(index, checked)}
               style={[styles.chip, checked ? styles.chipChosen : null]}
               testID={`calibration-market-${s.key}`}
             >

@@ -6,6 +6,7 @@ import { CalibrationCard } from './CalibrationCard';
 import { LatestPicks } from './LatestPicks';
 import { RecordHeader } from './RecordHeader';
 import { SummaryTable } from './SummaryTable';
+import { wholeTicketsText } from './wholeTickets';
 import type { TrackRecord, TrackWindow } from './trackRecord';
 import { WindowOverview } from './WindowOverview';
 
@@ -63,7 +64,15 @@ export function RecordBody({
   const markets = <SummaryTable title="Hit rate by market" summaries={window.markets} empty="No market picks graded." testID="markets" />;
   const others = (
     <>
-      <SummaryTable title="Tickets" summaries={window.tickets} empty="No ticket legs graded." testID="tickets" />
+      <SummaryTable
+        title="Tickets"
+        summaries={window.tickets}
+        empty="No ticket legs graded."
+        testID="tickets"
+        unit="legs"
+        note={window.wholeTickets ? 'A ticket came in when all its legs did.' : undefined}
+        more={(ticket) => wholeTicketsText(window.wholeTickets, ticket.key)}
+      />
       <SummaryTable title="Vesk categories" summaries={window.categories} empty="No category picks graded." testID="categories" />
     </>
   );

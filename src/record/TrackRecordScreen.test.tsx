@@ -89,6 +89,17 @@ describe('states', () => {
 });
 
 describe('a graded record', () => {
+  test('a record graded before whole tickets were counted shows the legs alone', () => {
+    const { live } = renderScreen();
+    const record = gradedRecord();
+    const { wholeTickets: _none, ...all } = record.windows.all;
+    live.push({ ...record, windows: { ...record.windows, all, last30: { ...all, days: 30 } } });
+    const tickets = within(screen.getByTestId('tickets'));
+    expect(texts('summary-detail', tickets)).toEqual(['3 of 4 legs came in · stated 70% on average']);
+    expect(tickets.queryByTestId('summary-more')).toBeNull();
+    expect(tickets.queryByText('A ticket came in when all its legs did.')).toBeNull();
+  });
+
   test('hit rates with their counts, by market, ticket and category; nothing for those without picks', () => {
     const { live } = renderScreen();
     live.push(gradedRecord());
@@ -101,6 +112,11 @@ describe('a graded record', () => {
       '3 of 4 came in · stated 61% on average',
     ]);
     expect(rows('tickets')).toEqual([['Weekend Banker', '75%']]);
+    // Legs, and whole tickets beside them.
+    const tickets = within(screen.getByTestId('tickets'));
+    expect(texts('summary-detail', tickets)).toEqual(['3 of 4 legs came in · stated 70% on average']);
+    expect(texts('summary-more', tickets)).toEqual(['Whole tickets: 1 of 2 came in']);
+    expect(tickets.getByText('A ticket came in when all its legs did.')).toBeTruthy();
     expect(rows('categories')).toEqual([['Potential Straight Win', '63%']]);
     const overview = within(screen.getByTestId('window-overview'));
     expect(overview.getByText('12 fixtures graded')).toBeTruthy();

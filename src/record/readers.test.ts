@@ -47,11 +47,20 @@ describe('track record documents', () => {
     ['windows.all.markets.0.rps', Number.NaN, 'windows.all.markets[0].rps must be a number, got a number (NaN)'],
     ['windows.all.markets.1.bins.0.observed', null, 'windows.all.markets[1].bins[0].observed must be a number from 0 to 1, got null'],
     ['windows.all.excluded.void', -1, 'windows.all.excluded.void must be a whole number of at least 0, got a number (-1)'],
+    ['windows.all.wholeTickets', 'two', 'windows.all.wholeTickets must be a list, got a string (two)'],
+    ['windows.all.wholeTickets.0.hits', 1.5, 'windows.all.wholeTickets[0].hits must be a whole number of at least 0, got a number (1.5)'],
     ['latest.1.outcome', 'void', 'latest[1].outcome must be one of "won", "lost", got a string (void)'],
     ['latest.0.homeGoals', '2', 'latest[0].homeGoals must be a whole number of at least 0, got a string (2)'],
   ])('%s = %p is refused as a whole, naming the field', (path, value, message) => {
     const data = withField(stored(gradedRecord()), path, value);
     expect(() => readTrackRecord(data)).toThrow(new PublishedFormatError(message));
+  });
+
+  test('a record graded before whole tickets were counted reads without them', () => {
+    const older = withField(stored(gradedRecord()), 'windows.all.wholeTickets', undefined);
+    const read = readTrackRecord(older);
+    expect(read.windows.all.wholeTickets).toBeUndefined();
+    expect(read.windows.last30.wholeTickets).toHaveLength(1);
   });
 
   test("a document written before the market's score was kept reads without it; one with it reads it", () => {

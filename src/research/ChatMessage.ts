@@ -8,6 +8,8 @@ export interface ChatMessage {
   readonly reason?: string;
   /** A failure message after which only a new conversation can go on: it offers one. */
   readonly offersNewChat?: boolean;
+  /** Read back from a stored conversation, which keeps no time per message: its time is not shown. */
+  readonly restored?: boolean;
 }
 
 export function chatMessage(

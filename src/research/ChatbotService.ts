@@ -5,12 +5,23 @@ import type { ChatbotState } from './ChatbotState';
 
 export const RESEARCHER_ROUTE = '/researcher';
 
+/** A stored conversation to carry on: its session id and its messages. */
+export interface ResumedConversation {
+  id: string;
+  turns: readonly { isUser: boolean; text: string }[];
+}
+
+/** What "/researcher" is opened with when it starts a new conversation rather than carrying one on. */
+export const NO_CONVERSATION: ResumedConversation = Object.freeze({ id: '', turns: [] });
+
 export interface ResearcherExtra {
   starter: boolean;
   question: string;
   userId: string;
   student: StudentData;
   systemMessage: string;
+  /** A stored conversation to carry on instead of starting one. */
+  resume?: ResumedConversation;
 }
 
 type PushResearcher = (path: typeof RESEARCHER_ROUTE, extra: ResearcherExtra) => void;
@@ -53,5 +64,21 @@ export class ChatbotService {
     }
     if (!navigatorExists(this.navigatorKey)) return;
     this.push(RESEARCHER_ROUTE, { starter: true, question, userId, student, systemMessage });
+  }
+
+  /**
+   * Carries on a stored conversation where the assistant is asked: on desktops in the research
+   * panel, on phones and tablets in the full-screen chat. Without an attached conversation this
+   * does nothing.
+   */
+  continueConversation(conversation: ResumedConversation, layout: LayoutKind, student: StudentData): void {
+    const state = this.chatbotState;
+    if (!state) return;
+    if (layout === 'desktop') {
+      state.resume(conversation);
+      return;
+    }
+    if (!navigatorExists(this.navigatorKey)) return;
+    this.push(RESEARCHER_ROUTE, { starter: false, question: '', userId: student.id, student, systemMessage: '', resume: conversation });
   }
 }

@@ -76,6 +76,21 @@ export class ChatbotState extends Notifier {
     this.notify();
   }
 
+  /**
+   * Carries on a stored conversation: its session id (so the chat API adds to the same stored
+   * document), its messages shown as stored, and no longer new. The next question belongs to the
+   * game the conversation is about, which the chat API reads from the stored turns.
+   */
+  resume(conversation: { id: string; turns: readonly { isUser: boolean; text: string }[] }, at: Date = this.now()): void {
+    this.sessionId = conversation.id;
+    this.newSession = false;
+    this.context = null;
+    this.answered = true;
+    this.isLoading = false;
+    this.list = conversation.turns.map((turn) => Object.freeze({ ...chatMessage(turn.text, turn.isUser, at), restored: true }));
+    this.notify();
+  }
+
   async startConversationWithPrompt(question: string, userId: string, systemMessage: string): Promise<void> {
     this.startNewSession();
     await this.sendMessage(question, userId, systemMessage);

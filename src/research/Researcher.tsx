@@ -7,6 +7,7 @@ import { popRoute } from '@/core/navigation';
 import type { StudentData } from '@/core/user';
 import { useNotifier } from '@/lib/notifier';
 import { ChatbotState } from './ChatbotState';
+import type { ResumedConversation } from './ChatbotService';
 import { type ChatListItem, ChatBackground, InputRow, MessageList, scrollToNewest, TYPED_SYSTEM_MESSAGE } from './chatViews';
 import { AppColors } from '@/theme/colors';
 import { typeIn } from '@/theme/type';
@@ -17,16 +18,22 @@ export interface ResearcherProps {
   userId: string;
   student: StudentData;
   systemMessage: string;
+  /** A stored conversation to carry on (same session id) instead of a new one. */
+  resume?: ResumedConversation;
   /** Makes the screen's own conversation (a fresh one per opening). */
   createState?: () => ChatbotState;
 }
 
 /**
- * The full-screen chat: a new conversation per opening; with `starter` it sends the prepared
- * question at once. Closing the screen drops its messages.
+ * The full-screen chat: a new conversation per opening, or a stored one carried on (`resume`);
+ * with `starter` it sends the prepared question at once. Closing the screen drops its messages.
  */
-export function Researcher({ starter, question, userId, student, systemMessage, createState }: ResearcherProps) {
-  const [state] = useState(() => (createState ? createState() : new ChatbotState()));
+export function Researcher({ starter, question, userId, student, systemMessage, resume, createState }: ResearcherProps) {
+  const [state] = useState(() => {
+    const created = createState ? createState() : new ChatbotState();
+    if (resume && resume.id !== '') created.resume(resume);
+    return created;
+  });
   useNotifier(state);
   const [text, setText] = useState('');
   const listRef = useRef<FlatList<ChatListItem>>(null);

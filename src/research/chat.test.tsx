@@ -344,3 +344,72 @@ describe('askQuestion', () => {
     expect(pushes).toEqual([]);
   });
 });
+
+describe('carrying on a stored conversation', () => {
+  const stored = {
+    id: 'stored-session',
+    turns: [
+      { isUser: true, text: 'Leeds vs Hull' },
+      { isUser: false, text: 'Leeds are **favourites**.' },
+    ],
+  };
+
+  test('the same session id, its messages shown as stored without made-up times; the next question is not a new session', async () => {
+    const requests: ChatRequest[] = [];
+    const state = new ChatbotState({
+      client: { send: async (request) => (requests.push(request), 'More.') },
+      stampConversation: async () => {},
+      newId: () => 'fresh-session',
+    });
+    state.resume(stored);
+    expect(state.sessionId).toBe('stored-session');
+    expect(state.messages.map((m) => [m.isUser, m.text, m.restored])).toEqual([
+      [true, 'Leeds vs Hull', true],
+      [false, 'Leeds are **favourites**.', true],
+    ]);
+    await state.sendMessage('And the goals?', 'u1', TYPED_SYSTEM_MESSAGE);
+    expect(requests.map((r) => [r.id, r.new_session, r.new_message, r.system_msg])).toEqual([
+      ['stored-session', false, 'And the goals?', TYPED_SYSTEM_MESSAGE],
+    ]);
+    expect(state.messages.map((m) => m.text)).toEqual(['Leeds vs Hull', 'Leeds are **favourites**.', 'And the goals?', 'More.']);
+  });
+
+  test.each([
+    [390, 'route'],
+    [1369, 'route'],
+    [1440, 'panel'],
+  ])('at width %i it goes on in the %s', (width, where) => {
+    const pushes: [string, unknown][] = [];
+    const service = new ChatbotService((path, extra) => pushes.push([path, extra]));
+    const state = new ChatbotState({ client: { send: async () => 'reply' }, stampConversation: async () => {} });
+    service.initialize(state, { isReady: () => true });
+    service.continueConversation(stored, layoutForWidth(width), student);
+    if (where === 'panel') {
+      expect(state.sessionId).toBe('stored-session');
+      expect(pushes).toEqual([]);
+    } else {
+      expect(pushes).toEqual([
+        ['/researcher', { starter: false, question: '', userId: 'student-7', student, systemMessage: '', resume: stored }],
+      ]);
+      expect(state.sessionId).not.toBe('stored-session');
+    }
+  });
+
+  test('the full-screen chat opened to carry one on shows it and asks nothing', () => {
+    const sent: ChatRequest[] = [];
+    render(
+      <Researcher
+        starter={false}
+        question=""
+        userId="u1"
+        student={student}
+        systemMessage=""
+        resume={stored}
+        createState={() => new ChatbotState({ client: { send: async (r) => (sent.push(r), 'x') }, stampConversation: async () => {} })}
+      />,
+    );
+    expect(screen.getAllByTestId('chat-bubble-text').map((t) => t.props.children)).toHaveLength(2);
+    expect(screen.queryAllByTestId('chat-bubble-time')).toHaveLength(0);
+    expect(sent).toEqual([]);
+  });
+});

@@ -95,9 +95,11 @@ export function MessageBubble({ message, fullScreen, onNewChat }: { message: Cha
             <Text style={styles.newChatText}>Start a new chat</Text>
           </Pressable>
         ) : null}
-        <Text style={[styles.time, user ? styles.timeOnUser : null]} testID="chat-bubble-time">
-          {messageTime(message.timestamp)}
-        </Text>
+        {message.restored ? null : (
+          <Text style={[styles.time, user ? styles.timeOnUser : null]} testID="chat-bubble-time">
+            {messageTime(message.timestamp)}
+          </Text>
+        )}
       </View>
       {user ? <UserAvatar rounded={!fullScreen} /> : null}
     </View>

@@ -54,7 +54,7 @@ describe('MessageCardData.fromDoc', () => {
   });
   afterEach(() => jest.restoreAllMocks());
 
-  test('four messages: the first question and the last reply, cleaned', () => {
+  test('four messages: the first question and the last reply, cleaned, and the whole exchange as stored', () => {
     const card = MessageCardData.fromDoc(
       doc('s1', {
         user_id: 'u',
@@ -62,8 +62,29 @@ describe('MessageCardData.fromDoc', () => {
         messages: [human('Arsenal vs Chelsea'), ai('First reply'), human('And goals?'), ai('Expect **3** goals')],
       }),
     );
-    expect(card).toEqual(new MessageCardData('Arsenal vs Chelsea', 'Expect 3 goals', at, 's1'));
+    expect(card).toEqual(
+      new MessageCardData('Arsenal vs Chelsea', 'Expect 3 goals', at, 's1', [
+        { isUser: true, text: 'Arsenal vs Chelsea' },
+        { isUser: false, text: 'First reply' },
+        { isUser: true, text: 'And goals?' },
+        // The exchange keeps the reply as stored: the reading dialog draws its bold runs.
+        { isUser: false, text: 'Expect **3** goals' },
+      ]),
+    );
     expect(logs).toEqual([]);
+  });
+
+  test('the exchange skips what cannot be read, keeping the rest in order', () => {
+    const card = MessageCardData.fromDoc(
+      doc('s3', {
+        timestamp: at,
+        messages: [human('Q'), { type: 'human' }, 'noise', { type: 'system', data: { content: 'x' } }, ai(7), ai('R')],
+      }),
+    );
+    expect(card.turns).toEqual([
+      { isUser: true, text: 'Q' },
+      { isUser: false, text: 'R' },
+    ]);
   });
 
   test.each([

@@ -45,6 +45,25 @@ function contentOf(messages: readonly unknown[], type: 'human' | 'ai', fromEnd: 
   return { found: true, content: content ?? null };
 }
 
+/** One message of a stored conversation, as stored: the user's question or the assistant's reply. */
+export interface StoredTurn {
+  readonly isUser: boolean;
+  readonly text: string;
+}
+
+/** The readable messages of a stored "messages" array, in order; an element of another shape is skipped. */
+export function storedTurns(messages: readonly unknown[]): StoredTurn[] {
+  const turns: StoredTurn[] = [];
+  for (const item of messages) {
+    if (typeof item !== 'object' || item === null) continue;
+    const { type, data } = item as MessageEntry;
+    if (type !== 'human' && type !== 'ai') continue;
+    const content = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).content : undefined;
+    if (typeof content === 'string') turns.push({ isUser: type === 'human', text: content });
+  }
+  return turns;
+}
+
 /** One stored conversation as the history list shows it. */
 export class MessageCardData {
   constructor(
@@ -55,6 +74,8 @@ export class MessageCardData {
     readonly timestamp: Timestamp,
     /** The document id, which is the conversation's session id. */
     readonly id: string,
+    /** The whole exchange, oldest first, as stored (none for a document that could not be read). */
+    readonly turns: readonly StoredTurn[] = [],
   ) {}
 
   /** Reads a `chat_collection` document; never fails: an unreadable one becomes an error card. */
@@ -86,7 +107,7 @@ export class MessageCardData {
 
       const timestamp = (data as Record<string, unknown>).timestamp;
       if (!isTimestamp(timestamp)) throw new Error('"timestamp" is not a timestamp');
-      return new MessageCardData(match, prediction, timestamp, doc.id);
+      return new MessageCardData(match, prediction, timestamp, doc.id, storedTurns(messages));
     } catch (error) {
       debugLog(`Error parsing document ${doc.id}: ${errorText(error)}`);
       return new MessageCardData('Error loading match', 'Unable to load prediction', timestampNow(), doc.id);

@@ -206,3 +206,61 @@ describe('"/allMsgs"', () => {
     expect(listed()).toBe(21);
   });
 });
+
+describe('conversations told apart, read whole and carried on', () => {
+  const at = new Timestamp(Math.floor(new Date(2027, 0, 2, 20, 5).getTime() / 1000), 0);
+  const exchange = [
+    { isUser: true, text: 'Sunderland vs Manchester City' },
+    { isUser: false, text: 'The pick is **Away win**.' },
+    { isUser: true, text: 'Is a draw likely?' },
+    { isUser: false, text: 'A draw is 19%.' },
+  ];
+  const full = new MessageCardData('Sunderland vs Manchester City', 'A draw is 19%.', at, 'conv-1', exchange);
+  const record = { id: 'u1' } as Parameters<RootHolders['chatService']['continueConversation']>[2];
+
+  function renderWithRecord(width: number) {
+    const source = manualStream();
+    const records = memoryStream<typeof record | null>();
+    const root = testHolders({ userRecords: records.stream });
+    const carryOn = jest.spyOn(root.chatService, 'continueConversation').mockImplementation(() => {});
+    renderInRoot(
+      <OverlayProvider>
+        <MsgCard stream={source.stream} />
+      </OverlayProvider>,
+      { holders: root, width },
+    );
+    return { source, carryOn, signIn: () => records.push(record) };
+  }
+
+  test('each card says when its last message was and how many questions it holds, and is named so', () => {
+    const { source } = renderWithRecord(390);
+    source.push([full, new MessageCardData('Sunderland vs Manchester City', 'Away win', at, 'conv-2', exchange.slice(0, 2))]);
+    const whens = screen.getAllByTestId('history-card-when').map((w) => w.props.children);
+    expect(whens[0]).toMatch(/^\w+day 2 January( 2027)?, 8:05 PM · 2 questions$/);
+    expect(whens[1]).toMatch(/^\w+day 2 January( 2027)?, 8:05 PM$/);
+    expect(screen.getAllByRole('button', { name: /^Sunderland vs Manchester City, \w+day 2 January/ })).toHaveLength(2);
+  });
+
+  test('opening one shows the whole exchange, whose each message is; "Continue" carries it on with its own id', () => {
+    const { source, carryOn, signIn } = renderWithRecord(1440);
+    source.push([full]);
+    // The record is followed once a card reads it.
+    signIn();
+    fireEvent.press(screen.getByTestId('history-card'));
+    act(() => jest.advanceTimersByTime(400));
+    const turns = screen.getAllByTestId('reading-turn');
+    expect(
+      turns.map(
+        (t) =>
+          within(t)
+            .getAllByText(/./)
+            .map((n) => n.props.children)[0],
+      ),
+    ).toEqual(['You', 'Vesk', 'You']);
+    expect(within(turns[1]).getByText('Away win')).toBeTruthy();
+    expect(screen.getByTestId('reading-text')).toHaveTextContent('A draw is 19%.');
+    fireEvent.press(screen.getByTestId('reading-continue'));
+    expect(carryOn).toHaveBeenCalledWith({ id: 'conv-1', turns: exchange }, 'desktop', record);
+    expect(screen.queryByTestId('reading-dialog')).toBeNull();
+  });
+});

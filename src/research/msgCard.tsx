@@ -5,18 +5,22 @@ import { debugLog, errorText } from '@/lib/log';
 import { useStream, type Stream, type StreamState } from '@/lib/stream';
 import { scrollRegionProps } from '@/core/a11yPlatform';
 import { contextMenuProps } from '@/core/contextMenu';
-import { useIdentity } from '@/core/holders';
+import { shownOnlyProps, SpokenName, spokenNameProps } from '@/core/spokenName';
+import { useChatbotService, useIdentity, useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { CachedContent } from '@/ui/OfflineNotice';
 import { useOverlay } from '@/ui/overlay';
 import { useSnack } from '@/ui/snack';
 import { ChatBackground } from './chatViews';
 import { copyToClipboard } from '@/lib/clipboard';
-import { _deleteSession, cleanMarkdown, getUserSessionsStream, parseText, type MessageCardData } from './history';
+import { _deleteSession, cleanMarkdown, getUserSessionsStream, parseText, type MessageCardData, type StoredTurn } from './history';
 import { useTapGestures } from './tapGestures';
 import { AppColors } from '@/theme/colors';
 import { AppRadii, AppType, typeAt, typeIn } from '@/theme/type';
 import { Dialog } from '@/ui/Dialog';
+import { Button } from '@/ui/Button';
+import { useLayoutKind } from '@/core/layout';
+import { lastMessageText } from './historyText';
 
 const PREVIEW_LINES = 5;
 
@@ -30,9 +34,37 @@ export function _displayTextInputDialogxxx(screen: ReadingDialogHost, text: stri
   screen.showReading(text);
 }
 
-/** A modal reading box with the text's bold runs; a tap anywhere closes it. */
-export function ReadingDialog({ text, onClose }: { text: string | null; onClose: () => void }) {
-  const runs = text === null ? [] : parseText(text.replace(/#/g, ''));
+function ReplyText({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text style={styles.readingText} testID={testID}>
+      {parseText(text.replace(/#/g, '')).map((run, i) => (
+        <Text key={i} style={run.bold ? styles.bold : undefined}>
+          {run.text}
+        </Text>
+      ))}
+    </Text>
+  );
+}
+
+/**
+ * A modal reading box with the text's bold runs; a tap anywhere closes it. Given the whole
+ * exchange (`turns`), it shows every question and reply before the last reply, each said whose it
+ * is, and with `onContinue` offers to carry the conversation on.
+ */
+export function ReadingDialog({
+  text,
+  onClose,
+  turns = [],
+  onContinue,
+}: {
+  text: string | null;
+  onClose: () => void;
+  turns?: readonly StoredTurn[];
+  onContinue?: () => void;
+}) {
+  // Everything before the last reply; the last reply is `text`.
+  const last = turns.map((t) => !t.isUser).lastIndexOf(true);
+  const earlier = last >= 0 ? turns.slice(0, last) : turns;
   return (
     <Dialog visible={text !== null} label="Reply" onClose={onClose} closeOnBackdrop backdropTestID="reading-backdrop">
       <Pressable style={styles.readingWrap} onPress={onClose} tabIndex={-1} testID="reading-dialog">
@@ -43,14 +75,24 @@ export function ReadingDialog({ text, onClose }: { text: string | null; onClose:
             {...scrollRegionProps('Reply')}
             testID="reading-scroll"
           >
-            <Text style={styles.readingText} testID="reading-text">
-              {runs.map((run, i) => (
-                <Text key={i} style={run.bold ? styles.bold : undefined}>
-                  {run.text}
-                </Text>
-              ))}
-            </Text>
+            {earlier.map((turn, i) => (
+              <View key={i} style={styles.turn} testID="reading-turn">
+                <Text style={styles.speaker}>{turn.isUser ? 'You' : 'Vesk'}</Text>
+                {turn.isUser ? <Text style={styles.readingText}>{turn.text}</Text> : <ReplyText text={turn.text} />}
+              </View>
+            ))}
+            {text !== null ? (
+              <View style={earlier.length > 0 ? styles.turn : null}>
+                {earlier.length > 0 ? <Text style={styles.speaker}>Vesk</Text> : null}
+                <ReplyText text={text} testID="reading-text" />
+              </View>
+            ) : null}
           </ScrollView>
+          {onContinue ? (
+            <View style={styles.continueRow}>
+              <Button label="Continue" onPress={onContinue} testID="reading-continue" />
+            </View>
+          ) : null}
         </ChatBackground>
       </Pressable>
     </Dialog>
@@ -98,10 +140,27 @@ function ChoiceDialog({
  * a double tap deletes the conversation at once, a long press (or a context menu) offers copy,
  * delete and select. Screen readers name the card by its question; the reply is read in the dialog.
  */
-export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'match' | 'prediction' | 'id'>) {
+export function MsgCardmain({
+  match,
+  prediction,
+  id,
+  timestamp,
+  turns = [],
+}: Pick<MessageCardData, 'match' | 'prediction' | 'id'> & Partial<Pick<MessageCardData, 'timestamp' | 'turns'>>) {
   const overlay = useOverlay();
   const snack = useSnack();
   const open = useOpen();
+  const chat = useChatbotService();
+  const layout = useLayoutKind();
+  const record = useUserRecord();
+  const when = timestamp ? lastMessageText(timestamp, turns) : null;
+  const carryOn =
+    record && turns.length > 0
+      ? () => {
+          setReading(null);
+          chat.continueConversation({ id, turns }, layout, record);
+        }
+      : undefined;
   const [reading, setReading] = useState<string | null>(null);
   const [choosing, setChoosing] = useState(false);
   const [clipped, setClipped] = useState(false);
@@ -137,10 +196,19 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
         onLongPress={() => setChoosing(true)}
         {...contextMenuProps(() => setChoosing(true))}
         accessibilityRole="button"
+        {...(when ? spokenNameProps(`${match}, ${when}`) : {})}
         style={styles.card}
         testID="history-card"
       >
-        <Text style={styles.match}>{match}</Text>
+        {when ? <SpokenName label={`${match}, ${when}`} /> : null}
+        <Text style={styles.match} {...(when ? shownOnlyProps : {})}>
+          {match}
+        </Text>
+        {when ? (
+          <Text style={styles.when} {...shownOnlyProps} testID="history-card-when">
+            {when}
+          </Text>
+        ) : null}
         <View aria-hidden>
           <Text
             style={styles.prediction}
@@ -153,7 +221,7 @@ export function MsgCardmain({ match, prediction, id }: Pick<MessageCardData, 'ma
           {clipped ? <LinearGradient colors={[...AppColors.previewFade]} style={styles.fade} pointerEvents="none" /> : null}
         </View>
       </Pressable>
-      <ReadingDialog text={reading} onClose={() => setReading(null)} />
+      <ReadingDialog text={reading} onClose={() => setReading(null)} turns={turns} onContinue={carryOn} />
       <ChoiceDialog
         title={match}
         visible={choosing}
@@ -214,7 +282,14 @@ export function SessionList({ sessions }: { sessions: StreamState<MessageCardDat
     <CachedContent fromCache={sessions.fromCache} empty={cards.length === 0} waiting={spinner}>
       <View testID="history-list">
         {cards.map((card) => (
-          <MsgCardmain key={card.id} match={card.match} prediction={card.prediction} id={card.id} />
+          <MsgCardmain
+            key={card.id}
+            match={card.match}
+            prediction={card.prediction}
+            id={card.id}
+            timestamp={card.timestamp}
+            turns={card.turns}
+          />
         ))}
       </View>
     </CachedContent>
@@ -229,6 +304,7 @@ export function MsgCard({ stream }: { stream?: Stream<MessageCardData[]> }) {
 const styles = StyleSheet.create({
   card: { backgroundColor: AppColors.raised, borderRadius: AppRadii.card, padding: 14, marginHorizontal: 12, marginVertical: 6 },
   match: { ...typeIn('body', 'Poppins', 600), color: AppColors.text, marginBottom: 6 },
+  when: { ...typeAt('caption', 500), color: AppColors.textTertiary, marginTop: -4, marginBottom: 6 },
   prediction: { ...typeAt('label', 400), color: AppColors.textPreview },
   // One line of the preview high.
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: AppType.label.lineHeight },
@@ -240,6 +316,9 @@ const styles = StyleSheet.create({
   readingScroll: { flexGrow: 0, flexShrink: 1 },
   readingContent: { padding: 18 },
   readingText: { ...AppType.body, color: AppColors.text },
+  turn: { marginBottom: 14, gap: 2 },
+  speaker: { ...typeAt('micro', 700), color: AppColors.textTertiary, letterSpacing: 0.6 },
+  continueRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 12, paddingTop: 0 },
   bold: typeIn('body', 'Poppins', 700),
   choices: { backgroundColor: AppColors.raisedHigh, borderRadius: AppRadii.card, minWidth: 240, overflow: 'hidden' },
   choice: { paddingVertical: 14, paddingHorizontal: 20 },

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/theme/icons';
 import { drawnFirstFrame } from '@/core/firstFrame';
 import { Heading } from '@/core/Heading';
+import { TitleActive } from '@/core/pageTitle';
 import { useHolders, useIdentity, usePageStack, useThemeHolder, useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { useFirstFrame } from '@/core/useFirstFrame';
@@ -51,7 +52,9 @@ function TabPane({ active, index, children }: { active: boolean; index: number; 
   }, [active, opacity]);
   return (
     <Animated.View style={[styles.tab, { opacity }, active ? null : styles.hidden]} testID={`tab-page-${index}`}>
-      <BackActiveContext.Provider value={active}>{children}</BackActiveContext.Provider>
+      <BackActiveContext.Provider value={active}>
+        <TitleActive active={active}>{children}</TitleActive>
+      </BackActiveContext.Provider>
     </Animated.View>
   );
 }

@@ -6,6 +6,7 @@ import { MaterialIcons } from '@/theme/icons';
 import { drawnFirstFrame } from '@/core/firstFrame';
 import { Heading } from '@/core/Heading';
 import { useIdentity, usePageStackReader } from '@/core/holders';
+import { isGuest } from '@/core/user';
 import { useOpen } from '@/core/open';
 import { Icon, type IconSpec } from '@/theme/Icon';
 import { TAB_PAGES } from './tabPages';
@@ -76,6 +77,7 @@ function QuickAction({ text, onTap, testID }: { text: string; onTap: () => void;
 /**
  * The left column of the wide layouts: brand, quick actions, navigation entries and the user card.
  * It is the shell's navigation, and its brand the screen's main heading (the page area's titles sit under it).
+ * A guest (an anonymous account) is marked so beside the card's name.
  */
 export function SideMenu() {
   const pageStack = usePageStackReader();
@@ -89,7 +91,9 @@ export function SideMenu() {
   }, [slide, overFrame]);
   // The tabs' own pages go on the page stack as they are; every other entry opens its route.
   const show = (page: () => ReactElement) => () => pageStack.updateEmailList(page());
-  const card = userCardText(useIdentity()?.email);
+  const identity = useIdentity();
+  const card = userCardText(identity?.email);
+  const guest = isGuest(identity);
   // The panel fills its column, so that no strip of the column shows between it and the page
   // area; it slides in from its own width.
   const [width, setWidth] = useState(SIDE_MENU_WIDTH);
@@ -163,9 +167,16 @@ export function SideMenu() {
             </View>
             <View style={styles.userLines}>
               <Text style={styles.welcome}>Welcome back</Text>
-              <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail" testID="user-name">
-                {card.name}
-              </Text>
+              <View style={styles.nameRow}>
+                <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail" testID="user-name">
+                  {card.name}
+                </Text>
+                {guest ? (
+                  <Text style={styles.guest} testID="user-guest">
+                    Guest
+                  </Text>
+                ) : null}
+              </View>
             </View>
             <MaterialIcons name="more-vert" size={20} color={AppColors.textSecondary} />
           </Pressable>
@@ -233,5 +244,16 @@ const styles = StyleSheet.create({
   avatarText: { ...typeAt('subheading', 700), color: AppColors.text },
   userLines: { flex: 1, minWidth: 0 },
   welcome: { ...typeIn('caption', 'Montserrat'), color: AppColors.textSecondary },
-  userName: { ...typeAt('bodySmall', 500), color: AppColors.text, marginTop: 2 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  userName: { ...typeAt('bodySmall', 500), color: AppColors.text, flexShrink: 1 },
+  // "Guest" beside the name line: an anonymous account, which signing out loses.
+  guest: {
+    ...typeAt('micro', 700),
+    color: AppColors.text,
+    backgroundColor: AppColors.raisedHigh,
+    borderRadius: AppRadii.small,
+    paddingHorizontal: 6,
+    paddingVertical: 1,
+    overflow: 'hidden',
+  },
 });

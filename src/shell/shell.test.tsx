@@ -188,9 +188,14 @@ describe('home shell', () => {
     const { showRecord, signIn } = renderHome(800);
     showRecord();
     expect(screen.getByTestId('user-initial').props.children).toBe('U');
+    // A guest keeps the card's "U" and "😎", with "Guest" beside them.
+    signIn({ uid: 'g', email: '', anonymous: true });
+    expect(screen.getByTestId('user-name').props.children).toBe('😎');
+    expect(screen.getByTestId('user-guest')).toHaveTextContent('Guest');
     signIn({ uid: 'ann', email: 'ann@example.com' });
     expect(screen.getByTestId('user-initial').props.children).toBe('A');
     expect(screen.getByTestId('user-name').props.children).toBe('ann');
+    expect(screen.queryByTestId('user-guest')).toBeNull();
   });
 
   test('desktop: side menu, page area and research panel', () => {

@@ -2,16 +2,33 @@ import React, { type ReactElement } from 'react';
 import { InsightsWithFeed } from '@/fixtures/insights';
 import { Account } from '@/identity/Account';
 import { Callsxxx } from '@/research/callsxxx';
-import { todayPage } from './today';
+import { PageTitle } from '@/core/pageTitle';
+import { Today } from './today';
 
 /**
  * The shell's own pages, which no route shows: the phone's four tabs, and the side menu's entries
- * for the same four screens in the wide layouts' page area.
+ * for the same four screens in the wide layouts' page area, each named for the browser's title.
  */
 export const TAB_PAGES = {
-  home: todayPage,
+  home: () => (
+    <PageTitle title="Home">
+      <Today />
+    </PageTitle>
+  ),
   /** The insights screen under the Vesk fixtures feed, which it reads in place of the root's. */
-  inference: () => <InsightsWithFeed />,
-  chronicle: () => <Callsxxx />,
-  tools: () => <Account />,
+  inference: () => (
+    <PageTitle title="Inference">
+      <InsightsWithFeed />
+    </PageTitle>
+  ),
+  chronicle: () => (
+    <PageTitle title="Chronicle">
+      <Callsxxx />
+    </PageTitle>
+  ),
+  tools: () => (
+    <PageTitle title="Tools">
+      <Account />
+    </PageTitle>
+  ),
 } satisfies Record<string, () => ReactElement>;

@@ -30,13 +30,19 @@ test('a progress indicator until the first list, then the matches as cards; a ne
   act(() => feed.push([fixture('a', '35%'), fixture('b', '34%'), fixture('c', '85%'), fixture('d', '86%')]));
   expect(screen.queryByTestId('simile-results-loading')).toBeNull();
   expect(cards()).toEqual(['a:true', 'c:true']);
+  // How many matched, among how many, and by what.
+  expect(screen.getByTestId('simile-count')).toHaveTextContent('2 of 4 fixtures match');
+  expect(screen.getByTestId('simile-criteria')).toHaveTextContent('Criteria: Attack 60% ± 25');
 
   act(() => feed.push([fixture('e', '60%'), fixture('a', '35%')]));
   expect(cards()).toEqual(['e:true', 'a:true']);
 
-  // nothing matches: an empty list, no progress indicator
+  // nothing matches: said so, with the way back to the criteria; no progress indicator
   act(() => feed.push([fixture('f', '0%')]));
   expect(cards()).toEqual([]);
+  expect(screen.getByTestId('simile-count')).toHaveTextContent('0 of 1 fixture match');
+  expect(screen.getByTestId('simile-empty')).toHaveTextContent(/^No fixture matches; widen the ranges/);
+  expect(screen.getByTestId('simile-change-criteria')).toBeTruthy();
   expect(screen.getByTestId('simile-results')).toBeTruthy();
   expect(screen.queryByTestId('simile-results-loading')).toBeNull();
 });
@@ -47,6 +53,7 @@ test('the cards get the current hypothesis flag and follow its changes', async (
   const { holders } = renderInRoot(<C_SimilarScreen {...ALL_OFF} />, { holders: testHolders({ fixtures: feed.stream }) });
   act(() => feed.push([fixture('a', '1%'), fixture('b', '99%')]));
   expect(cards()).toEqual(['a:true', 'b:true']);
+  expect(screen.getByTestId('simile-criteria')).toHaveTextContent('Every criterion is off: every fixture is shown.');
 
   await act(() => holders.hypo.loadHypo(true));
   expect(cards()).toEqual(['a:false', 'b:false']);

@@ -11,20 +11,14 @@ import { TitledPage } from '@/ui/TitledPage';
 import { useLayoutKind } from '@/core/layout';
 import { useOpen } from '@/core/open';
 import { Styles } from '@/theme/Styles';
-import { OFF } from './matching';
+import { CRITERIA, OFF } from './matching';
 import { AppColors, AppShadows } from '@/theme/colors';
 import { AppRadii, typeAt, typeIn } from '@/theme/type';
 
 const nativeDriver = () => Platform.OS !== 'web';
 
 /** The five criteria, in the order of their cards, with the result input each one feeds. */
-export const CRITERIA: readonly { readonly name: string; readonly input: SimileKey }[] = [
-  { name: 'Head to Head', input: 'homeh2h' },
-  { name: 'Team Form', input: 'homeform' },
-  { name: 'Goals Per Game', input: 'homeGA' },
-  { name: 'Attack', input: 'homeatt' },
-  { name: 'Defence', input: 'homedef' },
-];
+export { CRITERIA };
 
 export const INFO_TEXT =
   'Blue represents the home team and Grey represents the away team. Use the checkbox to remove unwanted statistical data point.';

@@ -9,6 +9,25 @@ export const OFF = -1;
 
 type ComparedField = 'homedef' | 'homeatt' | 'homeform' | 'homeh2h' | 'homegoal';
 
+/** The five criteria as the criteria screen names them, in the order of its cards. */
+export const CRITERIA: readonly { readonly name: string; readonly input: keyof SimileCriteria }[] = [
+  { name: 'Head to Head', input: 'homeh2h' },
+  { name: 'Team Form', input: 'homeform' },
+  { name: 'Goals Per Game', input: 'homeGA' },
+  { name: 'Attack', input: 'homeatt' },
+  { name: 'Defence', input: 'homedef' },
+];
+
+/**
+ * The criteria that are on, as the results recall them ("Attack 60% ± 25"), in the order of the
+ * criteria screen's cards; each value as the matching reads it (its fraction dropped).
+ */
+export function criteriaText(criteria: SimileCriteria): string[] {
+  return CRITERIA.filter(({ input }) => criteria[input] !== OFF && Number.isFinite(criteria[input])).map(
+    ({ name, input }) => `${name} ${Math.trunc(criteria[input])}% ± ${WINDOW}`,
+  );
+}
+
 /** The criteria in the order they are tested, each with the fixture field it compares. */
 export const CRITERION_ORDER: readonly { readonly input: keyof SimileCriteria; readonly field: ComparedField }[] = [
   { input: 'homedef', field: 'homedef' },

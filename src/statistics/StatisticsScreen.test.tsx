@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { timestampFromDate } from '@/backend';
 import { Fixture } from '@/contract/Fixture';
 import { StatisticsScreen } from './StatisticsScreen';
@@ -231,6 +231,90 @@ describe("the model's numbers, below the rest of the screen", () => {
     expect(['home', 'draw', 'away'].map(widthOf)).toEqual(['62.5%', null, '37.5%']);
     expect(screen.getByTestId('model-share-draw').props.children).toBe('0%');
   });
+});
+
+describe('what the screen explains', () => {
+  const PUBLISHED = [
+    'Home win 13%',
+    'Draw 19%',
+    'Away win 68%',
+    'Reason: PSV have scored 2.3 a game away this season; Ajax concede 1.8 at home.',
+    'Reason: The model expects 2.2 goals from PSV and 0.9 from Ajax.',
+  ];
+
+  test("under the title, the kick-off in local time and the model's three shares; a tap goes to the forecast", () => {
+    const kickOff = new Date(new Date().getFullYear(), 0, 9, 20, 0); // 8 pm on the device's own calendar, this year
+    render(<StatisticsScreen email={fixture({ list: PUBLISHED, prediction: 'Away win', matchstart: timestampFromDate(kickOff) })} hypo />);
+    expect(screen.getByTestId('statistics-kickoff')).toHaveTextContent(/^Kick-off \w+day 9 January, 8:00 PM$/);
+    expect(screen.getByTestId('statistics-shares')).toHaveTextContent('Model: Ajax 13% · Draw 19% · PSV 68%');
+    const summary = screen.getByTestId('statistics-summary');
+    expect(summary.props.accessibilityRole).toBe('button');
+    // The forecast section is where the summary leads: the reasons are in it.
+    expect(within(screen.getByTestId('forecast-section')).getByTestId('forecast-reasons')).toBeTruthy();
+    expect(() => fireEvent.press(summary)).not.toThrow();
+  });
+
+  test('a kick-off in another year says its year', () => {
+    render(<StatisticsScreen email={fixture({ list: [], matchstart: timestampFromDate(new Date(2020, 4, 2, 15, 30)) })} hypo />);
+    expect(screen.getByTestId('statistics-kickoff')).toHaveTextContent('Kick-off Saturday 2 May 2020, 3:30 PM');
+  });
+
+  test('without shares the summary is the kick-off alone, nothing to tap', () => {
+    render(<StatisticsScreen email={fixture({ list: [] })} hypo />);
+    expect(screen.getByTestId('statistics-kickoff')).toHaveTextContent(/^Kick-off /);
+    expect(screen.queryByTestId('statistics-shares')).toBeNull();
+    expect(screen.getByTestId('statistics-summary').props.accessibilityRole).toBeUndefined();
+  });
+
+  test("the bars' colours are named by team; what each bar measures opens in a dialog, not on the screen", () => {
+    render(<StatisticsScreen email={fixture()} hypo />);
+    expect(screen.getByLabelText('Blue: Ajax')).toBeTruthy();
+    expect(screen.getByLabelText('Pink: PSV')).toBeTruthy();
+    expect(screen.queryByTestId('bars-info-dialog')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'What the bars show' }));
+    const sheet = within(screen.getByTestId('bars-info-dialog'));
+    for (const title of ['HEAD TO HEAD', 'TEAM FORM', 'GOALS PER GAME', 'ATTACK', 'DEFENCE', 'LEAGUE STATISTICS'])
+      expect(sheet.getByText(title)).toBeTruthy();
+    expect(sheet.getByText(/The blue part of each bar is Ajax’s figure; the pink track stands for PSV/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bars-info-close'));
+    expect(screen.queryByTestId('bars-info-dialog')).toBeNull();
+  });
+
+  test("the forecast section gives the model's reasons for its pick, as published, in order", () => {
+    render(<StatisticsScreen email={fixture({ list: PUBLISHED, prediction: 'Away win' })} hypo />);
+    const reasons = within(screen.getByTestId('forecast-reasons'));
+    expect(reasons.getByRole('header')).toHaveTextContent('Why the model picks Away win');
+    expect(reasons.getAllByTestId('forecast-reason').map((r) => r.props.children)).toEqual([
+      'PSV have scored 2.3 a game away this season; Ajax concede 1.8 at home.',
+      'The model expects 2.2 goals from PSV and 0.9 from Ajax.',
+    ]);
+  });
+
+  test('a fixture published without reasons shows none', () => {
+    render(<StatisticsScreen email={fixture({ list: PUBLISHED.slice(0, 3) })} hypo />);
+    expect(screen.queryByTestId('forecast-reasons')).toBeNull();
+  });
+
+  test.each([
+    ['a published date', '2016-11-26', '26 Nov 2016'],
+    ['no date (published before meetings had one)', undefined, null],
+    ['a date that is not one', '2016-02-30', null],
+    ['another kind of value', 20161126, null],
+  ])('a previous meeting with %s', (_case, date, shown) => {
+    render(<StatisticsScreen email={fixture({ h2hresults: [{ home: 'Ajax', away: 'PSV', homegoal: 2, awaygoal: 1, date }] })} hypo />);
+    expect(screen.getByTestId('h2h-score').props.children).toBe('2 - 1');
+    if (shown) expect(screen.getByTestId('h2h-date').props.children).toBe(shown);
+    else expect(screen.queryByTestId('h2h-date')).toBeNull();
+  });
+});
+
+test.each([
+  [true, '68%'],
+  [false, '57%'],
+])('with the flag %s the pick badge has its stated probability beside it, the badge text unchanged', (hypo, percent) => {
+  render(<StatisticsScreen email={fixture({ confidence: '68%', list: ['Alternative pick 57%'] })} hypo={hypo} />);
+  expect(screen.getByTestId('pick-percent')).toHaveTextContent(percent);
+  expect(badges()).toEqual([[hypo ? 'badge-main' : 'badge-alternative', hypo ? 'Home win' : 'Over 2.5']]);
 });
 
 describe('the betting market beside the model', () => {

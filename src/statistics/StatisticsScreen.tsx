@@ -14,6 +14,11 @@ import { useSnack } from '@/ui/snack';
 import { TitledPage } from '@/ui/TitledPage';
 import { h2hList, LeagueStatList, StatList } from './bars';
 import { ModelFigures } from './ModelFigures';
+import { BarsLegend } from './BarsLegend';
+import { ForecastReasons } from './ForecastReasons';
+import { useForecastJump } from './forecastJump';
+import { StatisticsSummary } from './StatisticsSummary';
+import { PickPercent } from './PickPercent';
 import { statisticsAddress } from './statisticsAddress';
 import { headlineStats, leagueEntries, leagueStats, matchdayTitle, predictionBadges, type Badge } from './stat';
 import { AppColors } from '@/theme/colors';
@@ -93,6 +98,7 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
   const Meetings = h2hList;
   // The league rows are built only when the fixture has home league entries.
   const league = leagueEntries(fixture.regions).home.length > 0 ? leagueStats(fixture) : [];
+  const { scroll, section, onSectionLayout, jump } = useForecastJump();
   return (
     <TitledPage
       title={matchdayTitle(fixture.matchstart)}
@@ -100,11 +106,13 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
       actions={<ShareAction id={typeof fixture.id === 'string' ? fixture.id : ''} hypo={hypo} />}
     >
       <ScrollView
+        ref={scroll}
         bounces
         alwaysBounceVertical
         contentContainerStyle={styles.scroll}
         {...scrollRegionProps(`Statistics of ${fixture.home} vs ${fixture.away}`)}
       >
+        <StatisticsSummary fixture={fixture} onForecast={jump} />
         <View style={styles.header} testID="statistics-header">
           <View style={styles.headerRow}>
             <View style={styles.logos}>
@@ -115,9 +123,16 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
               <Heading style={styles.teams} testID="statistics-teams">{`${fixture.home} vs ${fixture.away}`}</Heading>
               <Text style={styles.country}>{fixture.country}</Text>
               <Text style={styles.league}>{fixture.league}</Text>
-              {predictionBadges(fixture, hypo).map((badge) => (
-                <PredictionBadge key={badge.kind} badge={badge} />
-              ))}
+              {predictionBadges(fixture, hypo).map((badge, i) =>
+                i === 0 ? (
+                  <View key={badge.kind} style={styles.badgeRow}>
+                    <PredictionBadge badge={badge} />
+                    <PickPercent fixture={fixture} hypo={hypo} />
+                  </View>
+                ) : (
+                  <PredictionBadge key={badge.kind} badge={badge} />
+                ),
+              )}
             </View>
           </View>
           <View style={styles.formLine}>
@@ -130,6 +145,7 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
           </View>
         </View>
 
+        <BarsLegend fixture={fixture} />
         <StatList stats={headlineStats(fixture)} />
 
         {fixture.h2hresults.length > 0 ? (
@@ -146,7 +162,10 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
           </>
         ) : null}
 
-        <ModelFigures fixture={fixture} title={_buildSectionHeader} />
+        <View ref={section} tabIndex={-1} onLayout={onSectionLayout} style={styles.forecast} testID="forecast-section">
+          <ModelFigures fixture={fixture} title={_buildSectionHeader} />
+          <ForecastReasons fixture={fixture} />
+        </View>
 
         <View style={styles.closing} />
       </ScrollView>
@@ -177,6 +196,7 @@ const styles = StyleSheet.create({
   teams: { ...AppType.title, color: AppColors.text },
   country: { ...typeAt('label', 400), color: AppColors.textMuted },
   league: { ...typeAt('bodySmall', 500), color: AppColors.text },
+  badgeRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 6 },
   badge: { marginTop: 6, paddingHorizontal: 10, paddingVertical: 5, borderRadius: AppRadii.small },
   badgeText: { ...typeAt('label', 600), color: AppColors.text },
   formLine: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 14 },
@@ -185,4 +205,6 @@ const styles = StyleSheet.create({
   section: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingTop: 22, paddingBottom: 10 },
   sectionTitle: { ...typeAt('body', 800), color: AppColors.text, marginLeft: 6, letterSpacing: 0.5 },
   closing: { height: 60 },
+  // The section takes the focus only to pass it on to the reader: no ring around it.
+  forecast: { outlineWidth: 0 },
 });

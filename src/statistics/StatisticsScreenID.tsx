@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useGeneralHypo } from '@/core/holders';
+import { PageTitle } from '@/core/pageTitle';
 import type { FixtureDocument } from '@/contract/Fixture';
 import { CachedContent } from '@/ui/OfflineNotice';
 import { TitledPage } from '@/ui/TitledPage';
@@ -27,7 +28,13 @@ export function StatisticsForDocument({
   hypo: boolean;
   fromCache?: boolean;
 }) {
-  if (state?.status === 'ok') return <StatisticsScreen email={state.fixture} hypo={hypo} />;
+  if (state?.status === 'ok') {
+    return (
+      <PageTitle title={`${state.fixture.home} vs ${state.fixture.away} — Statistics`}>
+        <StatisticsScreen email={state.fixture} hypo={hypo} />
+      </PageTitle>
+    );
+  }
   const spinner = <ActivityIndicator color={AppColors.accent} accessibilityLabel="Loading" testID="statistics-loading" />;
   return (
     <TitledPage title="Statistics" testID="statistics-by-id">

@@ -72,7 +72,7 @@ export function StatAd2xxx({ stat: row }: { stat: stat }) {
 }
 StatAd2xxx.extractNumber = extractNumber;
 
-/** One previous meeting: home team, the score, away team. */
+/** One previous meeting: home team, the score (and when they met, where it is known), away team. */
 export function h2hAd({ meeting }: { meeting: unknown }) {
   const m = meetingOf(meeting);
   return (
@@ -80,8 +80,15 @@ export function h2hAd({ meeting }: { meeting: unknown }) {
       <Text style={styles.team} numberOfLines={2}>
         {m.home}
       </Text>
-      <View style={styles.score}>
-        <Text style={styles.scoreText} testID="h2h-score">{`${m.homegoal} - ${m.awaygoal}`}</Text>
+      <View style={styles.middle}>
+        <View style={styles.score}>
+          <Text style={styles.scoreText} testID="h2h-score">{`${m.homegoal} - ${m.awaygoal}`}</Text>
+        </View>
+        {m.date ? (
+          <Text style={styles.date} testID="h2h-date">
+            {m.date}
+          </Text>
+        ) : null}
       </View>
       <Text style={[styles.team, styles.right]} numberOfLines={2}>
         {m.away}
@@ -151,8 +158,9 @@ const styles = StyleSheet.create({
   },
   meeting: { flexDirection: 'row', alignItems: 'center' },
   team: { ...AppType.label, flex: 2, color: AppColors.text },
+  middle: { alignItems: 'center', marginHorizontal: 10, gap: 4 },
+  date: { ...AppType.micro, color: AppColors.textMuted },
   score: {
-    marginHorizontal: 10,
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: AppRadii.small,

@@ -100,6 +100,22 @@ export interface Meeting {
   readonly away: string;
   readonly homegoal: string;
   readonly awaygoal: string;
+  /** When they met ("26 Nov 2016"); "" when the meeting does not say. */
+  readonly date: string;
+}
+
+/**
+ * A meeting's date as the publisher stores it (YYYY-MM-DD, the match's own calendar date) in
+ * words: "26 Nov 2016". It names a day, not an instant, so no time zone moves it; anything else
+ * is shown as nothing.
+ */
+export function meetingDate(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return '';
+  const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  if (day.getMonth() !== Number(m[2]) - 1) return '';
+  return format(day, 'd MMM yyyy');
 }
 
 function shown(value: unknown): string {
@@ -116,5 +132,6 @@ export function meetingOf(element: unknown): Meeting {
     away: shown(map.away),
     homegoal: shown(map.homegoal),
     awaygoal: shown(map.awaygoal),
+    date: meetingDate(map.date),
   };
 }

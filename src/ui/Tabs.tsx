@@ -2,6 +2,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppColors } from '@/theme/colors';
 import { AppRadii, typeAt } from '@/theme/type';
+import type { GroupArrows } from './tabKeys';
 import { tabStopProps } from './tabStops';
 
 /*
@@ -25,7 +26,7 @@ interface Focusable {
  * The props of tab `index` of `count` in a strip that `choose` switches: the tab stop, the keys,
  * and the focus that follows a key to its tab. For strips of another look (the phone's tab bar).
  */
-export function useTabStops(count: number, choose: (index: number) => void) {
+export function useTabStops(count: number, choose: (index: number) => void, arrows: GroupArrows = 'horizontal') {
   const refs = useRef<(Focusable | null)[]>([]);
   return (index: number, selected: boolean) => ({
     ref: (node: Focusable | null) => {
@@ -35,12 +36,22 @@ export function useTabStops(count: number, choose: (index: number) => void) {
       index,
       count,
       selected,
+      arrows,
       moveTo: (to) => {
         choose(to);
         refs.current[to]?.focus?.();
       },
     }),
   });
+}
+
+/**
+ * The same for a radio group (one choice among options, `role="radio"` in a `radiogroup`): one tab
+ * stop, the checked option; every arrow moves to the next or previous option and checks it, and
+ * the space bar checks the focused one.
+ */
+export function useRadioStops(count: number, choose: (index: number) => void) {
+  return useTabStops(count, choose, 'all');
 }
 
 export function Tabs<K extends string>({

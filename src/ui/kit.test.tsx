@@ -23,6 +23,16 @@ describe('tabAfterKey', () => {
     expect(tabAfterKey(key, from, 3)).toBe(to);
   });
 
+  test.each([
+    ['ArrowDown', 2, 0],
+    ['ArrowUp', 0, 2],
+    ['ArrowRight', 1, 2],
+    ['ArrowLeft', 1, 0],
+    ['End', 0, 2],
+  ])('in a radio group, %s from option %i of three goes to %p', (key, from, to) => {
+    expect(tabAfterKey(key, from, 3, 'all')).toBe(to);
+  });
+
   test('a strip without tabs goes nowhere', () => {
     expect(tabAfterKey('Home', 0, 0)).toBeNull();
   });
@@ -52,6 +62,18 @@ describe('the web tab stop', () => {
       expect(event.preventDefault).not.toHaveBeenCalled();
     }
     expect(moveTo).not.toHaveBeenCalled();
+  });
+
+  test('a radio group takes up and down as well; a tab strip lets them scroll the page', () => {
+    const moveTo = jest.fn();
+    const radio = tabStopProps({ index: 1, count: 3, selected: true, moveTo, arrows: 'all' });
+    const strip = tabStopProps({ index: 1, count: 3, selected: true, moveTo });
+    const down = key('ArrowDown');
+    strip.onKeyDown(down);
+    expect(down.preventDefault).not.toHaveBeenCalled();
+    radio.onKeyDown(key('ArrowDown'));
+    radio.onKeyDown(key('ArrowUp'));
+    expect(moveTo.mock.calls.map(([to]) => to)).toEqual([2, 0]);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ViewProps } from 'react-native';
-import { tabAfterKey } from './tabKeys';
+import { tabAfterKey, type GroupArrows } from './tabKeys';
 
 interface KeyEvent {
   key: string;
@@ -11,7 +11,7 @@ interface KeyEvent {
 }
 
 /**
- * The strip is one tab stop, its chosen tab: the arrows, Home and End move to another tab (which
+ * The strip (or radio group) is one tab stop, its chosen tab: the arrows, Home and End move to another tab (which
  * `moveTo` chooses and focuses), and the space bar chooses the focused tab as Enter does (the web's
  * press handling answers the space bar only on buttons). The keys it handles do not scroll the page.
  */
@@ -20,17 +20,19 @@ export function tabStopProps({
   count,
   selected,
   moveTo,
+  arrows = 'horizontal',
 }: {
   index: number;
   count: number;
   selected: boolean;
   moveTo: (index: number) => void;
+  arrows?: GroupArrows;
 }): ViewProps & { onKeyDown: (event: KeyEvent) => void } {
   return {
     tabIndex: selected ? 0 : -1,
     onKeyDown: (event) => {
       if (event.altKey || event.ctrlKey || event.metaKey) return;
-      const to = event.key === ' ' ? index : tabAfterKey(event.key, index, count);
+      const to = event.key === ' ' ? index : tabAfterKey(event.key, index, count, arrows);
       if (to === null) return;
       event.preventDefault();
       moveTo(to);

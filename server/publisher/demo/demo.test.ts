@@ -82,7 +82,8 @@ describe('fixture documents', () => {
       expect(doc.timestamp).toBeInstanceOf(Timestamp);
       expect(doc.timestamp.toMillis()).toBeLessThanOrEqual(now);
       for (const meeting of doc.h2hresults) {
-        expect(Object.keys(meeting).sort()).toEqual(['away', 'awaygoal', 'home', 'homegoal']);
+        expect(Object.keys(meeting).sort()).toEqual(['away', 'awaygoal', 'date', 'home', 'homegoal']);
+        expect(meeting.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
         expect([doc.home, doc.away]).toContain(meeting.home);
       }
       expect(() => checkFixtureDocument(id, doc)).not.toThrow();
@@ -118,6 +119,49 @@ describe('fixture documents', () => {
       expect(marketByLabel(f.doc.prediction)!.wins(h, a)).toBe(true);
       expect(f.doc.ps).toContain(`home win ${shares.home}%, draw ${shares.draw}%, away win ${shares.away}%`);
     }
+  });
+
+  test("the alternative pick's stated percentage agrees with the shares; the reasons are the season's own figures", () => {
+    let checked = 0;
+    for (const f of publication.fixtures) {
+      const figures = readFixtureFigures(f.doc.list);
+      const shares = figures.shares!;
+      const shown: Record<string, number> = {
+        home: shares.home,
+        draw: shares.draw,
+        away: shares.away,
+        home_or_draw: shares.home + shares.draw,
+        away_or_draw: shares.away + shares.draw,
+        over_2_5: figures.over25!,
+        btts: figures.btts!,
+      };
+      if (f.alternative.market in shown) expect(figures.alternativePick).toBe(shown[f.alternative.market]);
+      expect(figures.alternativePick).toBe(
+        Math.round(f.alternative.market in shown ? shown[f.alternative.market] : 100 * f.alternative.probability),
+      );
+
+      expect(figures.reasons.length).toBeGreaterThanOrEqual(1);
+      expect(figures.reasons.length).toBeLessThanOrEqual(3);
+      // The replayed season's games played by today, as the league entries count them.
+      const season = played.filter((m) => m.competition.league === f.doc.league && m.season === data.clock.season);
+      for (const reason of figures.reasons) {
+        // "X have scored 1.8 a game at home this season; Y concede 2.0 away.": both figures from the season's results.
+        const scoring = /^(.+) have scored (\d+\.\d) a game (at home|away) this season; (.+) concede (\d+\.\d) (at home|away)\.$/.exec(
+          reason,
+        );
+        if (!scoring) continue;
+        const [, team, scored, venue, opponent, conceded, theirVenue] = scoring;
+        const at = (name: string, v: string) => season.filter((m) => (v === 'at home' ? m.home : m.away) === name);
+        const own = at(team, venue);
+        const theirs = at(opponent, theirVenue);
+        const goals = (list: typeof season, name: string, v: string, forSide: boolean) =>
+          list.reduce((sum, m) => sum + ((v === 'at home') === forSide ? m.homeGoals! : m.awayGoals!), 0);
+        expect(Number(scored)).toBeCloseTo(goals(own, team, venue, true) / own.length, 1);
+        expect(Number(conceded)).toBeCloseTo(goals(theirs, opponent, theirVenue, false) / theirs.length, 1);
+        checked++;
+      }
+    }
+    expect(checked).toBeGreaterThan(5);
   });
 
   test('headline figures are whole percentages spread over 0 to 100', () => {

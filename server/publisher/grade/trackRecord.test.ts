@@ -72,3 +72,45 @@ describe('track record summaries', () => {
     expect('market' in doc.windows.all.matchResult).toBe(false);
   });
 });
+
+describe('whole tickets', () => {
+  // Saturday 1 March 2025 and the Sunday after it make one weekend; 8 March is the next.
+  const SAT = Date.parse('2025-03-01T15:00:00Z');
+  const SUN = Date.parse('2025-03-02T17:30:00Z');
+  const NEXT_SAT = Date.parse('2025-03-08T15:00:00Z');
+  const leg = (group: string, kickOff: number, hit: boolean, fixtureId: string): GradedEntry =>
+    gradedEntry(kickOff, { fixtureId, role: 'ticket', group, hit });
+
+  test('a ticket came in only when every leg did: a weekend for Weekend Banker, a day for the others', () => {
+    const legs = [
+      // Weekend Banker, first weekend: four legs over Saturday and Sunday, all in.
+      leg('Weekend Banker', SAT, true, 'a'),
+      leg('Weekend Banker', SAT, true, 'b'),
+      leg('Weekend Banker', SUN, true, 'c'),
+      leg('Weekend Banker', SUN, true, 'd'),
+      // The next weekend: one leg of three lost, so that ticket did not come in.
+      leg('Weekend Banker', NEXT_SAT, true, 'e'),
+      leg('Weekend Banker', NEXT_SAT, false, 'f'),
+      leg('Weekend Banker', NEXT_SAT, true, 'g'),
+      // Goal Rush on Saturday and on Sunday are two tickets: Saturday's came in, Sunday's did not.
+      leg('Goal Rush', SAT, true, 'a'),
+      leg('Goal Rush', SAT, true, 'b'),
+      leg('Goal Rush', SUN, false, 'c'),
+    ];
+    const doc = trackRecordDoc('live', TRACK_RECORD_TEXTS.live, 'v', legs, [], NEXT_SAT + 3 * HOUR, at);
+    expect(doc.windows.all.wholeTickets).toEqual([
+      { key: 'Weekend Banker', label: 'Weekend Banker', count: 2, hits: 1, legs: 7 },
+      { key: 'Goal Rush', label: 'Goal Rush', count: 2, hits: 1, legs: 3 },
+    ]);
+    // The legs are still counted one by one: 6 of 7 and 2 of 3.
+    expect(doc.windows.all.tickets.map((t) => [t.key, t.hits, t.count])).toEqual([
+      ['Weekend Banker', 6, 7],
+      ['Goal Rush', 2, 3],
+    ]);
+  });
+
+  test('no ticket legs, no whole tickets', () => {
+    const doc = trackRecordDoc('live', TRACK_RECORD_TEXTS.live, 'v', [gradedEntry(SAT, {})], [], SAT + HOUR, at);
+    expect(doc.windows.all.wholeTickets).toEqual([]);
+  });
+});

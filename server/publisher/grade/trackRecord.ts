@@ -12,13 +12,14 @@ import type {
   TrackRecordDoc,
   TrackRecordScope,
   TrackWindow,
+  WholeTicketSummary,
 } from '../../../src/contract/published';
 import { maxOf, minOf } from '../core/matches';
 import { DAY } from '../core/time';
 import { MARKETS, type MarketKey } from '../model/markets';
 import { VESK_CATEGORIES } from '../model/picks';
 import { binaryRps, calibrationBins, resultOf, rps } from '../model/scoring';
-import { TICKET_RULES } from '../publish/tickets';
+import { TICKET_RULES, ticketInstance } from '../publish/tickets';
 
 /** One graded pick, live or replayed. */
 export interface GradedEntry {
@@ -84,6 +85,32 @@ function grouped(
   return out;
 }
 
+/**
+ * Whole tickets by ticket, in the tickets' order: the legs of one ticket (ticketInstance) make
+ * one, and it came in when every leg did.
+ */
+export function wholeTickets(legs: readonly GradedEntry[]): WholeTicketSummary[] {
+  const byTicket = new Map<string, Map<string, boolean[]>>();
+  for (const leg of legs) {
+    const instances = byTicket.get(leg.group) ?? new Map<string, boolean[]>();
+    const key = ticketInstance(leg.group, leg.kickOff);
+    instances.set(key, [...(instances.get(key) ?? []), leg.hit]);
+    byTicket.set(leg.group, instances);
+  }
+  const order = TICKET_RULES.map((t) => t.name);
+  const names = [...order.filter((n) => byTicket.has(n)), ...[...byTicket.keys()].filter((n) => !order.includes(n))];
+  return names.map((name) => {
+    const tickets = [...byTicket.get(name)!.values()];
+    return {
+      key: name,
+      label: name,
+      count: tickets.length,
+      hits: tickets.filter((hits) => hits.every(Boolean)).length,
+      legs: tickets.reduce((sum, hits) => sum + hits.length, 0),
+    };
+  });
+}
+
 /** The summary of the entries and exclusions whose kick-off lies in the window. */
 export function trackWindow<Time extends TimeValue>(
   entries: readonly GradedEntry[],
@@ -140,6 +167,7 @@ export function trackWindow<Time extends TimeValue>(
       (e) => e.group,
       TICKET_RULES.map((t) => ({ key: t.name, label: t.name })),
     ),
+    wholeTickets: wholeTickets(inWindow.filter((e) => e.role === 'ticket')),
     excluded,
   };
 }

@@ -23,6 +23,7 @@ import {
 } from '../model/picks';
 import { teamCrest } from './crests';
 import type { DivisionData } from './divisions';
+import { pickReasons } from './reasons';
 import { formPercent, formString, goalsPerGame, LEAGUE_ROWS, leagueCounts, meetingShare, previousMeetings, type Meeting } from './stats';
 
 /** The fixture document; every key always holds a value of exactly this type. */
@@ -255,6 +256,10 @@ export function buildFixture(
       `${FIXTURE_FIGURES.expectedGoals} ${xg}`,
       scoreEntry(forecast, main),
       ...marketEntries(marketShown, marketOver),
+      `${FIXTURE_FIGURES.alternativePick} ${percentOf(alternative)}%`,
+      ...pickReasons({ home, away, market: main.market, season, hform, aform, expected: forecast.expected }).map(
+        (reason) => `${FIXTURE_FIGURES.reason}${reason}`,
+      ),
     ],
     nationID: alternative.label,
     system: MODEL_NAME,

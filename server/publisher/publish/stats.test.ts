@@ -77,12 +77,12 @@ describe('team statistics', () => {
     expect(goalsPerGame(all, 'nobody')).toBe(0);
   });
 
-  test('previous meetings at either venue, latest first, as stored maps', () => {
+  test('previous meetings at either venue, latest first, as stored maps with their dates', () => {
     expect(previousMeetings(all, 'A', 'B')).toEqual([
-      { home: 'A', away: 'B', homegoal: 4, awaygoal: 2 },
-      { home: 'B', away: 'A', homegoal: 3, awaygoal: 1 },
-      { home: 'A', away: 'B', homegoal: 2, awaygoal: 0 },
-      { home: 'B', away: 'A', homegoal: 0, awaygoal: 1 },
+      { home: 'A', away: 'B', homegoal: 4, awaygoal: 2, date: '2016-10-01' },
+      { home: 'B', away: 'A', homegoal: 3, awaygoal: 1, date: '2016-09-10' },
+      { home: 'A', away: 'B', homegoal: 2, awaygoal: 0, date: '2016-08-20' },
+      { home: 'B', away: 'A', homegoal: 0, awaygoal: 1, date: '2015-09-01' },
     ]);
     expect(previousMeetings(all, 'B', 'A', 2)).toHaveLength(2);
     expect(previousMeetings(all, 'B', 'nobody')).toEqual([]);

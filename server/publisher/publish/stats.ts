@@ -86,6 +86,8 @@ export interface Meeting {
   away: string;
   homegoal: number;
   awaygoal: number;
+  /** the match's date, YYYY-MM-DD (the league's local date) */
+  date: string;
 }
 
 /** Meetings of the two teams at either venue, latest first, at most `limit`. */
@@ -94,7 +96,7 @@ export function previousMeetings(matches: readonly PlayedMatch[], a: string, b: 
   return met
     .slice(Math.max(0, met.length - limit))
     .reverse()
-    .map((m) => ({ home: m.home, away: m.away, homegoal: m.homeGoals, awaygoal: m.awayGoals }));
+    .map((m) => ({ home: m.home, away: m.away, homegoal: m.homeGoals, awaygoal: m.awayGoals, date: m.date }));
 }
 
 /**

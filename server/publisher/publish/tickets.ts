@@ -58,7 +58,7 @@ const NEXT_DAY_MINIMUM: Partial<Record<MarketKey, number>> = {
 };
 
 /** Index shared by a Saturday and the following Sunday (UTC); the epoch's day 2 was a Saturday. */
-function weekendIndex(at: Date): number {
+export function weekendIndex(at: Date): number {
   return Math.floor((Math.floor(at.getTime() / DAY) - 2) / 7);
 }
 
@@ -121,6 +121,16 @@ export const TICKET_RULES: readonly TicketRule[] = [
     rank: (c) => c.main.probability,
   },
 ];
+
+/**
+ * Which one ticket a leg kicking off at `kickOff` belongs to, for counting whole tickets: a
+ * ticket is published daily, so its legs of one day (UTC) make one ticket; Weekend Banker's legs
+ * of one weekend make one.
+ */
+export function ticketInstance(name: string, kickOff: number): string {
+  const at = new Date(kickOff);
+  return name === 'Weekend Banker' ? `weekend ${weekendIndex(at)}` : `day ${Math.floor(kickOff / DAY)}`;
+}
 
 /** The tickets published: those whose legs met the calibration target in the last benchmark run (all of them unless told). */
 export function publishedTicketRules(allowed: ReadonlySet<string> = calibratedTickets()): TicketRule[] {

@@ -50,7 +50,10 @@ export function latestPick(fields: Partial<LatestPick<Timestamp>> = {}): LatestP
   };
 }
 
-/** A record with graded picks in both windows: two markets (home: 6 of 10, over 2.5: 3 of 4), a ticket and a category. */
+/**
+ * A record with graded picks in both windows: two markets (home: 6 of 10, over 2.5: 3 of 4), a
+ * ticket (3 of 4 legs, 1 of 2 whole tickets) and a category.
+ */
 export function gradedRecord(fields: Partial<TrackRecord> = {}): TrackRecord {
   const markets = [
     summary('home', 'Home win', 6, 10, 0.64, [bin(0.5, 4, 0.56, 0.5), bin(0.6, 0, 0, 0), bin(0.7, 6, 0.72, 0.667)]),
@@ -63,6 +66,8 @@ export function gradedRecord(fields: Partial<TrackRecord> = {}): TrackRecord {
     matchResult: { fixtures: 12, rps: 0.1989, baselineRps: 0.2285, market: { fixtures: 10, rps: 0.1962, marketRps: 0.1917 } },
     markets,
     tickets: [summary('Weekend Banker', 'Weekend Banker', 3, 4, 0.7), summary('Goal Rush', 'Goal Rush', 0, 0, 0)],
+    // Two weekends of two legs each: the first came in whole, the second lost a leg.
+    wholeTickets: [{ key: 'Weekend Banker', label: 'Weekend Banker', count: 2, hits: 1, legs: 4 }],
     categories: [summary('Potential Straight Win', 'Potential Straight Win', 5, 8, 0.66)],
     excluded: { postponed: 1, void: 2, late: 0 },
   });

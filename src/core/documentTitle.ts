@@ -1,0 +1,2 @@
+/** Where the title goes: nowhere on devices (a screen reader announces the screen's heading). */
+export function showDocumentTitle(_title: string): void {}
