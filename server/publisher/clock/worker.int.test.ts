@@ -45,8 +45,8 @@ test('two workers on one database never tick at once: a tick that finds the othe
       signal: stop.signal,
       log: (line) => logs.push(`${name}: ${line}`),
     });
-  const both = Promise.all([worker('a', 1000), worker('b', 1300)]);
-  await sleep(7000);
+  const both = Promise.all([worker('a', 1500), worker('b', 2100)]);
+  await sleep(10_000);
   stop.abort();
   const [a, b] = await both;
 

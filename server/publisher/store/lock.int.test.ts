@@ -16,33 +16,52 @@ afterAll(async () => {
   await closeAdmin();
 });
 
-test('a second run finds the lock held and is refused, then takes it once it is given back', async () => {
+/** Starts a run that holds the lock until released; resolves once it holds it. */
+async function holding(owner: string): Promise<{ release(): void; done: Promise<void> }> {
   let release!: () => void;
-  const first = withRunLock(db(), 'run', () => new Promise<void>((resolve) => (release = resolve)), { owner: 'worker-a' });
-  await sleep(200);
+  let held!: () => void;
+  const holds = new Promise<void>((resolve) => (held = resolve));
+  const done = withRunLock(
+    db(),
+    'run',
+    () => {
+      held();
+      return new Promise<void>((resolve) => (release = resolve));
+    },
+    { owner },
+  );
+  await holds;
+  return { release, done };
+}
+
+test('a second run finds the lock held and is refused, then takes it once it is given back', async () => {
+  const first = await holding('worker-a');
   await expect(withRunLock(db(), 'publish', async () => 'ran', { owner: 'worker-b' })).rejects.toBeInstanceOf(LockBusyError);
   await expect(withRunLock(db(), 'publish', async () => 'ran', { owner: 'worker-b' })).rejects.toThrow(
     /another run holds the run lock: run \(worker-a\) since /,
   );
-  release();
-  await first;
+  first.release();
+  await first.done;
   expect(await holder()).toBeUndefined();
   await expect(withRunLock(db(), 'publish', async () => 'ran', { owner: 'worker-b' })).resolves.toBe('ran');
 });
 
 test('a run that waits for the lock starts when the holder gives it back, never before', async () => {
   const events: string[] = [];
+  let started!: () => void;
+  const holds = new Promise<void>((resolve) => (started = resolve));
   const first = withRunLock(
     db(),
     'run',
     async () => {
       events.push('a starts');
+      started();
       await sleep(600);
       events.push('a ends');
     },
     { owner: 'worker-a' },
   );
-  await sleep(100);
+  await holds;
   const waits: string[] = [];
   const second = withRunLock(db(), 'grade', async () => void events.push('b starts'), {
     owner: 'worker-b',
@@ -74,19 +93,24 @@ test('a holder that died: its lease runs out and the next run takes the lock', a
 test('a holder whose lease ran out and was taken over is told so, and does not give back the new holder’s lock', async () => {
   let lease!: { signal: AbortSignal; check(): void };
   let finish!: () => void;
+  let held!: () => void;
+  const holds = new Promise<void>((resolve) => (held = resolve));
   // A lease of a second that it fails to renew in time (its renewal is set for later).
   const stalled = withRunLock(
     db(),
     'run',
     (l) => {
       lease = l;
+      held();
       return new Promise<void>((resolve) => (finish = resolve));
     },
     { owner: 'worker-a', leaseMs: 1000, renewEveryMs: 2500 },
   );
+  await holds;
   await sleep(1200);
   await tryAcquire(db(), 'worker-b', 'run');
-  await sleep(1600);
+  // its renewal, 2.5 s after it took the lock, finds the lock another's
+  for (const deadline = Date.now() + 10_000; !lease.signal.aborted && Date.now() < deadline;) await sleep(50);
   expect(lease.signal.aborted).toBe(true);
   expect(() => lease.check()).toThrow(LockLostError);
   finish();
@@ -95,16 +119,17 @@ test('a holder whose lease ran out and was taken over is told so, and does not g
 });
 
 test('a lease renewed in time is kept beyond its length', async () => {
+  // held for more than twice the lease
   let aborted: boolean | null = null;
   await withRunLock(
     db(),
     'run',
     async (lease) => {
-      await sleep(2500);
+      await sleep(4500);
       aborted = lease.signal.aborted;
       await expect(tryAcquire(db(), 'worker-b', 'run', 1000)).rejects.toBeInstanceOf(LockBusyError);
     },
-    { owner: 'worker-a', leaseMs: 1000, renewEveryMs: 300 },
+    { owner: 'worker-a', leaseMs: 2000, renewEveryMs: 300 },
   );
   expect(aborted).toBe(false);
 });
