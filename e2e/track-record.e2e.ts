@@ -130,9 +130,9 @@ for (const [label, viewport] of [
       const beside = statistics.getByTestId('market-beside');
       await beside.scrollIntoViewIfNeeded();
       await expect(beside.getByTestId('market-text-home')).toHaveText(
-        `Model ${figure('Home win')} % · Market ${figure('Market home win')} %`,
+        `Model ${figure('Home win')}% · Market ${figure('Market home win')}%`,
       );
-      await expect(beside.getByTestId('market-text-draw')).toHaveText(`Model ${figure('Draw')} % · Market ${figure('Market draw')} %`);
+      await expect(beside.getByTestId('market-text-draw')).toHaveText(`Model ${figure('Draw')}% · Market ${figure('Market draw')}%`);
       await expect(beside).toContainText(`${fixture.home} win`);
       await expect(beside).toContainText("Market: the bookmakers' average odds before kick-off, their margin removed.");
       // The model's own bar stays above it.

@@ -25,9 +25,9 @@ export function goalsText(goals: number): string {
   return goals.toFixed(2);
 }
 
-/** One line of the comparison: "Model 54 % · Market 49 %". */
+/** One line of the comparison: "Model 54% · Market 49%". */
 export function besideText(model: number, market: number): string {
-  return `Model ${model} % · Market ${market} %`;
+  return `Model ${model}% · Market ${market}%`;
 }
 
 export const MARKET_NOTE = "Market: the bookmakers' average odds before kick-off, their margin removed. The model does not see them.";
@@ -62,8 +62,8 @@ export function MarketBeside({ model, market, home, away }: { model: FixtureFigu
             {row.label}
           </Text>
           <Text style={styles.besideValues} testID={`market-text-${row.key}`}>
-            <Text style={styles.modelValue}>{`Model ${row.model} %`}</Text>
-            <Text style={styles.marketValue}>{` · Market ${row.market} %`}</Text>
+            <Text style={styles.modelValue}>{`Model ${row.model}%`}</Text>
+            <Text style={styles.marketValue}>{` · Market ${row.market}%`}</Text>
           </Text>
         </View>
       ))}

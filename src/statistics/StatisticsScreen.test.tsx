@@ -332,13 +332,13 @@ describe('the betting market beside the model', () => {
     return (text.props.children as React.ReactElement<{ children: string }>[]).map((part) => part.props.children).join('');
   };
 
-  test('each outcome and over 2.5 goals: "Model 54 % · Market 49 %", labelled, below the model\'s own bar', () => {
+  test('each outcome and over 2.5 goals: "Model 54% · Market 49%", labelled, below the model\'s own bar', () => {
     render(<StatisticsScreen email={fixture({ list: [...MODEL, 'Most likely score 1 - 0', ...MARKET] })} hypo />);
     expect(['home', 'draw', 'away', 'over'].map(line)).toEqual([
-      'Model 54 % · Market 49 %',
-      'Model 25 % · Market 27 %',
-      'Model 21 % · Market 24 %',
-      'Model 58 % · Market 52 %',
+      'Model 54% · Market 49%',
+      'Model 25% · Market 27%',
+      'Model 21% · Market 24%',
+      'Model 58% · Market 52%',
     ]);
     const beside = within(screen.getByTestId('market-beside'));
     expect(beside.getByText('Ajax win')).toBeTruthy();
