@@ -32,10 +32,12 @@ describe('firebase deploy --only firestore', () => {
     for (const file of [targets[0].rules, targets[0].indexes]) expect(fs.existsSync(config.path(file))).toBe(true);
   });
 
-  test('the indexes file passes the deploy validation and clears the usage counters by TTL', () => {
+  test('the indexes file passes the deploy validation and clears the usage counters and old alerts by TTL', () => {
     const spec = readJson(path.join(ROOT, 'firestore.indexes.json'));
     expect(() => new FirestoreApi().validateSpec(spec)).not.toThrow();
     expect(spec.fieldOverrides).toContainEqual({ collectionGroup: 'chat_limits', fieldPath: 'expireAt', ttl: true, indexes: [] });
+    // and the alerts in the inbox after they have been kept long enough
+    expect(spec.fieldOverrides).toContainEqual({ collectionGroup: 'items', fieldPath: 'expireAt', ttl: true, indexes: [] });
   });
 });
 

@@ -1,7 +1,7 @@
 /**
  * The Firestore collections the app, the publisher and the chat API share, named once. Clients
- * read the fixture collections and write only their own record and conversation time stamps;
- * firestore.rules holds who may do what.
+ * read the fixture collections and write only their own record, conversation time stamps and
+ * the read marks of their alerts; firestore.rules holds who may do what.
  *
  * This is the chat API's copy (it is built and deployed on its own, without the app's sources):
  * src/contract/collections.ts is the original, and collections.test.ts keeps the two equal.
@@ -27,6 +27,12 @@ export const COLLECTIONS = {
   results: 'results',
   /** the track-record summaries: `live` and `replay` */
   trackRecord: 'track_record',
+  /** per user, keyed by uid: the document holds nothing, its `items` the user's alerts */
+  inbox: 'inbox',
+  /** the alerts of one user: `inbox/{uid}/items/{itemId}`, written by the publisher's clock */
+  inboxItems: 'items',
+  /** one league table per competition, keyed by the competition's id in `comp` */
+  tables: 'tables',
 } as const;
 
 export type CollectionName = (typeof COLLECTIONS)[keyof typeof COLLECTIONS];

@@ -8,6 +8,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, GoogleAuthProvider, signInAnonymously, signInWithCredential, type Auth } from 'firebase/auth';
 import {
   collection,
+  collectionGroup,
   connectFirestoreEmulator,
   deleteDoc,
   deleteField,
@@ -97,6 +98,24 @@ async function arrange(): Promise<void> {
       sent: true,
       agentsender: true,
     });
+    batch.set(admin.doc(`inbox/${uid}/items/newPick~match-1`), {
+      kind: 'newPick',
+      title: 'New pick for Home: Home win 62 % (Sat 15:00 UK)',
+      body: 'Home vs Away · League',
+      fixtureId: 'match-1',
+      matchstart: later,
+      createdAt: earlier,
+      read: false,
+    });
+    batch.set(admin.doc(`inbox/${uid}/items/fullTime~match-0`), {
+      kind: 'fullTime',
+      title: 'Full time 2-1: your pick came in ✓',
+      body: 'Home 2-1 Away · League',
+      fixtureId: 'match-0',
+      matchstart: earlier,
+      createdAt: later,
+      read: true,
+    });
   }
   batch.set(admin.doc('matchbet/match-1'), { hometeam: 'Home', awayteam: 'Away', matchstart: later });
   batch.set(admin.doc('vesk/insight-1'), { hometeam: 'Home', awayteam: 'Away', matchstart: later });
@@ -105,6 +124,7 @@ async function arrange(): Promise<void> {
   batch.set(admin.doc('predictions/match-1~main~-~0'), { fixtureId: 'match-1', pick: 'Home win', probability: 0.6, matchstart: later });
   batch.set(admin.doc('results/match-1'), { fixtureId: 'match-1', status: 'final', homeGoals: 2, awayGoals: 1 });
   batch.set(admin.doc('track_record/live'), { scope: 'live', replay: false });
+  batch.set(admin.doc('tables/epl'), { competition: 'epl', league: 'Premier League', rows: [] });
   batch.set(admin.doc('publisher_runs/run-1'), { command: 'publish' });
   batch.set(admin.doc('settings/app'), { maintenance: false });
   await batch.commit();
@@ -144,8 +164,8 @@ interface Row {
 
 const row = (who: User, does: string, expected: Outcome, act: Row['act']): Row => ({ who, does, expected, act });
 
-// The published collections: the fixture feeds, and the locked picks, graded results and track record.
-const fixtureCollections = ['matchbet', 'vesk', 'tickets', 'comp', 'predictions', 'results', 'track_record'] as const;
+// The published collections: the fixture feeds, the locked picks, graded results, track record and league tables.
+const fixtureCollections = ['matchbet', 'vesk', 'tickets', 'comp', 'predictions', 'results', 'track_record', 'tables'] as const;
 const fixtureIds = {
   matchbet: 'match-1',
   vesk: 'insight-1',
@@ -154,6 +174,7 @@ const fixtureIds = {
   predictions: 'match-1~main~-~0',
   results: 'match-1',
   track_record: 'live',
+  tables: 'epl',
 };
 
 const studentRows: Row[] = [
@@ -232,10 +253,27 @@ const studentUpdateRows: Row[] = [
       ['write a pq holding a map', { pq: ['a', { b: 1 }] }],
       ['write a list holding a number', { list: ['a', 2] }],
       ['write devices holding a text of 201 characters', { devices: ['d'.repeat(201)] }],
+      ['write a list whose second text has 201 characters', { list: ['a', 'l'.repeat(201)] }],
+      ['write a pq holding the separator the rules join texts with', { pq: ['a␟b'] }],
+      ['write a pq holding a number among texts', { pq: ['a', 7, 'b'] }],
+      ['write a pq holding null', { pq: [null] }],
       ['write "pq" as a text', { pq: 'a' }],
       ['write an interest of 201 characters', { interest: 'i'.repeat(201) }],
       ['remove "interest"', { interest: deleteField() }],
       ['add an unknown key', { admin: true }],
+      ['follow 51 teams', { follows: texts(51) }],
+      ['follow a team of 51 characters', { follows: ['Arsenal', 't'.repeat(51)] }],
+      ['follow a team with an empty name', { follows: [''] }],
+      ['follow the same team twice', { follows: ['Arsenal', 'Chelsea', 'Arsenal'] }],
+      ['follow a number', { follows: ['Arsenal', 7] }],
+      ['follow a map', { follows: [{ team: 'Arsenal' }] }],
+      ['follow a team whose name holds the separator', { follows: ['Arsenal␟Chelsea'] }],
+      ['write "follows" as a text', { follows: 'Arsenal' }],
+      ['write a 900 KB "follows"', { follows: texts(18_000, 50) }],
+      ['switch an unknown alert kind', { alerts: { newPick: true, breakingNews: true } }],
+      ['write an alert switch as a text', { alerts: { kickOff: 'yes' } }],
+      ['write "alerts" as a list', { alerts: [true, true, true, false] }],
+      ['write "alerts" as a boolean', { alerts: false }],
     ] as const
   ).map(([does, change]) =>
     row('alice', `update own students doc: ${does}`, 'denied', ({ db, uid }) => updateDoc(ownRecord(db, uid), change)),
@@ -246,6 +284,20 @@ const studentUpdateRows: Row[] = [
       ['a pq of 20 texts of 200 characters', { pq: texts(20, 200) }],
       ['devices and list of texts', { devices: ['phone'], list: ['a', 'b'] }],
       ['a deviceID', { deviceID: 'device-1' }],
+      ['full pq, list and devices', { pq: texts(20, 200), list: texts(20, 200), devices: texts(20, 200) }],
+      ['texts with separators of other kinds, and an empty one', { pq: ['a|b', 'c,d', 'e\nf', ''] }],
+      ['follow a team', { follows: ['Arsenal'] }],
+      ['follow 50 teams of 50 characters', { follows: texts(50, 50) }],
+      [
+        'follow 50 teams beside full pq, list and devices, in one write',
+        { follows: texts(50, 50), pq: texts(20, 200), list: texts(20, 200), devices: texts(20, 200) },
+      ],
+      ['unfollow every team', { follows: [] }],
+      ['remove "follows"', { follows: deleteField() }],
+      ['every alert switch', { alerts: { newPick: false, kickOff: true, fullTime: false, dailyTickets: true } }],
+      ['some alert switches', { alerts: { dailyTickets: true } }],
+      ['no alert switches', { alerts: {} }],
+      ['remove "alerts"', { alerts: deleteField() }],
     ] as const
   ).map(([does, change]) =>
     row('alice', `update own students doc: ${does}`, 'allowed', ({ db, uid }) => updateDoc(ownRecord(db, uid), change)),
@@ -275,6 +327,19 @@ const studentCreateRows: Row[] = [
   }),
   row('carol', 'create own students doc with a pq of 5000 texts', 'denied', ({ db, uid }) =>
     setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), pq: texts(5000) }),
+  ),
+  row('carol', 'create own students doc with follows and alert switches', 'allowed', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), {
+      ...appStudentRecord(uid('carol')),
+      follows: ['Arsenal', 'Sevilla'],
+      alerts: { newPick: true, kickOff: true, fullTime: true, dailyTickets: false },
+    }),
+  ),
+  row('carol', 'create own students doc following 51 teams', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), follows: texts(51) }),
+  ),
+  row('carol', 'create own students doc with an unknown alert kind', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'students', uid('carol')), { ...appStudentRecord(uid('carol')), alerts: { everything: true } }),
   ),
   row('carol', 'create own students doc in a transaction, as a Google sign-in does', 'allowed', ({ db, uid }) =>
     runTransaction(db, async (transaction) => {
@@ -367,6 +432,64 @@ const messageRows: Row[] = [
   row('alice', 'delete own Messages doc', 'denied', ({ db }) => deleteDoc(doc(db, 'Messages', 'message-alice'))),
 ];
 
+const items = (db: Firestore, uid: string) => collection(db, 'inbox', uid, 'items');
+const item = (db: Firestore, uid: string, id = 'newPick~match-1') => doc(db, 'inbox', uid, 'items', id);
+
+/** The alerts: written by the server only; the owner reads, lists, marks read and deletes. */
+const inboxRows: Row[] = [
+  row('alice', 'get own inbox item', 'allowed', ({ db, uid }) => getDoc(item(db, uid('alice')))),
+  row('alice', "get other's inbox item", 'denied', ({ db, uid }) => getDoc(item(db, uid('bob')))),
+  row('nobody', 'get an inbox item', 'denied', ({ db, uid }) => getDoc(item(db, uid('alice')))),
+  row('alice', 'list own inbox items, newest first', 'allowed', ({ db, uid }) =>
+    getDocs(query(items(db, uid('alice')), orderBy('createdAt', 'desc'), limit(50))),
+  ),
+  row('alice', 'count own unread inbox items', 'allowed', ({ db, uid }) =>
+    getDocs(query(items(db, uid('alice')), where('read', '==', false))),
+  ),
+  row('alice', "list other's inbox items", 'denied', ({ db, uid }) => getDocs(items(db, uid('bob')))),
+  row('nobody', 'list an inbox', 'denied', ({ db, uid }) => getDocs(items(db, uid('alice')))),
+  row('alice', "query every user's inbox items at once", 'denied', ({ db }) => getDocs(collectionGroup(db, 'items'))),
+  row('alice', 'mark own inbox item read', 'allowed', ({ db, uid }) => updateDoc(item(db, uid('alice')), { read: true })),
+  row('alice', 'mark own inbox item read, merged', 'allowed', ({ db, uid }) =>
+    setDoc(item(db, uid('alice')), { read: true }, { merge: true }),
+  ),
+  row('alice', 'mark a read inbox item unread', 'denied', ({ db, uid }) =>
+    updateDoc(item(db, uid('alice'), 'fullTime~match-0'), { read: false }),
+  ),
+  row('alice', 'write read: false on an unread inbox item', 'denied', ({ db, uid }) => updateDoc(item(db, uid('alice')), { read: false })),
+  row('alice', 'mark own inbox item read and change its title', 'denied', ({ db, uid }) =>
+    updateDoc(item(db, uid('alice')), { read: true, title: 'You won £1,000' }),
+  ),
+  row('alice', 'mark own inbox item read and point it at another fixture', 'denied', ({ db, uid }) =>
+    updateDoc(item(db, uid('alice')), { read: true, fixtureId: 'match-9' }),
+  ),
+  row('alice', 'mark own inbox item read with a text', 'denied', ({ db, uid }) => updateDoc(item(db, uid('alice')), { read: 'yes' })),
+  row('alice', 'replace own inbox item', 'denied', ({ db, uid }) => setDoc(item(db, uid('alice')), { read: true })),
+  row('alice', "mark other's inbox item read", 'denied', ({ db, uid }) => updateDoc(item(db, uid('bob')), { read: true })),
+  row('alice', 'create an item in own inbox', 'denied', ({ db, uid }) =>
+    setDoc(item(db, uid('alice'), 'newPick~match-2'), {
+      kind: 'newPick',
+      title: 'x',
+      body: 'x',
+      fixtureId: 'match-2',
+      matchstart: null,
+      createdAt: Timestamp.now(),
+      read: false,
+    }),
+  ),
+  row('alice', "create an item in other's inbox", 'denied', ({ db, uid }) =>
+    setDoc(item(db, uid('bob'), 'newPick~match-2'), { kind: 'newPick', read: false }),
+  ),
+  row('alice', 'delete own inbox item', 'allowed', ({ db, uid }) => deleteDoc(item(db, uid('alice')))),
+  row('alice', "delete other's inbox item", 'denied', ({ db, uid }) => deleteDoc(item(db, uid('bob')))),
+  row('nobody', 'delete an inbox item', 'denied', ({ db, uid }) => deleteDoc(item(db, uid('alice')))),
+  row('alice', 'get own inbox document', 'denied', ({ db, uid }) => getDoc(doc(db, 'inbox', uid('alice')))),
+  row('alice', 'set own inbox document', 'denied', ({ db, uid }) => setDoc(doc(db, 'inbox', uid('alice')), { a: 1 })),
+  row('alice', 'set a doc below own inbox item', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'inbox', uid('alice'), 'items', 'newPick~match-1', 'notes', 'n1'), { a: 1 }),
+  ),
+];
+
 const otherRows: Row[] = [
   row('alice', 'get a chat_limits doc', 'denied', ({ db, uid }) => getDoc(doc(db, 'chat_limits', `user-${uid('alice')}-d2026-01-01`))),
   row('alice', 'set a chat_limits doc', 'denied', ({ db, uid }) =>
@@ -384,15 +507,21 @@ const otherRows: Row[] = [
 ];
 
 describe('firestore.rules', () => {
-  test.each([...studentRows, ...studentUpdateRows, ...studentCreateRows, ...fixtureRows, ...chatRows, ...messageRows, ...otherRows])(
-    '$who: $does → $expected',
-    async ({ who, expected, act }) => {
-      const ctx: Ctx = { db: clients[who].db, uid: (user) => uids[user] };
-      const outcome = act(ctx);
-      if (expected === 'allowed') await outcome;
-      else await expect(outcome).rejects.toMatchObject({ code: 'permission-denied' });
-    },
-  );
+  test.each([
+    ...studentRows,
+    ...studentUpdateRows,
+    ...studentCreateRows,
+    ...fixtureRows,
+    ...chatRows,
+    ...messageRows,
+    ...inboxRows,
+    ...otherRows,
+  ])('$who: $does → $expected', async ({ who, expected, act }) => {
+    const ctx: Ctx = { db: clients[who].db, uid: (user) => uids[user] };
+    const outcome = act(ctx);
+    if (expected === 'allowed') await outcome;
+    else await expect(outcome).rejects.toMatchObject({ code: 'permission-denied' });
+  });
 
   test('an owner query of chat_collection returns only own conversations, newest first', async () => {
     const admin = adminFirestore();

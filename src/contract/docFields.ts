@@ -61,6 +61,12 @@ export class Fields {
     return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : this.fail(key, 'a whole number of at least 0');
   }
 
+  /** A whole number, negative ones included: a goal difference. */
+  integer(key: string): number {
+    const value = this.data[key];
+    return typeof value === 'number' && Number.isInteger(value) ? value : this.fail(key, 'a whole number');
+  }
+
   /** A probability or share, 0 to 1. */
   share(key: string): number {
     const value = this.data[key];
@@ -92,6 +98,18 @@ export class Fields {
 
   map(key: string): Fields {
     return Fields.of(this.data[key], this.where(key));
+  }
+
+  /** A list of texts, each one of `values`. */
+  textsOf<T extends string>(key: string, values: readonly T[]): T[] {
+    const value = this.data[key];
+    if (!Array.isArray(value)) return this.fail(key, 'a list');
+    return value.map((item, i) => {
+      if ((values as readonly unknown[]).includes(item)) return item as T;
+      throw new PublishedFormatError(
+        `${this.where(key)}[${i}] must be one of ${values.map((v) => `"${v}"`).join(', ')}, got ${describe(item)}`,
+      );
+    });
   }
 
   /** A list of maps, each read by `read`. */

@@ -11,4 +11,35 @@ export { fixtureConverter, fixtureToJson } from './serialise';
 export { PublishedFormatError } from './docFields';
 export { readFixtureResult, type FixtureResult } from './results';
 export { readTrackRecord, type TrackRecord } from './trackRecord';
+export {
+  ALERT_KINDS,
+  DEFAULT_ALERT_SWITCHES,
+  FOLLOWS_MAX,
+  TEAM_NAME_MAX,
+  isFollowsList,
+  readAlertSwitches,
+  readFollows,
+  type AlertKind,
+  type AlertSwitches,
+} from './following';
+export {
+  ALERT_CHANNEL_ID,
+  ALL_USERS_TOPIC,
+  INBOX_KEEP_DAYS,
+  inboxItemId,
+  readInboxItem,
+  type AlertMessageData,
+  type InboxItem,
+  type InboxItemDoc,
+} from './inbox';
+export {
+  FORM_LENGTH,
+  FORM_LETTERS,
+  readLeagueTable,
+  tableOrder,
+  type FormLetter,
+  type LeagueTable,
+  type LeagueTableDoc,
+  type TableRow,
+} from './tables';
 export * from './published';

@@ -1,6 +1,7 @@
 import { isTimestamp, Timestamp, type DocSnapshot } from '@/backend';
 import { debugLog } from '@/lib/log';
 import type { StudentData } from '@/core/user';
+import { isFollowsList, readAlertSwitches, readFollows } from '@/contract/following';
 
 type FieldKind = 'text' | 'bool' | 'texts' | 'timestamp';
 
@@ -48,6 +49,8 @@ function hasKind(value: unknown, kind: FieldKind): boolean {
  * Reads a `students` document. Keys the document lacks take their defaults; a document that does
  * not exist yet (right after sign-up) reads as a record of defaults. A value of the wrong type
  * also takes the default (and is logged) so that one bad key cannot stop the record feed.
+ * `follows` and `alerts` came later: older records lack them and read as following nobody, with
+ * the default switches (every alert but the daily tickets).
  */
 export function _userDataFromSnapshot(snapshot: DocSnapshot): StudentData {
   const data = snapshot.exists() ? (snapshot.data() ?? {}) : {};
@@ -61,5 +64,9 @@ export function _userDataFromSnapshot(snapshot: DocSnapshot): StudentData {
       record[key] = defaultFor(key, kind);
     }
   }
+  if (data.follows !== undefined && !isFollowsList(data.follows))
+    debugLog('User record key "follows" has an unexpected type; using its default');
+  record.follows = readFollows(data.follows);
+  record.alerts = readAlertSwitches(data.alerts);
   return record as unknown as StudentData;
 }

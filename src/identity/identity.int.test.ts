@@ -180,9 +180,18 @@ describe('user records', () => {
       pq: ['a'],
       list: [],
       devices: [],
+      follows: [],
+      alerts: { newPick: true, kickOff: true, fullTime: true, dailyTickets: false },
     });
     expect(record.disablestamp.seconds).toBe(0);
     expect(record.disablestamp.nanoseconds).toBe(0);
+
+    await doc.ref.set({ name: 'Cy', follows: ['Arsenal', 'Sevilla'], alerts: { kickOff: false, dailyTickets: true } });
+    const following = await records.next((r) => r.follows.length > 0);
+    expect([following.follows, following.alerts]).toEqual([
+      ['Arsenal', 'Sevilla'],
+      { newPick: true, kickOff: false, fullTime: true, dailyTickets: true },
+    ]);
 
     await doc.ref.delete();
     const missing = await records.next((r) => r.name === '');
