@@ -9,7 +9,7 @@ import { useOpen } from '@/core/open';
 import { errorText } from '@/lib/log';
 import { AppColors } from '@/theme/colors';
 import { MaterialIcons } from '@/theme/icons';
-import { AppRadii, typeAt } from '@/theme/type';
+import { typeAt } from '@/theme/type';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { EmptyState } from '@/ui/EmptyState';
@@ -21,6 +21,7 @@ import { useInbox } from './InboxContext';
 
 export const NO_ALERTS_TITLE = 'No alerts yet';
 export const NO_ALERTS_TEXT = 'Follow a team with the star on one of its fixtures: its new picks, kick-offs and results come here.';
+export const BLOCKED_TEXT = "Browser notifications are blocked for this site. Allow them in the browser's site settings to get them.";
 export const ALERTS_FAILED_TEXT = 'Your alerts could not be loaded just now.';
 
 /** When an alert was made, in the device's time: "Sat, 3:00 PM". */
@@ -43,7 +44,7 @@ function NoticeOffer() {
   if (permission === 'denied') {
     return (
       <Text style={styles.noticeLine} testID="notices-blocked">
-        Browser notifications are blocked for this site. Allow them in the browser's site settings to get them.
+        {BLOCKED_TEXT}
       </Text>
     );
   }
@@ -108,7 +109,10 @@ export function AlertsScreen() {
     }
   };
   const unread = unreadOf(state.value ?? []);
-  const markAll = unread.length > 0 ? <Button variant="text" label="Mark all read" onPress={() => unread.forEach(inbox.markRead)} testID="alerts-mark-all" /> : null;
+  const markAll =
+    unread.length > 0 ? (
+      <Button variant="text" label="Mark all read" onPress={() => unread.forEach(inbox.markRead)} testID="alerts-mark-all" />
+    ) : null;
 
   const spinner = (
     <View style={styles.centre}>
@@ -117,7 +121,12 @@ export function AlertsScreen() {
   );
   let body: React.ReactNode;
   if (state.value === undefined) {
-    body = state.status === 'error' ? <EmptyState failed text={`${ALERTS_FAILED_TEXT} (${errorText(state.error)})`} testID="alerts-error" /> : spinner;
+    body =
+      state.status === 'error' ? (
+        <EmptyState failed text={`${ALERTS_FAILED_TEXT} (${errorText(state.error)})`} testID="alerts-error" />
+      ) : (
+        spinner
+      );
   } else {
     const items = state.value;
     body = (
@@ -174,5 +183,4 @@ const styles = StyleSheet.create({
   titleRead: { ...typeAt('bodySmall', 400), color: AppColors.textSecondary },
   body: { ...typeAt('caption', 400), color: AppColors.textSoft },
   time: { ...typeAt('micro', 500), color: AppColors.textMuted, marginTop: 2 },
-  radius: { borderRadius: AppRadii.card },
 });

@@ -57,18 +57,34 @@ export function InboxProvider({
   const uid = useIdentity()?.uid;
   const record = useUserRecord();
   const overlay = useOverlay();
-  const state = useStream(() => (uid ? feed(uid) : nobody), [uid, feed], (error) => debugLog(`Inbox feed error: ${errorText(error)}`));
+  const state = useStream(
+    () => (uid ? feed(uid) : nobody),
+    [uid, feed],
+    (error) => debugLog(`Inbox feed error: ${errorText(error)}`),
+  );
 
   // Browser notifications: each unread alert that arrives while the app is open, once.
   const [since] = useState(now);
   const seen = useRef<{ uid: string | undefined; ids: Set<string> | null }>({ uid, ids: null });
   const opener = useRef(openAlert);
-  opener.current = openAlert;
+  useEffect(() => {
+    opener.current = openAlert;
+  });
   useEffect(() => {
     if (state.status !== 'value') return;
     if (seen.current.uid !== uid) seen.current = { uid, ids: null };
     for (const item of newlyArrived(seen.current.ids, state.value, since)) {
-      showNotice({ title: item.title, body: item.body, tag: item.id, onOpen: () => opener.current?.(item) });
+      const owner = uid;
+      showNotice({
+        title: item.title,
+        body: item.body,
+        tag: item.id,
+        onOpen: () => {
+          if (owner)
+            markRead(owner, item.id).catch((error: unknown) => debugLog(`Alert ${item.id} could not be marked read: ${errorText(error)}`));
+          opener.current?.(item);
+        },
+      });
     }
     seen.current.ids = new Set(state.value.map((item) => item.id));
   }, [state, uid, since]);

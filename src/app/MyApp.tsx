@@ -15,6 +15,7 @@ import { ConnectivityProvider, type ConnectivitySource } from '@/lib/connectivit
 import { debugLog, errorText } from '@/lib/log';
 import { OverlayProvider } from '@/ui/overlay';
 import { todayPage } from '@/shell/today';
+import { AppInbox } from './AppInbox';
 import { GestureRoot } from './GestureRoot';
 import { HoldersProvider, RootHolders } from './holders';
 import { Router } from './Router';
@@ -25,7 +26,13 @@ function AppConfiguration() {
   useThemeHolder();
   return (
     <OverlayProvider>
-      <MeasuredLayout>{() => <Router theme={navigationTheme} />}</MeasuredLayout>
+      <MeasuredLayout>
+        {() => (
+          <AppInbox>
+            <Router theme={navigationTheme} />
+          </AppInbox>
+        )}
+      </MeasuredLayout>
       <StatusBar style="light" />
     </OverlayProvider>
   );

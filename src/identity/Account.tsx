@@ -21,6 +21,7 @@ import {
   DELETED_TEXT,
   type AccountDeletionSteps,
 } from './accountDeletion';
+import { AlertSwitches } from './AlertSwitches';
 import { AuthSerives } from './AuthSerives';
 import { useDatePicker } from './DatePicker';
 import { datePickerLimits, dayToOpen } from './dayPicking';
@@ -238,7 +239,10 @@ function AccolumnBody({ now, deletionSteps }: { now: () => Date; deletionSteps?:
           {_buildMenuTile({ family: 'material', name: 'verified' }, () => open('/today'), 'All Fixtures', 'account-fixtures')}
           <View style={styles.separator} />
           {_buildMenuTile({ family: 'material', name: 'analytics' }, () => open('/track-record'), 'Track record', 'account-track-record')}
+          <View style={styles.separator} />
+          {_buildMenuTile({ family: 'material', name: 'star' }, () => open('/my-teams'), 'My teams', 'account-my-teams')}
         </View>
+        <AlertSwitches />
         <Accard
           title="Version"
           value={APP_VERSION_TEXT}

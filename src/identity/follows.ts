@@ -7,8 +7,7 @@ import { FOLLOWS_MAX, TEAM_NAME_MAX } from '@/contract/following';
 /** What became of a change to the user's record: done, or refused with a sentence to show. */
 export type RecordChange = { readonly ok: true } | { readonly ok: false; readonly why: string };
 
-export const followsFullText = (team: string) =>
-  `You follow ${FOLLOWS_MAX} teams, the most there can be. Unfollow one to follow ${team}.`;
+export const followsFullText = (team: string) => `You follow ${FOLLOWS_MAX} teams, the most there can be. Unfollow one to follow ${team}.`;
 export const followFailedText = (team: string, follow: boolean) =>
   `${team} could not be ${follow ? 'followed' : 'unfollowed'} just now. Please try again.`;
 export const SWITCH_FAILED_TEXT = 'Your alert setting could not be saved just now. Please try again.';

@@ -8,12 +8,12 @@ import { AppColors } from '@/theme/colors';
 import { MaterialIcons } from '@/theme/icons';
 import { typeAt } from '@/theme/type';
 import { FormChips } from '@/ui/FormChips';
-import { leagueTableFeed, rowOf, type Competition, type LeagueTable, type TableRow } from './tables';
+import { rowOf, type Competition, type LeagueTable, type TableRow } from './tables';
 
 /** 1 → "1st", 2 → "2nd", 11 → "11th", 23 → "23rd". */
 export function ordinal(place: number): string {
   const tens = place % 100;
-  const suffix = tens >= 11 && tens <= 13 ? 'th' : ({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[place % 10] ?? 'th';
+  const suffix = tens >= 11 && tens <= 13 ? 'th' : (({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[place % 10] ?? 'th');
   return `${place}${suffix}`;
 }
 
@@ -38,13 +38,7 @@ function Side({ table, team, end }: { table: LeagueTable | null | undefined; tea
  * and the way to the table. Until the table arrives, or when a team is not in it, that side shows
  * no chips; the link is always there.
  */
-export function LeagueForm({
-  fixture,
-  tables = leagueTableFeed,
-}: {
-  fixture: Fixture;
-  tables?: (competition: Competition) => Stream<LeagueTable | null>;
-}) {
+export function LeagueForm({ fixture, tables }: { fixture: Fixture; tables: (competition: Competition) => Stream<LeagueTable | null> }) {
   const { league, country } = fixture;
   const { value: table } = useStream(() => tables({ league, country }), [tables, league, country]);
   const open = useOpen();

@@ -89,7 +89,8 @@ function ShareAction({ id, hypo }: { id: string; hypo: boolean }) {
 /**
  * Everything held about one fixture: teams, prediction, form, the five headline comparisons,
  * the previous meetings and the league counts. It shows the fixture it was given; besides it, it
- * reads only the competition's table, whose last five results join the form guide.
+ * reads only the competition's table its route hands over, whose last five results join the form
+ * guide.
  */
 export function StatisticsScreen({
   email,
@@ -98,7 +99,7 @@ export function StatisticsScreen({
 }: {
   email: Fixture;
   hypo: boolean;
-  /** The competition's table, for the form guide's chips; the database's unless told otherwise. */
+  /** The competition's table, for the form guide's chips and the way to the table (the route hands it over). */
   tables?: (competition: Competition) => Stream<LeagueTable | null>;
 }) {
   const fixture = email;
@@ -140,7 +141,7 @@ export function StatisticsScreen({
               {fixture.aform}
             </Text>
           </View>
-          <LeagueForm fixture={fixture} tables={tables} />
+          {tables ? <LeagueForm fixture={fixture} tables={tables} /> : null}
           <FollowTeams fixture={fixture} />
         </View>
 
