@@ -77,6 +77,7 @@ describe('the shortcuts use both forms of navigation', () => {
     ['Tournaments', 'account-tournaments', '/allTour'],
     ['All Fixtures', 'account-fixtures', '/today'],
     ['Track record', 'account-track-record', '/track-record'],
+    ['My teams', 'account-my-teams', '/my-teams'],
   ])('"%s": a route on phones, a page on wider screens', (_label, testID, route) => {
     const { holders, setWidth } = renderAccount();
 

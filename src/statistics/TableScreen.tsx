@@ -65,7 +65,7 @@ function TeamRow({ row, place, followed, formColumn }: { row: TableRow; place: n
       </View>
       <View role="rowheader" style={styles.team}>
         <View style={styles.teamLine}>
-          {followed ? <MaterialIcons name="star" size={14} color={AppColors.follow.star} /> : null}
+          {followed ? <MaterialIcons name="star" size={14} color={AppColors.follow.star} testID="table-star" /> : null}
           <Text style={[styles.teamText, followed ? styles.teamFollowed : null]} numberOfLines={2} testID="table-team">
             {row.team}
           </Text>
@@ -163,7 +163,7 @@ export function TableScreen({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  scroll: { paddingHorizontal: 12, paddingBottom: 40 },
+  scroll: { paddingHorizontal: 12, paddingBottom: 40, width: '100%', maxWidth: 860, alignSelf: 'center' },
   line: { ...typeAt('caption', 400), color: AppColors.textMuted, marginBottom: 10, marginHorizontal: 4 },
   table: { backgroundColor: AppColors.raised, borderRadius: AppRadii.card, overflow: 'hidden' },
   row: {
