@@ -190,13 +190,16 @@ async function main(): Promise<number> {
     const fixtures = (await db.collection('matchbet').get()).docs.map((d) => d.data());
     const matches = fixtures.map((f) => `${f.home} vs ${f.away}`);
 
-    // Every benchmark user comes from this one loopback address: the per-address limit, meant for
-    // one household or phone, is lifted; the per-user and daily limits stay as configured.
+    // Every benchmark user comes from this one loopback address: the per-address limits, meant for
+    // one household or phone, are lifted, and the users, made a moment ago, stand for users of long
+    // standing (no first-day quotas); the per-user and global limits stay as configured.
     api = await startChatApi({
       port: 0,
       projectId: env.projectId,
       logLevel: process.env.BENCH_LOG_LEVEL ?? 'warn',
       addressLimitPerMinute: 1_000_000,
+      addressDailyQuota: 1_000_000,
+      newAccountHours: 0,
     });
     console.log(`chat API at ${api.url}, ${fixtures.length} fixtures, project ${env.projectId}`);
     const users = await Promise.all(Array.from({ length: 3 * USERS }, () => signUpAnonymous(env.auth)));

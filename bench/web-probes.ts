@@ -65,14 +65,22 @@ export function gzippedPageScripts(outDir: string): ScriptSizes {
  */
 export const PAGE_PROBE = `
   (() => {
-    const perf = (window.__perf = { fcp: 0, lcp: 0, longTasks: [] });
+    const perf = (window.__perf = { fcp: 0, lcp: 0, lcpElement: null, longTasks: [] });
+    // Which element the largest paint was, and whose: the app's (in its root) or the first frame's picture.
+    const describe = (entry) => {
+      const element = entry.element;
+      if (!element) return { owner: 'removed', label: entry.url ? 'image ' + entry.url.split('/').pop() : '(no element)' };
+      const owner = element.closest('#first-frame') ? 'frame' : element.closest('#root') ? 'app' : 'page';
+      const text = (element.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      return { owner, label: element.tagName.toLowerCase() + (text ? ' "' + text + '"' : entry.url ? ' ' + entry.url.split('/').pop() : '') };
+    };
     const watch = (type, take) => {
       try {
         new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
       } catch (error) {}
     };
     watch('paint', (entry) => { if (entry.name === 'first-contentful-paint') perf.fcp = entry.startTime; });
-    watch('largest-contentful-paint', (entry) => { perf.lcp = entry.startTime; });
+    watch('largest-contentful-paint', (entry) => { perf.lcp = entry.startTime; perf.lcpElement = describe(entry); });
     watch('longtask', (entry) => perf.longTasks.push([entry.startTime, entry.duration]));
     // Looks for the card in the frame after each change of the page (no polling, so the page can go idle).
     let scheduled = false;
@@ -109,17 +117,29 @@ export async function firstTicketCard(page: Page, timeout = 30000): Promise<numb
   return (await handle.jsonValue()) as number;
 }
 
+export interface LcpElement {
+  /** The app's own element, the first frame's picture, another element of the page, or one since removed. */
+  owner: 'app' | 'frame' | 'page' | 'removed';
+  label: string;
+}
+
 export interface PaintTimings {
   fcp: number;
   lcp: number;
+  lcpElement: LcpElement | null;
   /** Total blocking time: the part beyond 50 ms of every long task after the first contentful paint. */
   tbt: number;
 }
 
 /** The load's paint timings so far, from the probe. */
 export async function paintTimings(page: Page): Promise<PaintTimings> {
-  const perf = (await page.evaluate('window.__perf')) as { fcp: number; lcp: number; longTasks: [number, number][] };
-  return { fcp: perf.fcp, lcp: perf.lcp, tbt: totalBlockingTime(perf.fcp, perf.longTasks) };
+  const perf = (await page.evaluate('window.__perf')) as {
+    fcp: number;
+    lcp: number;
+    lcpElement: LcpElement | null;
+    longTasks: [number, number][];
+  };
+  return { fcp: perf.fcp, lcp: perf.lcp, lcpElement: perf.lcpElement, tbt: totalBlockingTime(perf.fcp, perf.longTasks) };
 }
 
 /** Lighthouse's definition: a task that straddles the first paint counts only with its part after it. */

@@ -6,16 +6,23 @@
  *   2. Lighthouse (mobile preset: a mid-range phone, simulated slow 4G and 4x CPU slowdown) on the
  *      introduction (nobody signed in, first visit) and on the signed-in home, once with the
  *      browser cache emptied (Lighthouse's own reset, which keeps the sign-in) and once on a
- *      repeat visit (nothing reset): performance score, LCP, TBT, FCP, bytes; the median of
- *      three runs by score.
- *   3. Loads at phone width (390 x 844) at 1x and 4x CPU throttling, each cold (browser cache
- *      emptied) and warm (everything cached by the load before): for the introduction and the
- *      signed-in home, the median of 5 loads of the first ticket card, LCP, TBT and the bytes on
- *      the wire (the app's own files, and everything with the backend's answers). Every load
- *      starts once the previous one has finished and the page is idle.
+ *      repeat visit (nothing reset): performance score, LCP, TBT, FCP, bytes, and the LCP element
+ *      (which one, and whether the app rendered it or it was the first frame's picture); the
+ *      median of three runs by score.
+ *   3. The start as a person meets it, at 4x CPU: the first tap on "CONTINUE" that works on a
+ *      first visit with nothing cached (one tap per load, every 100 ms after navigation start),
+ *      and taps lost on the signed-in home with the app's files cached (the "Tools" tab, likewise).
+ *   4. Loads at phone width (390 x 844) at 1x and 4x CPU, each cold (browser cache emptied) and
+ *      warm (everything cached by the load before), without the service worker: for the
+ *      introduction and the signed-in home, the median of 5 loads of the first ticket card, LCP
+ *      (and its element), TBT and the bytes on the wire (the app's own files, and everything with
+ *      the backend's answers). Every load starts once the previous one has finished and the page is idle.
+ *   5. Repeat visits of the signed-in home at 4x CPU with slow 4G to the site's server (a throttling
+ *      proxy, which slows the service worker's requests as much as the page's), with the service
+ *      worker and without it, taking turns in the same run: first ticket card and the page's arrival.
  *
  * BENCH_WEB_REPORTS=<folder> keeps every Lighthouse report there (JSON: the LCP element, the
- * critical requests, the main-thread breakdown); BENCH_WEB_LIGHTHOUSE_ONLY=1 skips part 3.
+ * critical requests, the main-thread breakdown); BENCH_WEB_LIGHTHOUSE_ONLY=1 skips parts 3 to 5.
  *
  * It starts its own local stack on free loopback ports and stops it at the end. Chromium:
  * CHROMIUM_PATH, else one on PATH, else the bundled one (see server/local-stack/chromium.ts).
@@ -30,7 +37,8 @@ import { chromiumLaunchOptions } from '../server/local-stack/chromium';
 import { StackError } from '../server/local-stack/processes';
 import { waitForPageIdle } from './page-idle';
 import { runBenchmark, startWebStack } from './run';
-import { firstTicketCard, gzippedPageScripts, median, PAGE_PROBE, paintTimings, PHONE } from './web-probes';
+import { continueTaps, framePaths, homeTaps, repeatVisits, type RepeatVisit, type TapSweep } from './web-start';
+import { firstTicketCard, gzippedPageScripts, median, PAGE_PROBE, paintTimings, PHONE, type LcpElement } from './web-probes';
 
 const LOADS = 5;
 /** Lighthouse runs per page: its simulated figures vary from run to run, the median run is reported. */
@@ -41,12 +49,16 @@ const LIGHTHOUSE_PHONE = { width: 412, height: 823 };
 const KiB = 1024;
 
 const TARGETS = {
-  jsGzipKiB: 560,
+  jsGzipKiB: 440,
   firstVisitMiB: 1.5,
   repeatVisitKiB: 100,
-  lighthouseScore: 80,
-  homeLcpMs: 2500,
-  firstTicketWarm4xMs: 1200,
+  lighthouseScore: 90,
+  lcpMs: 2500,
+  continueTapMs: 1500,
+  lostHomeTaps: 0,
+  firstTicketWarm4xMs: 800,
+  /** How much faster a repeat visit on slow 4G is with the service worker, at least. */
+  workerGain: 0.1,
 };
 
 const started: { stop(): Promise<void> }[] = [];
@@ -55,7 +67,17 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-bench-web-'));
 
 type PageName = 'introduction' | 'home';
 
+/** The LCP element as Lighthouse names it, and whose it was. */
+interface LighthouseLcpElement {
+  label: string;
+  selector: string;
+  owner: 'the app' | "the first frame's picture" | 'removed from the page' | 'the page';
+}
+
 interface LighthouseFigures {
+  lcpElement: LighthouseLcpElement | null;
+  /** Why Lighthouse named no LCP element, when it did not. */
+  lcpElementError?: string;
   score: number;
   /** The scores of all runs, the reported one among them. */
   scores?: number[];
@@ -70,6 +92,7 @@ interface LighthouseFigures {
 interface LoadFigures {
   firstTicketMs: number | null;
   lcpMs: number;
+  lcpElement: LcpElement | null;
   tbtMs: number;
   appBytes: number;
   allBytes: number;
@@ -111,6 +134,35 @@ class WireCounter {
 const REPORTS = process.env.BENCH_WEB_REPORTS;
 let reportCount = 0;
 
+/** The first node item in a Lighthouse audit's details. */
+function nodeIn(details: unknown): { selector?: string; nodeLabel?: string; snippet?: string; path?: string } | null {
+  if (!details || typeof details !== 'object') return null;
+  if ((details as { type?: string }).type === 'node') return details as { selector?: string; nodeLabel?: string; path?: string };
+  for (const value of Object.values(details)) {
+    const found = Array.isArray(value) ? value.map(nodeIn).find(Boolean) : nodeIn(value);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** The paths of the page's root and of the first frame, as Lighthouse writes a node's path (set before the runs). */
+let paths: { root: string; frame: string } = { root: '', frame: '' };
+
+function lcpElementOf(details: unknown): LighthouseLcpElement | null {
+  const node = nodeIn(details);
+  if (!node) return null;
+  const at = node.path ?? '';
+  const owner =
+    paths.root && at.startsWith(`${paths.root},`)
+      ? 'the app'
+      : paths.frame && (at === paths.frame || at.startsWith(`${paths.frame},`))
+        ? "the first frame's picture"
+        : at.startsWith('1,HTML')
+          ? 'the page'
+          : 'removed from the page';
+  return { label: (node.nodeLabel ?? node.snippet ?? '').replace(/\s+/g, ' ').slice(0, 60), selector: node.selector ?? '', owner };
+}
+
 async function lighthouseRun(what: string, url: string, port: number, keepEverything: boolean): Promise<LighthouseFigures> {
   const { default: lighthouse } = await import('lighthouse');
   const result = await lighthouse(url, {
@@ -131,6 +183,8 @@ async function lighthouseRun(what: string, url: string, port: number, keepEveryt
   if (lhr.runtimeError) throw new StackError(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   return {
+    lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
+    lcpElementError: lhr.audits['largest-contentful-paint-element']?.errorMessage?.split('\n')[0],
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     lcpMs: audit('largest-contentful-paint'),
     tbtMs: audit('total-blocking-time'),
@@ -196,7 +250,7 @@ async function load(page: Page, cdp: CDPSession, wire: WireCounter, base: string
   await waitForPageIdle(page);
   const paint = await paintTimings(page);
   const bytes = wire.bytes(new URL(base).origin);
-  return { firstTicketMs, lcpMs: paint.lcp, tbtMs: paint.tbt, appBytes: bytes.app, allBytes: bytes.all };
+  return { firstTicketMs, lcpMs: paint.lcp, lcpElement: paint.lcpElement, tbtMs: paint.tbt, appBytes: bytes.app, allBytes: bytes.all };
 }
 
 type LoadKey = `${PageName} ${'cold' | 'warm'} ${1 | 4}x`;
@@ -204,7 +258,8 @@ type LoadKey = `${PageName} ${'cold' | 'warm'} ${1 | 4}x`;
 async function loadRuns(browser: Browser, base: string): Promise<Record<LoadKey, LoadFigures[]>> {
   const runs = {} as Record<LoadKey, LoadFigures[]>;
   for (const which of ['introduction', 'home'] as const) {
-    const context = await browser.newContext({ viewport: PHONE });
+    // The browser's own cache only: the service worker's repeat visits are part 5.
+    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
     await context.addInitScript(PAGE_PROBE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -235,7 +290,10 @@ function summarise(figures: LoadFigures[]) {
     const values = figures.map(take).filter((v): v is number => v !== null);
     return values.length ? median(values) : null;
   };
+  // the element of the median load by LCP
+  const byLcp = [...figures].sort((a, b) => a.lcpMs - b.lcpMs);
   return {
+    lcpElement: byLcp[byLcp.length >> 1]?.lcpElement ?? null,
     firstTicketMs: pick((f) => f.firstTicketMs),
     lcpMs: pick((f) => f.lcpMs)!,
     tbtMs: pick((f) => f.tbtMs)!,
@@ -244,15 +302,35 @@ function summarise(figures: LoadFigures[]) {
   };
 }
 
+const owner = (element: LcpElement | null) =>
+  element
+    ? `${element.owner === 'app' ? 'the app' : element.owner === 'frame' ? "the first frame's picture" : element.owner}: ${element.label}`
+    : '-';
+
+function tapLine(name: string, sweep: TapSweep): string {
+  const tries = sweep.tries.map(
+    (attempt) => `${ms(attempt.tappedMs)}${attempt.worked ? ' ✓' : attempt.beforeFrame ? ' (nothing drawn yet)' : ' ✗'}`,
+  );
+  return `  ${name}: frame drawn at ${ms(sweep.frameMs)}, the app's control at ${ms(sweep.liveMs)}; first working tap ${ms(sweep.firstWorkingMs)}; lost ${sweep.lost}\n    taps: ${tries.join(', ')}`;
+}
+
 async function main(): Promise<void> {
   const { stack, outDir } = await startWebStack({ started, stopping, work }, 'demo-vantiro-bench-web');
   const base = stack.urls.web!;
 
   const scripts = gzippedPageScripts(outDir);
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  started.push({ stop: () => browser.close() });
+  paths = await framePaths(browser, base);
   const lighthouse = await lighthouseRuns(base);
 
   const lhRow = (name: string, r: LighthouseFigures) =>
-    `  ${name.padEnd(34)} score ${String(r.score).padStart(3)}   LCP ${ms(r.lcpMs).padStart(8)}   TBT ${ms(r.tbtMs).padStart(7)}   FCP ${ms(r.fcpMs).padStart(8)}   SI ${ms(r.speedIndexMs).padStart(8)}   CLS ${r.cls.toFixed(3)}   ${kib(r.bytes)}   (scores ${r.scores?.join(', ')})`;
+    `  ${name.padEnd(34)} score ${String(r.score).padStart(3)}   LCP ${ms(r.lcpMs).padStart(8)}   TBT ${ms(r.tbtMs).padStart(7)}   FCP ${ms(r.fcpMs).padStart(8)}   SI ${ms(r.speedIndexMs).padStart(8)}   CLS ${r.cls.toFixed(3)}   ${kib(r.bytes)}   (scores ${r.scores?.join(', ')})\n` +
+    `  ${''.padEnd(34)} LCP element: ${
+      r.lcpElement
+        ? `${r.lcpElement.label} (${r.lcpElement.selector}), ${r.lcpElement.owner}`
+        : `not named by Lighthouse (${r.lcpElementError ?? 'no element'}); see the loads below`
+    }`;
   const lighthouseLines = [
     `Lighthouse, mobile preset (simulated slow 4G, 4x CPU), the median of ${LIGHTHOUSE_RUNS} runs by score:`,
     lhRow('introduction (first visit)', lighthouse.introduction),
@@ -264,27 +342,56 @@ async function main(): Promise<void> {
     return;
   }
 
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  started.push({ stop: () => browser.close() });
+  console.log('taps: "CONTINUE" on a first visit, 4x CPU, nothing cached');
+  const continueSweep = await continueTaps(browser, base);
+  console.log('taps: "Tools" on the signed-in home, 4x CPU, files cached');
+  const homeContext = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const homeSweep = await homeTaps(homeContext, (page) => signIn(page, base), base);
+  await homeContext.close();
+
   const loads = await loadRuns(browser, base);
   const medians = Object.fromEntries(Object.entries(loads).map(([key, figures]) => [key, summarise(figures)])) as Record<
     LoadKey,
     ReturnType<typeof summarise>
   >;
 
-  console.log(JSON.stringify({ scripts, lighthouse, loads }, null, 2));
+  console.log('repeat visits on slow 4G, 4x CPU, with and without the service worker');
+  const repeat = await repeatVisits(browser, signIn, base);
+  const repeatMedian = (runs: RepeatVisit[]) => ({
+    firstTicketMs: median(runs.map((run) => run.firstTicketMs)),
+    pageMs: median(runs.map((run) => run.pageMs)),
+  });
+  const withWorker = repeatMedian(repeat.withWorker);
+  const without = repeatMedian(repeat.without);
+  const gain = 1 - withWorker.firstTicketMs / without.firstTicketMs;
+
+  console.log(JSON.stringify({ scripts, lighthouse, taps: { continue: continueSweep, home: homeSweep }, loads, repeat }, null, 2));
 
   const lines: string[] = [];
   lines.push(
     `JavaScript of "/": ${kib(scripts.gzipped)} gzipped (${kib(scripts.raw)} raw, ${scripts.files} script${scripts.files === 1 ? '' : 's'})`,
   );
   lines.push(...lighthouseLines);
-  lines.push(`Loads at 390 x 844, median of ${LOADS} (on the wire: the app's files / with the backend's answers):`);
+  lines.push('Taps while the app starts, 4x CPU, one tap per load (time since navigation start; ✓ took effect, ✗ lost):');
+  lines.push(tapLine('"CONTINUE", first visit, nothing cached', continueSweep));
+  lines.push(tapLine('"Tools", signed-in home, files cached', homeSweep));
+  lines.push(
+    `Loads at 390 x 844 without the service worker, median of ${LOADS} (on the wire: the app's files / with the backend's answers):`,
+  );
   for (const [key, m] of Object.entries(medians)) {
     lines.push(
-      `  ${key.padEnd(20)} first ticket card ${ms(m.firstTicketMs).padStart(8)}   LCP ${ms(m.lcpMs).padStart(8)}   TBT ${ms(m.tbtMs).padStart(7)}   wire ${kib(m.appBytes).padStart(9)} / ${kib(m.allBytes)}`,
+      `  ${key.padEnd(20)} first ticket card ${ms(m.firstTicketMs).padStart(8)}   LCP ${ms(m.lcpMs).padStart(8)}   TBT ${ms(m.tbtMs).padStart(7)}   wire ${kib(m.appBytes).padStart(9)} / ${kib(m.allBytes)}   LCP element: ${owner(m.lcpElement)}`,
     );
   }
+  lines.push(
+    `Repeat visits of the signed-in home at 4x CPU, slow 4G to the site (a throttling proxy), median of ${repeat.withWorker.length} each, taking turns:`,
+  );
+  lines.push(
+    `  with the service worker     first ticket card ${ms(withWorker.firstTicketMs).padStart(8)}   page arrived ${ms(withWorker.pageMs)}`,
+  );
+  lines.push(
+    `  without it                  first ticket card ${ms(without.firstTicketMs).padStart(8)}   page arrived ${ms(without.pageMs)}`,
+  );
 
   const firstVisit = Math.max(medians['introduction cold 1x'].allBytes, medians['home cold 1x'].allBytes);
   const repeatVisit = Math.max(medians['introduction warm 1x'].allBytes, medians['home warm 1x'].allBytes);
@@ -308,14 +415,35 @@ async function main(): Promise<void> {
       run.score >= TARGETS.lighthouseScore,
       `Lighthouse performance on the ${name}: ${run.score} (at least ${TARGETS.lighthouseScore})`,
     );
+    check(run.lcpMs <= TARGETS.lcpMs, `Lighthouse LCP on the ${name}: ${ms(run.lcpMs)} (at most ${TARGETS.lcpMs} ms)`);
+    // Lighthouse's own element when it names one, else the one of the same page's cold loads at 4x.
+    const probed = medians[`${name === 'introduction' ? 'introduction' : 'home'} cold 4x`].lcpElement;
+    check(
+      run.lcpElement ? run.lcpElement.owner === 'the app' : probed?.owner === 'app',
+      `the LCP element on the ${name} is the app's own: ${
+        run.lcpElement ? `${run.lcpElement.owner} (${run.lcpElement.label}, Lighthouse)` : `${owner(probed)} (cold load at 4x)`
+      }`,
+    );
   }
   check(
-    lighthouse.homeCold.lcpMs <= TARGETS.homeLcpMs,
-    `Lighthouse LCP on the signed-in home: ${ms(lighthouse.homeCold.lcpMs)} (at most ${TARGETS.homeLcpMs} ms)`,
+    continueSweep.firstWorkingMs !== null && continueSweep.firstWorkingMs <= TARGETS.continueTapMs,
+    `first working tap on "CONTINUE", 4x CPU cold: ${ms(continueSweep.firstWorkingMs)} (at most ${TARGETS.continueTapMs} ms)`,
+  );
+  check(
+    continueSweep.tries.filter((attempt) => !attempt.worked && !attempt.beforeFrame).length === 0,
+    `no tap on the pictured "CONTINUE" lost: ${continueSweep.lost}`,
+  );
+  check(
+    homeSweep.lost <= TARGETS.lostHomeTaps,
+    `taps lost on the signed-in home, 4x CPU warm: ${homeSweep.lost} (at most ${TARGETS.lostHomeTaps})`,
   );
   check(
     warm4x <= TARGETS.firstTicketWarm4xMs,
     `first ticket card, warm, 4x CPU: ${ms(warm4x)} (at most ${TARGETS.firstTicketWarm4xMs} ms)`,
+  );
+  check(
+    gain >= TARGETS.workerGain,
+    `repeat visit on slow 4G at 4x with the service worker ${(gain * 100).toFixed(0)} % faster to the first ticket card (at least ${TARGETS.workerGain * 100} %)`,
   );
   console.log(lines.join('\n'));
 }

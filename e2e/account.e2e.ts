@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './a11y';
 import { signedInUid } from './helpers';
-import { adminClients, signIn } from './support';
+import { adminClients, signIn, uniqueEmail } from './support';
 
 const { db: admin, auth: adminAuth } = adminClients('account');
 
@@ -44,16 +44,16 @@ test.describe('phone', () => {
     await expect(page.getByText('Are You Sure?')).toHaveCount(0);
     await expect(page.getByTestId('home-screen')).toBeVisible();
 
-    const before = (await admin.collection('students').get()).size;
+    const uid = await signedInUid(page);
+    await expect.poll(async () => (await admin.collection('students').doc(uid).get()).exists).toBe(true);
     await page.getByTestId('account-erase').click();
     await page.getByTestId('reset-proceed').click();
     await expect(page.getByTestId('intro-screen')).toBeVisible();
     await expect(page.getByTestId('home-screen')).toHaveCount(0);
 
-    // Only the sign-out: the record and the account stay in the backend.
-    expect((await admin.collection('students').get()).size).toBe(before);
-    const { users } = await adminAuth.listUsers();
-    expect(users.length).toBeGreaterThan(0);
+    // Only the sign-out: this user's record and account stay in the backend.
+    expect((await admin.collection('students').doc(uid).get()).exists).toBe(true);
+    await expect(adminAuth.getUser(uid)).resolves.toMatchObject({ uid });
 
     // After a reload the user is still signed out.
     await page.reload();
@@ -182,7 +182,7 @@ test.describe('password reset', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('"Invalid Email" before anything is sent; a valid address with spaces is sent trimmed', async ({ page }) => {
-    const email = `reset-${Date.now()}@example.com`;
+    const email = uniqueEmail('reset');
     await adminAuth.createUser({ email, password: 'secret-123' });
     await page.goto('/PasswordReset');
     await expect(page.getByText('PASSWORD RESET')).toBeVisible();
@@ -194,7 +194,7 @@ test.describe('password reset', () => {
     expect(await sentResets()).not.toContain('nobody.example.com');
 
     await field.fill(`  ${email} `);
-    await page.screenshot({ path: shot('password-reset-phone') });
+    await page.screenshot({ path: shot('password-reset-filled-phone') });
     await expectAccessible(page, 'the password reset');
     await page.getByTestId('reset-proceed-button').click();
     await expect.poll(sentResets).toContain(email);

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible, seriousViolations } from './a11y';
 import { newStudentRecord, withoutSignUpTime } from '../test-support/records';
+import { signedInUid } from './helpers';
 import { adminClients } from './support';
 
 const { db: admin } = adminClients('intro');
@@ -8,12 +9,12 @@ const { db: admin } = adminClients('intro');
 test.use({ viewport: { width: 390, height: 844 } });
 
 test('"CONTINUE" signs in anonymously and the gate swaps the introduction for the home screen', async ({ page }) => {
-  const before = (await admin.collection('students').get()).size;
   const startedAt = Date.now() - 60_000;
 
   await page.goto('/');
   await expect(page.getByTestId('intro-screen')).toBeVisible();
-  await expect(page.getByText('VANTIRO', { exact: true })).toBeVisible();
+  // the app's own introduction: the build's picture of it stays above it until the app removes it
+  await expect(page.getByTestId('intro-screen').getByText('VANTIRO', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the introduction at phone width');
   await page.getByTestId('continue-button').click();
 
@@ -22,11 +23,15 @@ test('"CONTINUE" signs in anonymously and the gate swaps the introduction for th
 
   await expect(page.getByTestId('tab-bar')).toBeVisible();
 
-  // The new account's record was written whole.
-  await expect.poll(async () => (await admin.collection('students').get()).size).toBe(before + 1);
-  const records = (await admin.collection('students').get()).docs;
-  const newest = records.find((doc) => doc.get('disablestamp').toMillis() >= startedAt)!;
-  expect(newest.data()).toMatchObject(withoutSignUpTime(newStudentRecord(newest.id, 'Anonymous', null)));
+  // The new account's record was written whole, once (other journeys sign up at the same time:
+  // only this account's records are counted).
+  const uid = await signedInUid(page);
+  const records = () => admin.collection('students').where('id', '==', uid).get();
+  await expect.poll(async () => (await records()).size).toBe(1);
+  const [record] = (await records()).docs;
+  expect(record.id).toBe(uid);
+  expect(record.get('disablestamp').toMillis()).toBeGreaterThanOrEqual(startedAt);
+  expect(record.data()).toMatchObject(withoutSignUpTime(newStudentRecord(uid, 'Anonymous', null)));
 
   await page.screenshot({ path: 'test-results/intro-home-phone.png' });
 });
@@ -36,8 +41,8 @@ test.describe('before the script has arrived', () => {
     { width: 390, height: 844 },
     { width: 1440, height: 900 },
   ]) {
-    // (A first visit gets the build's copy of the introduction drawn over it: see first-frame.e2e.ts.)
-    test(`at ${viewport.width} px a visitor with no copy of the screen sees the app's "Loading" indicator, centred, until the introduction replaces it`, async ({
+    // (At "/" the page draws its first frame instead: see first-frame.e2e.ts.)
+    test(`at ${viewport.width} px a visitor opening another address sees the app's "Loading" indicator, centred, until its screen replaces it`, async ({
       page,
     }) => {
       await page.setViewportSize(viewport);
@@ -48,9 +53,7 @@ test.describe('before the script has arrived', () => {
         await route.continue();
       });
 
-      // a visitor who has been here, with nothing kept to draw
-      await page.addInitScript(() => localStorage.setItem('vantiro.firstFrame', JSON.stringify({ v: 1, screen: null })));
-      await page.goto('/', { waitUntil: 'commit' });
+      await page.goto('/controller', { waitUntil: 'commit' });
       const loading = page.getByRole('progressbar', { name: 'Loading' });
       await expect(loading).toBeVisible();
       const box = (await loading.boundingBox())!;
@@ -61,7 +64,7 @@ test.describe('before the script has arrived', () => {
       expect((await seriousViolations(page)).filter((line) => !line.includes('page-has-heading-one'))).toEqual([]);
 
       release();
-      await expect(page.getByTestId('continue-button')).toBeVisible();
+      await expect(page.getByTestId('google-sign-in')).toBeVisible();
       await expect(loading).toHaveCount(0);
       await expect(page.locator('#first-frame')).toHaveCount(0);
     });

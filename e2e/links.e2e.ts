@@ -32,6 +32,8 @@ test.describe('phone, 390 px: screens reached by a tap survive a reload', () => 
     await ticket.click();
     const title = (await shown(page, 'ticket-screen').getByTestId('page-title').textContent())!;
     expect(address(page)).toBe(`/ticket?id=${encodeURIComponent(title)}`);
+    // counted once the ticket's fixtures have arrived
+    await expect(shown(page, 'ticket-screen').getByTestId('fixture-card').first()).toBeVisible();
     const cards = await shown(page, 'ticket-screen').getByTestId('fixture-card').count();
     await reloadShows(page, 'ticket-screen');
     await expect(shown(page, 'ticket-screen').getByTestId('page-title')).toHaveText(title);

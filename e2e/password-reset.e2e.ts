@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { adminClients } from './support';
+import { adminClients, uniqueEmail } from './support';
 import { shot } from './helpers';
 import { expectAccessible } from './a11y';
 
@@ -19,7 +19,7 @@ test.describe('phone, 390 px', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('the login page links to the password reset, which confirms alike for any address and leads back', async ({ page }) => {
-    const known = `reset-${Date.now()}@example.com`;
+    const known = uniqueEmail('reset');
     await auth.createUser({ email: known, password: 'a-long-password' });
 
     await page.goto('/controller');
@@ -29,7 +29,7 @@ test.describe('phone, 390 px', () => {
     await expect(screen).toBeVisible();
 
     // An address with an account and one without get the same answer; only the first gets a link.
-    for (const email of [known, `nobody-${Date.now()}@example.com`]) {
+    for (const email of [known, uniqueEmail('nobody')]) {
       await screen.getByTestId('reset-email').fill(email);
       await screen.getByTestId('reset-proceed-button').click();
       await expect(screen.getByTestId('reset-requested')).toHaveText(REQUESTED);

@@ -171,7 +171,9 @@ test.describe('Simile at desktop width', () => {
   });
 });
 
-test.describe('a sparse fixture at phone width', () => {
+// It adds an upcoming fixture for a while, which every list of upcoming fixtures shows: it runs
+// alone, after the journeys that read those lists (see playwright.config.ts).
+test.describe('a sparse fixture at phone width', { tag: '@shared-data' }, () => {
   test.use({ viewport: { width: 390, height: 844 } });
   const id = 'e2e-simile-sparse';
 

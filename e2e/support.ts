@@ -1,4 +1,5 @@
 /** What the browser journeys share: signing in as a new anonymous user, and admin access to the emulators. */
+import { randomUUID } from 'node:crypto';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
@@ -30,3 +31,6 @@ export function adminClients(name: string): { db: Firestore; auth: Auth } {
   const app = initializeApp({ projectId: process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro' }, `e2e-${name}`);
   return { db: getFirestore(app), auth: getAuth(app) };
 }
+
+/** An e-mail address no other journey uses, also while journeys run side by side. */
+export const uniqueEmail = (name: string) => `${name}-${randomUUID()}@example.com`;

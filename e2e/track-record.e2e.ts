@@ -168,7 +168,9 @@ test.describe('by keyboard', () => {
   });
 });
 
-test.describe('a played fixture, graded', () => {
+// It adds a played fixture and its result for a while, which the day's lists show: it runs alone,
+// after the journeys that read those lists (see playwright.config.ts).
+test.describe('a played fixture, graded', { tag: '@shared-data' }, () => {
   test.use({ viewport: PHONE, timezoneId: afternoonZone() });
 
   const id = 'e2e-graded-fixture';

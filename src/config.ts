@@ -24,10 +24,20 @@ export interface EmulatorConfig {
   auth: string;
 }
 
+export interface AppCheckConfig {
+  /** The web app's reCAPTCHA Enterprise site key (App Check's provider in browsers; Android uses Play Integrity). */
+  siteKey: string;
+}
+
 export interface AppConfig {
   backend: BackendConfig;
   /** Set in local mode: the SDK is connected to these emulators instead of the project. */
   emulators: EmulatorConfig | null;
+  /**
+   * Firebase App Check, when on (EXPO_PUBLIC_APP_CHECK=on): each chat API request carries its
+   * token. It needs Google's services, so it is never on with the emulators.
+   */
+  appCheck: AppCheckConfig | null;
   /** Base address of the chat API; requests go to `${chatApiBase}/chatbase`. */
   chatApiBase: string;
   /** How long the app waits for one chat API answer before it gives up, in milliseconds. */
@@ -53,6 +63,8 @@ function positive(value: string | undefined, fallback: number): number {
 export function readConfig(): AppConfig {
   const firestoreEmulator = text(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST);
   const authEmulator = text(process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST);
+  const emulators = firestoreEmulator && authEmulator ? { firestore: firestoreEmulator, auth: authEmulator } : null;
+  const appCheckOn = text(process.env.EXPO_PUBLIC_APP_CHECK).toLowerCase() === 'on';
   return {
     backend: {
       apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
@@ -63,7 +75,8 @@ export function readConfig(): AppConfig {
       storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
       measurementId: text(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
     },
-    emulators: firestoreEmulator && authEmulator ? { firestore: firestoreEmulator, auth: authEmulator } : null,
+    emulators,
+    appCheck: appCheckOn && !emulators ? { siteKey: text(process.env.EXPO_PUBLIC_APP_CHECK_SITE_KEY) } : null,
     chatApiBase: text(process.env.EXPO_PUBLIC_CHAT_API_BASE).replace(/\/+$/, ''),
     chatTimeoutMs: positive(process.env.EXPO_PUBLIC_CHAT_TIMEOUT_SECONDS, CHAT_DEFAULTS.timeoutSeconds) * 1000,
     chatSystemChars: positive(process.env.EXPO_PUBLIC_CHAT_SYSTEM_CHARS, CHAT_DEFAULTS.systemChars),

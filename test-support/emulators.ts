@@ -1,7 +1,9 @@
 /**
  * Shared helpers for integration tests against the real Firebase emulators. `npm test` starts
  * the emulators and sets FIRESTORE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and
- * VANTIRO_PROJECT_ID; run `npm run emulators` to start them by hand while developing.
+ * VANTIRO_PROJECT_ID; run `npm run emulators` to start them by hand while developing. Each Jest
+ * worker has a project of its own on them (see workerProject.ts): clearing the emulators here
+ * clears only that project.
  */
 import { initializeApp as initializeAdminApp, deleteApp as deleteAdminApp, type App } from 'firebase-admin/app';
 import { getFirestore as getAdminFirestore, type Firestore as AdminFirestore } from 'firebase-admin/firestore';

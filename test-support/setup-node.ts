@@ -4,6 +4,10 @@
 import { setLogLevel } from 'firebase/app';
 import 'firebase/auth';
 import { setLogLevel as setFirestoreLogLevel } from 'firebase/firestore';
+import { joinWorkerProject } from './workerProject';
 
 setFirestoreLogLevel('error');
 setLogLevel('error');
+
+// Workers share the emulators, each in a project of its own.
+joinWorkerProject();

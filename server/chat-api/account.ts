@@ -1,17 +1,46 @@
 /**
- * Deleting a user's data with admin rights, for the "Delete account and data" action: every
- * stored conversation of the user (`chat_collection` by "user_id"), the messages addressed to
- * them (`Messages` by "student") and their record (`students/{uid}`). The Auth account itself is
- * deleted by the app afterwards, signed in as that user. Deleting twice is harmless.
+ * "Delete account and data", with admin rights, in an order that wins every race with a
+ * question in flight on any instance:
+ *
+ *   1. the tombstone (tombstones.ts): from now on no instance stores a conversation or a usage
+ *      counter for the account, whatever it verified before;
+ *   2. the account is disabled and its refresh tokens revoked: no new ID token can be had, and
+ *      every instance refuses the account's tokens at once (tokens.ts looks the account up on
+ *      every request);
+ *   3. the data: every stored conversation of the user (`chat_collection` by "user_id"), the
+ *      messages addressed to them (`Messages` by "student"), their record (`students/{uid}`)
+ *      and their usage counters (`chat_limits`), including whatever was written just before
+ *      the tombstone;
+ *   4. the Auth account itself.
+ *
+ * Deleting twice is harmless, and a deletion that failed part way can be finished by calling it
+ * again with the same token: the tombstone lets that token in although the account is disabled.
  */
+import type { Auth } from 'firebase-admin/auth';
 import type { Firestore, Query } from 'firebase-admin/firestore';
 
+import { deleteUsageCounters } from './limits';
 import { CONVERSATIONS } from './request';
+import { bury } from './tombstones';
 
 export interface DeletedData {
   conversations: number;
   messages: number;
   record: boolean;
+  /** usage counters */
+  counters: number;
+}
+
+/** A step of the deletion that failed, after the ones before it succeeded. */
+export class DeletionError extends Error {
+  constructor(
+    readonly step: 'data' | 'account',
+    readonly failure: unknown,
+    /** What was deleted before the failure (step "account": all the data). */
+    readonly deleted?: DeletedData,
+  ) {
+    super(`deleting the ${step} failed`);
+  }
 }
 
 const PAGE = 300;
@@ -30,13 +59,45 @@ async function deleteAll(db: Firestore, query: Query): Promise<number> {
   }
 }
 
+const isGone = (error: unknown) => (error as { code?: unknown }).code === 'auth/user-not-found';
+
+/** Steps 3 alone: the user's documents. */
 export async function deleteUserData(db: Firestore, uid: string): Promise<DeletedData> {
-  const [conversations, messages] = await Promise.all([
+  const [conversations, messages, counters] = await Promise.all([
     deleteAll(db, db.collection(CONVERSATIONS).where('user_id', '==', uid)),
     deleteAll(db, db.collection('Messages').where('student', '==', uid)),
+    deleteUsageCounters(db, uid),
   ]);
   const record = db.collection('students').doc(uid);
   const existed = (await record.get()).exists;
   await record.delete();
-  return { conversations, messages, record: existed };
+  return { conversations, messages, record: existed, counters };
+}
+
+/** All four steps; throws a DeletionError naming the step that failed. */
+export async function deleteAccount(
+  db: Firestore,
+  auth: Pick<Auth, 'updateUser' | 'revokeRefreshTokens' | 'deleteUser'>,
+  uid: string,
+): Promise<DeletedData> {
+  let deleted: DeletedData;
+  try {
+    await bury(db, uid);
+    try {
+      await auth.updateUser(uid, { disabled: true });
+      await auth.revokeRefreshTokens(uid);
+    } catch (error) {
+      // an account deleted by an earlier try has nothing left to disable
+      if (!isGone(error)) throw error;
+    }
+    deleted = await deleteUserData(db, uid);
+  } catch (error) {
+    throw new DeletionError('data', error);
+  }
+  try {
+    await auth.deleteUser(uid);
+  } catch (error) {
+    if (!isGone(error)) throw new DeletionError('account', error, deleted);
+  }
+  return deleted;
 }

@@ -193,7 +193,7 @@ describe('a conversation', () => {
     const id = 'conv-follow-up';
     const first = await ask(ann, id, 'Arsenal vs Chelsea');
     expect(first).toContain('### Arsenal vs Chelsea');
-    expect(first).toContain('Main pick: **Home win** (64%)');
+    expect(first).toContain('**Pick: Home win (64%)**');
     const afterFirst = await stored(id);
     expect(afterFirst?.user_id).toBe(ann.uid);
     expect(afterFirst?.messages).toEqual([
@@ -206,9 +206,8 @@ describe('a conversation', () => {
     await conversation(id).set({ timestamp: stamp }, { merge: true });
 
     const second = await ask(ann, id, 'and what about their form?');
-    expect(second).toContain('**Form**');
-    expect(second).toContain('Arsenal: W W D W L');
-    expect(second).not.toContain('**League numbers**');
+    expect(second).toContain('W\u00a0W\u00a0D\u00a0W\u00a0L');
+    expect(second).not.toContain('### Arsenal vs Chelsea');
 
     const data = await stored(id);
     expect(turns(data)).toEqual([
@@ -265,7 +264,7 @@ describe('a conversation', () => {
     await ask(ann, id, 'Ajax vs PSV Eindhoven');
     const other = await start();
     try {
-      expect(await ask(ann, id, 'who is the favourite?', other)).toContain('**Ajax vs PSV Eindhoven**');
+      expect(await ask(ann, id, 'who is the favourite?', other)).toContain('between Ajax and PSV Eindhoven');
       const response = await post(bob, chatBody(bob, id, 'hello'), {}, other);
       expect(response.status).toBe(403);
     } finally {
@@ -523,40 +522,76 @@ describe('accounts that may no longer chat', () => {
     ['disabled', (uid: string) => adminAuth().updateUser(uid, { disabled: true })],
     ['signed out everywhere (tokens revoked)', (uid: string) => adminAuth().revokeRefreshTokens(uid)],
     ['deleted', (uid: string) => adminAuth().deleteUser(uid)],
-  ])('an account that is %s is refused as soon as an instance first sees its token', async (_, change) => {
+  ])('an account that is %s is refused at once, by the instance that has just verified its token too', async (_, change) => {
     const user = await signUpAnonymous(env.auth);
-    const seen = await start();
+    const [seen, other] = await Promise.all([start(), start()]);
     try {
       expect(await ask200(user, seen)).toBe(200);
+      expect(await ask200(user, other)).toBe(200);
       // revocation compares whole seconds with the token's sign-in time
       await new Promise((resolve) => setTimeout(resolve, 1100));
       await change(user.uid);
-      // the instance that verified the token a moment ago trusts it for its short cache time ...
-      expect(await ask200(user, seen)).toBe(200);
-      // ... while the check runs again for a token an instance has not seen
-      const fresh = await start();
-      try {
-        const refused = await post(user, chatBody(user, `conv-acct-${user.uid}`, 'form?'), {}, fresh);
+      for (const target of [seen, other]) {
+        const refused = await post(user, chatBody(user, `conv-acct-${user.uid}`, 'form?'), {}, target);
         expect(refused.status).toBe(401);
         expect(await refused.json()).toEqual({ error: 'invalid or expired token' });
-      } finally {
-        await fresh.close();
       }
     } finally {
-      await seen.close();
+      await Promise.all([seen.close(), other.close()]);
     }
   });
+});
 
-  test('without a token cache every request checks the account', async () => {
-    const user = await signUpAnonymous(env.auth);
-    const uncached = await start({ tokenCacheSeconds: 0 });
-    try {
-      expect(await ask200(user, uncached)).toBe(200);
-      await adminAuth().updateUser(user.uid, { disabled: true });
-      expect(await ask200(user, uncached)).toBe(401);
-    } finally {
-      await uncached.close();
-    }
+describe('App Check, when required', () => {
+  const ATTESTED = 'attestation-of-the-app';
+  /** Stands for the project's App Check service: one token is valid, anything else is refused. */
+  const verifier = {
+    verifyToken: async (token: string) => {
+      if (token !== ATTESTED) throw Object.assign(new Error('invalid'), { code: 'app-check/invalid-argument' });
+      return { appId: '1:000000000000:web:0000000000000000', token: {} };
+    },
+  };
+  let attested: ChatApi;
+  beforeAll(async () => {
+    attested = await start({ appCheck: 'required', appCheckVerifier: verifier });
+  });
+  afterAll(() => attested.close());
+
+  test.each([
+    ['no App Check token', {}, 401, 'missing App Check token'],
+    ['an App Check token the service refuses', { 'X-Firebase-AppCheck': 'forged' }, 401, 'invalid App Check token'],
+  ])('a question with %s is refused and nothing is stored', async (_, headers, status, error) => {
+    const id = `conv-appcheck-${status}-${error.length}`;
+    const response = await post(ann, chatBody(ann, id, 'Arsenal vs Chelsea'), headers, attested);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error });
+    expect(await stored(id)).toBeUndefined();
+  });
+
+  test('an account deletion without one is refused and deletes nothing', async () => {
+    await adminFirestore().collection('students').doc(ann.uid).set({ id: ann.uid });
+    const response = await fetch(`${attested.url}/account`, { method: 'DELETE', headers: { Authorization: `Bearer ${ann.idToken}` } });
+    expect(response.status).toBe(401);
+    expect((await adminFirestore().collection('students').doc(ann.uid).get()).exists).toBe(true);
+  });
+
+  test('a question with a valid one is answered; browsers may send the header', async () => {
+    const response = await post(
+      ann,
+      chatBody(ann, 'conv-appcheck-ok', 'Arsenal vs Chelsea'),
+      { 'X-Firebase-AppCheck': ATTESTED },
+      attested,
+    );
+    expect(response.status).toBe(200);
+    const preflight = await fetch(`${attested.url}/chatbase`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: ORIGIN,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,x-firebase-appcheck',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('x-firebase-appcheck');
   });
 });
 
@@ -600,7 +635,7 @@ describe('deleting account data', () => {
 
     const response = await remove(cid);
     expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ deleted: { conversations: 2, messages: 1, record: true } });
+    expect(await response.json()).toEqual({ deleted: { conversations: 2, messages: 1, record: true, counters: 2, account: true } });
     const exists = async (path: string) => (await db.doc(path).get()).exists;
     expect(
       await Promise.all(
@@ -613,8 +648,13 @@ describe('deleting account data', () => {
       true,
     ]);
 
-    // twice is harmless
-    expect(await (await remove(cid)).json()).toEqual({ deleted: { conversations: 0, messages: 0, record: false } });
+    await expect(adminAuth().getUser(cid.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+    await expect(adminAuth().getUser(dan.uid)).resolves.toMatchObject({ uid: dan.uid });
+
+    // twice is harmless: the same token finishes a deletion that was interrupted
+    expect(await (await remove(cid)).json()).toEqual({
+      deleted: { conversations: 0, messages: 0, record: false, counters: 0, account: true },
+    });
   });
 
   test.each([

@@ -6,10 +6,11 @@
  * the engine, cut an over-long reply, store the exchange. Nothing reaches the engine that a limit
  * or the stored conversation refuses.
  */
-import { ConversationStore, KeyedQueue, type ChatTurn } from './conversation';
+import { ConversationStore, KeyedQueue } from './conversation';
 import { EngineError, type Engine } from './engines/engine';
-import { absentSides, findFixture, type FixtureFacts, type FixtureSource } from './fixtures';
+import { absentSides, resolveFixture, type FixtureFacts, type FixtureSource } from './fixtures';
 import { Refusal, refusals } from './refusal';
+import type { Asker } from './limits';
 import type { ChatRequest } from './request';
 
 /** What the use case logs: sizes, ids and timings, never texts or tokens. */
@@ -21,23 +22,6 @@ export interface UseCaseLog {
 
 /** Turns of the stored conversation an engine is given, the latest ones. */
 export const HISTORY_TURNS = 40;
-
-/** The game a question is about: named in it, else the latest one named in the conversation, else in the system message. */
-export function resolveFixture(
-  question: string,
-  history: readonly ChatTurn[],
-  systemMessage: string,
-  fixtures: readonly FixtureFacts[],
-): { fixture: FixtureFacts | null; inQuestion: boolean } {
-  const named = findFixture(question, fixtures);
-  if (named) return { fixture: named, inQuestion: true };
-  for (let i = history.length - 1; i >= 0; i--) {
-    if (history[i].type !== 'human') continue;
-    const earlier = findFixture(history[i].content, fixtures);
-    if (earlier) return { fixture: earlier, inQuestion: false };
-  }
-  return { fixture: findFixture(systemMessage, fixtures), inQuestion: false };
-}
 
 export function upcoming(fixtures: readonly FixtureFacts[], now = Date.now()): FixtureFacts[] {
   return fixtures
@@ -52,36 +36,44 @@ export interface ChatbaseDeps {
   engine: Engine;
   /** Longest stored reply; a longer one is cut and marked with "…". */
   replyChars: number;
-  /** Counts a question against the user's limits; a refusal when one is reached. Admits all by default. */
-  admit?: (uid: string) => Promise<Refusal | null>;
+  /** Counts a question against the asker's limits; a refusal when one is reached. Admits all by default. */
+  admit?: (asker: Asker) => Promise<Refusal | null>;
   queue?: KeyedQueue;
+  /** The IANA time zone of replies to an app that sends none ("UTC" by default). */
+  timeZone?: string;
 }
 
 export type ChatbaseResult = { response: string } | Refusal;
 
-export type Chatbase = (uid: string, request: ChatRequest, log: UseCaseLog) => Promise<ChatbaseResult>;
+/** A plain uid stands for an old account, signed in long ago, with no known address. */
+export type Chatbase = (asker: Asker | string, request: ChatRequest, log: UseCaseLog) => Promise<ChatbaseResult>;
 
 export function chatbase(deps: ChatbaseDeps): Chatbase {
   const queue = deps.queue ?? new KeyedQueue();
   const { conversations, engine } = deps;
   const admit = deps.admit ?? (async () => null);
 
-  return async (uid, body, log) => {
+  return async (who, body, log) => {
+    const asker: Asker = typeof who === 'string' ? { uid: who, authTime: 0, createdAt: 0, address: '' } : who;
+    const { uid } = asker;
     // "new_session" is only logged: an existing conversation is always continued, never reset,
     // because the app repeats it as true after a reply whose timestamp it could not store.
     const started = performance.now();
     let storeMs = 0;
     try {
       const result = await queue.run(body.id, async (): Promise<ChatbaseResult> => {
-        const [admitted, opened, known] = await Promise.all([
-          admit(uid),
+        const source = deps.fixtures();
+        const [admitted, opened, known, played] = await Promise.all([
+          admit(asker),
           conversations.open(body.id, uid, body.new_message),
-          deps.fixtures().list(),
+          source.list(),
+          source.played(),
         ]);
         if (admitted) return admitted;
         if (opened instanceof Refusal) return opened;
         const history = opened.turns.slice(-HISTORY_TURNS);
-        const { fixture, inQuestion } = resolveFixture(body.new_message, history, body.system_msg, known);
+        const now = Date.now();
+        const { fixture, inQuestion } = resolveFixture(body.new_message, history, body.system_msg, known, now);
         let text: string;
         try {
           text = await engine.answer({
@@ -92,6 +84,10 @@ export function chatbase(deps: ChatbaseDeps): Chatbase {
             fixtureInQuestion: inQuestion,
             upcoming: fixture ? [] : upcoming(known),
             absentTeams: absentSides(body.new_message, inQuestion ? fixture : null, known),
+            fixtures: known,
+            played,
+            timeZone: body.time_zone ?? deps.timeZone ?? 'UTC',
+            now,
           });
         } catch (error) {
           throw error instanceof EngineError ? error : new EngineError(`engine fault: ${(error as Error).name}`);
@@ -99,7 +95,7 @@ export function chatbase(deps: ChatbaseDeps): Chatbase {
         // an endless reply would outgrow the conversation document
         if (text.length > deps.replyChars) text = `${text.slice(0, deps.replyChars)}…`;
         const storing = performance.now();
-        const refused = await conversations.append(body.id, uid, opened, body.new_message, text);
+        const refused = await conversations.append(body.id, asker, body.new_message, text);
         storeMs = performance.now() - storing;
         return refused ?? { response: text };
       });

@@ -4,10 +4,10 @@
  *
  * The stored document is the only authority: every request reads the owner and the turns from
  * it, so any number of instances can serve one conversation, and a conversation the app deleted
- * is gone for the service as well (its id is free again). An exchange is stored with a
- * precondition on the version that was read (or, when the document changed meanwhile, in a
- * transaction that checks the owner and the size again), appended with arrayUnion: concurrent
- * writers on several instances never overwrite each other, each question stays next to its reply,
+ * is gone for the service as well (its id is free again). An exchange is stored in a transaction
+ * that checks the owner and the size again, and that the user's account has not been deleted
+ * meanwhile (tombstones.ts), appended with arrayUnion: concurrent writers on several instances
+ * never overwrite each other, each question stays next to its reply,
  * and exchanges are kept in the order they were stored. arrayUnion skips an element equal to one
  * already present, so every message carries its own "id" in "data": a question asked twice is
  * stored twice.
@@ -20,6 +20,7 @@ import { randomUUID } from 'node:crypto';
 import { FieldValue, type DocumentData, type DocumentReference, type Firestore, type Timestamp } from 'firebase-admin/firestore';
 
 import { Refusal, refusals } from './refusal';
+import { isBuried, tombstoneRef, type Caller } from './tombstones';
 
 export type Speaker = 'human' | 'ai';
 
@@ -84,12 +85,6 @@ export interface Conversation {
   version: Timestamp | null;
 }
 
-/** gRPC codes of writes that find the document other than expected. */
-const NOT_FOUND = 5;
-const ALREADY_EXISTS = 6;
-const FAILED_PRECONDITION = 9;
-const codeOf = (error: unknown) => (error as { code?: unknown }).code;
-
 export interface ConversationLimits {
   /** Stored size at which a conversation takes no further question. */
   fullBytes: number;
@@ -145,34 +140,25 @@ export class ConversationStore {
   }
 
   /**
-   * Stores a question and its reply at the end of the conversation read by `open`. When the
-   * document changed since (another instance, the app's time stamp, a deletion), the exchange is
-   * stored in a transaction against what the document holds then, with the same checks.
+   * Stores a question and its reply at the end of the conversation, in a transaction that checks
+   * again what `open` checked against what the document holds now (another instance, the app's
+   * time stamp or a deletion may have changed it meanwhile) and reads the caller's tombstone: an
+   * answer made while the account was being deleted is not stored (the refusal then says so).
    */
-  async append(id: string, userId: string, read: Conversation, question: string, reply: string): Promise<Refusal | null> {
+  async append(id: string, caller: Caller, question: string, reply: string): Promise<Refusal | null> {
     const exchange: StoredMessage[] = [
       { type: 'human', data: { content: question, id: randomUUID() } },
       { type: 'ai', data: { content: reply, id: randomUUID() } },
     ];
-    const adding = storedSize(exchange) + (read.exists ? 0 : storedSize({ user_id: userId, messages: [] }));
+    const userId = caller.uid;
     const ref = this.ref(id);
-    if (read.bytes + adding <= this.limits.ceilingBytes) {
-      try {
-        if (read.exists && read.version) {
-          await ref.update({ messages: FieldValue.arrayUnion(...exchange) }, { lastUpdateTime: read.version });
-        } else {
-          await ref.create({ user_id: userId, messages: exchange });
-        }
-        return null;
-      } catch (error) {
-        const code = codeOf(error);
-        if (code !== NOT_FOUND && code !== ALREADY_EXISTS && code !== FAILED_PRECONDITION) throw error;
-      }
-    }
+    const tombstone = tombstoneRef(this.db, userId);
     return this.db.runTransaction(async (transaction) => {
-      const snapshot = await transaction.get(ref);
+      const [snapshot, mark] = await transaction.getAll(ref, tombstone);
+      if (isBuried(mark, caller)) return refusals.accountGone();
       const data = snapshot.exists ? snapshot.data() : undefined;
       const now = this.conversationOf(id, data, snapshot.updateTime ?? null);
+      const adding = storedSize(exchange) + (now.exists ? 0 : storedSize({ user_id: userId, messages: [] }));
       const refused = this.check(now, data, userId, adding);
       if (refused) return refused;
       if (now.exists) transaction.update(ref, { messages: FieldValue.arrayUnion(...exchange) });

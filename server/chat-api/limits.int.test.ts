@@ -3,7 +3,7 @@
  * same database stand for two instances of the service.
  */
 import { adminFirestore, clearFirestore, closeAdmin, emulatorEnv } from '../../test-support/emulators';
-import { LIMITS_COLLECTION, UsageLimits, type UsageSettings } from './limits';
+import { LIMITS_COLLECTION, UsageLimits, type Asker, type UsageSettings } from './limits';
 
 emulatorEnv();
 
@@ -16,7 +16,7 @@ function instances(settings: UsageSettings, at: { now: number }) {
   return [new UsageLimits(adminFirestore(), settings, clock), new UsageLimits(adminFirestore(), settings, clock)];
 }
 
-async function statuses(limits: UsageLimits[], users: string[]) {
+async function statuses(limits: UsageLimits[], users: (string | Asker)[]) {
   const out: (number | string)[] = [];
   for (const [i, uid] of users.entries()) {
     const refused = await limits[i % limits.length].take(uid);
@@ -113,5 +113,32 @@ describe('usage limits shared by instances', () => {
       `user-a%2Fb__-m${Math.floor(NOON / 60_000)}`,
     ]);
     for (const d of docs) expect(Object.keys(d.data()).sort()).toEqual(['count', 'expireAt']);
+  });
+
+  test("a new account's question is counted for its address and for all new accounts too", async () => {
+    const limits = instances({ perMinute: 5, perDay: 5, globalPerDay: 100, addressPerDay: 3, newAccountsPerDay: 4 }, { now: NOON })[0];
+    await limits.take({ uid: 'ann', authTime: 1, createdAt: NOON - 3600_000, address: '::ffff:198.51.100.7' });
+    const ids = (await adminFirestore().collection(LIMITS_COLLECTION).get()).docs.map((d) => d.id).sort();
+    expect(ids).toEqual([
+      'addr-198.51.100.7-d2026-03-14',
+      expect.stringMatching(/^all-d2026-03-14-s[0-7]$/),
+      expect.stringMatching(/^new-d2026-03-14-s[0-7]$/),
+      'user-ann-d2026-03-14',
+      `user-ann-m${Math.floor(NOON / 60_000)}`,
+    ]);
+  });
+
+  test('a new account has the smaller quota until it is a day old, and is told when that is', async () => {
+    const at = { now: NOON };
+    const [a, b] = instances({ perMinute: 100, perDay: 5, globalPerDay: 100, newAccountPerDay: 2, newAccountMs: 24 * 3600_000 }, at);
+    // made at 14:00 the day before: a day old at 14:00, two hours from now
+    const ann = { uid: 'ann', authTime: 1, createdAt: NOON - 22 * 3600_000, address: '' };
+    expect(await statuses([a, b, a], [ann, ann, ann])).toEqual([200, 200, '429 daily quota reached']);
+    expect(await b.take(ann)).toMatchObject({
+      retryAfterSeconds: 2 * 3600,
+      reason: 'You have asked 2 questions today, the most for a new account on its first day. Try again in about 2 hours.',
+    });
+    at.now += 2 * 3600_000;
+    expect(await statuses([a, b, a, b], [ann, ann, ann, ann])).toEqual([200, 200, 200, '429 daily quota reached']);
   });
 });

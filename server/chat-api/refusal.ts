@@ -38,6 +38,29 @@ export const refusals = {
       `You have asked ${quota} questions today, the most for one day. Try again in ${waitInWords(seconds)}.`,
       seconds,
     ),
+  newAccountQuota: (quota: number, seconds: number) =>
+    new Refusal(
+      429,
+      'daily quota reached',
+      `You have asked ${quota} questions today, the most for a new account on its first day. Try again in ${waitInWords(seconds)}.`,
+      seconds,
+    ),
+  addressDaily: (seconds: number) =>
+    new Refusal(
+      429,
+      'daily quota of this address reached',
+      `Your network has asked as many questions today as the assistant answers for one network. Try again in ${waitInWords(seconds)}.`,
+      seconds,
+    ),
+  newAccountsCap: (seconds: number) =>
+    new Refusal(
+      429,
+      'daily capacity for new accounts reached',
+      `The assistant has answered all the questions it can for new accounts today. Try again in ${waitInWords(seconds)}.`,
+      seconds,
+    ),
+  /** The account was deleted while the request was under way. */
+  accountGone: () => new Refusal(401, 'invalid or expired token'),
   globalCap: (seconds: number) =>
     new Refusal(
       429,

@@ -1,6 +1,7 @@
 /**
- * The body of POST /chatbase, checked member by member. The app sends exactly six members;
- * anything else is refused with a short reason, so nothing unexpected reaches the store.
+ * The body of POST /chatbase, checked member by member. The app sends six members and, since it
+ * learnt to, its time zone; anything else is refused with a short reason, so nothing unexpected
+ * reaches the store.
  */
 
 import { COLLECTIONS } from './collections';
@@ -12,6 +13,8 @@ export interface ChatRequest {
   collection: string;
   new_message: string;
   system_msg: string;
+  /** The app's IANA time zone, canonical ("Asia/Tokyo"); absent when it sent none or one this service does not know. */
+  time_zone?: string;
 }
 
 /** The only collection conversations are kept in; the request names it, but cannot choose another. */
@@ -32,6 +35,34 @@ const ID_PATTERN = /^[A-Za-z0-9_-]+$/;
 const RESERVED_ID = /^__.*__$/;
 
 const MEMBERS = ['id', 'new_session', 'user_id', 'collection', 'new_message', 'system_msg'] as const;
+/** Members an older app does not send. */
+const OPTIONAL = ['time_zone'] as const;
+
+/** The longest IANA zone name is about 30 characters; anything much longer is not one. */
+export const TIME_ZONE_CHARS = 64;
+/** Area/Location names ("America/Argentina/Buenos_Aires", "Etc/GMT+9") and single words ("UTC"). */
+const TIME_ZONE_SHAPE = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9][A-Za-z0-9_+-]*){0,2}$/;
+
+const zonesSeen = new Map<string, string | null>();
+
+/**
+ * The canonical name of an IANA time zone this runtime knows ("asia/tokyo" → "Asia/Tokyo"), or
+ * null. Only zone names are taken: offsets such as "+09:00", which some runtimes also accept, are not.
+ */
+export function knownTimeZone(zone: string): string | null {
+  if (zone.length > TIME_ZONE_CHARS || !TIME_ZONE_SHAPE.test(zone)) return null;
+  let known = zonesSeen.get(zone);
+  if (known === undefined) {
+    try {
+      known = new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+    } catch {
+      known = null;
+    }
+    // the names are a closed set, so this stays small; a flood of made-up ones is not kept
+    if (zonesSeen.size < 2000 || known !== null) zonesSeen.set(zone, known);
+  }
+  return known;
+}
 
 export type Checked = { ok: true; request: ChatRequest } | { ok: false; reason: string };
 
@@ -43,7 +74,9 @@ export function checkChatRequest(body: unknown, limits: RequestLimits): Checked 
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return fail('body must be a JSON object');
   const value = body as Record<string, unknown>;
 
-  const extra = Object.keys(value).find((key) => !(MEMBERS as readonly string[]).includes(key));
+  const extra = Object.keys(value).find(
+    (key) => !(MEMBERS as readonly string[]).includes(key) && !(OPTIONAL as readonly string[]).includes(key),
+  );
   if (extra !== undefined) return fail(`unexpected member "${extra.slice(0, 40)}"`);
   const missing = MEMBERS.find((key) => !(key in value));
   if (missing !== undefined) return fail(`missing member "${missing}"`);
@@ -67,5 +100,16 @@ export function checkChatRequest(body: unknown, limits: RequestLimits): Checked 
   if (new_message.length > limits.messageChars) return fail(`"new_message" is longer than ${limits.messageChars} characters`);
   if (system_msg.length > limits.systemChars) return fail(`"system_msg" is longer than ${limits.systemChars} characters`);
 
-  return { ok: true, request: { id, new_session, user_id, collection, new_message, system_msg } };
+  const request: ChatRequest = { id, new_session, user_id, collection, new_message, system_msg };
+  if ('time_zone' in value) {
+    const zone = value.time_zone;
+    if (typeof zone !== 'string' || zone.length === 0 || zone.length > TIME_ZONE_CHARS || !TIME_ZONE_SHAPE.test(zone)) {
+      return fail(`"time_zone" must be an IANA time zone name such as "Europe/London", at most ${TIME_ZONE_CHARS} characters`);
+    }
+    // A well-formed name this runtime's zone data lacks (a zone newer than it) gets the default
+    // zone rather than no answer at all.
+    const known = knownTimeZone(zone);
+    if (known !== null) request.time_zone = known;
+  }
+  return { ok: true, request };
 }

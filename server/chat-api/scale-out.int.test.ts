@@ -80,7 +80,7 @@ describe('two instances serving one conversation', () => {
     await ask(a, ann, 'two-follow', 'Arsenal vs Chelsea');
     await ask(b, ann, 'two-follow', 'Ajax vs PSV Eindhoven');
     const followUp = await ask(a, ann, 'two-follow', 'and their form?');
-    expect(followUp).toContain('Ajax: D D W W W');
+    expect(followUp).toContain('D\u00a0D\u00a0W\u00a0W\u00a0W');
     expect(followUp).not.toContain('Arsenal');
     expect((await turns('two-follow')).filter((t) => t.type === 'human').map((t) => t.content)).toEqual([
       'Arsenal vs Chelsea',
@@ -103,7 +103,8 @@ describe('two instances serving one conversation', () => {
   });
 
   test('50 questions sent at once, half to each instance, are all stored, each next to its own reply', async () => {
-    const [a, b] = await pair();
+    // more than a new account may ask on its first day
+    const [a, b] = await pair({ newAccountHours: 0 });
     const [, , cid] = users;
     const id = 'two-burst';
     const questions = Array.from({ length: 50 }, (_, i) => (i === 0 ? 'Arsenal vs Chelsea' : `question ${i}: goals?`));
@@ -137,7 +138,8 @@ describe('limits that hold across instances', () => {
     ['per user and day', { dailyQuotaPerUser: 2 }, [0, 0, 0, 1], [200, 200, '429 daily quota reached', 200]],
     [
       'for all users per day',
-      { globalDailyCap: 3 },
+      // one address, and new accounts only: their own shares of the day set apart
+      { globalDailyCap: 3, addressDailyQuota: 100, newAccountsDailyCap: 100 },
       [0, 1, 2, 3, 0],
       [200, 200, 200, '429 daily capacity reached', '429 daily capacity reached'],
     ],
@@ -150,7 +152,7 @@ describe('limits that hold across instances', () => {
   });
 
   test('a refusal carries Retry-After and a reason a person can read', async () => {
-    const [a, b] = await pair({ globalDailyCap: 1 });
+    const [a, b] = await pair({ globalDailyCap: 1, addressDailyQuota: 100, newAccountsDailyCap: 100 });
     expect((await post(a, users[0], 'two-cap', 'form?')).status).toBe(200);
     const refused = await post(b, users[1], 'two-cap-2', 'form?');
     expect(refused.status).toBe(429);

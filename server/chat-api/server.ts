@@ -2,13 +2,17 @@
  * The chat API over HTTP:
  *   POST   /chatbase  answers one question of a conversation and keeps the conversation in
  *                     `chat_collection/{id}` before it answers (the use case is chatbase.ts);
- *   DELETE /account   deletes the signed-in user's conversations, messages and record;
+ *   DELETE /account   deletes the signed-in user's conversations, messages, record and usage
+ *                     counters, then the account itself (account.ts);
  *   GET    /health    answers {"ok": true}.
  *
- * Every request carries the signed-in user's Firebase ID token (Authorization: Bearer); the
- * body's "user_id" must be that user, and an existing conversation must be theirs, so nobody
- * can write into another user's history. Requests are limited per client address before the
- * token is looked at, questions per user and in total (limits.ts); bodies are checked member by
+ * Every request carries the signed-in user's Firebase ID token (Authorization: Bearer), and the
+ * account behind it is looked up on every request (tokens.ts); with App Check required, also a
+ * Firebase App Check token (X-Firebase-AppCheck) that proves the request comes from the app. The
+ * body's "user_id" must be the token's user, and an existing conversation must be theirs, so
+ * nobody can write into another user's history. Requests are limited per client address before
+ * the token is looked at; questions per user, per address, for new accounts and in total
+ * (limits.ts); bodies are checked member by
  * member and limited in size; only the app's browser origins may call it; and the logs carry
  * sizes and ids, never tokens or message texts. The service keeps no state of its own that
  * another instance would need: any number of instances can serve the same users.
@@ -18,26 +22,34 @@ import { randomUUID } from 'node:crypto';
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
+import { getAppCheck } from 'firebase-admin/app-check';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
 
-import { deleteUserData } from './account';
+import { deleteAccount, DeletionError } from './account';
 import { chatbase } from './chatbase';
 import { ConversationStore } from './conversation';
 import { analystEngine } from './engines/analyst';
 import { type Engine } from './engines/engine';
 import { openAiEngine } from './engines/openai';
 import { liveFixtures, type FixtureSource } from './fixtures';
-import { AddressLimiter, UsageLimits } from './limits';
+import { AddressLimiter, UsageLimits, type Asker } from './limits';
 import { Refusal } from './refusal';
 import { checkChatRequest, CONVERSATIONS } from './request';
-import { checkSettings, DEFAULT_SETTINGS, DOCUMENT_BYTES_CEILING, type ChatApiSettings } from './settings';
-import { TokenVerifier } from './tokens';
+import { checkSettings, dailyQuotas, DEFAULT_SETTINGS, DOCUMENT_BYTES_CEILING, type ChatApiSettings } from './settings';
+import { isBuried, tombstoneRef } from './tombstones';
+import { REFUSED_ACCOUNT, TokenVerifier, type Account } from './tokens';
 
 declare module 'fastify' {
   interface FastifyRequest {
     uid: string;
+    account: Account | null;
   }
+}
+
+/** What checks an App Check token: firebase-admin's App Check service, or a stand-in in tests. */
+export interface AppCheckVerifier {
+  verifyToken(token: string): Promise<unknown>;
 }
 
 export interface ChatApiOptions extends Partial<Omit<ChatApiSettings, 'llm'>> {
@@ -46,6 +58,8 @@ export interface ChatApiOptions extends Partial<Omit<ChatApiSettings, 'llm'>> {
   answerEngine?: Engine;
   /** Where the log goes (standard output by default). */
   logStream?: NodeJS.WritableStream;
+  /** What checks App Check tokens when they are required (the project's App Check service by default). */
+  appCheckVerifier?: AppCheckVerifier;
 }
 
 export interface ChatApi {
@@ -81,13 +95,20 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
   if (process.env.FIRESTORE_EMULATOR_HOST || settings.projectId.startsWith('demo-')) process.env.METADATA_SERVER_DETECTION ??= 'none';
   const admin = initializeApp({ projectId: settings.projectId }, `chat-api-${randomUUID()}`);
   const db = getFirestore(admin);
-  const tokens = new TokenVerifier(getAuth(admin), settings.tokenCacheSeconds);
+  const auth = getAuth(admin);
+  const tokens = new TokenVerifier(auth, settings.tokenCacheSeconds);
   const addresses = new AddressLimiter(settings.addressLimitPerMinute);
+  const quotas = dailyQuotas(settings);
   const usage = new UsageLimits(db, {
     perMinute: settings.rateLimitPerMinute,
     perDay: settings.dailyQuotaPerUser,
     globalPerDay: settings.globalDailyCap,
+    addressPerDay: quotas.address,
+    newAccountPerDay: settings.newAccountDailyQuota,
+    newAccountsPerDay: quotas.newAccounts,
+    newAccountMs: settings.newAccountHours * 3600_000,
   });
+  const appCheck = settings.appCheck === 'required' ? (options.appCheckVerifier ?? getAppCheck(admin)) : null;
   const engine = options.answerEngine ?? (settings.engine === 'openai' ? openAiEngine(settings.llm) : analystEngine);
 
   const app = Fastify({
@@ -117,9 +138,10 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
     fixtures: fixtureSource,
     engine,
     replyChars: settings.replyChars,
-    admit: async (uid) => {
+    timeZone: settings.timeZone,
+    admit: async (asker) => {
       try {
-        return await usage.take(uid);
+        return await usage.take(asker);
       } catch (error) {
         app.log.error({ code: (error as { code?: unknown }).code }, 'usage counters failed');
         return new Refusal(503, 'usage counters unavailable', 'The assistant is not available just now. Please try again.');
@@ -128,6 +150,7 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
   });
 
   app.decorateRequest('uid', '');
+  app.decorateRequest('account', null);
 
   app.setErrorHandler((error: { statusCode?: number; code?: string; message?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
@@ -139,7 +162,7 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
   await app.register(cors, {
     origin: [...allowed],
     methods: ['POST', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Firebase-AppCheck'],
     exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
@@ -159,36 +182,99 @@ export async function startChatApi(options: ChatApiOptions = {}): Promise<ChatAp
     if (origin !== undefined && !allowed.has(origin)) return reply.code(403).send({ error: 'origin not allowed' });
   };
 
-  const authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
-    const match = /^Bearer +([A-Za-z0-9._-]+)$/.exec(request.headers.authorization ?? '');
-    if (!match) return reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'missing bearer token' });
-    const checked = await tokens.check(match[1]);
-    if (!checked.ok) {
-      request.log.info({ code: checked.code }, 'token refused');
-      return reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid or expired token' });
+  // The app's attestation, checked before the token: without it the request costs no lookup.
+  const checkAppCheck = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!appCheck) return;
+    const token = request.headers['x-firebase-appcheck'];
+    if (typeof token !== 'string' || token.length === 0) return reply.code(401).send({ error: 'missing App Check token' });
+    try {
+      await appCheck.verifyToken(token);
+    } catch (error) {
+      request.log.info({ code: (error as { code?: unknown }).code }, 'App Check token refused');
+      return reply.code(401).send({ error: 'invalid App Check token' });
     }
-    request.uid = checked.uid;
+  };
+
+  const bearer = (request: FastifyRequest) => /^Bearer +([A-Za-z0-9._-]+)$/.exec(request.headers.authorization ?? '')?.[1];
+  const missingToken = (reply: FastifyReply) =>
+    reply.code(401).header('WWW-Authenticate', 'Bearer').send({ error: 'missing bearer token' });
+  const invalidToken = (reply: FastifyReply) =>
+    reply.code(401).header('WWW-Authenticate', 'Bearer error="invalid_token"').send({ error: 'invalid or expired token' });
+  const lookupFailed = (reply: FastifyReply) =>
+    reply.code(503).send({ error: 'could not check the account', reason: 'The assistant is not available just now. Please try again.' });
+
+  const authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearer(request);
+    if (!token) return missingToken(reply);
+    const checked = await tokens.check(token);
+    if (!checked.ok) {
+      if (checked.caller && !REFUSED_ACCOUNT.has(checked.code)) {
+        request.log.error({ code: checked.code }, 'account lookup failed');
+        return lookupFailed(reply);
+      }
+      request.log.info({ code: checked.code }, 'token refused');
+      return invalidToken(reply);
+    }
+    request.uid = checked.account.uid;
+    request.account = checked.account;
+  };
+
+  /**
+   * The deletion's own check: a sound token of an account that is disabled or gone is let in
+   * when that account's deletion has begun (its tombstone covers the token), so that a deletion
+   * which failed part way can be finished.
+   */
+  const authenticateDeletion = async (request: FastifyRequest, reply: FastifyReply) => {
+    const token = bearer(request);
+    if (!token) return missingToken(reply);
+    const checked = await tokens.check(token);
+    if (checked.ok) {
+      request.uid = checked.account.uid;
+      return;
+    }
+    if (!checked.caller) return invalidToken(reply);
+    if (!REFUSED_ACCOUNT.has(checked.code)) return lookupFailed(reply);
+    try {
+      if (isBuried(await tombstoneRef(db, checked.caller.uid).get(), checked.caller)) {
+        request.uid = checked.caller.uid;
+        return;
+      }
+    } catch (error) {
+      request.log.error({ code: (error as { code?: unknown }).code }, 'reading the tombstone failed');
+      return lookupFailed(reply);
+    }
+    request.log.info({ code: checked.code }, 'token refused');
+    return invalidToken(reply);
   };
 
   app.get('/health', async () => ({ ok: true }));
 
-  app.post('/chatbase', { onRequest: [limitAddress, checkOrigin, authenticate] }, async (request, reply) => {
+  app.post('/chatbase', { onRequest: [limitAddress, checkOrigin, checkAppCheck, authenticate] }, async (request, reply) => {
     const checked = checkChatRequest(request.body, settings);
     if (!checked.ok) return reply.code(400).send({ error: checked.reason });
     const body = checked.request;
     if (body.user_id !== request.uid) return reply.code(403).send({ error: '"user_id" is not the signed-in user' });
 
-    const result = await answer(request.uid, body, request.log);
+    const asker: Asker = { ...request.account!, address: request.ip };
+    const result = await answer(asker, body, request.log);
     return result instanceof Refusal ? refuse(reply, result) : result;
   });
 
-  app.delete('/account', { onRequest: [limitAddress, checkOrigin, authenticate] }, async (request, reply) => {
+  app.delete('/account', { onRequest: [limitAddress, checkOrigin, checkAppCheck, authenticateDeletion] }, async (request, reply) => {
     try {
-      const deleted = await deleteUserData(db, request.uid);
-      request.log.info({ uid: request.uid, ...deleted }, 'account data deleted');
-      return { deleted };
+      const deleted = await deleteAccount(db, auth, request.uid);
+      request.log.info({ uid: request.uid, ...deleted }, 'account and data deleted');
+      return { deleted: { ...deleted, account: true } };
     } catch (error) {
-      request.log.error({ uid: request.uid, code: (error as { code?: unknown }).code }, 'deleting account data failed');
+      const failed = error instanceof DeletionError ? error : new DeletionError('data', error);
+      const code = (failed.failure as { code?: unknown })?.code;
+      request.log.error({ uid: request.uid, step: failed.step, code }, 'deleting the account failed');
+      if (failed.step === 'account') {
+        return reply.code(503).send({
+          error: 'could not delete the account',
+          reason: 'Your data has been deleted, but your account has not yet. Please try again.',
+        });
+      }
       return reply
         .code(503)
         .send({ error: 'could not delete the data', reason: 'Your data could not be deleted just now. Please try again.' });

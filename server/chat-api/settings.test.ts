@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS, DOCUMENT_BYTES_CEILING, largestExchangeBytes, parseOrigins, readChatApiSettings } from './settings';
+import { dailyQuotas, DEFAULT_SETTINGS, DOCUMENT_BYTES_CEILING, largestExchangeBytes, parseOrigins, readChatApiSettings } from './settings';
 
 describe('chat API settings', () => {
   test('defaults: analyst engine, loopback, no browser origin, every limit set', () => {
@@ -19,6 +19,15 @@ describe('chat API settings', () => {
       conversationBytes: 800_000,
     });
     expect(settings.llm).toMatchObject({ timeoutMs: 30_000, maxTokens: 1000, historyChars: 12_000 });
+  });
+
+  test('by default one address, and all new accounts together, get at most 5 % of the global cap, whatever the cap', () => {
+    for (const cap of [10_000, 200, 20, 1]) {
+      const quotas = dailyQuotas(readChatApiSettings({ CHAT_API_GLOBAL_DAILY_CAP: String(cap) }));
+      expect(quotas.address).toBeLessThanOrEqual(Math.max(1, 0.05 * cap));
+      expect(quotas.newAccounts).toBeLessThanOrEqual(Math.max(1, 0.05 * cap));
+    }
+    expect(readChatApiSettings({})).toMatchObject({ newAccountDailyQuota: 20, newAccountHours: 24, appCheck: 'off' });
   });
 
   test('the largest request the text limits allow fits in the default body limit', () => {
@@ -61,8 +70,15 @@ describe('chat API settings', () => {
     [{ CHAT_API_TOKEN_CACHE_SECONDS: '0' }, { tokenCacheSeconds: 0 }],
     [{ CHAT_API_CONVERSATION_BYTES: '20000' }, { conversationBytes: 20_000 }],
     [{ CHAT_API_TRUSTED_PROXIES: ' 10.0.0.0/8, ,127.0.0.1 ' }, { trustedProxies: ['10.0.0.0/8', '127.0.0.1'] }],
+    [{ CHAT_API_ADDRESS_DAILY_QUOTA: '250' }, { addressDailyQuota: 250 }],
+    [{ CHAT_API_NEW_ACCOUNT_DAILY_QUOTA: '5' }, { newAccountDailyQuota: 5 }],
+    [{ CHAT_API_NEW_ACCOUNTS_DAILY_CAP: '40' }, { newAccountsDailyCap: 40 }],
+    [{ CHAT_API_NEW_ACCOUNT_HOURS: '48' }, { newAccountHours: 48 }],
+    [{ CHAT_API_APP_CHECK: 'required' }, { appCheck: 'required' }],
     [{ PORT: '8080' }, { port: 8080 }],
     [{ PORT: '8080', CHAT_API_PORT: '9000' }, { port: 9000 }],
+    [{}, { timeZone: 'UTC' }],
+    [{ CHAT_API_TIME_ZONE: ' Europe/Vienna ' }, { timeZone: 'Europe/Vienna' }],
   ])('%j is read as %j', (env, expected) => {
     expect(readChatApiSettings(env)).toMatchObject(expected);
   });
@@ -73,11 +89,18 @@ describe('chat API settings', () => {
     [{ CHAT_API_RATE_LIMIT: '0' }, 'CHAT_API_RATE_LIMIT must be a whole number from 1 to 100000, got "0"'],
     [{ CHAT_API_PORT: 'http' }, 'CHAT_API_PORT must be a whole number from 0 to 65535, got "http"'],
     [{ CHAT_API_DAILY_QUOTA: '-1' }, 'CHAT_API_DAILY_QUOTA must be a whole number from 1 to 10000000, got "-1"'],
+    [{ CHAT_API_APP_CHECK: 'on' }, 'CHAT_API_APP_CHECK must be "required" or "off", got "on"'],
+    [{ CHAT_API_ADDRESS_DAILY_QUOTA: '0' }, 'CHAT_API_ADDRESS_DAILY_QUOTA must be a whole number from 1 to 1000000000, got "0"'],
     [{ CHAT_LLM_MAX_TOKENS: '2.5' }, 'CHAT_LLM_MAX_TOKENS must be a whole number from 16 to 32000, got "2.5"'],
     [
       { CHAT_API_CONVERSATION_BYTES: '1000000' },
       'CHAT_API_CONVERSATION_BYTES plus the largest exchange (3 bytes per character of CHAT_API_MESSAGE_CHARS and CHAT_API_REPLY_CHARS) must stay below 1040000 bytes',
     ],
+    [
+      { CHAT_API_TIME_ZONE: 'Mars/Olympus' },
+      'CHAT_API_TIME_ZONE must be an IANA time zone name such as "Europe/London", got "Mars/Olympus"',
+    ],
+    [{ CHAT_API_TIME_ZONE: '+09:00' }, 'CHAT_API_TIME_ZONE must be an IANA time zone name such as "Europe/London", got "+09:00"'],
   ])('%j is refused with a one-line cause', (env, message) => {
     expect(() => readChatApiSettings(env)).toThrow(new Error(message));
   });

@@ -14,9 +14,18 @@
  *   CHAT_API_RATE_LIMIT                questions per user and minute (60)
  *   CHAT_API_DAILY_QUOTA               questions per user and UTC day (200)
  *   CHAT_API_GLOBAL_DAILY_CAP          questions of all users together per UTC day (10000)
+ *   CHAT_API_ADDRESS_DAILY_QUOTA       questions per client address (IPv6: per /64) and UTC day
+ *                                      (3 % of the global cap: 300)
+ *   CHAT_API_NEW_ACCOUNT_DAILY_QUOTA   questions per UTC day of an account in its first day (20)
+ *   CHAT_API_NEW_ACCOUNTS_DAILY_CAP    questions of all accounts in their first day together per UTC
+ *                                      day (5 % of the global cap: 500)
+ *   CHAT_API_NEW_ACCOUNT_HOURS         how long an account counts as new, in hours (24)
  *   limits of each instance on its own:
  *   CHAT_API_ADDRESS_LIMIT             requests per client address and minute, refused ones included (120)
- *   CHAT_API_TOKEN_CACHE_SECONDS       how long a verified ID token is trusted without asking again (60)
+ *   CHAT_API_TOKEN_CACHE_SECONDS       how long a verified ID token's signature is trusted without
+ *                                      checking it again (60); the account is looked up on every request
+ *   CHAT_API_APP_CHECK                 "required": every request must carry a valid Firebase App Check
+ *                                      token (X-Firebase-AppCheck); "off" (default)
  *   sizes:
  *   CHAT_API_BODY_LIMIT                largest request body in bytes (64 KiB)
  *   CHAT_API_MESSAGE_CHARS             longest question (4000 characters)
@@ -31,9 +40,12 @@
  *   CHAT_LLM_MAX_TOKENS                "max_tokens" of each model call (1000)
  *   CHAT_LLM_HISTORY_CHARS             how much of the stored conversation, latest first, is sent along (12000)
  *   CHAT_API_FIXTURE_DAYS              how far back the analyst keeps fixtures, in days (7)
+ *   CHAT_API_TIME_ZONE                 the IANA time zone of kick-off times for an app that sends none (UTC)
  */
+import { knownTimeZone } from './request';
 
 export type EngineName = 'analyst' | 'openai';
+export type AppCheckMode = 'required' | 'off';
 
 export interface LlmSettings {
   /** Base address of an OpenAI-compatible API, e.g. "https://host/v1"; "/chat/completions" is appended. */
@@ -57,6 +69,14 @@ export interface ChatApiSettings {
   rateLimitPerMinute: number;
   dailyQuotaPerUser: number;
   globalDailyCap: number;
+  /** Questions per client address and UTC day; null: 3 % of the global cap. */
+  addressDailyQuota: number | null;
+  /** Questions per UTC day of an account younger than `newAccountHours`. */
+  newAccountDailyQuota: number;
+  /** Questions of all accounts younger than `newAccountHours` together per UTC day; null: 5 % of the global cap. */
+  newAccountsDailyCap: number | null;
+  newAccountHours: number;
+  appCheck: AppCheckMode;
   addressLimitPerMinute: number;
   tokenCacheSeconds: number;
   bodyLimitBytes: number;
@@ -69,6 +89,8 @@ export interface ChatApiSettings {
   llm: LlmSettings;
   /** How far back fixtures are kept in the analyst's index, in days. */
   fixtureWindowDays: number;
+  /** The IANA time zone replies give times in when the request names none. */
+  timeZone: string;
 }
 
 export const DEFAULT_SETTINGS: ChatApiSettings = {
@@ -80,6 +102,11 @@ export const DEFAULT_SETTINGS: ChatApiSettings = {
   rateLimitPerMinute: 60,
   dailyQuotaPerUser: 200,
   globalDailyCap: 10_000,
+  addressDailyQuota: null,
+  newAccountDailyQuota: 20,
+  newAccountsDailyCap: null,
+  newAccountHours: 24,
+  appCheck: 'off',
   addressLimitPerMinute: 120,
   tokenCacheSeconds: 60,
   bodyLimitBytes: 64 * 1024,
@@ -91,7 +118,22 @@ export const DEFAULT_SETTINGS: ChatApiSettings = {
   engine: 'analyst',
   llm: { baseUrl: '', model: '', apiKey: '', timeoutMs: 30_000, maxTokens: 1000, historyChars: 12_000 },
   fixtureWindowDays: 7,
+  timeZone: 'UTC',
 };
+
+/** The shares of the global cap that one address, and all new accounts together, get unless set. */
+export const ADDRESS_SHARE_PERCENT = 3;
+export const NEW_ACCOUNTS_SHARE_PERCENT = 5;
+
+const shareOf = (cap: number, percent: number) => Math.max(1, Math.floor((cap * percent) / 100));
+
+/** The daily quotas in force: the shares of the global cap where none is set. */
+export function dailyQuotas(settings: Pick<ChatApiSettings, 'globalDailyCap' | 'addressDailyQuota' | 'newAccountsDailyCap'>) {
+  return {
+    address: settings.addressDailyQuota ?? shareOf(settings.globalDailyCap, ADDRESS_SHARE_PERCENT),
+    newAccounts: settings.newAccountsDailyCap ?? shareOf(settings.globalDailyCap, NEW_ACCOUNTS_SHARE_PERCENT),
+  };
+}
 
 /** Firestore refuses a document over 1 MiB; a stored conversation stays below this. */
 export const DOCUMENT_BYTES_CEILING = 1_040_000;
@@ -111,6 +153,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
   return value;
+}
+
+function timeZone(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const zone = knownTimeZone(raw);
+  if (zone === null) throw new Error(`${name} must be an IANA time zone name such as "Europe/London", got "${raw.slice(0, 80)}"`);
+  return zone;
 }
 
 export function parseOrigins(raw: string | undefined): string[] {
@@ -134,6 +184,8 @@ export function checkSettings(settings: ChatApiSettings): ChatApiSettings {
       `CHAT_API_CONVERSATION_BYTES plus the largest exchange (3 bytes per character of CHAT_API_MESSAGE_CHARS and CHAT_API_REPLY_CHARS) must stay below ${DOCUMENT_BYTES_CEILING} bytes`,
     );
   }
+  if (knownTimeZone(settings.timeZone) === null)
+    throw new Error(`the time zone "${settings.timeZone.slice(0, 80)}" is not an IANA time zone name`);
   return settings;
 }
 
@@ -151,6 +203,11 @@ export function readChatApiSettings(env: Env = process.env): ChatApiSettings {
     maxTokens: integer(env, 'CHAT_LLM_MAX_TOKENS', defaults.llm.maxTokens, 16, 32_000),
     historyChars: integer(env, 'CHAT_LLM_HISTORY_CHARS', defaults.llm.historyChars, 0, 1_000_000),
   };
+  const appCheck = (env.CHAT_API_APP_CHECK?.trim() || defaults.appCheck) as AppCheckMode;
+  if (appCheck !== 'required' && appCheck !== 'off') {
+    throw new Error(`CHAT_API_APP_CHECK must be "required" or "off", got "${appCheck}"`);
+  }
+  const optional = (name: string, min: number, max: number) => (env[name]?.trim() ? integer(env, name, 0, min, max) : null);
   if (engine === 'openai' && (!llm.baseUrl || !llm.model)) {
     throw new Error('CHAT_ENGINE=openai needs CHAT_LLM_BASE_URL and CHAT_LLM_MODEL');
   }
@@ -163,6 +220,11 @@ export function readChatApiSettings(env: Env = process.env): ChatApiSettings {
     rateLimitPerMinute: integer(env, 'CHAT_API_RATE_LIMIT', defaults.rateLimitPerMinute, 1, 100_000),
     dailyQuotaPerUser: integer(env, 'CHAT_API_DAILY_QUOTA', defaults.dailyQuotaPerUser, 1, 10_000_000),
     globalDailyCap: integer(env, 'CHAT_API_GLOBAL_DAILY_CAP', defaults.globalDailyCap, 1, 1_000_000_000),
+    addressDailyQuota: optional('CHAT_API_ADDRESS_DAILY_QUOTA', 1, 1_000_000_000),
+    newAccountDailyQuota: integer(env, 'CHAT_API_NEW_ACCOUNT_DAILY_QUOTA', defaults.newAccountDailyQuota, 1, 10_000_000),
+    newAccountsDailyCap: optional('CHAT_API_NEW_ACCOUNTS_DAILY_CAP', 1, 1_000_000_000),
+    newAccountHours: integer(env, 'CHAT_API_NEW_ACCOUNT_HOURS', defaults.newAccountHours, 0, 24 * 365),
+    appCheck,
     addressLimitPerMinute: integer(env, 'CHAT_API_ADDRESS_LIMIT', defaults.addressLimitPerMinute, 1, 1_000_000),
     tokenCacheSeconds: integer(env, 'CHAT_API_TOKEN_CACHE_SECONDS', defaults.tokenCacheSeconds, 0, 3600),
     bodyLimitBytes: integer(env, 'CHAT_API_BODY_LIMIT', defaults.bodyLimitBytes, 1024, 1024 * 1024),
@@ -174,5 +236,6 @@ export function readChatApiSettings(env: Env = process.env): ChatApiSettings {
     engine,
     llm,
     fixtureWindowDays: integer(env, 'CHAT_API_FIXTURE_DAYS', defaults.fixtureWindowDays, 1, 3650),
+    timeZone: timeZone(env, 'CHAT_API_TIME_ZONE', defaults.timeZone),
   });
 }

@@ -1,4 +1,5 @@
 /** Accounts on the Auth emulator for tests and the benchmark: a real ID token per user. */
+import type { Auth } from 'firebase-admin/auth';
 import type { Firestore } from 'firebase-admin/firestore';
 
 import { LIMITS_COLLECTION } from './limits';
@@ -46,4 +47,21 @@ export async function awayFromMinuteEnd(marginMs = 5000): Promise<void> {
 export async function clearUsageCounters(db: Firestore): Promise<void> {
   const docs = await db.collection(LIMITS_COLLECTION).get();
   await Promise.all(docs.docs.map((d) => d.ref.delete()));
+}
+
+/**
+ * An account on the Auth emulator made `ageMs` ago (imported with that creation time), signed in
+ * now through a custom token, with its ID token.
+ */
+export async function signInAged(authHost: string, auth: Auth, uid: string, ageMs: number): Promise<TestUser> {
+  const created = new Date(Date.now() - ageMs).toUTCString();
+  const imported = await auth.importUsers([{ uid, metadata: { creationTime: created, lastSignInTime: created } }]);
+  if (imported.failureCount > 0) throw new Error(`Auth emulator import failed: ${imported.errors[0]?.error.message}`);
+  const response = await fetch(`http://${authHost}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ token: await auth.createCustomToken(uid), returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`Auth emulator sign-in failed: ${response.status}`);
+  return { uid, idToken: ((await response.json()) as { idToken: string }).idToken };
 }

@@ -3,7 +3,7 @@
  * variables that the integration tests read. FIRESTORE_PORT and AUTH_PORT choose the ports
  * (default 8085 and 9099; 0 for any free port). Ctrl-C stops both.
  */
-import { StackError } from './processes';
+import { StackError, watchParent } from './processes';
 import { readSettings } from './settings';
 import { startStack, type Stack } from './stack';
 
@@ -28,6 +28,7 @@ async function main() {
 
 process.on('SIGINT', () => void stop(0));
 process.on('SIGTERM', () => void stop(0));
+watchParent(() => void stop(1));
 
 main().catch(async (error) => {
   console.error(error instanceof StackError ? error.message : error);

@@ -100,10 +100,42 @@ describe('static server for the exported web app', () => {
     ['/../secret.txt', 200, '<html>app</html>'],
     ['/..%2fsecret.txt', 403, ''],
     ['/%E0%A4%A', 400, ''],
-  ])('%s → %i', async (pathname, status, body) => {
+    ['/%00', 400, ''],
+    ['/_expo/bundle.js%00.png', 400, ''],
+    ['/_expo/bundle.js/more', 200, '<html>app</html>'],
+    [`/${'a'.repeat(300)}`, 200, '<html>app</html>'],
+  ])('%s → %i, and the server answers on', async (pathname, status, body) => {
     const response = await get(pathname);
     expect(response.status).toBe(status);
     expect(response.body).toBe(body);
+    expect((await get('/')).status).toBe(200);
+  });
+});
+
+describe('static server when answering fails', () => {
+  test('a request that fails answers 500 and is logged; the next request is answered', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    fs.symlinkSync('loop.js', path.join(root, 'loop.js'));
+    // an index.html that cannot be read
+    fs.mkdirSync(path.join(root, 'index.html'));
+    const logged: string[] = [];
+    const port = await freePort();
+    const server = await serveStatic(root, port, '127.0.0.1', { logError: (line) => logged.push(line) });
+    try {
+      const statusOf = async (pathname: string) => (await fetch(`http://127.0.0.1:${port}${pathname}`)).status;
+      expect(await statusOf('/loop.js')).toBe(500);
+      expect(await statusOf('/tournament/x')).toBe(500);
+      expect(logged).toEqual([
+        expect.stringMatching(/^The web server could not answer GET \/loop\.js: ELOOP/),
+        expect.stringMatching(/^The web server could not answer GET \/tournament\/x: index\.html is not a file$/),
+      ]);
+      fs.rmdirSync(path.join(root, 'index.html'));
+      fs.writeFileSync(path.join(root, 'index.html'), '<html>app</html>');
+      expect(await statusOf('/tournament/x')).toBe(200);
+    } finally {
+      server.close();
+      fs.rmSync(root, { recursive: true });
+    }
   });
 });
 

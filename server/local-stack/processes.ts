@@ -1,7 +1,14 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
+import path from 'node:path';
 
-/** A child process started by the stack, in its own process group so the whole group can be stopped. */
+/** Runs a program so that it dies with the process that started it (see guard.js). */
+export const GUARD = path.join(__dirname, 'guard.js');
+
+/**
+ * A child process started by the stack, in its own process group so the whole group can be
+ * stopped, under a guard that stops the group when the stack dies, however it dies.
+ */
 export interface Managed {
   readonly name: string;
   readonly child: ChildProcess;
@@ -32,12 +39,14 @@ export interface Started extends Managed {
 }
 
 export function startProcess(options: StartOptions): Started {
-  const child = spawn(options.command, options.args, {
+  // The guard leads the group; its standard input is a pipe that only this process holds.
+  const child = spawn(process.execPath, [GUARD, options.command, ...options.args], {
     cwd: options.cwd,
     env: options.env ?? process.env,
     detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
+    stdio: ['pipe', 'pipe', 'pipe'],
   });
+  child.stdin?.on('error', () => {});
   const lines: string[] = [];
   const watchers: { pattern: RegExp; resolve: (match: RegExpExecArray | null) => void }[] = [];
   const onData = (chunk: Buffer) => {
@@ -217,4 +226,19 @@ export async function waitUntilReady(readiness: Readiness): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new StackError(`${what} did not become ready within ${Math.round(timeoutMs / 1000)} s.${tail()}`);
+}
+
+/**
+ * Calls `onGone` once the process that started this one has ended: this one has then been
+ * adopted by another. `npm start` runs the launcher under tsx's own process, whose death by
+ * SIGKILL would otherwise leave the launcher, and so the whole stack, running unseen.
+ */
+export function watchParent(onGone: () => void, everyMs = 500): void {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(timer);
+    onGone();
+  }, everyMs);
+  timer.unref();
 }

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { ROOT } from './emulators';
-import { StackError } from './processes';
+import { GUARD, StackError } from './processes';
 
 /**
  * Fills the Firestore emulator named in `serverEnv` with the demo data for the current date:
@@ -14,12 +14,25 @@ export function runSeed(
 ): Promise<void> {
   const log = options.log ?? console.log;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'publisher', 'cli.ts'), 'demo'], {
-      cwd: ROOT,
-      env: { ...process.env, ...serverEnv },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      signal: options.signal,
-    });
+    if (options.signal?.aborted) return reject(new StackError('The seed was stopped.'));
+    // Under the guard, so that it stops when this process dies; closing the guard's pipe stops it too.
+    const child = spawn(
+      process.execPath,
+      [GUARD, process.execPath, '--import', 'tsx', path.join(ROOT, 'server', 'publisher', 'cli.ts'), 'demo'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, ...serverEnv },
+        detached: true,
+        stdio: ['pipe', 'pipe', 'pipe'],
+      },
+    );
+    child.stdin.on('error', () => {});
+    let stopped = false;
+    const stop = () => {
+      stopped = true;
+      child.stdin.destroy();
+    };
+    options.signal?.addEventListener('abort', stop, { once: true });
     const onData = (chunk: Buffer) => {
       for (const line of chunk.toString().split('\n')) {
         if (!line.trim()) continue;
@@ -28,10 +41,12 @@ export function runSeed(
     };
     child.stdout.on('data', onData);
     child.stderr.on('data', onData);
-    child.on('error', (error) => reject(error.name === 'AbortError' ? new StackError('The seed was stopped.') : error));
-    child.on('exit', (code) => {
-      if (code === 0) resolve();
-      else reject(new StackError(`The seed failed (exit ${code}).`));
+    child.on('error', reject);
+    child.on('exit', (code, signal) => {
+      options.signal?.removeEventListener('abort', stop);
+      if (stopped) reject(new StackError('The seed was stopped.'));
+      else if (code === 0) resolve();
+      else reject(new StackError(`The seed failed (exit ${code ?? signal}).`));
     });
   });
 }

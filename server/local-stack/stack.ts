@@ -17,7 +17,9 @@ import { freePort, StackError, waitUntilReady, type Managed } from './processes'
 import { runSeed } from './seed';
 import { appEnvironment, serverEnvironment, type StackSettings } from './settings';
 import { precompress, serveStatic } from './static-server';
-import { addFirstFrames } from './first-frame';
+import { addFirstFrame } from './first-frame';
+import { addPagePolicy } from './page-policy';
+import { addServiceWorker } from './service-worker';
 import { exportWeb, startDevServer } from './web';
 
 export interface StackParts {
@@ -176,8 +178,12 @@ export async function startStack(settings: StackSettings, parts: StackParts = {}
         if (spec.kind === 'static') {
           await exportWeb(appEnv, spec.outDir, { cacheDir: spec.cacheDir, signal: abort.signal });
           await waitUntilReady({ what: 'The web app', url: webUrl, timeoutMs: 10_000, accept: (response) => response.ok });
-          // The introduction's copy for first visits, taken from the running build.
-          await addFirstFrames(spec.outDir, webUrl);
+          // The first frame (with the introduction's copies, taken from the running build), then
+          // the policy, which names the hashes of the page's inline scripts as they end up, then
+          // the service worker, whose list holds the page as it is served.
+          await addFirstFrame(spec.outDir, webUrl);
+          addPagePolicy(spec.outDir, appEnv);
+          await addServiceWorker(spec.outDir);
           done('web app (built)', webUrl, t);
           void precompress(spec.outDir);
         } else {

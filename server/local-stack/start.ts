@@ -10,7 +10,7 @@
  */
 import path from 'node:path';
 import { ROOT } from './emulators';
-import { StackError } from './processes';
+import { StackError, watchParent } from './processes';
 import { readSettings } from './settings';
 import { startStack, type Stack } from './stack';
 
@@ -54,6 +54,7 @@ async function main() {
 
 process.on('SIGINT', () => void shutdown(0));
 process.on('SIGTERM', () => void shutdown(0));
+watchParent(() => void shutdown(1));
 
 main().catch(async (error) => {
   if (shuttingDown) return;

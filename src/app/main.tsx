@@ -2,7 +2,7 @@ import React, { startTransition, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
 import { initBackend } from '@/backend';
-import { dismissFirstFrame } from '@/core/firstFrame';
+import { appStarted, dismissFirstFrame } from '@/core/firstFrame';
 import { config } from '@/config';
 import { debugLog, errorText } from '@/lib/log';
 import { RAMPART_ONE_FILE } from '@/theme/faces';
@@ -41,6 +41,8 @@ function Start({ ready }: { ready: Promise<boolean> }) {
 
 /** The process entry: connect the backend and wait for it, start the interface, then register the font. */
 export function main(): void {
+  // The web page stops waiting for the script (and never shows its start failure now).
+  appStarted();
   const ready = initBackend(config.backend, config.emulators).then(
     () => true,
     (error) => {

@@ -1,7 +1,8 @@
 import { deleteApp, type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { connectFirestoreEmulator, type Firestore } from 'firebase/firestore';
 import { connectAuthEmulator, type Auth } from 'firebase/auth';
-import type { BackendConfig, EmulatorConfig } from '@/config';
+import type { AppCheckConfig, BackendConfig, EmulatorConfig } from '@/config';
+import { startAppCheck, stopAppCheck } from './appCheck';
 import { createAuth } from './authInstance';
 import { createFirestore } from './firestoreInstance';
 
@@ -24,10 +25,15 @@ function splitHost(hostAndPort: string): [string, number] {
 
 /**
  * Initialises the backend client under the app name `Vantiro`. With emulators set, Auth and
- * Firestore are connected to them before anything else touches either service.
+ * Firestore are connected to them before anything else touches either service; otherwise App
+ * Check starts first when the build turns it on (the build's setting unless told otherwise).
  * Calling it again returns the client that already exists.
  */
-export async function initBackend(options: BackendConfig, emulators: EmulatorConfig | null): Promise<void> {
+export async function initBackend(
+  options: BackendConfig,
+  emulators: EmulatorConfig | null,
+  appCheck?: AppCheckConfig | null,
+): Promise<void> {
   if (backend) return;
   const missing = Object.entries(options)
     .filter(([key, value]) => key !== 'measurementId' && !value)
@@ -44,6 +50,9 @@ export async function initBackend(options: BackendConfig, emulators: EmulatorCon
     connectAuthEmulator(auth, `http://${emulators.auth}`, { disableWarnings: true });
   }
   backend = { app, auth, db };
+  // App Check needs Google's services, which the emulators do not stand in for.
+  if (!emulators)
+    startAppCheck(app, appCheck === undefined ? import('@/config').then(({ config }) => config.appCheck) : Promise.resolve(appCheck));
 }
 
 function current(): Backend {
@@ -64,5 +73,6 @@ export async function shutdownBackend(): Promise<void> {
   if (!backend) return;
   const { app } = backend;
   backend = null;
+  stopAppCheck();
   await deleteApp(app);
 }

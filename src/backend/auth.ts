@@ -1,5 +1,4 @@
 import {
-  deleteUser,
   GoogleAuthProvider,
   onAuthStateChanged,
   sendPasswordResetEmail,
@@ -77,13 +76,6 @@ export function prepareGoogleSignIn(): Promise<void> {
 
 export async function signOut(): Promise<void> {
   await firebaseSignOut(authInstance());
-}
-
-/** Deletes the signed-in account for good; the SDK then signs it out. */
-export async function deleteSignedInAccount(): Promise<void> {
-  const user = authInstance().currentUser;
-  if (!user) throw new Error('Nobody is signed in');
-  await deleteUser(user);
 }
 
 export async function sendPasswordReset(email: string): Promise<void> {

@@ -1,4 +1,6 @@
 import { CHAT_DEFAULTS } from '@/configDefaults';
+import { debugLog, errorText } from '@/lib/log';
+import { appCheckToken } from './appCheck';
 import { currentIdToken } from './auth';
 import { fitSystemMessage } from './systemMessage';
 
@@ -10,6 +12,21 @@ export interface ChatRequest {
   collection: string;
   new_message: string;
   system_msg: string;
+  /** The device's IANA time zone, so that replies give kick-off times as the cards do; the client adds it. */
+  time_zone?: string;
+}
+
+/** What the service takes as a time zone name: "Europe/London", "America/Argentina/Salta", "UTC". */
+const TIME_ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(?:\/[A-Za-z0-9][A-Za-z0-9_+-]*){0,2}$/;
+
+/** The device's IANA time zone, or undefined when it has none the service would take. */
+export function deviceTimeZone(): string | undefined {
+  try {
+    const zone: unknown = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return typeof zone === 'string' && zone.length <= 64 && TIME_ZONE_NAME.test(zone) ? zone : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export const NO_RESPONSE_TEXT = 'No response received';
@@ -56,13 +73,17 @@ export interface ChatApiClientOptions {
   fetch?: FetchLike;
   /** The signed-in user's ID token, sent as a bearer token; null sends no Authorization header. */
   idToken?: () => Promise<string | null>;
+  /** The app's App Check token, sent as X-Firebase-AppCheck; null (App Check off) sends none. */
+  appCheckToken?: () => Promise<string | null>;
   /** How long one question may take, the ID token included; the app's configured time by default. */
   timeoutMs?: number;
   /** The longest "system_msg" the service takes; the app's configured limit by default. */
   systemChars?: number;
+  /** The time zone sent with each question; the device's by default. */
+  timeZone?: () => string | undefined;
 }
 
-/** Builds the request body: exactly these members, in this order. */
+/** Builds the request body: exactly these members, in this order, the time zone last when there is one. */
 export function chatRequestBody(request: ChatRequest): string {
   const ordered: ChatRequest = {
     id: request.id,
@@ -72,6 +93,7 @@ export function chatRequestBody(request: ChatRequest): string {
     new_message: request.new_message,
     system_msg: request.system_msg,
   };
+  if (request.time_zone !== undefined) ordered.time_zone = request.time_zone;
   return JSON.stringify(ordered);
 }
 
@@ -139,15 +161,19 @@ export class ChatApiClient {
   private readonly base: string | undefined;
   private readonly fetchImpl: FetchLike;
   private readonly idToken: () => Promise<string | null>;
+  private readonly appCheckToken: () => Promise<string | null>;
   private readonly timeoutMs: number | undefined;
   private readonly systemChars: number | undefined;
+  private readonly timeZone: () => string | undefined;
 
   constructor(options: ChatApiClientOptions = {}) {
     this.base = options.base?.replace(/\/+$/, '');
     this.fetchImpl = options.fetch ?? ((url, init) => fetch(url, init));
     this.idToken = options.idToken ?? currentIdToken;
+    this.appCheckToken = options.appCheckToken ?? appCheckToken;
     this.timeoutMs = options.timeoutMs;
     this.systemChars = options.systemChars;
+    this.timeZone = options.timeZone ?? deviceTimeZone;
   }
 
   async send(request: ChatRequest): Promise<string> {
@@ -157,7 +183,11 @@ export class ChatApiClient {
       `${base}/chatbase`,
       'POST',
       // A system message longer than the service takes would be refused every time.
-      chatRequestBody({ ...request, system_msg: fitSystemMessage(request.system_msg, systemChars) }),
+      chatRequestBody({
+        ...request,
+        system_msg: fitSystemMessage(request.system_msg, systemChars),
+        time_zone: request.time_zone ?? this.timeZone(),
+      }),
       { unreachable: UNREACHABLE_REASON, timeout: TIMEOUT_REASON },
     );
     return replyFromResponse(response.status, response.body);
@@ -193,7 +223,20 @@ export class ChatApiClient {
     };
   }
 
-  /** One request with the user's ID token, given up after `timeoutMs`. */
+  /**
+   * The App Check token; none when it cannot be had (reCAPTCHA or Play Integrity out of reach):
+   * the service then says whether it answers without one.
+   */
+  private async attestation(): Promise<string | null> {
+    try {
+      return await this.appCheckToken();
+    } catch (error) {
+      debugLog(`No App Check token: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** One request with the user's ID token (and App Check's), given up after `timeoutMs`. */
   private async exchange(
     timeoutMs: number,
     url: string,
@@ -206,8 +249,9 @@ export class ChatApiClient {
       async (signal) => {
         const headers: Record<string, string> = {};
         if (body !== undefined) headers['Content-Type'] = 'application/json';
-        const token = await this.idToken();
+        const [token, attestation] = await Promise.all([this.idToken(), this.attestation()]);
         if (token) headers.Authorization = `Bearer ${token}`;
+        if (attestation) headers['X-Firebase-AppCheck'] = attestation;
         let response: Awaited<ReturnType<FetchLike>>;
         try {
           response = await this.fetchImpl(url, { method, headers, body, signal });

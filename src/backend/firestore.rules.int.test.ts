@@ -490,6 +490,36 @@ const inboxRows: Row[] = [
   ),
 ];
 
+/** Marks `uid` as deleted, for its tokens signed in at or before `authBefore` (seconds). */
+const markDeleted = (uid: string, authBefore: number) => adminFirestore().doc(`deleted_accounts/${uid}`).set({ authBefore });
+const inAMinute = () => Math.floor(Date.now() / 1000) + 60;
+
+const deletedAccountRows: Row[] = [
+  row('carol', 'create own students doc once the account is being deleted', 'denied', async ({ db, uid }) => {
+    await markDeleted(uid('carol'), inAMinute());
+    await setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('carol')));
+  }),
+  row('alice', 'update own students doc once the account is being deleted', 'denied', async ({ db, uid }) => {
+    await markDeleted(uid('alice'), inAMinute());
+    await updateDoc(doc(db, 'students', uid('alice')), { interest: 'football' });
+  }),
+  row('carol', 'create own students doc, marked for an earlier account of the same id', 'allowed', async ({ db, uid }) => {
+    await markDeleted(uid('carol'), 0);
+    await setDoc(doc(db, 'students', uid('carol')), appStudentRecord(uid('carol')));
+  }),
+  row('alice', 'get the mark of own account', 'denied', async ({ db, uid }) => {
+    await markDeleted(uid('alice'), inAMinute());
+    await getDoc(doc(db, 'deleted_accounts', uid('alice')));
+  }),
+  row('alice', 'remove the mark of own account', 'denied', async ({ db, uid }) => {
+    await markDeleted(uid('alice'), inAMinute());
+    await deleteDoc(doc(db, 'deleted_accounts', uid('alice')));
+  }),
+  row('alice', 'mark another account as deleted', 'denied', ({ db, uid }) =>
+    setDoc(doc(db, 'deleted_accounts', uid('bob')), { authBefore: inAMinute() }),
+  ),
+];
+
 const otherRows: Row[] = [
   row('alice', 'get a chat_limits doc', 'denied', ({ db, uid }) => getDoc(doc(db, 'chat_limits', `user-${uid('alice')}-d2026-01-01`))),
   row('alice', 'set a chat_limits doc', 'denied', ({ db, uid }) =>
@@ -515,6 +545,7 @@ describe('firestore.rules', () => {
     ...chatRows,
     ...messageRows,
     ...inboxRows,
+    ...deletedAccountRows,
     ...otherRows,
   ])('$who: $does → $expected', async ({ who, expected, act }) => {
     const ctx: Ctx = { db: clients[who].db, uid: (user) => uids[user] };

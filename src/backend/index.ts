@@ -1,8 +1,8 @@
 export { initBackend, shutdownBackend } from './app';
+export { appCheckToken } from './appCheck';
 export * from './firestore';
 export { currentConnectivity, subscribeConnectivity } from './connectivity';
 export {
-  deleteSignedInAccount,
   isAuthError,
   prepareGoogleSignIn,
   sendPasswordReset,

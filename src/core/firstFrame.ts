@@ -1,17 +1,21 @@
 /**
- * The first frame is a web page's copy of its last screen (see firstFrame.web.ts); apps draw
- * their first screen themselves, so here there is nothing to keep or remove.
+ * The first frame is the web page's picture of its first screen (see firstFrame.web.ts); apps
+ * draw their first screen themselves, so here there is nothing to draw, remember or remove.
  */
-export type FrameScreen = 'home' | 'introduction';
+import type { FrameScreen } from './frame/contract';
+
+export type { FrameScreen } from './frame/contract';
 
 export function drawnFirstFrame(): FrameScreen | null {
   return null;
 }
 
+export function appStarted(): void {}
+
 export function dismissFirstFrame(): void {}
 
 export function forgetFirstFrame(_screen: FrameScreen): void {}
 
-export function firstFrameReady(_screen: FrameScreen, _settleMs: number, _keep: boolean): () => void {
+export function firstFrameReady(_screen: FrameScreen): () => void {
   return () => {};
 }

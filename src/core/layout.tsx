@@ -1,21 +1,13 @@
 import React, { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
-/** Widths (logical pixels) where the tablet and the desktop layouts begin. */
-export const TABLET_MIN_WIDTH = 600;
-export const DESKTOP_MIN_WIDTH = 1370;
+import { layoutForWidth, type LayoutKind } from './breakpoints';
 
-export type LayoutKind = 'phone' | 'tablet' | 'desktop';
+export { DESKTOP_MIN_WIDTH, TABLET_MIN_WIDTH, layoutForWidth, type LayoutKind } from './breakpoints';
 
 /** Anything with a width: what the width tests measure. */
 export interface ScreenContext {
   width: number;
-}
-
-export function layoutForWidth(width: number): LayoutKind {
-  if (width >= DESKTOP_MIN_WIDTH) return 'desktop';
-  if (width >= TABLET_MIN_WIDTH) return 'tablet';
-  return 'phone';
 }
 
 export function isMobile(screen: ScreenContext): boolean {

@@ -191,7 +191,7 @@ describe('"Delete account and data"', () => {
         ran.push(name);
         pending.push({ name, settle: (error) => (error ? reject(error) : resolve()) });
       });
-    const steps: AccountDeletionSteps = { deleteData: step('data'), deleteAccount: step('account'), signOut: step('sign-out') };
+    const steps: AccountDeletionSteps = { deleteAll: step('data and account'), signOut: step('sign-out') };
     const settle = async (error?: Error) => act(async () => pending.shift()!.settle(error));
     return { ran, steps, settle };
   }
@@ -220,7 +220,7 @@ describe('"Delete account and data"', () => {
     expect(mockLogOut).not.toHaveBeenCalled();
   });
 
-  test('deletes the data, then the account, then signs out; nothing can be pressed meanwhile', async () => {
+  test('has the service delete the data and the account, then signs out; nothing can be pressed meanwhile', async () => {
     const held = heldSteps();
     renderWithDeletion(held.steps);
     fireEvent.press(screen.getByTestId('account-delete'));
@@ -229,12 +229,11 @@ describe('"Delete account and data"', () => {
     fireEvent.press(screen.getByTestId('delete-cancel'));
     fireEvent.press(screen.getByTestId('delete-confirm'));
     expect(screen.getByTestId('delete-dialog')).toBeTruthy();
-    expect(held.ran).toEqual(['data']);
+    expect(held.ran).toEqual(['data and account']);
 
     await held.settle();
     await held.settle();
-    await held.settle();
-    expect(held.ran).toEqual(['data', 'account', 'sign-out']);
+    expect(held.ran).toEqual(['data and account', 'sign-out']);
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
     expect(screen.getByTestId('message').props.children).toBe(DELETED_TEXT);
   });
@@ -246,7 +245,7 @@ describe('"Delete account and data"', () => {
     fireEvent.press(screen.getByTestId('delete-confirm'));
     await held.settle(new Error('unreachable'));
     expect(screen.getByTestId('delete-error').props.children).toBe('Your data could not be deleted. Please try again.');
-    expect(held.ran).toEqual(['data']);
+    expect(held.ran).toEqual(['data and account']);
     expect(mockLogOut).not.toHaveBeenCalled();
 
     expect(screen.getByText('Try again')).toBeTruthy();
@@ -254,8 +253,7 @@ describe('"Delete account and data"', () => {
     expect(screen.queryByTestId('delete-error')).toBeNull();
     await held.settle();
     await held.settle();
-    await held.settle();
-    expect(held.ran).toEqual(['data', 'data', 'account', 'sign-out']);
+    expect(held.ran).toEqual(['data and account', 'data and account', 'sign-out']);
     expect(screen.queryByTestId('delete-dialog')).toBeNull();
   });
 });

@@ -149,7 +149,7 @@ export interface AccolumnProps {
   record: StudentData;
   /** The clock; tests replace it. */
   now?: () => Date;
-  /** The steps of "Delete account and data"; the chat API's and the authentication service's by default. */
+  /** The steps of "Delete account and data"; the chat API's deletion and the sign-out by default. */
   deletionSteps?: AccountDeletionSteps;
 }
 

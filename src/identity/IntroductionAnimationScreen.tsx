@@ -5,12 +5,12 @@ import { Main } from '@/core/Main';
 import { useFirstFrame } from '@/core/useFirstFrame';
 import { AppColors } from '@/theme/Styles';
 
-import { INTRO_SETTLE_MS, SplashView } from './SplashView';
+import { SplashView } from './SplashView';
 
 /** What a signed-out user sees at "/": the splash view fills the page. */
 export function IntroductionAnimationScreen() {
-  // Its copy is taken once the fades are over.
-  useFirstFrame('introduction', true, INTRO_SETTLE_MS);
+  // The web page's picture of the introduction gives way to it at once (a tap kept from it is replayed).
+  useFirstFrame('introduction', true);
   return (
     <Main style={styles.page} testID="intro-screen">
       <SplashView />

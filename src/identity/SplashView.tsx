@@ -17,8 +17,6 @@ export const INTRO_DESCRIPTION =
   'Advanced neural network architecture analyzing real-time football data with precision. Our AI delivers actionable insights through continuous learning and pattern recognition.';
 
 const FADE_MS = 800;
-/** The last fade (the button's) starts after 600 ms. */
-export const INTRO_SETTLE_MS = 600 + FADE_MS + 100;
 /** Widest the text and the button get on large windows. */
 const MAX_CONTENT_WIDTH = 520;
 

@@ -1,11 +1,10 @@
 /**
  * "Delete account and data" end to end on the emulators: the real chat API deletes the user's
- * data with admin rights, then the app deletes the Auth account and signs out. Each test signs in
- * a fresh anonymous account that has a record and a stored conversation.
+ * data and then the Auth account with admin rights, and the app signs out. Each test signs in a
+ * fresh anonymous account that has a record and a stored conversation.
  */
 import { Writable } from 'node:stream';
 import {
-  deleteSignedInAccount,
   initBackend,
   shutdownBackend,
   signInAnonymously,
@@ -39,7 +38,7 @@ const record = (id: string) => adminFirestore().collection('students').doc(id).g
 const conversationsOf = async (id: string) => (await adminFirestore().collection('chat_collection').where('user_id', '==', id).get()).size;
 
 function steps(base = chatApi.url): AccountDeletionSteps {
-  return { deleteData: () => new ChatApiClient({ base }).deleteAccountData(), deleteAccount: deleteSignedInAccount, signOut };
+  return { deleteAll: () => new ChatApiClient({ base }).deleteAccountData(), signOut };
 }
 
 beforeAll(async () => {
@@ -101,21 +100,26 @@ test('the chat API cannot be reached: nothing is deleted and the user stays sign
   await expect(adminAuth().getUser(uid)).resolves.toMatchObject({ uid });
 });
 
-test('the account cannot be deleted after the data was: the authentication service says why', async () => {
-  const refusingAccount: AccountDeletionSteps = {
-    ...steps(),
-    deleteAccount: async () => {
-      // The account is disabled between the two steps, so the authentication service refuses.
-      await adminAuth().updateUser(uid, { disabled: true });
-      await deleteSignedInAccount();
-    },
-  };
+test('a deletion that stopped after disabling the account is finished by trying again, signed in as before', async () => {
+  // what a first try leaves when it stops after its first steps: the mark and a disabled account
+  await adminFirestore()
+    .doc(`deleted_accounts/${uid}`)
+    .set({ authBefore: Math.floor(Date.now() / 1000) + 1 });
+  await adminAuth().updateUser(uid, { disabled: true });
 
-  expect(await deleteAccountAndData(refusingAccount)).toEqual({
-    deleted: false,
-    why: 'Your data has been deleted, but your account has not yet. This account has been disabled. (auth/user-disabled)',
-  });
+  expect(await deleteAccountAndData(steps())).toEqual({ deleted: true });
+
+  expect(await signedIn()).toBeNull();
   expect((await record(uid)).exists).toBe(false);
   expect(await conversationsOf(uid)).toBe(0);
-  await expect(adminAuth().getUser(uid)).resolves.toMatchObject({ uid, disabled: true });
+  await expect(adminAuth().getUser(uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+});
+
+test('a disabled account whose deletion has not begun cannot delete anything', async () => {
+  await adminAuth().updateUser(uid, { disabled: true });
+
+  expect(await deleteAccountAndData(steps())).toEqual({ deleted: false, why: 'Your data could not be deleted. Please try again.' });
+  expect(await signedIn()).toBe(uid);
+  expect((await record(uid)).exists).toBe(true);
+  expect(await conversationsOf(uid)).toBe(1);
 });

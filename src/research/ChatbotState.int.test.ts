@@ -14,6 +14,7 @@ import { CHAT_ERROR_TEXT, ChatbotState } from './ChatbotState';
 
 interface Received {
   authorization: string | undefined;
+  appCheck: string | undefined;
   contentType: string | undefined;
   path: string | undefined;
   raw: string;
@@ -42,6 +43,7 @@ async function startFakeChatApi(): Promise<FakeChatApi> {
       const body = JSON.parse(raw) as Record<string, unknown>;
       received.push({
         authorization: req.headers.authorization,
+        appCheck: req.headers['x-firebase-appcheck'] as string | undefined,
         contentType: req.headers['content-type'],
         path: req.url,
         raw,
@@ -102,8 +104,8 @@ let api: FakeChatApi;
 let uid: string;
 const SYSTEM = 'Use the fixture numbers.';
 
-function newState(base = api.url): ChatbotState {
-  return new ChatbotState({ client: new ChatApiClient({ base }) });
+function newState(base = api.url, timeZone: () => string | undefined = () => 'Asia/Tokyo'): ChatbotState {
+  return new ChatbotState({ client: new ChatApiClient({ base, timeZone }) });
 }
 
 const texts = (state: ChatbotState) => state.messages.map((m) => [m.isUser ? 'user' : 'assistant', m.text]);
@@ -160,6 +162,7 @@ describe('a successful exchange', () => {
         collection: 'chat_collection',
         new_message: 'Arsenal vs Chelsea',
         system_msg: SYSTEM,
+        time_zone: 'Asia/Tokyo',
       }),
     );
     expect(request.authorization).toMatch(/^Bearer .+/);
@@ -191,6 +194,13 @@ describe('a successful exchange', () => {
     expect((await storedDoc(state.sessionId)).data()?.messages).toHaveLength(4);
   });
 
+  test('a device without a time zone the service would take sends the six members alone', async () => {
+    const state = newState(api.url, () => undefined);
+    api.behave(storingAndAnswering({ response: 'Fine.' }));
+    await state.sendMessage('Leeds vs Hull', uid, SYSTEM);
+    expect(Object.keys(api.received[0].body)).toEqual(['id', 'new_session', 'user_id', 'collection', 'new_message', 'system_msg']);
+  });
+
   test.each([
     ['null', { response: null }],
     ['absent', { answer: 'elsewhere' }],
@@ -204,6 +214,29 @@ describe('a successful exchange', () => {
     ]);
     expect(state.newSession).toBe(false);
     expect((await storedDoc(state.sessionId)).data()?.timestamp).toBeInstanceOf(AdminTimestamp);
+  });
+});
+
+describe('App Check', () => {
+  test('its token goes with each request when there is one; with App Check off no header is sent', async () => {
+    api.behave(storingAndAnswering({ response: 'ok' }));
+    const attested = new ChatbotState({ client: new ChatApiClient({ base: api.url, appCheckToken: async () => 'attestation' }) });
+    await attested.sendMessage('Arsenal vs Chelsea', uid, SYSTEM);
+    const failing = async () => {
+      throw new Error('reCAPTCHA could not be reached');
+    };
+    // a token that cannot be had leaves the service to decide
+    await new ChatbotState({ client: new ChatApiClient({ base: api.url, appCheckToken: failing }) }).sendMessage(
+      'Ajax vs PSV',
+      uid,
+      SYSTEM,
+    );
+    await newState().sendMessage('Ajax vs PSV', uid, SYSTEM);
+    expect(api.received.map((r) => r.appCheck)).toEqual(['attestation', undefined, undefined]);
+    expect(texts(attested)).toEqual([
+      ['user', 'Arsenal vs Chelsea'],
+      ['assistant', 'ok'],
+    ]);
   });
 });
 

@@ -2,9 +2,11 @@ import React, { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/theme/icons';
+import { drawnFirstFrame } from '@/core/firstFrame';
 import { Heading } from '@/core/Heading';
 import { useHolders, useIdentity, usePageStack, useThemeHolder, useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
+import { useFirstFrame } from '@/core/useFirstFrame';
 import { Bell } from '@/alerts/Bell';
 import { ResearchPanel } from '@/research/ResearchPanel';
 import { useShellChat } from '@/research/ShellChat';
@@ -33,10 +35,14 @@ function useKeyboardOpen(): boolean {
   return open;
 }
 
-/** One tab's page: kept mounted once visited, hidden while another tab shows, faded in when chosen. */
+/**
+ * One tab's page: kept mounted once visited, hidden while another tab shows, faded in when chosen.
+ * The first tab does not fade in over the web page's skeleton of the shell: it takes its place as it is.
+ */
 function TabPane({ active, index, children }: { active: boolean; index: number; children: ReactElement }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const shown = useRef(false);
+  const [overFrame] = useState(() => drawnFirstFrame() === 'home');
+  const [opacity] = useState(() => new Animated.Value(overFrame ? 1 : 0));
+  const shown = useRef(overFrame);
   useEffect(() => {
     if (active && !shown.current) {
       opacity.setValue(0);
@@ -154,6 +160,9 @@ export function Home() {
 
   // Once per signed-in user: the stored hypothesis flag comes back when the user's record has arrived.
   useHypoRestore(holders.hypo, uid, record);
+  // The shell is the home's content: once it is on screen, the web page's first frame gives way to it
+  // (whatever its pages are still loading, they show their own loading states).
+  useFirstFrame('home', record !== null);
 
   if (!record) {
     return (

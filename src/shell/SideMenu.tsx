@@ -3,6 +3,7 @@ import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@/theme/icons';
+import { drawnFirstFrame } from '@/core/firstFrame';
 import { Bell } from '@/alerts/Bell';
 import { Heading } from '@/core/Heading';
 import { useIdentity, usePageStackReader } from '@/core/holders';
@@ -80,10 +81,13 @@ function QuickAction({ text, onTap, testID }: { text: string; onTap: () => void;
 export function SideMenu() {
   const pageStack = usePageStackReader();
   const open = useOpen();
-  const [slide] = useState(() => new Animated.Value(-1));
+  // It slides in, except over the web page's skeleton of the shell, where it stands in place already.
+  const [overFrame] = useState(() => drawnFirstFrame() === 'home');
+  const [slide] = useState(() => new Animated.Value(overFrame ? 0 : -1));
   useEffect(() => {
+    if (overFrame) return;
     Animated.timing(slide, { toValue: 0, duration: 300, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-  }, [slide]);
+  }, [slide, overFrame]);
   // The tabs' own pages go on the page stack as they are; every other entry opens its route.
   const show = (page: () => ReactElement) => () => pageStack.updateEmailList(page());
   const card = userCardText(useIdentity()?.email);

@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { AppColors } from '@/theme/colors';
 import { AppRadii, AppType } from '@/theme/type';
@@ -43,11 +43,24 @@ export function OverlayProvider({ children }: { children: React.ReactNode }) {
   const [loading, setLoading] = useState<string | null>(null);
   const [notes, setNotes] = useState<Note[]>([]);
   const nextId = useRef(1);
+  // The notes' timers end with the provider: none outlives it to change what is gone.
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
 
   const push = useCallback((text: string, kind: Note['kind'], ms: number) => {
     const id = nextId.current++;
     setNotes((current) => [...current.filter((n) => n.kind !== kind), { id, text, kind }]);
-    setTimeout(() => setNotes((current) => current.filter((n) => n.id !== id)), ms);
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      setNotes((current) => current.filter((n) => n.id !== id));
+    }, ms);
+    timers.current.add(timer);
   }, []);
 
   const overlay = useMemo<Overlay>(

@@ -1,5 +1,5 @@
 import type { ChatTurn } from '../conversation';
-import type { FixtureFacts } from '../fixtures';
+import type { FixtureFacts, PlayedGame } from '../fixtures';
 
 /** What an engine gets for one question. */
 export interface EngineInput {
@@ -18,6 +18,14 @@ export interface EngineInput {
    * when no game was found), as the user wrote them; `elsewhere` when another fixture has them.
    */
   absentTeams: readonly AbsentTeam[];
+  /** Every fixture known, for questions about another team. */
+  fixtures: readonly FixtureFacts[];
+  /** The latest graded games, for questions about past results. */
+  played: readonly PlayedGame[];
+  /** The IANA time zone the reply gives times in: the app's, else the service's default. */
+  timeZone: string;
+  /** When the question is answered, in ms since the epoch. */
+  now: number;
 }
 
 export interface AbsentTeam {

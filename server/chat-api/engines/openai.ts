@@ -8,12 +8,14 @@
 import type { FixtureFacts } from '../fixtures';
 import type { LlmSettings } from '../settings';
 import { EngineError, type Engine, type EngineInput } from './engine';
+import { kickOffText } from './times';
 
-/** The fixture's numbers as plain lines for the model. */
-export function describeFixture(f: FixtureFacts): string {
+/** The fixture's numbers as plain lines for the model; kick-off also as the user reads it, in `zone`. */
+export function describeFixture(f: FixtureFacts, zone?: string, now = Date.now()): string {
+  const local = f.kickOff && zone ? ` (the user's time: ${kickOffText(f.kickOff, zone, now)})` : '';
   const lines = [
     `Fixture: ${f.home} vs ${f.away}${f.league ? ` (${f.league}${f.country ? `, ${f.country}` : ''})` : ''}`,
-    `Kick-off: ${f.kickOff ? f.kickOff.toISOString() : 'unknown'}`,
+    `Kick-off: ${f.kickOff ? f.kickOff.toISOString() : 'unknown'}${local}`,
     `Prediction: ${f.prediction || 'none'}${f.confidence ? ` (${f.confidence})` : ''}; alternative: ${f.alternative || 'none'}`,
     `Form, oldest first: ${f.home} ${f.hform || '-'} (${f.homeform || '-'}), ${f.away} ${f.aform || '-'} (${f.awayform || '-'})`,
     `Head to head: ${f.homeh2h || '-'} / ${f.awayh2h || '-'}`,
@@ -51,7 +53,10 @@ export function recentTurns(history: EngineInput['history'], budget: number): En
 }
 
 export function completionMessages(input: EngineInput, historyChars = Number.POSITIVE_INFINITY): ChatCompletionMessage[] {
-  const system = [input.systemMessage.trim(), input.fixture ? `Numbers of the game:\n${describeFixture(input.fixture)}` : '']
+  const system = [
+    input.systemMessage.trim(),
+    input.fixture ? `Numbers of the game:\n${describeFixture(input.fixture, input.timeZone, input.now)}` : '',
+  ]
     .filter(Boolean)
     .join('\n\n');
   const messages: ChatCompletionMessage[] = [];

@@ -14,7 +14,8 @@ export const demoCommand = defineCommand({
   description: `The publisher's demo mode on the Firestore emulator at FIRESTORE_EMULATOR_HOST (project
 VANTIRO_PROJECT_ID, default demo-vantiro): the demo calendar's fixtures from today to two weeks
 ahead with their tickets and locked picks, the competitions, and the replayed track record of
-the 2015-16 and 2016-17 seasons, all from the results in data/. It writes only to an
+the 2015-16 and 2016-17 seasons, and the real results of the 2016-17 season (in results, for
+the assistant's answers about past games), all from data/. It writes only to an
 emulator: without FIRESTORE_EMULATOR_HOST it refuses to run.`,
   options: {},
   check(_values, operands) {
@@ -37,6 +38,7 @@ emulator: without FIRESTORE_EMULATOR_HOST it refuses to run.`,
         `${COLLECTIONS.comp} ${summary.comp}`,
         `${COLLECTIONS.predictions} ${summary.predictions}`,
         `replayed picks ${summary.replayPicks}`,
+        `${COLLECTIONS.results} ${summary.results}`,
       ].join(', ');
       io.out(`Seeded ${target.where.replace(' on the emulator at ', ' at ')} for ${utcDate(now)}: ${counts} (${seconds} s)`);
     });

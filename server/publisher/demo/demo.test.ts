@@ -153,6 +153,33 @@ describe('fixture documents', () => {
   });
 });
 
+describe("the demo season's results", () => {
+  test("are the 2016-17 season's played games of the five leagues, once each", () => {
+    const season = results.filter((m) => m.date >= '2016-07-01' && m.homeGoals !== null);
+    expect(data.results).toHaveLength(season.length);
+    expect(new Set(data.results.map((r) => r.id)).size).toBe(data.results.length);
+    expect(data.results.find((r) => r.id === '20170521-epl-chelsea-sunderland')).toMatchObject({ homeGoals: 5, awayGoals: 1 });
+  });
+
+  test("each fixture's form is its teams' last five of those results, so past games told from them agree with it", () => {
+    for (const f of fixtures) {
+      for (const [team, form] of [
+        [f.home, f.hform],
+        [f.away, f.aform],
+      ]) {
+        const own = data.results
+          .filter((r) => r.home === team || r.away === team)
+          .sort((a, b) => a.kickOff.getTime() - b.kickOff.getTime());
+        const letters = own.slice(-5).map((r) => {
+          const [scored, conceded] = r.home === team ? [r.homeGoals, r.awayGoals] : [r.awayGoals, r.homeGoals];
+          return scored > conceded ? 'W' : scored === conceded ? 'D' : 'L';
+        });
+        expect([team, letters.join('')]).toEqual([team, form]);
+      }
+    }
+  });
+});
+
 describe('tickets, insights and competitions', () => {
   test("each published ticket's legs are upcoming fixtures whose shown pick is one of the ticket's stated markets, at its stated minimum or above", () => {
     expect(publication.tickets.size).toBeGreaterThan(0);

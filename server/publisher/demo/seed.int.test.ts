@@ -4,6 +4,7 @@
  */
 import { COLLECTIONS } from '../../../src/contract/collections';
 import { TRACK_RECORD_IDS } from '../../../src/contract/published';
+import { readFixtureResult } from '../../../src/contract/results';
 import { adminFirestore, clearFirestore, closeAdmin, emulatorEnv } from '../../../test-support/emulators';
 import { HOUR, startOfUtcDay } from '../core/time';
 import { loadResults } from '../inputs/history';
@@ -84,6 +85,27 @@ describe('seeding the emulator', () => {
     const live = (await adminFirestore().collection(COLLECTIONS.trackRecord).doc(TRACK_RECORD_IDS.live).get()).data()!;
     expect(live).toMatchObject({ scope: 'live', replay: false });
     expect(live.windows.all.markets).toEqual([]);
+  });
+
+  test("the real games of the demo's season are kept as final results, under ids no demo fixture has", async () => {
+    const summary = await seedDemoData(adminFirestore(), now);
+    const results = adminFirestore().collection(COLLECTIONS.results);
+    expect((await results.count().get()).data().count).toBe(summary.results);
+    // a real game of the 2016-17 Premier League, on its date
+    const game = (await results.doc('20170521-epl-chelsea-sunderland').get()).data()!;
+    expect(game).toMatchObject({
+      home: 'Chelsea',
+      away: 'Sunderland',
+      homeGoals: 5,
+      awayGoals: 1,
+      status: 'final',
+      main: null,
+      alternative: null,
+    });
+    expect(readFixtureResult(game)).toEqual({ status: 'final', homeGoals: 5, awayGoals: 1, main: null, alternative: null });
+    const fixtureIds = (await adminFirestore().collection(matchbet).get()).docs.map((d) => d.id);
+    const clashes = await Promise.all(fixtureIds.map(async (id) => (await results.doc(id).get()).exists));
+    expect(clashes.some(Boolean)).toBe(false);
   });
 
   test('stored values have the exact types the app reads', async () => {
