@@ -1,7 +1,7 @@
 /**
  * The publisher's command line: the commands, their options and `--help`, in one place.
  *   npm run publisher -- COMMAND [options] [FILE...]     the general form
- *   npm run publish -- …, npm run grade -- …, npm run seed    each command's own script
+ *   npm run publish -- …, npm run grade -- …, npm run seed, npm run clock -- …    each command's own script
  * Arguments are parsed by Node's util.parseArgs from each command's declared options. Exit
  * codes: 0 done, 1 failed (bad input, an unreachable target, …), 2 a command line that does not
  * say what to do.
@@ -12,9 +12,10 @@ import { UsageError, type Command, type Io, type Options, type OptionSpec } from
 import { demoCommand } from './commands/demo';
 import { gradeCommand } from './commands/grade';
 import { publishCommand } from './commands/publish';
+import { runCommand } from './commands/run';
 import { InputError, describeProblem } from './inputs/problems';
 
-export const COMMANDS: readonly Command[] = [publishCommand, gradeCommand, demoCommand];
+export const COMMANDS: readonly Command[] = [publishCommand, gradeCommand, demoCommand, runCommand];
 
 const HELP_OPTION: OptionSpec = { type: 'boolean', short: 'h', help: 'this text' };
 

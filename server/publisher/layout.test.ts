@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-const FLOORS = ['core', 'inputs', 'model', 'store', 'publish', 'grade', 'demo', 'commands', '.'] as const;
+const FLOORS = ['core', 'inputs', 'model', 'store', 'publish', 'grade', 'tables', 'alerts', 'demo', 'clock', 'commands', '.'] as const;
 const ROOT = __dirname;
 
 function sources(dir: string): string[] {

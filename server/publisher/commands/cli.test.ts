@@ -17,6 +17,7 @@ describe('help', () => {
       ['publish', 'npm run publish'],
       ['grade', 'npm run grade'],
       ['demo', 'npm run seed'],
+      ['run', 'npm run clock'],
     ])
       expect(asked.stdout).toContainEqual(expect.stringMatching(new RegExp(`^ {2}${name} +.+ \\(also ${script}\\)$`)));
     const missing = await run();
@@ -35,6 +36,22 @@ describe('help', () => {
       ['--project ID', '-h, --help'],
     ],
     ['demo', ['Usage: npm run seed', '   or: npm run publisher -- demo'], ['-h, --help']],
+    [
+      'run',
+      ['Usage: npm run clock -- [options] [INPUT...]', '   or: npm run publisher -- run [options] [INPUT...]'],
+      [
+        '--interval SECONDS',
+        '--once',
+        '--demo',
+        '--at TIME',
+        '--timeout SECONDS',
+        '--max-bytes BYTES',
+        '--cache-dir DIR',
+        '--push MODE',
+        '--project ID',
+        '-h, --help',
+      ],
+    ],
   ])('%s --help: its usage, both ways of running it, and every option it takes', async (name, usage, options) => {
     for (const flag of ['--help', '-h']) {
       const { code, stdout } = await run(name, flag);
@@ -46,14 +63,14 @@ describe('help', () => {
   });
 
   test('every command is declared once, with a summary and a script', () => {
-    expect(COMMANDS.map((c) => c.name)).toEqual(['publish', 'grade', 'demo']);
+    expect(COMMANDS.map((c) => c.name)).toEqual(['publish', 'grade', 'demo', 'run']);
     for (const c of COMMANDS) expect([c.summary.length > 0, c.script.startsWith('npm run ')]).toEqual([true, true]);
   });
 });
 
 describe('command lines that do not say what to do: exit 2, the reason, where the help is', () => {
   test.each([
-    [['bogus'], 'unknown command "bogus": use publish, grade, demo (see npm run publisher -- --help)'],
+    [['bogus'], 'unknown command "bogus": use publish, grade, demo, run (see npm run publisher -- --help)'],
     [['publish'], 'no input files (see npm run publish -- --help)'],
     [['grade'], 'no input files (see npm run grade -- --help)'],
     [['publish', '--force', 'a.csv'], 'unknown option --force (see npm run publish -- --help)'],
@@ -62,6 +79,13 @@ describe('command lines that do not say what to do: exit 2, the reason, where th
     [['publish', '--dry-run=yes', 'a.csv'], '--dry-run takes no value (see npm run publish -- --help)'],
     [['publish', '--json', 'a.csv'], '--json goes with --dry-run (see npm run publish -- --help)'],
     [['demo', 'a.csv'], 'the demo reads no files: it publishes from data/'],
+    [['run'], 'no inputs: give files or addresses, or set PUBLISHER_INPUTS (see npm run clock -- --help)'],
+    [['run', '--demo', 'a.csv'], '--demo reads no inputs: it replays the demo season'],
+    [['run', 'ftp://example.com/E0.csv'], 'ftp://example.com/E0.csv: only http and https addresses are read'],
+    [['run', '--at', '2026-03-07T17:00:00Z', 'a.csv'], '--at goes with --once (see npm run clock -- --help)'],
+    [['run', '--once', '--at', 'tomorrow', 'a.csv'], '--at must be a time such as 2026-03-07T17:05:00Z, got "tomorrow"'],
+    [['run', '--interval', '0', 'a.csv'], '--interval must be a whole number of at least 1, got "0"'],
+    [['run', '--max-bytes', '1.5', 'a.csv'], '--max-bytes must be a whole number of at least 1, got "1.5"'],
   ])('%j', async (argv, message) => {
     expect(await run(...argv)).toEqual({ code: 2, stdout: [], stderr: [message] });
   });

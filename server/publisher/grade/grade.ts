@@ -65,9 +65,14 @@ function settledAgainst(settlement: Settlement, stored: ResultDoc<Timestamp> | u
   return { status: 'final', homeGoals: stored.homeGoals, awayGoals: stored.awayGoals };
 }
 
+export interface GradeOptions {
+  /** the run's time instead of the server's (a controlled clock) */
+  now?: Date;
+}
+
 /** Grades every fixture with records that has kicked off by the server's clock. */
-export async function gradePredictions(db: Firestore, rows: readonly ResultRow[]): Promise<GradeReport> {
-  const run = await startRun(db, 'grade', { resultRows: rows.length });
+export async function gradePredictions(db: Firestore, rows: readonly ResultRow[], options: GradeOptions = {}): Promise<GradeReport> {
+  const run = await startRun(db, 'grade', { resultRows: rows.length }, options.now);
   const now = run.serverTime.getTime();
   const [snapshot, storedResults] = await Promise.all([
     db.collection(PUBLISHED_COLLECTIONS.predictions).where('matchstart', '<=', Timestamp.fromMillis(now)).get(),

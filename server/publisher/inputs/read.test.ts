@@ -28,6 +28,19 @@ describe('reading several files', () => {
     expect(readInputs(Object.keys(files), files)).toHaveLength(2);
   });
 
+  test.each([
+    ['the results first', ['b.csv', 'fixtures.csv']],
+    ['the fixtures first', ['fixtures.csv', 'b.csv']],
+  ])('a match a fixtures file still lists without a score is the played match, %s', (_case, order) => {
+    const texts = { ...files, 'fixtures.csv': csv('E0,13/08/16,Arsenal,Liverpool,,', 'E0,27/08/16,Arsenal,Everton,,') };
+    const rows = readInputs(order, texts);
+    expect(rows.map((r) => `${r.home} ${r.homeGoals ?? '-'}:${r.awayGoals ?? '-'} ${r.away}`).sort()).toEqual([
+      'Arsenal -:- Everton',
+      'Arsenal 3:4 Liverpool',
+      'Burnley 2:0 Liverpool',
+    ]);
+  });
+
   test('every problem of every file is reported together, including a match given two scores', () => {
     const texts = { ...files, 'c.csv': csv('E0,13/08/16,Arsenal,Liverpool,1,1', 'E0,xx,Burnley,Liverpool,2,0'), 'd.txt': '' };
     let error: InputError | null = null;

@@ -64,7 +64,8 @@ export function parseInputFile(
 
 /**
  * Reads and checks every file, then the files together: the same match (division, date,
- * teams) may not appear twice with different scores. Throws an InputError listing every
+ * teams) may not appear twice with different scores; given with a score and without one (a
+ * fixtures file behind the results), it is the played match. Throws an InputError listing every
  * problem found. Files of any size: nothing here passes a file's rows as arguments.
  */
 export function readInputs(
@@ -79,16 +80,24 @@ export function readInputs(
     for (const p of found) problems.push(p);
     for (const m of matches) all.push(m);
   }
-  const seen = new Map<string, InputMatch>();
+  const seen = new Map<string, number>();
   const unique: InputMatch[] = [];
   for (const m of all) {
     const key = [m.competition.code, m.date, m.home, m.away].join('|');
-    const earlier = seen.get(key);
-    if (!earlier) {
-      seen.set(key, m);
+    const at = seen.get(key);
+    if (at === undefined) {
+      seen.set(key, unique.length);
       unique.push(m);
       continue;
     }
+    const earlier = unique[at];
+    // A fixtures file that still lists a match the results already have: the played match
+    // stands (a clock reads both, and they are not updated at the same moment).
+    if (earlier.homeGoals === null && m.homeGoals !== null) {
+      unique[at] = m;
+      continue;
+    }
+    if (m.homeGoals === null && earlier.homeGoals !== null) continue;
     if (earlier.homeGoals !== m.homeGoals || earlier.awayGoals !== m.awayGoals) {
       problems.push({
         file: m.file,

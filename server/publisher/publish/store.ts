@@ -32,6 +32,8 @@ export interface WriteOptions {
   lockMarginMs?: number;
   /** what the run log says the run was */
   command?: string;
+  /** the run's time instead of the server's (a controlled clock): the lock and the records' time stamps go by it */
+  now?: Date;
 }
 
 export interface PublishReport {
@@ -123,7 +125,7 @@ export async function writePublication(db: Firestore, given: Publication, option
   const margin = options.lockMarginMs ?? DEFAULT_LOCK_MARGIN_MS;
   // Before anything is written, the run log included: a document the app cannot read stops the run.
   checkPublication(given);
-  const run = await startRun(db, options.command ?? (options.mode === 'demo' ? 'demo' : 'publish'), { mode: options.mode });
+  const run = await startRun(db, options.command ?? (options.mode === 'demo' ? 'demo' : 'publish'), { mode: options.mode }, options.now);
   const now = run.serverTime.getTime();
   const open = (kickOff: number) => kickOff > now + margin;
   const [matchbet, vesk, tickets, comp] = await Promise.all(FIXTURE_COLLECTIONS.map((c) => existing(db, c)));
@@ -206,7 +208,7 @@ export async function writePublication(db: Firestore, given: Publication, option
   const recordWrites: Write[] = [];
   let added = 0;
   let withdrawn = 0;
-  const stamp = FieldValue.serverTimestamp();
+  const stamp = options.now ? Timestamp.fromDate(options.now) : FieldValue.serverTimestamp();
   const record = ({ id, draft }: { id: string; draft: RecordDraft<Timestamp> }) => {
     recordWrites.push({
       ref: db.collection(PUBLISHED_COLLECTIONS.predictions).doc(id),
