@@ -69,6 +69,7 @@ export function FollowTeams({ fixture }: { fixture: Fixture }) {
   const { Star } = views;
   return (
     <View style={styles.follow} testID="statistics-follow">
+      <Text style={styles.followLabel}>Follow</Text>
       <Star team={fixture.home} testID="follow-home" />
       <Star team={fixture.away} testID="follow-away" />
     </View>
@@ -83,5 +84,6 @@ const styles = StyleSheet.create({
   link: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', marginTop: 12, paddingVertical: 4 },
   pressed: { opacity: 0.7 },
   linkText: { ...typeAt('bodySmall', 600), color: AppColors.accentText },
-  follow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
+  follow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginTop: 14 },
+  followLabel: { ...typeAt('caption', 500), color: AppColors.textMuted },
 });
