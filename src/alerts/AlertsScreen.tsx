@@ -29,11 +29,6 @@ export function alertTime(item: InboxItem): string {
   return format(item.createdAt.toDate(), 'EEE, h:mm a', { locale: enUS });
 }
 
-/** What a screen reader hears for one alert. */
-export function alertLabel(item: InboxItem): string {
-  return `${item.read ? '' : 'Unread. '}${item.title}. ${item.body ? `${item.body}. ` : ''}${alertTime(item)}`;
-}
-
 /**
  * The web's offer of browser notifications, asked for only when the user presses it; what the
  * browser answered stays said. Devices need no offer: messaging shows the alerts there.
@@ -62,11 +57,11 @@ function NoticeOffer() {
   );
 }
 
+/** One alert; screen readers read its texts, "New" included, as its name. */
 function AlertRow({ item, onOpen }: { item: InboxItem; onOpen: (item: InboxItem) => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={alertLabel(item)}
       onPress={() => onOpen(item)}
       style={({ pressed }) => [styles.row, item.read ? null : styles.unreadRow, pressed ? styles.pressed : null]}
       testID={item.read ? 'alert-row-read' : 'alert-row-unread'}

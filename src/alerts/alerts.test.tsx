@@ -105,7 +105,8 @@ describe('the alerts list', () => {
       'alert-row-read',
       'alert-row-unread',
     ]);
-    expect(screen.getAllByTestId('alert-row-unread')[0].props.accessibilityLabel).toMatch(/^Unread\. Title c\. Arsenal vs Chelsea/);
+    expect(within(screen.getAllByTestId('alert-row-unread')[0]).getByText(/^New · /)).toBeTruthy();
+    expect(within(screen.getByTestId('alert-row-read')).queryByText(/^New · /)).toBeNull();
 
     fireEvent.press(screen.getAllByTestId('alert-row-unread')[1]);
     expect(mockMarkRead).toHaveBeenCalledWith('u1', 'a');

@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
   wideNumber: { width: 32 },
   form: { width: 136, paddingLeft: 10 },
   formUnder: { marginTop: 4 },
-  head: { ...typeAt('micro', 700), color: AppColors.textMuted },
+  head: { ...typeAt('micro', 700), color: AppColors.textSoft },
   right: { textAlign: 'right' },
   placeText: { ...typeAt('caption', 500), color: AppColors.textMuted },
   teamText: { ...typeAt('label', 500), color: AppColors.text, flexShrink: 1 },
