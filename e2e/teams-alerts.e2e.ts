@@ -229,3 +229,65 @@ for (const [label, viewport, wide] of [
     });
   });
 }
+
+test.describe('browser notifications', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('asked for from the alerts list, never on load; a new alert then shows one, which opens its match', async ({ page }) => {
+    // The browser's notifications, recorded: headless Chromium has none to show.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __asked: number; __notices: { title: string; body?: string; tag?: string }[] };
+      w.__asked = 0;
+      w.__notices = [];
+      class RecordedNotification {
+        static permission: NotificationPermission = 'default';
+        static async requestPermission() {
+          w.__asked++;
+          RecordedNotification.permission = 'granted';
+          return 'granted' as const;
+        }
+        onclick: (() => void) | null = null;
+        constructor(title: string, options: NotificationOptions = {}) {
+          w.__notices.push({ title, body: options.body, tag: options.tag });
+          (w as unknown as { __last: RecordedNotification }).__last = this;
+        }
+        close() {}
+      }
+      Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
+    });
+    await signIn(page);
+    const uid = await signedInUid(page);
+    expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(0);
+
+    await page.getByTestId('side-alerts').click();
+    const alerts = page.getByTestId('page-area').getByTestId('alerts-screen');
+    await expect(alerts.getByTestId('alerts-empty')).toBeVisible();
+    await page.screenshot({ path: shot('alerts-empty-offer-1440') });
+    await alerts.getByRole('button', { name: 'Allow notifications' }).click();
+    await expect(alerts.getByTestId('notices-offer')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __asked: number }).__asked)).toBe(1);
+
+    // An alert the clock writes now.
+    const fixture = (await db.collection('matchbet').orderBy('matchstart').limit(1).get()).docs[0].data();
+    const title = `New pick for ${fixture.home}: ${fixture.prediction} (Sat 15:00 UK)`;
+    await db.doc(`inbox/${uid}/items/newPick~${fixture.id}`).set({
+      kind: 'newPick',
+      title,
+      body: `${fixture.home} vs ${fixture.away} · ${fixture.league}`,
+      fixtureId: fixture.id,
+      matchstart: fixture.matchstart,
+      createdAt: Timestamp.now(),
+      read: false,
+    });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __notices: { title: string }[] }).__notices.map((n) => n.title)))
+      .toEqual([title]);
+    await expect(page.getByTestId('side-alerts')).toHaveAccessibleName('Alerts, 1 unread');
+
+    // Its click opens the match and marks it read.
+    await page.evaluate(() => (window as unknown as { __last: { onclick: () => void } }).__last.onclick());
+    await expect(page.getByTestId('page-area').getByTestId('statistics-teams')).toHaveText(`${fixture.home} vs ${fixture.away}`);
+    await expect.poll(async () => (await db.doc(`inbox/${uid}/items/newPick~${fixture.id}`).get()).get('read')).toBe(true);
+    await expect(page.getByTestId('side-alerts')).toHaveAccessibleName('Alerts');
+  });
+});
