@@ -8,9 +8,9 @@
  *      every instance refuses the account's tokens at once (tokens.ts looks the account up on
  *      every request);
  *   3. the data: every stored conversation of the user (`chat_collection` by "user_id"), the
- *      messages addressed to them (`Messages` by "student"), their record (`students/{uid}`)
- *      and their usage counters (`chat_limits`), including whatever was written just before
- *      the tombstone;
+ *      messages addressed to them (`Messages` by "student"), their alerts
+ *      (`inbox/{uid}/items`), their record (`students/{uid}`) and their usage counters
+ *      (`chat_limits`), including whatever was written just before the tombstone;
  *   4. the Auth account itself.
  *
  * Deleting twice is harmless, and a deletion that failed part way can be finished by calling it
@@ -19,6 +19,7 @@
 import type { Auth } from 'firebase-admin/auth';
 import type { Firestore, Query } from 'firebase-admin/firestore';
 
+import { COLLECTIONS } from './collections';
 import { deleteUsageCounters } from './limits';
 import { CONVERSATIONS } from './request';
 import { bury } from './tombstones';
@@ -29,6 +30,8 @@ export interface DeletedData {
   record: boolean;
   /** usage counters */
   counters: number;
+  /** alerts in the inbox */
+  alerts: number;
 }
 
 /** A step of the deletion that failed, after the ones before it succeeded. */
@@ -63,15 +66,18 @@ const isGone = (error: unknown) => (error as { code?: unknown }).code === 'auth/
 
 /** Steps 3 alone: the user's documents. */
 export async function deleteUserData(db: Firestore, uid: string): Promise<DeletedData> {
-  const [conversations, messages, counters] = await Promise.all([
+  const inbox = db.collection(COLLECTIONS.inbox).doc(uid);
+  const [conversations, messages, counters, alerts] = await Promise.all([
     deleteAll(db, db.collection(CONVERSATIONS).where('user_id', '==', uid)),
     deleteAll(db, db.collection('Messages').where('student', '==', uid)),
     deleteUsageCounters(db, uid),
+    deleteAll(db, inbox.collection(COLLECTIONS.inboxItems)),
   ]);
+  await inbox.delete();
   const record = db.collection('students').doc(uid);
   const existed = (await record.get()).exists;
   await record.delete();
-  return { conversations, messages, record: existed, counters };
+  return { conversations, messages, record: existed, counters, alerts };
 }
 
 /** All four steps; throws a DeletionError naming the step that failed. */

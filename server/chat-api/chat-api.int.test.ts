@@ -622,7 +622,7 @@ describe('deleting account data', () => {
       headers: { ...(user ? { Authorization: `Bearer ${user.idToken}` } : {}), ...headers },
     });
 
-  test("deletes the user's conversations, messages and record, and nobody else's", async () => {
+  test("deletes the user's conversations, messages, alerts and record, and nobody else's", async () => {
     const [cid, dan] = await Promise.all([signUpAnonymous(env.auth), signUpAnonymous(env.auth)]);
     const db = adminFirestore();
     await ask(cid, 'del-cid-1', 'Arsenal vs Chelsea');
@@ -631,29 +631,40 @@ describe('deleting account data', () => {
     for (const user of [cid, dan]) {
       await db.collection('students').doc(user.uid).set({ id: user.uid, name: 'Anonymous' });
       await db.collection('Messages').doc(`msg-${user.uid}`).set({ student: user.uid, agentsender: true, msg: 'hi' });
+      for (const item of ['newPick~f1', 'fullTime~f1'])
+        await db.doc(`inbox/${user.uid}/items/${item}`).set({ kind: 'newPick', read: false });
     }
 
     const response = await remove(cid);
     expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ deleted: { conversations: 2, messages: 1, record: true, counters: 2, account: true } });
+    expect(await response.json()).toEqual({
+      deleted: { conversations: 2, messages: 1, record: true, counters: 2, alerts: 2, account: true },
+    });
     const exists = async (path: string) => (await db.doc(path).get()).exists;
     expect(
       await Promise.all(
-        ['chat_collection/del-cid-1', 'chat_collection/del-cid-2', `students/${cid.uid}`, `Messages/msg-${cid.uid}`].map(exists),
+        [
+          'chat_collection/del-cid-1',
+          'chat_collection/del-cid-2',
+          `students/${cid.uid}`,
+          `Messages/msg-${cid.uid}`,
+          `inbox/${cid.uid}/items/newPick~f1`,
+          `inbox/${cid.uid}/items/fullTime~f1`,
+        ].map(exists),
       ),
-    ).toEqual([false, false, false, false]);
-    expect(await Promise.all(['chat_collection/del-dan-1', `students/${dan.uid}`, `Messages/msg-${dan.uid}`].map(exists))).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    ).toEqual([false, false, false, false, false, false]);
+    expect(
+      await Promise.all(
+        ['chat_collection/del-dan-1', `students/${dan.uid}`, `Messages/msg-${dan.uid}`, `inbox/${dan.uid}/items/newPick~f1`].map(exists),
+      ),
+    ).toEqual([true, true, true, true]);
 
     await expect(adminAuth().getUser(cid.uid)).rejects.toMatchObject({ code: 'auth/user-not-found' });
     await expect(adminAuth().getUser(dan.uid)).resolves.toMatchObject({ uid: dan.uid });
 
     // twice is harmless: the same token finishes a deletion that was interrupted
     expect(await (await remove(cid)).json()).toEqual({
-      deleted: { conversations: 0, messages: 0, record: false, counters: 0, account: true },
+      deleted: { conversations: 0, messages: 0, record: false, counters: 0, alerts: 0, account: true },
     });
   });
 

@@ -518,6 +518,14 @@ const deletedAccountRows: Row[] = [
   row('alice', 'mark another account as deleted', 'denied', ({ db, uid }) =>
     setDoc(doc(db, 'deleted_accounts', uid('bob')), { authBefore: inAMinute() }),
   ),
+  row('alice', 'mark own inbox item read once the account is being deleted', 'denied', async ({ db, uid }) => {
+    await markDeleted(uid('alice'), inAMinute());
+    await updateDoc(item(db, uid('alice')), { read: true });
+  }),
+  row('alice', 'follow a team once the account is being deleted', 'denied', async ({ db, uid }) => {
+    await markDeleted(uid('alice'), inAMinute());
+    await updateDoc(doc(db, 'students', uid('alice')), { follows: ['Arsenal'] });
+  }),
 ];
 
 const otherRows: Row[] = [

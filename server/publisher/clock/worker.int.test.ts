@@ -31,21 +31,22 @@ function slowSource(name: string, ms: number, spans: { name: string; from: numbe
   };
 }
 
-test('two workers on one database take turns: their ticks never overlap, and each skips the ticks it finds the other in', async () => {
+test('two workers on one database never tick at once: a tick that finds the other one ticking is skipped', async () => {
   const spans: { name: string; from: number; to: number }[] = [];
   const stop = new AbortController();
   const logs: string[] = [];
-  const worker = (name: string) =>
+  // Intervals that drift against each other, so the workers meet in some ticks and not in others.
+  const worker = (name: string, intervalMs: number) =>
     runWorker({
       db: db(),
       source: slowSource(name, 250, spans),
       sender: recordingSender(),
-      intervalMs: 120,
+      intervalMs,
       signal: stop.signal,
       log: (line) => logs.push(`${name}: ${line}`),
     });
-  const both = Promise.all([worker('a'), worker('b')]);
-  await sleep(4000);
+  const both = Promise.all([worker('a', 1000), worker('b', 1300)]);
+  await sleep(7000);
   stop.abort();
   const [a, b] = await both;
 
@@ -58,7 +59,7 @@ test('two workers on one database take turns: their ticks never overlap, and eac
   const overlaps = ordered.slice(1).filter((span, i) => span.from < ordered[i].to);
   expect(overlaps).toEqual([]);
   expect(logs.some((line) => /tick skipped: another run holds the run lock/.test(line))).toBe(true);
-});
+}, 30_000);
 
 test('a tick that fails is logged, and the next tick runs as if nothing had happened', async () => {
   let reads = 0;

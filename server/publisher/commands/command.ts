@@ -67,3 +67,12 @@ export function requireFiles(script: string, operands: readonly string[]): void 
 
 export const TARGET_NOTE = `Target: the emulator at FIRESTORE_EMULATOR_HOST (project VANTIRO_PROJECT_ID, default
 demo-vantiro) when that is set, else the project given by --project or GOOGLE_CLOUD_PROJECT.`;
+
+/** How long a one-off command waits for the run lock a clock's tick holds: two leases. */
+export const LOCK_WAIT_MS = 10 * 60_000;
+
+/** What a command prints while it waits for the run lock. */
+export function waitNote(io: Io) {
+  return (holder: { command: string; owner: string; since: number }) =>
+    io.err(`Waiting for the run lock: ${holder.command} (${holder.owner}) has held it since ${new Date(holder.since).toISOString()}.`);
+}

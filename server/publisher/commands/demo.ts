@@ -2,8 +2,9 @@
 import { COLLECTIONS } from '../../../src/contract/collections';
 import { utcDate } from '../core/time';
 import { seedDemoData } from '../demo/seed';
+import { withRunLock } from '../store/lock';
 import { checkReachable, withTarget } from '../store/target';
-import { defineCommand, UsageError } from './command';
+import { defineCommand, LOCK_WAIT_MS, UsageError, waitNote } from './command';
 
 export const demoCommand = defineCommand({
   name: 'demo',
@@ -29,7 +30,10 @@ emulator: without FIRESTORE_EMULATOR_HOST it refuses to run.`,
     await withTarget(undefined, async (target) => {
       const now = io.now();
       const started = Date.now();
-      const summary = await seedDemoData(target.db, now);
+      const summary = await withRunLock(target.db, 'demo', () => seedDemoData(target.db, now), {
+        waitMs: LOCK_WAIT_MS,
+        onWait: waitNote(io),
+      });
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       const counts = [
         `${COLLECTIONS.matchbet} ${summary.matchbet}`,

@@ -1,8 +1,9 @@
 /** `npm run grade`: settle the locked picks against the results in the files, update the track record. */
 import { gradePredictions } from '../grade/grade';
 import { readInputs } from '../inputs/read';
+import { withRunLock } from '../store/lock';
 import { withTarget } from '../store/target';
-import { defineCommand, PROJECT_OPTION, requireFiles, TARGET_NOTE } from './command';
+import { defineCommand, LOCK_WAIT_MS, PROJECT_OPTION, requireFiles, TARGET_NOTE, waitNote } from './command';
 
 const score = ([home, away]: readonly [number, number]) => `${home}-${away}`;
 const utc = (at: Date) => `${at.toISOString().slice(0, 16).replace('T', ' ')} UTC`;
@@ -27,7 +28,10 @@ without a score 48 hours after kick-off is void; both are left out and counted.`
   async run(values, files, io) {
     const rows = readInputs(files, {}, { note: (line) => io.err(line) });
     await withTarget(values.project, async (target) => {
-      const report = await gradePredictions(target.db, rows);
+      const report = await withRunLock(target.db, 'grade', () => gradePredictions(target.db, rows), {
+        waitMs: LOCK_WAIT_MS,
+        onWait: waitNote(io),
+      });
       const f = report.fixtures;
       io.out(
         `Graded on ${target.where}: ${f.final} fixtures settled (${report.picks} picks), ` +

@@ -5,8 +5,9 @@ import { MODEL_VERSION } from '../model/forecast';
 import { publicationFromInputs } from '../publish/fromInputs';
 import type { Publication } from '../publish/publication';
 import { writePublication } from '../publish/store';
+import { withRunLock } from '../store/lock';
 import { withTarget } from '../store/target';
-import { defineCommand, PROJECT_OPTION, requireFiles, TARGET_NOTE, UsageError, type Io } from './command';
+import { defineCommand, LOCK_WAIT_MS, PROJECT_OPTION, requireFiles, TARGET_NOTE, UsageError, waitNote, type Io } from './command';
 
 const pct = (p: number) => `${Math.round(100 * p)}%`;
 
@@ -85,7 +86,15 @@ run before anything is written, with its file, line and field.`,
       return 0;
     }
     await withTarget(values.project, async (target) => {
-      const report = await writePublication(target.db, publication, { mode: 'live', command: 'publish' });
+      const report = await withRunLock(
+        target.db,
+        'publish',
+        () => writePublication(target.db, publication, { mode: 'live', command: 'publish' }),
+        {
+          waitMs: LOCK_WAIT_MS,
+          onWait: waitNote(io),
+        },
+      );
       io.out(
         `Published to ${target.where}: fixtures ${report.fixtures.written} written, ${report.fixtures.unchanged} unchanged, ${report.fixtures.removed} removed; ` +
           `tickets ${report.tickets.written} written, ${report.tickets.removed} removed; picks locked ${report.records.added}, withdrawn ${report.records.withdrawn}.`,
