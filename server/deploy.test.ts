@@ -1,10 +1,12 @@
 /**
  * What deploying needs, checked without a network: `firebase deploy --only firestore` finds its
- * configuration (read by firebase-tools' own loader and validators), and the chat API's own
- * package, which its container image installs, pins what the tests run against.
+ * configuration (read by firebase-tools' own loader and validators), and the chat API's and the
+ * publisher's own packages, which their container images install, pin what the tests run against.
  */
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { contextFiles } from './local-stack/dockerfile';
 
 const ROOT = path.resolve(__dirname, '..');
 const CHAT_API = path.join(ROOT, 'server', 'chat-api');
@@ -67,5 +69,38 @@ describe('the chat API package of the container image', () => {
     expect(build.compilerOptions.outDir).toBe('dist');
     expect(fs.readFileSync(path.join(CHAT_API, 'Dockerfile'), 'utf8')).toMatch(/^CMD \["node", "dist\/main\.js"\]$/m);
     expect(manifest.main).toBe('dist/main.js');
+  });
+});
+
+describe('the publisher package of its container image', () => {
+  const PUBLISHER = path.join(ROOT, 'server', 'publisher');
+  const manifest = readJson(path.join(PUBLISHER, 'package.json'));
+
+  test('pins each direct dependency at the version the tests run against', () => {
+    const pinned = { ...manifest.dependencies, ...manifest.devDependencies } as Record<string, string>;
+    for (const [name, version] of Object.entries(pinned)) {
+      expect([name, version]).toEqual([name, readJson(path.join(ROOT, 'node_modules', name, 'package.json')).version]);
+    }
+  });
+
+  test("its lock is the part of the repository's lock its dependencies reach (node scripts/subset-lock.js server/publisher)", () => {
+    /* eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain script of the repository */
+    const { subsetLock } = require('../scripts/subset-lock.js');
+    expect(readJson(path.join(PUBLISHER, 'package-lock.json'))).toEqual(subsetLock('server/publisher'));
+  });
+
+  test('the build context is the publisher and the shared sources, without tests, test helpers or installed packages', () => {
+    const files = contextFiles(ROOT, path.join(PUBLISHER, 'Dockerfile.dockerignore'));
+    for (const needed of [
+      'server/publisher/cli.ts',
+      'server/publisher/package-lock.json',
+      'src/contract/index.ts',
+      'src/backend/firestore.ts',
+    ])
+      expect(files).toContain(needed);
+    const unwanted = files.filter((f) =>
+      /(\.test\.tsx?$|^server\/publisher\/testing\/|^server\/chat-api\/|node_modules\/|^data\/|^e2e\/|image-check\.ts$)/.test(f),
+    );
+    expect(unwanted).toEqual([]);
   });
 });

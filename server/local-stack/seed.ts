@@ -10,7 +10,7 @@ import { GUARD, StackError } from './processes';
  */
 export function runSeed(
   serverEnv: Record<string, string>,
-  options: { log?: (line: string) => void; signal?: AbortSignal } = {},
+  options: { log?: (line: string) => void; signal?: AbortSignal; args?: string[] } = {},
 ): Promise<void> {
   const log = options.log ?? console.log;
   return new Promise((resolve, reject) => {

@@ -14,6 +14,7 @@ import type { AddressInfo } from 'node:net';
 import { startChatApiProcess, webOrigins } from './chat-api';
 import { startAuthEmulator, startFirestoreEmulator } from './emulators';
 import { freePort, StackError, waitUntilReady, type Managed } from './processes';
+import { startClockProcess } from './clock';
 import { runSeed } from './seed';
 import { appEnvironment, serverEnvironment, type StackSettings } from './settings';
 import { precompress, serveStatic } from './static-server';
@@ -25,6 +26,11 @@ import { exportWeb, startDevServer } from './web';
 export interface StackParts {
   /** Fill Firestore with the demo data for the current date. */
   seed?: boolean;
+  /**
+   * With the seed: run the demo's publishing clock after it, the seed placing the demo's games so
+   * that some kicked off a little before now (graded within minutes) and others kick off soon.
+   */
+  clock?: boolean;
   /** Run the chat API (its own process, against the emulators). */
   chatApi?: boolean;
   /** The web app: an exported build served from `outDir`, or Expo's dev server. */
@@ -144,10 +150,26 @@ export async function startStack(settings: StackSettings, parts: StackParts = {}
     const seeded = parts.seed
       ? firestoreReady.then(async () => {
           const t = Date.now();
-          await runSeed(await envOnceBound(), { log: (line) => log(`    ${line}`), signal: abort.signal });
+          await runSeed(await envOnceBound(), {
+            log: (line) => log(`    ${line}`),
+            signal: abort.signal,
+            args: parts.clock ? ['--clock'] : [],
+          });
           done('demo data', 'seeded', t);
         })
       : Promise.resolve();
+
+    const clock =
+      parts.seed && parts.clock
+        ? track(
+            seeded.then(async () => {
+              const t = Date.now();
+              const proc = await startClockProcess({ serverEnv: await envOnceBound(), onNews: (line) => log(`  clock: ${line.trim()}`) });
+              done('demo clock', 'a tick a minute', t);
+              return proc;
+            }),
+          )
+        : null;
 
     const chatApi = parts.chatApi
       ? track(
@@ -193,7 +215,7 @@ export async function startStack(settings: StackSettings, parts: StackParts = {}
       });
     }
 
-    await Promise.all([firestoreReady, authReady, emulatorsReady, seeded, chatApi, web]);
+    await Promise.all([firestoreReady, authReady, emulatorsReady, seeded, clock, chatApi, web]);
     const resolved = await known();
     return {
       settings: resolved,

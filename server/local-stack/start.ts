@@ -1,12 +1,14 @@
 /**
  * `npm start`: the whole local stack in one command: the Cloud Firestore emulator (with
- * firestore.rules), the Auth emulator, the demo data, the chat API and the web app (see
- * stack.ts for what starts when). It prints each piece's time to ready, where to open the app,
- * and stops everything it started on Ctrl-C or when a piece dies.
+ * firestore.rules), the Auth emulator, the demo data and the demo's publishing clock, the chat
+ * API and the web app (see stack.ts for what starts when). It prints each piece's time to ready,
+ * where to open the app, what the clock publishes and grades, and stops everything it started
+ * on Ctrl-C or when a piece dies.
  *
  * Settings: FIRESTORE_PORT, AUTH_PORT, CHAT_API_PORT, WEB_PORT (0: any free port),
  * VANTIRO_PROJECT_ID, CHAT_ENGINE (and the chat API settings of server/chat-api/settings.ts),
- * FIRESTORE_EMULATOR_BIN. `npm start -- --static` serves an exported build instead of the dev server.
+ * FIRESTORE_EMULATOR_BIN. `npm start -- --static` serves an exported build instead of the dev server;
+ * `npm start -- --no-clock` leaves the clock out (the demo then stays as seeded).
  */
 import path from 'node:path';
 import { ROOT } from './emulators';
@@ -36,7 +38,12 @@ async function main() {
   console.log(`Vantiro local stack (project ${settings.projectId}, web app ${useStatic ? 'built and served' : 'on the Expo dev server'})`);
   starting = startStack(
     settings,
-    { seed: true, chatApi: true, web: useStatic ? { kind: 'static', outDir: path.join(ROOT, 'dist') } : { kind: 'dev' } },
+    {
+      seed: true,
+      clock: !process.argv.includes('--no-clock'),
+      chatApi: true,
+      web: useStatic ? { kind: 'static', outDir: path.join(ROOT, 'dist') } : { kind: 'dev' },
+    },
     { signal: startUp.signal },
   );
   const stack = await starting;

@@ -73,6 +73,8 @@ export async function runTick(db: Firestore, source: TickSource, options: TickOp
   return { at, inputsChanged: inputs.changed, publish, grade, tables, alerts };
 }
 
+const counted = (n: number, what: string) => `${n} ${what}${n === 1 ? '' : 's'}`;
+
 /** One line for the clock's log. */
 export function describeTick(report: TickReport, seconds: number): string {
   const p = report.publish;
@@ -83,9 +85,9 @@ export function describeTick(report: TickReport, seconds: number): string {
     `${report.at.toISOString().slice(0, 16).replace('T', ' ')} UTC`,
     report.inputsChanged ? null : 'inputs unchanged',
     p
-      ? `published ${p.fixtures.written} fixtures (${p.fixtures.unchanged} unchanged, ${p.fixtures.removed} removed), picks locked ${p.records.added}`
+      ? `published ${counted(p.fixtures.written, 'fixture')} (${p.fixtures.unchanged} unchanged, ${p.fixtures.removed} removed), picks locked ${p.records.added}`
       : 'nothing to publish',
-    `graded ${g.final} fixtures (${report.grade.picks} picks)${g.waiting ? `, ${g.waiting} waiting for full time` : ''}`,
+    `graded ${counted(g.final, 'fixture')} (${counted(report.grade.picks, 'pick')})${g.waiting ? `, ${g.waiting} waiting for full time` : ''}`,
     `tables ${report.tables.written.length ? report.tables.written.join(' ') : 'unchanged'}`,
     `alerts ${alerts}${alerts ? ` (new pick ${a.newPick}, kick-off ${a.kickOff}, full time ${a.fullTime}, daily tickets ${a.dailyTickets})` : ''}, pushed ${report.alerts.pushed}${report.alerts.pushFailed ? `, ${report.alerts.pushFailed} pushes failed` : ''}`,
     `${seconds.toFixed(1)} s`,

@@ -66,7 +66,7 @@ test('--once: one tick from an address and a file, what it did in a line, exit 0
   const lines = stdout.trim().split('\n');
   expect(lines[0]).toMatch(/^The clock on .+: 2 inputs, one tick, pushes recorded \(the emulators have no messaging\)\.$/);
   expect(lines[1]).toMatch(
-    / UTC; published 1 fixtures \(0 unchanged, 0 removed\), picks locked \d+; graded 0 fixtures \(0 picks\); tables [a-z ]+; alerts 0, pushed 0; \d+\.\d s$/,
+    / UTC; published 1 fixture \(0 unchanged, 0 removed\), picks locked \d+; graded 0 fixtures \(0 picks\); tables [a-z ]+; alerts 0, pushed 0; \d+\.\d s$/,
   );
   expect(stdout).not.toContain('s3cret');
   expect(await count(COLLECTIONS.matchbet)).toBe(1);
@@ -100,7 +100,7 @@ test('a worker ticks until SIGTERM, asks conditionally after its first download,
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
   expect(stdout).toMatch(/inputs unchanged; published 0 fixtures \(1 unchanged, 0 removed\)/);
-  expect(stdout).toMatch(/Stopped after \d+ ticks \(0 failed, 0 skipped\)\.\n$/);
+  expect(stdout).toMatch(/Stopped after \d+ ticks? \(0 failed, 0 skipped\)\.\n$/);
   expect(stderr).toBe('SIGTERM: stopping after the tick under way\n');
   expect(requests.slice(0, 2)).toEqual(['/results.json', '/results.json "r1"']);
   expect((await db().collection(LOCK_COLLECTION).doc(LOCK_ID).get()).exists).toBe(false);

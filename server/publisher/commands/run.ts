@@ -147,7 +147,10 @@ season it replays, graded with their real scores two hours after their kick-off.
         now: at ? () => at : undefined,
         log: (line) => io.out(line),
       });
-      if (!values.once) io.out(`Stopped after ${summary.ticks} ticks (${summary.failed} failed, ${summary.skipped} skipped).`);
+      if (!values.once)
+        io.out(
+          `Stopped after ${summary.ticks} tick${summary.ticks === 1 ? '' : 's'} (${summary.failed} failed, ${summary.skipped} skipped).`,
+        );
       return values.once && summary.failed > 0 ? 1 : 0;
     } finally {
       process.off('SIGTERM', onTerm);
