@@ -1,8 +1,9 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { timestampFromMillis } from '@/backend';
+import { timestampFromMillis, type ForegroundMessage } from '@/backend';
 import { pushRoute } from '@/core/navigation';
-import type { Student } from '@/core/user';
+import type { Student, StudentData } from '@/core/user';
+import { OverlayProvider } from '@/ui/overlay';
 import type { Stream } from '@/lib/stream';
 import { memoryStream } from '../../test-support/memoryStream';
 import { openedPage, renderInRoot, testHolders } from '../../test-support/root';
@@ -12,6 +13,15 @@ import { showNotice } from './browserNotice';
 import { badgeText, bellLabel, newlyArrived, type InboxItem } from './inbox';
 import { InboxProvider } from './InboxContext';
 
+// The messages Android hands over while the app is open.
+const mockForeground: ((message: ForegroundMessage) => void)[] = [];
+jest.mock('@/backend', () => ({
+  ...jest.requireActual('@/backend'),
+  onForegroundMessage: (handler: (message: ForegroundMessage) => void) => {
+    mockForeground.push(handler);
+    return () => mockForeground.splice(mockForeground.indexOf(handler), 1);
+  },
+}));
 jest.mock('@/core/navigation', () => ({ ...jest.requireActual('@/core/navigation'), pushRoute: jest.fn(), popToRoot: jest.fn() }));
 jest.mock('./browserNotice', () => ({ noticePermission: () => 'default', askNoticePermission: jest.fn(), showNotice: jest.fn() }));
 const mockMarkRead = jest.fn(async (_uid: string, _id: string) => {});
@@ -156,4 +166,35 @@ test('an alert arriving while the app is open is shown as a notification, once; 
   // Its click marks it read.
   act(() => jest.mocked(showNotice).mock.calls[0][0].onOpen());
   expect(mockMarkRead).toHaveBeenCalledWith('u1', 'new');
+});
+
+describe('a message that arrives while the app is open (Android)', () => {
+  function renderForeground(dailyTickets: boolean) {
+    const records = memoryStream<StudentData | null>();
+    renderInRoot(
+      <OverlayProvider>
+        <InboxProvider feed={() => memoryStream<InboxItem[]>().stream}>
+          <Bell />
+        </InboxProvider>
+      </OverlayProvider>,
+      { holders: testHolders({ userRecords: records.stream }) },
+    );
+    records.push({ alerts: { newPick: true, kickOff: true, fullTime: true, dailyTickets } } as unknown as StudentData);
+    return (message: ForegroundMessage) => act(() => mockForeground.forEach((handler) => handler(message)));
+  }
+
+  test('is shown with its title and text in the message line', () => {
+    const arrive = renderForeground(false);
+    arrive({ title: 'Kick-off in 1 hour', body: 'Arsenal vs Chelsea, 15:00 UK', kind: 'kickOff', fixtureId: 'f1' });
+    expect(screen.getByTestId('message')).toHaveTextContent('Kick-off in 1 hour\nArsenal vs Chelsea, 15:00 UK');
+  });
+
+  test.each([
+    [false, false],
+    [true, true],
+  ])('the daily tickets, which reach every device, only with their switch on (%p)', (on, shown) => {
+    const arrive = renderForeground(on);
+    arrive({ title: "Today's tickets are out", body: 'Weekend Banker', kind: 'dailyTickets', fixtureId: null });
+    expect(screen.queryByTestId('message') !== null).toBe(shown);
+  });
 });
