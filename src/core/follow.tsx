@@ -1,7 +1,10 @@
 import React, { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
-/** How a follow control looks where it stands: a full button in a dialog, a chip on a page. */
-export type FollowLook = 'button' | 'chip';
+/**
+ * How a follow control looks where it stands: a full button in a dialog, a chip with the team's
+ * name on a page, a chip that only says "Follow" or "Following" beside the team's own title.
+ */
+export type FollowLook = 'button' | 'chip' | 'short';
 
 /**
  * The control that follows a team and unfollows it, kept in the user's record. The identity

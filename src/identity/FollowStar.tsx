@@ -35,14 +35,20 @@ export function FollowStar({ team, look = 'chip', testID = 'follow-star' }: { te
         hitSlop={look === 'chip' ? 6 : 0}
         style={({ pressed }) => [
           look === 'button' ? styles.button : styles.chip,
-          following && look === 'chip' ? styles.chipOn : null,
+          following && look !== 'button' ? styles.chipOn : null,
           pressed ? styles.pressed : null,
         ]}
         testID={testID}
       >
         {icon}
         <Text style={look === 'button' ? styles.buttonText : styles.chipText} numberOfLines={1}>
-          {look === 'button' ? `${following ? 'Following' : 'Follow'} ${team}` : team}
+          {look === 'button'
+            ? `${following ? 'Following' : 'Follow'} ${team}`
+            : look === 'short'
+              ? following
+                ? 'Following'
+                : 'Follow'
+              : team}
         </Text>
       </Pressable>
       {refusal ? (
