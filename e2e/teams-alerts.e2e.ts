@@ -147,6 +147,7 @@ for (const [label, viewport, wide] of [
       await page.screenshot({ path: shot(`follow-dialog-${label}`) });
       await star.click();
       await expect(dialog.getByRole('button', { name: `Unfollow ${home}` })).toHaveAttribute('aria-pressed', 'true');
+      await expectAccessible(page, `the fixture dialog with its follow buttons at ${label} px`);
       await expect.poll(async () => (await db.doc(`students/${uid}`).get()).get('follows')).toEqual([home]);
       await page.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);

@@ -41,7 +41,7 @@ describe('the follow star', () => {
     records.push(record({ follows: ['Chelsea', 'Arsenal'] }));
     expect(screen.getByTestId('follow-star').props.accessibilityLabel).toBe('Unfollow Arsenal');
     expect(screen.getByTestId('follow-star').props.accessibilityState).toMatchObject({ checked: true });
-    expect(screen.getByText('Following Arsenal')).toBeTruthy();
+    expect(screen.getByText('Unfollow Arsenal')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('follow-star')));
     expect(setFollowing).toHaveBeenLastCalledWith('u1', ['Chelsea', 'Arsenal'], 'Arsenal', false);
   });

@@ -10,9 +10,9 @@ import { setFollowing } from './follows';
 
 /**
  * Follows a team, or stops following it: a toggle button named "Follow Arsenal" or "Unfollow
- * Arsenal", pressed while the team is followed. The star shows the user's record, which the
- * database's cache changes at once, so it turns on the tap even offline. A refusal (the list is
- * full, the write failed) is said under the button.
+ * Arsenal", pressed (its star filled) while the team is followed. The star shows the user's
+ * record, which the database's cache changes at once, so it turns on the tap even offline. A
+ * refusal (the list is full, the write failed) is said under the button.
  */
 export function FollowStar({ team, look = 'chip', testID = 'follow-star' }: { team: string; look?: FollowLook; testID?: string }) {
   const record = useUserRecord();
@@ -20,19 +20,22 @@ export function FollowStar({ team, look = 'chip', testID = 'follow-star' }: { te
   const [refusal, setRefusal] = useState<string | null>(null);
   if (!record || !uid || team.length === 0) return null;
   const following = record.follows.includes(team);
+  // What a press does is its name; the text shown is part of it, as speech input and screen readers expect.
+  const action = following ? 'Unfollow' : 'Follow';
+  const name = `${action} ${team}`;
+  const shown = look === 'button' ? name : look === 'short' ? action : team;
   const toggle = async () => {
     setRefusal(null);
     const outcome = await setFollowing(uid, record.follows, team, !following);
     if (!outcome.ok) setRefusal(outcome.why);
   };
-  const icon = <MaterialIcons name={following ? 'star' : 'star-border'} size={look === 'button' ? 22 : 18} color={AppColors.follow.star} />;
   return (
     <View style={look === 'button' ? styles.buttonBox : styles.chipBox}>
       <Pressable
-        accessibilityLabel={`${following ? 'Unfollow' : 'Follow'} ${team}`}
+        accessibilityLabel={name}
         {...toggleProps(following)}
         onPress={() => void toggle()}
-        hitSlop={look === 'chip' ? 6 : 0}
+        hitSlop={look === 'button' ? 0 : 6}
         style={({ pressed }) => [
           look === 'button' ? styles.button : styles.chip,
           following && look !== 'button' ? styles.chipOn : null,
@@ -40,15 +43,9 @@ export function FollowStar({ team, look = 'chip', testID = 'follow-star' }: { te
         ]}
         testID={testID}
       >
-        {icon}
+        <MaterialIcons name={following ? 'star' : 'star-border'} size={look === 'button' ? 22 : 18} color={AppColors.follow.star} />
         <Text style={look === 'button' ? styles.buttonText : styles.chipText} numberOfLines={1}>
-          {look === 'button'
-            ? `${following ? 'Following' : 'Follow'} ${team}`
-            : look === 'short'
-              ? following
-                ? 'Following'
-                : 'Follow'
-              : team}
+          {shown}
         </Text>
       </Pressable>
       {refusal ? (
