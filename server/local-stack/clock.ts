@@ -43,7 +43,8 @@ export function runDemoTick(serverEnv: Record<string, string>, at: Date): Promis
       process.execPath,
       ['--import', 'tsx', CLI, 'run', '--demo', '--once', '--at', at.toISOString()],
       { cwd: ROOT, env: { ...process.env, ...serverEnv } },
-      (error, stdout, stderr) => (error ? reject(new Error(`the demo tick failed: ${stderr || stdout || error.message}`)) : resolve(stdout)),
+      (error, stdout, stderr) =>
+        error ? reject(new Error(`the demo tick failed: ${stderr || stdout || error.message}`)) : resolve(stdout),
     );
   });
 }

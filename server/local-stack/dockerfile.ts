@@ -156,7 +156,11 @@ export function followDockerfile(options: {
           }
           log(`[${stage.name}] RUN ${command}`);
           const t = Date.now();
-          execFileSync('sh', ['-c', command], { cwd: stage.dir, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...stage.env } });
+          execFileSync('sh', ['-c', command], {
+            cwd: stage.dir,
+            stdio: ['ignore', 'ignore', 'inherit'],
+            env: { ...process.env, ...stage.env },
+          });
           log(`    done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
         }
         break;

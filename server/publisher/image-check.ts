@@ -28,7 +28,7 @@ import { anyPorts } from '../local-stack/settings';
 import { startStack } from '../local-stack/stack';
 import { runCommand } from './commands/run';
 import { DAY, localDate } from './core/time';
-import { RESULTS_FILE } from './inputs/history';
+import { historyFiles } from './inputs/history';
 
 const ROOT = path.join(__dirname, '..', '..');
 const HERE = __dirname;
@@ -39,23 +39,23 @@ async function emulators(projectId: string): Promise<{ firestore: string; stop()
   return { firestore: stack.env.FIRESTORE_EMULATOR_HOST, stop: stack.stop };
 }
 
-/** A loopback server of the inputs: the results in data/ and a fixtures file of two days from now. */
+/** A loopback server of the inputs: a season's results from data/ and a fixtures file of two days from now. */
 async function inputsServer(): Promise<{ urls: string[]; close(): Promise<void> }> {
-  const results = fs.readFileSync(RESULTS_FILE);
+  const results = fs.readFileSync(historyFiles({ from: 2023, to: 2023 }).find((f) => f.endsWith('E0.csv'))!);
   const day = localDate(new Date(Date.now() + 2 * DAY), 'Europe/London');
   const fixtures = [
     'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG',
     `E0,${day.slice(8)}/${day.slice(5, 7)}/${day.slice(2, 4)},20:00,Chelsea,Arsenal,,`,
   ].join('\n');
   const server = http.createServer((req, res) => {
-    if (req.url === '/results.json') res.writeHead(200, { 'Content-Type': 'application/json', ETag: '"r"' }).end(results);
+    if (req.url === '/results.csv') res.writeHead(200, { 'Content-Type': 'text/csv', ETag: '"r"' }).end(results);
     else if (req.url === '/fixtures.csv') res.writeHead(200, { 'Content-Type': 'text/csv' }).end(fixtures);
     else res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    urls: [`${base}/results.json`, `${base}/fixtures.csv`],
+    urls: [`${base}/results.csv`, `${base}/fixtures.csv`],
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();

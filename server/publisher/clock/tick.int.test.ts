@@ -15,7 +15,7 @@ import { TRACK_RECORD_IDS, type ResultDoc } from '../../../src/contract/publishe
 import { adminFirestore, clearFirestore, closeAdmin } from '../../../test-support/emulators';
 import { recordingSender } from '../alerts/sender';
 import { HOUR, MINUTE } from '../core/time';
-import { RESULTS_FILE } from '../inputs/history';
+import { historyFiles } from '../inputs/history';
 import { liveSource } from './live';
 import { runTick } from './tick';
 
@@ -90,7 +90,7 @@ afterAll(async () => {
 describe('ticks of the clock, 12:00, then 14:45, each run twice', () => {
   const sender = recordingSender();
   writeFixtures(',');
-  const source = liveSource([RESULTS_FILE, fixturesFile], { timeoutMs: 5000, maxBytes: 10_000_000 });
+  const source = liveSource([...historyFiles({ from: 2022, to: 2023 }), fixturesFile], { timeoutMs: 5000, maxBytes: 10_000_000 });
   let mainPick = '';
 
   test('12:00: publishes the fixtures, locks their picks, tells each follower of the new picks and of the kick-off within the hour', async () => {
@@ -208,6 +208,6 @@ describe('ticks of the clock, 12:00, then 14:45, each run twice', () => {
     const report = await runTick(db(), source, { sender, now: new Date(T0 + 3 * HOUR) });
     expect(report.alerts.created.newPick).toBe(1);
     expect(Object.keys(await inbox('erin'))).toEqual([`newPick~${ROMA_GENOA}`]);
-    expect((await inbox('erin'))[`newPick~${ROMA_GENOA}`].title).toMatch(/^New pick for Genoa: .+ \(Sun 19:45 UK\)$/);
+    expect((await inbox('erin'))[`newPick~${ROMA_GENOA}`].title).toMatch(/^New pick for Genoa: .+ \(Sun 20:45 UK\)$/);
   });
 });

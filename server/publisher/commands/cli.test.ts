@@ -35,7 +35,7 @@ describe('help', () => {
       ['Usage: npm run grade -- [options] FILE...', '   or: npm run publisher -- grade [options] FILE...'],
       ['--project ID', '-h, --help'],
     ],
-    ['demo', ['Usage: npm run seed', '   or: npm run publisher -- demo'], ['-h, --help']],
+    ['demo', ['Usage: npm run seed -- [options]', '   or: npm run publisher -- demo [options]'], ['--clock', '-h, --help']],
     [
       'run',
       ['Usage: npm run clock -- [options] [INPUT...]', '   or: npm run publisher -- run [options] [INPUT...]'],

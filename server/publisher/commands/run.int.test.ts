@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { COLLECTIONS } from '../../../src/contract/collections';
 import { adminFirestore, clearFirestore, closeAdmin, emulatorEnv } from '../../../test-support/emulators';
 import { DAY, localDate } from '../core/time';
-import { RESULTS_FILE } from '../inputs/history';
+import { historyFiles } from '../inputs/history';
 import { LOCK_COLLECTION, LOCK_ID } from '../store/lock';
 import { ROOT, runCli } from '../testing/cli';
 import { league } from '../testing/publications';
@@ -38,12 +38,13 @@ let server: http.Server;
 let base: string;
 const requests: string[] = [];
 beforeAll(async () => {
-  const results = readFileSync(RESULTS_FILE);
+  // the Premier League's results of 2023-24, as a results provider would serve them
+  const results = readFileSync(historyFiles({ from: 2023, to: 2023 }).find((f) => f.endsWith('E0.csv'))!);
   server = http.createServer((req, res) => {
     requests.push(`${req.url} ${req.headers['if-none-match'] ?? ''}`.trim());
-    if (req.url?.startsWith('/results.json')) {
+    if (req.url?.startsWith('/results.csv')) {
       if (req.headers['if-none-match'] === '"r1"') res.writeHead(304).end();
-      else res.writeHead(200, { 'Content-Type': 'application/json', ETag: '"r1"' }).end(results);
+      else res.writeHead(200, { 'Content-Type': 'text/csv', ETag: '"r1"' }).end(results);
     } else res.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -61,7 +62,7 @@ afterAll(async () => {
 });
 
 test('--once: one tick from an address and a file, what it did in a line, exit 0', async () => {
-  const { code, stdout, stderr } = await runCli(['run', '--once', `${base}/results.json?key=s3cret`, fixtures], target);
+  const { code, stdout, stderr } = await runCli(['run', '--once', `${base}/results.csv?key=s3cret`, fixtures], target);
   expect([code, stderr]).toEqual([0, '']);
   const lines = stdout.trim().split('\n');
   expect(lines[0]).toMatch(/^The clock on .+: 2 inputs, one tick, pushes recorded \(the emulators have no messaging\)\.$/);
@@ -70,8 +71,7 @@ test('--once: one tick from an address and a file, what it did in a line, exit 0
   );
   expect(stdout).not.toContain('s3cret');
   expect(await count(COLLECTIONS.matchbet)).toBe(1);
-  // a table for each competition of the inputs: the results file holds five
-  expect(await count(COLLECTIONS.tables)).toBe(5);
+  expect(await count(COLLECTIONS.tables)).toBe(1);
   // the lock was given back
   expect((await db().collection(LOCK_COLLECTION).doc(LOCK_ID).get()).exists).toBe(false);
 });
@@ -87,7 +87,7 @@ test('--once with an address that fails: the tick fails, is said so, and the exi
 test('a worker ticks until SIGTERM, asks conditionally after its first download, then stops cleanly', async () => {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join('server', 'publisher', 'cli.ts'), 'run', '--interval', '1', `${base}/results.json`, fixtures],
+    ['--import', 'tsx', join('server', 'publisher', 'cli.ts'), 'run', '--interval', '1', `${base}/results.csv`, fixtures],
     { cwd: ROOT, env: { ...process.env, ...target }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let stdout = '';
@@ -102,7 +102,7 @@ test('a worker ticks until SIGTERM, asks conditionally after its first download,
   expect(stdout).toMatch(/inputs unchanged; published 0 fixtures \(1 unchanged, 0 removed\)/);
   expect(stdout).toMatch(/Stopped after \d+ ticks? \(0 failed, 0 skipped\)\.\n$/);
   expect(stderr).toBe('SIGTERM: stopping after the tick under way\n');
-  expect(requests.slice(0, 2)).toEqual(['/results.json', '/results.json "r1"']);
+  expect(requests.slice(0, 2)).toEqual(['/results.csv', '/results.csv "r1"']);
   expect((await db().collection(LOCK_COLLECTION).doc(LOCK_ID).get()).exists).toBe(false);
 });
 

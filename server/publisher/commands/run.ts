@@ -131,7 +131,7 @@ season it replays, graded with their real scores two hours after their kick-off.
     process.on('SIGTERM', onTerm);
     process.on('SIGINT', onInt);
     try {
-      const source = values.demo ? demoSource() : liveSource(inputsOf(operands), fetchSettings, (line) => io.err(line));
+      const source = values.demo ? demoSource(target.db) : liveSource(inputsOf(operands), fetchSettings, (line) => io.err(line));
       const sender = senderFor(push, target.app, io);
       const at = values.at === undefined ? undefined : new Date(values.at);
       io.out(

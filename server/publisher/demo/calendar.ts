@@ -8,7 +8,7 @@
  */
 import type { Competition } from '../core/leagues';
 import type { PlayedMatch } from '../core/matches';
-import { DAY, kickOffOf, startOfUtcDay } from '../core/time';
+import { DAY, kickOffOf, localDate, MINUTE, startOfUtcDay } from '../core/time';
 
 export interface DemoClock {
   /** the season replayed (its first year) */
@@ -17,6 +17,8 @@ export interface DemoClock {
   shiftDays: number;
   /** today (00:00 UTC) in the replayed season's own time */
   today: number;
+  /** minutes every kick-off is moved by besides the whole weeks: 0, but on the local demo's clock (demo/clock.ts) */
+  offsetMinutes: number;
 }
 
 const WEEK = 7 * DAY;
@@ -25,7 +27,7 @@ const WEEK = 7 * DAY;
  * The clock for `now`: the latest season of `matches`, and the shift that puts today in its
  * first `weeks` weeks, where weeks leaves `ahead` days of fixtures after the last of them.
  */
-export function demoClock(matches: readonly { date: string; season: number }[], now: Date, ahead: number): DemoClock {
+export function demoClock(matches: readonly { date: string; season: number }[], now: Date, ahead: number, offsetMinutes = 0): DemoClock {
   let season = -Infinity;
   for (const m of matches) season = Math.max(season, m.season);
   let first = Infinity;
@@ -41,7 +43,7 @@ export function demoClock(matches: readonly { date: string; season: number }[], 
   const since = Math.floor((today - first) / WEEK);
   const position = ((since % weeks) + weeks) % weeks;
   const shiftWeeks = since - position;
-  return { season, shiftDays: 7 * shiftWeeks, today: today - shiftWeeks * WEEK };
+  return { season, shiftDays: 7 * shiftWeeks, today: today - shiftWeeks * WEEK, offsetMinutes };
 }
 
 /** A date "YYYY-MM-DD" moved by whole days. */
@@ -49,12 +51,19 @@ export function shiftedDate(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY).toISOString().slice(0, 10);
 }
 
-/** A played match as the demo shows it: its local date moved by the clock's shift, at its own local time (or the league's usual one). */
+/**
+ * A played match as the demo shows it: its local date moved by the clock's shift, at its own local
+ * time (or the league's usual one), then by the clock's offset in minutes, if any.
+ */
 export function shiftedKickOff(
   competition: Competition,
   m: Pick<PlayedMatch, 'date' | 'time'>,
   shiftDays: number,
+  offsetMinutes = 0,
 ): { date: string; kickOff: Date } {
   const date = shiftedDate(m.date, shiftDays);
-  return { date, kickOff: kickOffOf(competition, date, m.time ?? null) };
+  const kickOff = kickOffOf(competition, date, m.time ?? null);
+  if (offsetMinutes === 0) return { date, kickOff };
+  const moved = new Date(kickOff.getTime() + offsetMinutes * MINUTE);
+  return { date: localDate(moved, competition.zone), kickOff: moved };
 }

@@ -95,13 +95,18 @@ function frequenciesBefore(walked: readonly WalkedMatch[]): Map<WalkedMatch, Ret
   return out;
 }
 
-export function buildDemoData(results: readonly MatchResult[], now: Date, run: LastRun = readLastRun()): DemoData {
+export function buildDemoData(
+  results: readonly MatchResult[],
+  now: Date,
+  run: LastRun = readLastRun(),
+  options: { offsetMinutes?: number } = {},
+): DemoData {
   const walked = walkedMatches(results);
   const forecasts = storedForecasts(walked, results, run);
   const frequency = frequenciesBefore(walked);
-  const clock = demoClock(walked, now, DEMO_DAYS);
+  const clock = demoClock(walked, now, DEMO_DAYS, options.offsetMinutes);
   const today = startOfUtcDay(now);
-  const shown = (m: WalkedMatch) => shiftedKickOff(m.competition, m, clock.shiftDays);
+  const shown = (m: WalkedMatch) => shiftedKickOff(m.competition, m, clock.shiftDays, clock.offsetMinutes);
 
   // What has been played by today on the demo clock: the fixtures' form, league counts, ratings and
   // the graded results all come from it, so they agree with one another.

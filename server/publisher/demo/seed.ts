@@ -24,6 +24,11 @@ export type DemoSummary = Record<FixtureCollection, number> & {
 
 const toTime = (ms: number) => Timestamp.fromMillis(ms);
 
+export interface SeedOptions {
+  /** the local demo's clock: every kick-off moved by these minutes besides the whole weeks (demo/clock.ts) */
+  offsetMinutes?: number;
+}
+
 /**
  * Publishes the demo for the instant `now`: the fixture collections are replaced by the demo's,
  * the picks of its upcoming fixtures are locked, and the replay's track record is written. The
@@ -32,9 +37,12 @@ const toTime = (ms: number) => Timestamp.fromMillis(ms);
  * graded picks (none was published for them), so that past games can be looked up; their ids
  * carry their dates on the demo clock, all before today, and never meet an upcoming fixture's.
  */
-export async function seedDemoData(db: Firestore, now: Date): Promise<DemoSummary> {
-  const data = buildDemoData(loadResults(), now);
-  const report = await writePublication(db, data.publication, { mode: 'demo', command: 'demo' });
+export async function seedDemoData(db: Firestore, now: Date, options: SeedOptions = {}): Promise<DemoSummary> {
+  const data = buildDemoData(loadResults(), now, undefined, { offsetMinutes: options.offsetMinutes });
+  // On the local demo's clock the publication is written as of the evening before it is dated,
+  // so today's games that kicked off before the seed have their picks locked, and are graded.
+  const asPublished = options.offsetMinutes === undefined ? {} : { now: data.publication.published };
+  const report = await writePublication(db, data.publication, { mode: 'demo', command: 'demo', ...asPublished });
   const at = report.serverTime.getTime();
   const replay = trackRecordDoc(
     'replay',

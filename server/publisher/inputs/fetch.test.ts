@@ -15,7 +15,7 @@ import { InputSources } from './sources';
 
 const CSV = [
   'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG',
-  'E0,11/08/17,19:45,Arsenal,Leicester City,4,3',
+  'E0,11/08/17,19:45,Arsenal,Leicester,4,3',
   'E0,12/08/17,12:30,Watford,Liverpool,3,3',
 ].join('\n');
 
@@ -210,7 +210,7 @@ describe('inputs from files and addresses together', () => {
     const again = await sources.read();
     expect(first.changed).toBe(true);
     expect(first.rows.map((r) => `${r.home} ${r.homeGoals ?? '-'}:${r.awayGoals ?? '-'} ${r.away}`)).toEqual([
-      'Arsenal 4:3 Leicester City',
+      'Arsenal 4:3 Leicester',
       'Watford 3:3 Liverpool',
       'Juventus -:- Cagliari',
     ]);
