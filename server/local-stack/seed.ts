@@ -18,7 +18,7 @@ export function runSeed(
     // Under the guard, so that it stops when this process dies; closing the guard's pipe stops it too.
     const child = spawn(
       process.execPath,
-      [GUARD, process.execPath, '--import', 'tsx', path.join(ROOT, 'server', 'publisher', 'cli.ts'), 'demo'],
+      [GUARD, process.execPath, '--import', 'tsx', path.join(ROOT, 'server', 'publisher', 'cli.ts'), 'demo', ...(options.args ?? [])],
       {
         cwd: ROOT,
         env: { ...process.env, ...serverEnv },

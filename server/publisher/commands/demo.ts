@@ -1,7 +1,7 @@
 /** `npm run seed`: the publisher's demo mode, on the emulator only, in one line of counts. */
 import { COLLECTIONS } from '../../../src/contract/collections';
 import { utcDate } from '../core/time';
-import { placeDemoClock, placedKickOff, writeDemoClock } from '../demo/clock';
+import { placeDemoClock, writeDemoClock } from '../demo/clock';
 import { seedDemoData } from '../demo/seed';
 import { loadResults } from '../inputs/history';
 import { withRunLock } from '../store/lock';
@@ -52,13 +52,15 @@ and today's picks are locked as of the evening before, when the publication is d
     await withTarget(undefined, async (target) => {
       const now = io.now();
       const started = Date.now();
-      const offsetMinutes = values.clock ? placeDemoClock(loadResults(), now) : 0;
+      const placement = values.clock ? placeDemoClock(loadResults(), now) : null;
       const summary = await withRunLock(
         target.db,
         'demo',
         async () => {
-          const seeded = await seedDemoData(target.db, now, values.clock ? { offsetMinutes } : {});
-          await writeDemoClock(target.db, offsetMinutes, now);
+          const seeded = placement
+            ? await seedDemoData(target.db, placement.seedAt, { offsetMinutes: placement.offsetMinutes })
+            : await seedDemoData(target.db, now);
+          await writeDemoClock(target.db, placement?.offsetMinutes ?? 0, now);
           return seeded;
         },
         { waitMs: LOCK_WAIT_MS, onWait: waitNote(io) },
@@ -74,9 +76,11 @@ and today's picks are locked as of the evening before, when the publication is d
         `${COLLECTIONS.results} ${summary.results}`,
       ].join(', ');
       io.out(`Seeded ${target.where.replace(' on the emulator at ', ' at ')} for ${utcDate(now)}: ${counts} (${seconds} s)`);
-      if (values.clock) {
-        const first = placedKickOff(now).toISOString().slice(11, 16);
-        io.out(`The demo's clock moves every game by ${offsetText(offsetMinutes)} more: the first it grades kicked off at ${first} UTC.`);
+      if (placement) {
+        const first = placement.firstKickOff.toISOString().slice(11, 16);
+        io.out(
+          `The demo's clock moves every game by ${offsetText(placement.offsetMinutes)} more: the first it grades kicked off at ${first} UTC.`,
+        );
       }
     });
     return 0;

@@ -5,7 +5,7 @@
  */
 import { HOUR, MINUTE } from '../core/time';
 import { loadResults } from '../inputs/history';
-import { demoTick, placeDemoClock, placedKickOff } from './clock';
+import { demoTick, placeDemoClock } from './clock';
 
 const results = loadResults();
 /** The real score of a game of the replayed season, looked up in the data itself. */
@@ -18,28 +18,34 @@ describe.each([
   ['a Tuesday morning', '2026-03-10T09:30:00Z'],
   ['a Saturday afternoon', '2026-03-14T16:10:00Z'],
   ['a Sunday night in summer time', '2026-08-23T22:45:00Z'],
-  ['just after midnight UTC', '2026-03-11T00:40:00Z'],
+  ['just after midnight UTC: seeded as of the evening before', '2026-03-11T00:40:00Z'],
   ['in an international break', '2026-03-17T12:00:00Z'],
 ])('started on %s', (_case, iso) => {
   const now = new Date(iso);
-  const offset = placeDemoClock(results, now);
-  const tick = demoTick(results, now, offset);
-  const kickOffs = tick.publication.fixtures.map((f) => f.kickOff.getTime());
-  const placed = placedKickOff(now).getTime();
+  const placement = placeDemoClock(results, now);
+  const { offsetMinutes } = placement;
+  // what the seed publishes, as of its instant, and what a tick at the start works from
+  const seeded = demoTick(results, placement.seedAt, offsetMinutes);
+  const tick = demoTick(results, now, offsetMinutes);
+  const kickOffs = seeded.publication.fixtures.map((f) => f.kickOff.getTime());
 
-  test('several games kicked off together shortly before, no further back than 1 h 50 min, and none of them yesterday', () => {
-    expect(Math.abs(offset)).toBeLessThanOrEqual(7 * 24 * 60);
-    const first = kickOffs.filter((t) => t === placed);
-    expect(first.length).toBeGreaterThanOrEqual(3);
-    expect(now.getTime() - placed).toBeLessThanOrEqual(110 * MINUTE);
-    expect(placed).toBeGreaterThanOrEqual(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()));
+  test('several games kicked off together 1 h 50 min before, published by the seed before their kick-off', () => {
+    expect(Math.abs(offsetMinutes)).toBeLessThanOrEqual(7 * 24 * 60);
+    expect(placement.firstKickOff.getTime()).toBe(now.getTime() - 110 * MINUTE);
+    expect(kickOffs.filter((t) => t === placement.firstKickOff.getTime()).length).toBeGreaterThanOrEqual(3);
+    // seeded as of the start, or, when its first games fall on the day before, as of just before them
+    if (placement.seedAt !== now) expect(placement.seedAt.getTime()).toBeLessThan(placement.firstKickOff.getTime());
+    expect(seeded.publication.published.getTime()).toBeLessThan(placement.firstKickOff.getTime());
   });
 
   test('more games kick off in the hours after', () => {
-    expect(kickOffs.filter((t) => t > now.getTime() && t <= now.getTime() + 4 * HOUR).length).toBeGreaterThan(0);
+    const soon = tick.publication.fixtures.filter(
+      (f) => f.kickOff.getTime() > now.getTime() && f.kickOff.getTime() <= now.getTime() + 4 * HOUR,
+    );
+    expect(soon.length).toBeGreaterThan(0);
   });
 
-  test('the scores it grades by are the real ones, of games that have kicked off only', () => {
+  test('the scores it grades by are the real ones, of games that have kicked off only, the first ones among them', () => {
     expect(tick.rows.length).toBeGreaterThan(0);
     for (const r of tick.rows.slice(-20))
       expect([r.home, r.away, [r.homeGoals, r.awayGoals]]).toEqual([r.home, r.away, realScore(r.home, r.away)]);
@@ -47,6 +53,8 @@ describe.each([
     for (const f of tick.publication.fixtures) {
       expect([f.doc.id, started.has(`${f.doc.home}|${f.doc.away}`)]).toEqual([f.doc.id, f.kickOff.getTime() <= now.getTime()]);
     }
+    for (const f of seeded.publication.fixtures.filter((x) => x.kickOff.getTime() === placement.firstKickOff.getTime()))
+      expect(started.has(`${f.doc.home}|${f.doc.away}`)).toBe(true);
   });
 
   test("each league's table season holds its teams, with scores only for games kicked off", () => {

@@ -6,8 +6,8 @@
  * local times; on that calendar alone a demo started on a Tuesday morning would have nothing to
  * grade for days. So the local demo (`npm start`) moves every kick-off by one more offset, chosen
  * when it is seeded: the kick-off of the most games at once within a week of now is put at
- * about 1 h 50 min before now (those games are graded within the first minutes), and the rest
- * of that round follows in the hours after (in play, kick-off alerts, more grading). The offset is kept in `publisher_demo/clock`,
+ * 1 h 50 min before now (those games are graded within the first minutes), and the rest of that
+ * round follows in the hours after (in play, kick-off alerts, more grading). The offset is kept in `publisher_demo/clock`,
  * where each tick of the clock reads it; a seed without it (the tests' stacks) keeps 0.
  */
 import type { Firestore } from 'firebase-admin/firestore';
@@ -34,15 +34,33 @@ const ROUND_MS = 4 * HOUR;
 /** The furthest the offset moves a game: a week either way, past an international break. */
 const MAX_OFFSET_MS = 7 * DAY;
 
+export interface Placement {
+  /** minutes every game is moved by besides the whole weeks */
+  offsetMinutes: number;
+  /** the kick-off of the games placed first */
+  firstKickOff: Date;
+  /** the instant to seed the demo as of: before the first games when they fall on the day before */
+  seedAt: Date;
+}
+
 /**
- * The offset, in whole minutes, that puts the start of the busiest hours of games near now at
- * 1 h 50 min before now (or, just after midnight UTC, at the start of today: games of the day
- * before count as played before the demo began). 0 when the season has no games near now.
+ * Where the local demo's clock puts the season: the offset, in whole minutes, that puts the
+ * kick-off of the most games at once near now (then of the most in the hours after, then the
+ * nearest) at 1 h 50 min before now. Games before 00:00 UTC are past results to a demo seeded
+ * that day, so one started in the first two hours of a UTC day is seeded as of just before its
+ * first games; where that would change the calendar's week, the first games are put at 00:05
+ * instead. An offset of 0 when the season has no games near now.
  */
-export function placeDemoClock(results: readonly MatchResult[], now: Date): number {
+export function placeDemoClock(results: readonly MatchResult[], now: Date): Placement {
   const walked = walkedMatches(results);
   const clock = demoClock(walked, now, DEMO_DAYS);
-  const target = placedKickOff(now).getTime();
+  let target = now.getTime() - PLACED_BEFORE_MS;
+  let seedAt = now;
+  if (target < startOfUtcDay(now)) {
+    const before = new Date(target - MINUTE);
+    if (demoClock(walked, before, DEMO_DAYS).shiftDays === clock.shiftDays) seedAt = before;
+    else target = startOfUtcDay(now) + 5 * MINUTE;
+  }
   const kickOffs = walked
     .filter((m) => m.season === clock.season)
     .map((m) => shiftedKickOff(m.competition, m, clock.shiftDays).kickOff.getTime())
@@ -59,12 +77,8 @@ export function placeDemoClock(results: readonly MatchResult[], now: Date): numb
       (together === best.together && (round > best.round || (round === best.round && Math.abs(target - at) < Math.abs(target - best.at))));
     if (better) best = { at, together, round };
   }
-  return best ? Math.round((target - best.at) / MINUTE) : 0;
-}
-
-/** Where the first games are placed: 1 h 50 min before now, but not before today (UTC) began. */
-export function placedKickOff(now: Date): Date {
-  return new Date(Math.max(now.getTime() - PLACED_BEFORE_MS, startOfUtcDay(now) + 5 * MINUTE));
+  const offsetMinutes = best ? Math.round((target - best.at) / MINUTE) : 0;
+  return { offsetMinutes, firstKickOff: new Date(best ? best.at + offsetMinutes * MINUTE : target), seedAt };
 }
 
 export async function readDemoClock(db: Firestore): Promise<number> {
