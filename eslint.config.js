@@ -51,7 +51,7 @@ const FLOORS = [
   { name: 'core', parts: ['core'] },
   { name: 'ui', parts: ['ui'] },
   { name: 'contract', parts: ['contract'] },
-  { name: 'the subsystems', parts: ['fixtures', 'record', 'statistics', 'simile', 'research', 'identity'] },
+  { name: 'the subsystems', parts: ['fixtures', 'record', 'statistics', 'simile', 'research', 'identity', 'alerts'] },
   { name: 'shell', parts: ['shell'] },
   { name: 'app', parts: ['app'] },
 ];

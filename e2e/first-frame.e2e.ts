@@ -68,6 +68,7 @@ const CHROME: Record<'phone' | 'wide', [skeleton: string, live: string][]> = {
   phone: [
     ['.ff-appbar', '[role="banner"]'],
     ['.ff-search', '[data-testid="search-action"]'],
+    ['.ff-bell', '[data-testid="alerts-bell"]'],
     ['.ff-tabbar', '[data-testid="tab-bar"]'],
     ['.ff-tab', '[role="tab"]'],
     ['.ff-simile', '[data-testid="simile-action"]'],
@@ -77,7 +78,7 @@ const CHROME: Record<'phone' | 'wide', [skeleton: string, live: string][]> = {
     ['.ff-quick', '[data-testid="side-home"], [data-testid="side-insights"]'],
     [
       '.ff-item',
-      '[data-testid="side-search"], [data-testid="side-simile"], [data-testid="side-chronicle"], [data-testid="side-recap"], [data-testid="side-track-record"]',
+      '[data-testid="side-search"], [data-testid="side-simile"], [data-testid="side-chronicle"], [data-testid="side-recap"], [data-testid="side-my-teams"], [data-testid="side-track-record"]',
     ],
     ['.ff-user', '[data-testid="side-account"]'],
     ['.ff-pagecol', '[data-testid="page-area"]'],

@@ -134,8 +134,17 @@ test.describe('at desktop width', () => {
     await press(page, area.getByTestId('search-row').first());
     await expect(area.getByTestId('search-result')).toBeVisible();
     await expect(page.getByTestId('page-2')).toBeFocused();
-    const card = area.getByTestId('search-result').getByTestId('fixture-card').first().getByRole('button').first();
+    const result = area.getByTestId('search-result');
+    const card = result.getByTestId('fixture-card').first().getByRole('button').first();
     await expect(card).toBeVisible();
+    // The follow stars of the two teams come first, then the card.
+    const stars = result.getByTestId('search-follow').getByRole('button');
+    await expect(stars).toHaveCount(2);
+    await page.keyboard.press('Tab');
+    await expect(stars.first()).toBeFocused();
+    await expect(stars.first()).toHaveAccessibleName(/^Follow /);
+    await page.keyboard.press('Tab');
+    await expect(stars.last()).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(card).toBeFocused();
     await expectAccessible(page, 'a search result reached by keyboard');

@@ -16,6 +16,7 @@ import { debugLog, errorText } from '@/lib/log';
 import { OverlayProvider } from '@/ui/overlay';
 import { SkipLink } from '@/shell/SkipLink';
 import { TAB_PAGES } from '@/shell/tabPages';
+import { AppInbox } from './AppInbox';
 import { GestureRoot } from './GestureRoot';
 import { HoldersProvider, RootHolders } from './holders';
 import { Router } from './Router';
@@ -27,7 +28,13 @@ function AppConfiguration() {
   return (
     <OverlayProvider>
       <SkipLink />
-      <MeasuredLayout>{() => <Router theme={navigationTheme} />}</MeasuredLayout>
+      <MeasuredLayout>
+        {() => (
+          <AppInbox>
+            <Router theme={navigationTheme} />
+          </AppInbox>
+        )}
+      </MeasuredLayout>
       <StatusBar style="light" />
     </OverlayProvider>
   );

@@ -1,4 +1,5 @@
 import React, { useMemo, type ReactElement, type ReactNode } from 'react';
+import { FollowViewsProvider, type FollowViews } from '@/core/follow';
 import { CoreHoldersProvider, type Holders } from '@/core/holders';
 import { ResultLinesProvider, type ResultLines } from '@/core/resultLines';
 import { navigationRef } from '@/core/navigation';
@@ -9,6 +10,7 @@ import type { DarkThemeProvider } from '@/theme/DarkThemeProvider';
 import type { Fixture } from '@/contract/Fixture';
 import { FixtureCard } from '@/fixtures/FixtureCard';
 import { FixtureListProvider, liveListSource } from '@/fixtures/FixtureListContext';
+import { FollowStar } from '@/identity/FollowStar';
 import { FixtureResultLine, ProvideListResults } from '@/record/FixtureResultLine';
 import { ChatbotService } from '@/research/ChatbotService';
 import type { ChatbotState } from '@/research/ChatbotState';
@@ -103,10 +105,14 @@ const RESULT_LINES: ResultLines = {
   Line: FixtureResultLine,
 };
 
+/** The identity subsystem's follow control, for the card, the statistics and the search. */
+const FOLLOW_VIEWS: FollowViews = { Star: FollowStar };
+
 /**
  * Everything the root provides from its holders: the core holders, and what the subsystems take
  * from the root without importing each other (the root's fixtures feed as the outermost fixture
- * list, the shell's conversation, Simile's feed and card, the track record's result lines).
+ * list, the shell's conversation, Simile's feed and card, the track record's result lines, the
+ * follow control).
  */
 export function HoldersProvider({ holders, children }: { holders: RootHolders; children: ReactNode }) {
   const rootList = useMemo(() => liveListSource(holders.fixtures), [holders]);
@@ -116,7 +122,9 @@ export function HoldersProvider({ holders, children }: { holders: RootHolders; c
       <FixtureListProvider source={rootList}>
         <SimileSourcesProvider sources={simile}>
           <ResultLinesProvider lines={RESULT_LINES}>
-            <ShellChatProvider source={holders}>{children}</ShellChatProvider>
+            <FollowViewsProvider views={FOLLOW_VIEWS}>
+              <ShellChatProvider source={holders}>{children}</ShellChatProvider>
+            </FollowViewsProvider>
           </ResultLinesProvider>
         </SimileSourcesProvider>
       </FixtureListProvider>

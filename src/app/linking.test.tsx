@@ -5,6 +5,7 @@ import { RouteArgumentError } from '@/core/routeArgs';
 import { buildRoute, routeTitle } from '@/core/routes';
 import { fixtureDocument } from '@/fixtures/feeds';
 import { StatisticsScreen } from '@/statistics/StatisticsScreen';
+import { leagueTableFeed } from '@/statistics/tables';
 import { ROUTE_ROWS as ROUTES, routeByPath } from './routes';
 
 jest.mock('./gates', () => ({ Controller: () => null, Controller2: () => null }));
@@ -82,21 +83,21 @@ describe('address forms: a screen pushed with its extra map shows again from its
       { email: fixture, hypo: false },
       '/StatisticsScreenID?id=20261220-epl-leeds-mars-fc&hypo=false',
       '/StatisticsScreenID',
-      { id: fixture.id, hypo: false, feed: fixtureDocument },
+      { id: fixture.id, hypo: false, feed: fixtureDocument, tables: leagueTableFeed },
     ],
     [
       '/StatisticsScreen',
       { email: fixture },
       '/StatisticsScreenID?id=20261220-epl-leeds-mars-fc&hypo=true',
       '/StatisticsScreenID',
-      { id: fixture.id, hypo: true, feed: fixtureDocument },
+      { id: fixture.id, hypo: true, feed: fixtureDocument, tables: leagueTableFeed },
     ],
     [
       '/StatisticsScreenID',
       { id: 'abc' },
       '/StatisticsScreenID?id=abc',
       '/StatisticsScreenID',
-      { id: 'abc', hypo: undefined, feed: fixtureDocument },
+      { id: 'abc', hypo: undefined, feed: fixtureDocument, tables: leagueTableFeed },
     ],
     ['/TourScreen', { email: 'Serie A****Italy' }, '/tournament/Serie%20A****Italy', '/tournament/:email', { email: 'Serie A****Italy' }],
     [
@@ -107,6 +108,13 @@ describe('address forms: a screen pushed with its extra map shows again from its
       { email: 'Serie A****Italy' },
     ],
     ['/PreMedASS', { collection: 'vesk' }, '/PreMedASS?collection=vesk', '/PreMedASS', { collection: 'vesk' }],
+    [
+      '/table',
+      { league: 'Premier League', country: 'England' },
+      '/table?league=Premier%20League&country=England',
+      '/table',
+      { league: 'Premier League', country: 'England' },
+    ],
     [
       '/similar-screen-x',
       { homeatt: 60.7, homedef: -1, homeh2h: 50, homeGA: -1, homeform: 1 },
@@ -143,7 +151,7 @@ describe('route builders', () => {
   test('every path is declared once', () => {
     const paths = ROUTES.map((row) => row.path);
     expect(new Set(paths).size).toBe(paths.length);
-    expect(paths).toHaveLength(29);
+    expect(paths).toHaveLength(32);
   });
 
   test.each([
@@ -162,11 +170,15 @@ describe('route builders', () => {
     const fixture = { home: 'A', away: 'B' };
     const withoutHypo = build('/StatisticsScreen', { email: fixture });
     expect(withoutHypo.type).toBe(StatisticsScreen);
-    expect(withoutHypo.props).toEqual({ email: fixture, hypo: true });
-    expect(build('/StatisticsScreen', { email: fixture, hypo: false }).props).toEqual({ email: fixture, hypo: false });
+    expect(withoutHypo.props).toEqual({ email: fixture, hypo: true, tables: leagueTableFeed });
+    expect(build('/StatisticsScreen', { email: fixture, hypo: false }).props).toEqual({
+      email: fixture,
+      hypo: false,
+      tables: leagueTableFeed,
+    });
     expect(() => build('/StatisticsScreen', { email: fixture, hypo: 'no' })).toThrow(RouteArgumentError);
     expect(() => build('/statistics', { email: fixture })).toThrow(RouteArgumentError);
-    expect(build('/statistics', { email: fixture, hypo: false }).props).toEqual({ email: fixture, hypo: false });
+    expect(build('/statistics', { email: fixture, hypo: false }).props).toEqual({ email: fixture, hypo: false, tables: leagueTableFeed });
   });
 
   test('sliding and plain routes', () => {

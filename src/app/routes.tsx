@@ -24,8 +24,10 @@ import {
 } from '@/core/routes';
 import { Home } from '@/shell/Home';
 import { ScreenLoading } from '@/ui/ScreenLoading';
+import { AlertsScreen } from '@/alerts/AlertsScreen';
 import { AllTour } from '@/fixtures/AllTour';
 import { Lily } from '@/fixtures/Lily';
+import { MyTeams } from '@/fixtures/MyTeams';
 import { ListRecap } from '@/fixtures/ListRecap';
 import { PreMedASS } from '@/fixtures/PreMedASS';
 import { Searchresult } from '@/fixtures/Searchresult';
@@ -46,6 +48,8 @@ import { C_SimilarScreen } from '@/simile/C_SimilarScreen';
 import { MySlider } from '@/simile/MySlider';
 import { StatisticsScreen } from '@/statistics/StatisticsScreen';
 import { StatisticsScreenID } from '@/statistics/StatisticsScreenID';
+import { TableScreen } from '@/statistics/TableScreen';
+import { leagueTableFeed } from '@/statistics/tables';
 import { statisticsAddress } from '@/statistics/statisticsAddress';
 import type { Fixture } from '@/contract/Fixture';
 import type { StudentData } from '@/core/user';
@@ -94,7 +98,9 @@ const titles = {
 
 /* One builder per screen, shared by every row that shows it. */
 const screens = {
-  statistics: ({ email, hypo }: { email: Fixture; hypo: boolean }) => <StatisticsScreen email={email} hypo={hypo} />,
+  statistics: ({ email, hypo }: { email: Fixture; hypo: boolean }) => (
+    <StatisticsScreen email={email} hypo={hypo} tables={leagueTableFeed} />
+  ),
   tournament: ({ email }: { email: string }) => <TourScreen email={email} />,
   day: ({ id }: { id: Date }) => <TimeScreen id={id} />,
   insights: ({ collection }: { collection: string }) => <PreMedASS collection={collection} />,
@@ -196,7 +202,7 @@ export const ROUTES = [
       address: ({ id }) => ({ query: { id } }),
       title: 'Statistics',
     },
-    ({ id, hypo }) => <StatisticsScreenID id={id} hypo={hypo} feed={fixtureDocument} />,
+    ({ id, hypo }) => <StatisticsScreenID id={id} hypo={hypo} feed={fixtureDocument} tables={leagueTableFeed} />,
   ),
   route(
     {
@@ -282,6 +288,21 @@ export const ROUTES = [
       title: titles.simileResults,
     },
     screens.simileResults,
+  ),
+  route({ path: '/my-teams', kind: 'plain', screen: 'MyTeams' }, () => <MyTeams />),
+  route({ path: '/alerts', kind: 'plain', screen: 'AlertsScreen' }, () => <AlertsScreen />),
+  route(
+    {
+      path: '/table',
+      kind: 'plain',
+      screen: 'TableScreen',
+      read: fromExtraOrAddress({ league: arg.text, country: arg.text }, (query) => ({
+        league: queryText(query, 'league'),
+        country: queryText(query, 'country'),
+      })),
+      address: ({ league, country }) => ({ query: { league, country } }),
+    },
+    ({ league, country }) => <TableScreen league={league} country={country} />,
   ),
   // Declared for links that carry a fixture itself as the extra argument; nothing navigates here.
   route(

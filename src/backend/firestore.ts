@@ -1,4 +1,6 @@
 import {
+  arrayRemove,
+  arrayUnion,
   collection,
   deleteDoc,
   doc,
@@ -13,6 +15,7 @@ import {
   setDoc,
   startAfter,
   Timestamp,
+  updateDoc,
   where as whereField,
   type DocumentData,
   type FirestoreDataConverter,
@@ -244,6 +247,25 @@ export async function setDocument(collectionName: string, id: string, data: Docu
 /** Merges fields into a document, creating it when missing. */
 export async function mergeDocument(collectionName: string, id: string, data: DocumentData): Promise<void> {
   await setDoc(doc(db(), collectionName, id), data, { merge: true });
+}
+
+/** Changes fields of a document that exists (a missing one fails); other fields stay. */
+export async function updateDocument(collectionName: string, id: string, data: DocumentData): Promise<void> {
+  await updateDoc(doc(db(), collectionName, id), data);
+}
+
+/**
+ * Adds `value` to the list `field` of a document that exists, or takes it out, on the server
+ * itself: two devices changing the list at once both count, and a value is never there twice.
+ */
+export async function changeListField(
+  collectionName: string,
+  id: string,
+  field: string,
+  value: string,
+  change: 'add' | 'remove',
+): Promise<void> {
+  await updateDoc(doc(db(), collectionName, id), { [field]: change === 'add' ? arrayUnion(value) : arrayRemove(value) });
 }
 
 export async function deleteDocument(collectionName: string, id: string): Promise<void> {

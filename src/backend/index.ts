@@ -16,5 +16,6 @@ export {
   type GoogleAccountClient,
 } from './auth';
 export { ChatApiClient, ChatApiError, DELETION_UNREACHABLE_REASON, TIMEOUT_REASON, UNREACHABLE_REASON, type ChatRequest } from './chatApi';
-export { subscribeToTopic } from './messaging';
+export { onForegroundMessage, subscribeToTopic } from './messaging';
+export type { ForegroundMessage } from './messagingTypes';
 export { getBoolPreference, setBoolPreference } from './preferences';

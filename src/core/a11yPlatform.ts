@@ -29,3 +29,8 @@ export function adjustableKeyProps(_keys: AdjustableKeys): ViewProps {
 export function spaceChooses(_choose: () => void): ViewProps {
   return {};
 }
+
+/** A button that stays pressed or not (following a team): a toggle button, checked when on. */
+export function toggleProps(on: boolean): ViewProps {
+  return { accessibilityRole: 'togglebutton', accessibilityState: { checked: on } };
+}

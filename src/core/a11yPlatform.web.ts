@@ -65,3 +65,8 @@ export function spaceChooses(choose: () => void): ViewProps & { onKeyDown: (even
     },
   };
 }
+
+/** A button that stays pressed or not (following a team): `aria-pressed` says which. */
+export function toggleProps(on: boolean): ViewProps & { 'aria-pressed': boolean } {
+  return { role: 'button', 'aria-pressed': on };
+}

@@ -1,14 +1,22 @@
 import React, { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
 /**
- * The graded results under the cards of a list of played fixtures. The track record draws them;
- * the app root puts its views here, so that the fixture lists show them without importing it.
+ * What a fixture card shows under it once its match has begun: "In play" until full time, then
+ * the graded result. The track record draws them; the app root puts its views here, so that the
+ * fixture lists show them without importing it.
  */
 export interface ResultLines {
-  /** Follows the results of one list's fixtures (one feed for the whole list) for the lines below. */
+  /**
+   * Follows the results of one list's fixtures (one feed for the whole list) for the lines below.
+   * Lists name only the fixtures that have kicked off: nothing else can have a result.
+   */
   readonly List: ComponentType<{ fixtureIds: readonly string[]; children: ReactNode }>;
-  /** One card's line: nothing outside such a list, or before its fixture is graded. */
-  readonly Line: ComponentType<{ fixtureId: string; hypo: boolean }>;
+  /**
+   * One card's line: nothing before kick-off; "In play" from kick-off (milliseconds since the
+   * epoch) to full time unless a result says otherwise; the result once graded (read from the
+   * nearest list's feed, so none outside a list).
+   */
+  readonly Line: ComponentType<{ fixtureId: string; hypo: boolean; kickoff: number }>;
 }
 
 const ResultLinesContext = createContext<ResultLines | null>(null);

@@ -35,7 +35,13 @@ jest.mock('./AuthSerives', () => ({
   },
 }));
 
-const record = { id: 'u1', email: 'Anonymous', name: 'Anonymous' } as StudentData;
+const record = {
+  id: 'u1',
+  email: 'Anonymous',
+  name: 'Anonymous',
+  follows: [],
+  alerts: { newPick: true, kickOff: true, fullTime: true, dailyTickets: false },
+} as unknown as StudentData;
 /** 11 March 2026, 10:00 local time: tomorrow is the 12th. */
 const NOW = new Date(2026, 2, 11, 10, 0);
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
@@ -90,6 +96,7 @@ describe('the shortcuts use both forms of navigation', () => {
     ['Tournaments', 'account-tournaments', '/allTour'],
     ['All Fixtures', 'account-fixtures', '/today'],
     ['Track record', 'account-track-record', '/track-record'],
+    ['My teams', 'account-my-teams', '/my-teams'],
   ])('"%s": a route on phones, a page on wider screens', (_label, testID, route) => {
     const { holders, setWidth } = renderAccount();
 

@@ -24,6 +24,7 @@ import {
   DELETED_TEXT,
   type AccountDeletionSteps,
 } from './accountDeletion';
+import { AlertSwitches } from './AlertSwitches';
 import { AuthSerives } from './AuthSerives';
 import { useDatePicker } from './DatePicker';
 import { datePickerLimits, dayToOpen } from './dayPicking';
@@ -264,7 +265,10 @@ function AccolumnBody({
           {_buildMenuTile({ family: 'material', name: 'verified' }, () => open('/today'), 'All Fixtures', 'account-fixtures')}
           <View style={styles.separator} />
           {_buildMenuTile({ family: 'material', name: 'analytics' }, () => open('/track-record'), 'Track record', 'account-track-record')}
+          <View style={styles.separator} />
+          {_buildMenuTile({ family: 'material', name: 'star' }, () => open('/my-teams'), 'My teams', 'account-my-teams')}
         </View>
+        <AlertSwitches />
         <Accard
           title="Version"
           value={APP_VERSION_TEXT}

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, screen } from '@testing-library/react-native';
 import { timestampFromMillis, type Page } from '@/backend';
 import type { Fixture } from '@/contract/Fixture';
+import { ClockProvider } from '@/core/clock';
 import { ResultLinesProvider } from '@/core/resultLines';
 import { fixtureFromJson } from '@/contract/readers';
 import { FixtureCard } from '@/fixtures/FixtureCard';
@@ -12,14 +13,19 @@ import { renderInRoot } from '../../test-support/root';
 import { FixtureResultLine, ProvideListResults } from './FixtureResultLine';
 import type { FixtureResult, ListResults } from './results';
 
-const played = (id: string, home = 'Arsenal', away = 'Chelsea') =>
+const MINUTE = 60_000;
+const KICKOFF = Date.UTC(2026, 11, 13, 15);
+/** Long after the match: the clock the tests run at unless they say otherwise. */
+const LATER = KICKOFF + 24 * 60 * MINUTE;
+
+const played = (id: string, home = 'Arsenal', away = 'Chelsea', kickoff = KICKOFF) =>
   fixtureFromJson({
     id,
     home,
     away,
     prediction: 'Home win',
     nationID: 'Over 2.5 goal(s)',
-    matchstart: timestampFromMillis(Date.UTC(2026, 11, 13, 15)),
+    matchstart: timestampFromMillis(kickoff),
   });
 const fixture = played('20261213-e0-arsenal-chelsea');
 
@@ -31,17 +37,19 @@ function resultsSource() {
   return { results, asked, source };
 }
 
-function renderCard(hypo: boolean, provided = true) {
+function renderCard(hypo: boolean, provided = true, now = LATER) {
   const { results, asked, source } = resultsSource();
   const card = <FixtureCard fixture={fixture} hypo={hypo} />;
   renderInRoot(
-    provided ? (
-      <ProvideListResults fixtureIds={[fixture.id]} source={source}>
-        {card}
-      </ProvideListResults>
-    ) : (
-      card
-    ),
+    <ClockProvider now={() => now}>
+      {provided ? (
+        <ProvideListResults fixtureIds={[fixture.id]} source={source}>
+          {card}
+        </ProvideListResults>
+      ) : (
+        card
+      )}
+    </ClockProvider>,
   );
   return { push: (result: FixtureResult | null) => results.push(new Map(result ? [[fixture.id, result]] : [])), asked };
 }
@@ -84,22 +92,51 @@ test('nothing before the fixture is graded, and the line follows a regrading', (
   expect(mark()?.props.children).toBe('✗');
 });
 
-test('a card outside a list of played fixtures reads no result', () => {
+test('a card outside a list reads no result', () => {
   const { asked } = renderCard(true, false);
   expect(asked).toEqual([]);
   expect(line()).toBeNull();
   expect(screen.getByText('Home win')).toBeTruthy();
 });
 
+describe('"In play" from kick-off to full time, two hours later', () => {
+  const inPlay = () => screen.queryByTestId('fixture-in-play');
+  test.each([
+    ['a minute before kick-off', KICKOFF - MINUTE, false],
+    ['at kick-off', KICKOFF, true],
+    ['at half time', KICKOFF + 60 * MINUTE, true],
+    ['a minute before full time', KICKOFF + 119 * MINUTE, true],
+    ['at full time', KICKOFF + 120 * MINUTE, false],
+  ])('%s', (_name, now, shown) => {
+    renderCard(true, true, now);
+    expect(inPlay() !== null).toBe(shown);
+    if (shown) expect(screen.getByText('In play')).toBeTruthy();
+    expect(line()).toBeNull();
+  });
+
+  test('a result that comes before full time ends it', () => {
+    const { push } = renderCard(true, true, KICKOFF + 100 * MINUTE);
+    expect(inPlay()).not.toBeNull();
+    push(final());
+    expect(inPlay()).toBeNull();
+    expect(screen.getByText('Full time 2 - 1')).toBeTruthy();
+  });
+
+  test('outside a list too', () => {
+    renderCard(true, false, KICKOFF + 10 * MINUTE);
+    expect(inPlay()).not.toBeNull();
+  });
+});
+
 describe('a paged list of played fixtures', () => {
   const fixtures = Array.from({ length: 12 }, (_, i) => played(`f${i}`, `Home ${i}`, `Away ${i}`));
-  const pageOf = (count: number): Page<Fixture> => ({
-    docs: fixtures.slice(0, count).map((f) => ({ id: f.id, exists: () => true, data: () => f })),
+  const pageOf = (count: number, list = fixtures): Page<Fixture> => ({
+    docs: list.slice(0, count).map((f) => ({ id: f.id, exists: () => true, data: () => f })),
     cursor: null,
     metadata: { fromCache: false },
   });
 
-  function renderList(withResults = true) {
+  function renderList(list = fixtures, now: number | (() => number) = LATER) {
     const { results, asked, source } = resultsSource();
     let deliver: ((page: Page<Fixture>) => void) | null = null;
     const pages = () => (_after: unknown, _size: number, onNext: (page: Page<Fixture>) => void) => {
@@ -113,11 +150,13 @@ describe('a paged list of played fixtures', () => {
       </ProvideListResults>
     );
     renderInRoot(
-      <ResultLinesProvider lines={{ List, Line: FixtureResultLine }}>
-        <PagedFixtureList query={{ collection: 'matchbet' }} hypo pages={pages} withResults={withResults} />
-      </ResultLinesProvider>,
+      <ClockProvider now={typeof now === 'number' ? () => now : now}>
+        <ResultLinesProvider lines={{ List, Line: FixtureResultLine }}>
+          <PagedFixtureList query={{ collection: 'matchbet' }} hypo pages={pages} />
+        </ResultLinesProvider>
+      </ClockProvider>,
     );
-    return { results, asked, show: (count: number) => act(() => deliver?.(pageOf(count))) };
+    return { results, asked, show: (count: number) => act(() => deliver?.(pageOf(count, list))) };
   }
 
   test('opens one results feed for all its loaded cards, not one per card', () => {
@@ -157,11 +196,24 @@ describe('a paged list of played fixtures', () => {
     expect(screen.getAllByTestId('fixture-result')).toHaveLength(2);
   });
 
-  test('a list that does not ask for results opens no feed', () => {
-    const { asked, show } = renderList(false);
-    show(3);
-    expect(asked).toEqual([]);
-    expect(screen.getAllByTestId('fixture-card')).toHaveLength(3);
-    expect(screen.queryByTestId('fixture-result')).toBeNull();
+  test('asks only for the fixtures that have kicked off, and for one more as it kicks off', () => {
+    jest.useFakeTimers({ now: KICKOFF - 30 * 1000 });
+    try {
+      const soon = [
+        played('past', 'A', 'B', KICKOFF - 3 * 60 * MINUTE),
+        played('next', 'C', 'D'),
+        played('later', 'E', 'F', KICKOFF + 90 * MINUTE),
+      ];
+      const { asked, show } = renderList(soon, Date.now);
+      show(3);
+      expect(asked).toEqual([['past']]);
+      expect(screen.queryByTestId('fixture-in-play')).toBeNull();
+      // The minute turns: "next" kicks off.
+      act(() => jest.advanceTimersByTime(MINUTE));
+      expect(asked).toEqual([['past'], ['past', 'next']]);
+      expect(screen.getAllByTestId('fixture-in-play')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useMinute } from '@/core/clock';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
 import { AppColors } from '@/theme/colors';
@@ -55,10 +56,32 @@ export function resultView(result: FixtureResult, hypo: boolean): { text: string
   };
 }
 
-/** A fixture card's result line: nothing outside a list of played fixtures or before grading. */
-export function FixtureResultLine({ fixtureId, hypo }: { fixtureId: string; hypo: boolean }) {
+/** How long after kick-off a match counts as over when no result has said so yet. */
+export const FULL_TIME_AFTER_MS = 2 * 60 * 60 * 1000;
+
+export const IN_PLAY_TEXT = 'In play';
+
+/** Between kick-off and full time (kick-off plus two hours), when no result has come. */
+export function isInPlay(kickoff: number, now: number): boolean {
+  return now >= kickoff && now < kickoff + FULL_TIME_AFTER_MS;
+}
+
+/**
+ * A fixture card's line: its graded result (from the nearest list's results), else "In play"
+ * between kick-off and full time, else nothing.
+ */
+export function FixtureResultLine({ fixtureId, hypo, kickoff }: { fixtureId: string; hypo: boolean; kickoff: number }) {
   const result = useContext(ResultsContext)?.get(fixtureId);
-  if (!result) return null;
+  const now = useMinute();
+  if (!result) {
+    if (!isInPlay(kickoff, now)) return null;
+    return (
+      <View style={styles.line} testID="fixture-in-play">
+        <View style={styles.liveDot} />
+        <Text style={[styles.text, styles.live]}>{IN_PLAY_TEXT}</Text>
+      </View>
+    );
+  }
   const view = resultView(result, hypo);
   return (
     <View style={styles.line} testID="fixture-result">
@@ -81,4 +104,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 4, marginLeft: 6 },
   text: { ...typeIn('label', 'DM Sans', 500), color: AppColors.text },
   mark: { ...typeAt('body', 700) },
+  live: { color: AppColors.record.won },
+  liveDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.record.won },
 });

@@ -8,6 +8,7 @@ import { TitleActive } from '@/core/pageTitle';
 import { useHolders, useIdentity, usePageStack, useThemeHolder, useUserRecord } from '@/core/holders';
 import { useOpen } from '@/core/open';
 import { useFirstFrame } from '@/core/useFirstFrame';
+import { Bell } from '@/alerts/Bell';
 import { ResearchPanel } from '@/research/ResearchPanel';
 import { useShellChat } from '@/research/ShellChat';
 import { BackActiveContext, useSystemBack } from './backActive';
@@ -84,15 +85,18 @@ function PhoneLayout({ tabs }: { tabs: readonly ReactElement[] }) {
         <Heading level={1} style={styles.title}>
           VANTIRO
         </Heading>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          onPress={() => open('/search')}
-          hitSlop={10}
-          testID="search-action"
-        >
-          <MaterialIcons name="search" size={26} color={AppColors.text} />
-        </Pressable>
+        <View style={styles.actions}>
+          <Bell />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Search"
+            onPress={() => open('/search')}
+            hitSlop={10}
+            testID="search-action"
+          >
+            <MaterialIcons name="search" size={26} color={AppColors.text} />
+          </Pressable>
+        </View>
       </SafeAreaView>
       <View role="main" style={styles.fill}>
         {tabs.map((tab, index) =>
@@ -189,6 +193,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.background,
   },
   title: { ...AppType.markBar, color: AppColors.text },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 22 },
   tab: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   hidden: { display: 'none' },
   wide: { flex: 1, backgroundColor: AppColors.background, alignItems: 'center' },

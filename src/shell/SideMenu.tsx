@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LinearGradient } from 'expo-linear-gradient';
 import { MaterialIcons } from '@/theme/icons';
 import { drawnFirstFrame } from '@/core/firstFrame';
+import { Bell } from '@/alerts/Bell';
 import { Heading } from '@/core/Heading';
 import { useIdentity, usePageStackReader } from '@/core/holders';
 import { isGuest } from '@/core/user';
@@ -115,6 +116,9 @@ export function SideMenu() {
             <Heading level={1} style={styles.brandText}>
               VANTIRO
             </Heading>
+            <View style={styles.bell}>
+              <Bell testID="side-alerts" />
+            </View>
           </View>
           <View style={styles.quickRow}>
             <QuickAction text="Home" onTap={show(TAB_PAGES.home)} testID="side-home" />
@@ -145,6 +149,12 @@ export function SideMenu() {
             title="Vesk Summary"
             onTap={() => open('/recap')}
             testID="side-recap"
+          />
+          <ProfessionalSideMenuItem
+            icon={{ family: 'material', name: 'star' }}
+            title="My teams"
+            onTap={() => open('/my-teams')}
+            testID="side-my-teams"
           />
           <ProfessionalSideMenuItem
             icon={{ family: 'material', name: 'analytics' }}
@@ -208,6 +218,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   brandText: { ...AppType.markMenu, color: AppColors.text },
+  bell: { marginLeft: 'auto', paddingRight: 4 },
   quickRow: { flexDirection: 'row', gap: 10, marginBottom: 18 },
   quick: {
     flex: 1,

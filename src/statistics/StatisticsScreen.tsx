@@ -13,6 +13,7 @@ import { debugLog, errorText } from '@/lib/log';
 import { useSnack } from '@/ui/snack';
 import { TitledPage } from '@/ui/TitledPage';
 import { h2hList, LeagueStatList, StatList } from './bars';
+import { FollowTeams, LeagueForm } from './LeagueForm';
 import { ModelFigures } from './ModelFigures';
 import { BarsLegend } from './BarsLegend';
 import { ForecastReasons } from './ForecastReasons';
@@ -20,6 +21,8 @@ import { useForecastJump } from './forecastJump';
 import { StatisticsSummary } from './StatisticsSummary';
 import { PickPercent } from './PickPercent';
 import { statisticsAddress } from './statisticsAddress';
+import type { Competition, LeagueTable } from './tables';
+import type { Stream } from '@/lib/stream';
 import { headlineStats, leagueEntries, leagueStats, matchdayTitle, predictionBadges, type Badge } from './stat';
 import { AppColors } from '@/theme/colors';
 import { AppRadii, AppType, typeAt } from '@/theme/type';
@@ -90,10 +93,20 @@ function ShareAction({ id, hypo }: { id: string; hypo: boolean }) {
 
 /**
  * Everything held about one fixture: teams, prediction, form, the five headline comparisons,
- * the previous meetings and the league counts. It shows the fixture it was given and reads
- * nothing else.
+ * the previous meetings and the league counts. It shows the fixture it was given; besides it, it
+ * reads only the competition's table its route hands over, whose last five results join the form
+ * guide.
  */
-export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolean }) {
+export function StatisticsScreen({
+  email,
+  hypo,
+  tables,
+}: {
+  email: Fixture;
+  hypo: boolean;
+  /** The competition's table, for the form guide's chips and the way to the table (the route hands it over). */
+  tables?: (competition: Competition) => Stream<LeagueTable | null>;
+}) {
   const fixture = email;
   const Meetings = h2hList;
   // The league rows are built only when the fixture has home league entries.
@@ -143,6 +156,8 @@ export function StatisticsScreen({ email, hypo }: { email: Fixture; hypo: boolea
               {fixture.aform}
             </Text>
           </View>
+          {tables ? <LeagueForm fixture={fixture} tables={tables} /> : null}
+          <FollowTeams fixture={fixture} />
         </View>
 
         <BarsLegend fixture={fixture} />

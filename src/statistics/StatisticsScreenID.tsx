@@ -8,8 +8,11 @@ import { TitledPage } from '@/ui/TitledPage';
 import { debugLog, errorText } from '@/lib/log';
 import { useStream, type Stream } from '@/lib/stream';
 import { StatisticsScreen } from './StatisticsScreen';
+import type { Competition, LeagueTable } from './tables';
 import { AppColors } from '@/theme/colors';
 import { typeAt } from '@/theme/type';
+
+type TablesFeed = (competition: Competition) => Stream<LeagueTable | null>;
 
 export const MISSING_TEXT = 'This fixture does not exist.';
 export const UNREADABLE_TEXT = 'This fixture could not be read.';
@@ -23,15 +26,17 @@ export function StatisticsForDocument({
   state,
   hypo,
   fromCache = false,
+  tables,
 }: {
   state: FixtureDocument | undefined;
   hypo: boolean;
   fromCache?: boolean;
+  tables?: TablesFeed;
 }) {
   if (state?.status === 'ok') {
     return (
       <PageTitle title={`${state.fixture.home} vs ${state.fixture.away} — Statistics`}>
-        <StatisticsScreen email={state.fixture} hypo={hypo} />
+        <StatisticsScreen email={state.fixture} hypo={hypo} tables={tables} />
       </PageTitle>
     );
   }
@@ -64,10 +69,13 @@ export function StatisticsScreenID({
   id,
   hypo: given,
   feed,
+  tables,
 }: {
   id: string;
   hypo?: boolean;
   feed: (id: string) => Stream<FixtureDocument>;
+  /** The competition's table, handed on to the statistics. */
+  tables?: TablesFeed;
 }) {
   const shared = useGeneralHypo().generalHypo;
   const hypo = given ?? shared;
@@ -75,7 +83,7 @@ export function StatisticsScreenID({
   useEffect(() => {
     if (state?.status === 'error') debugLog(`Fixture document ${id} could not be read: ${errorText(state.error)}`);
   }, [state, id]);
-  return <StatisticsForDocument state={state} hypo={hypo} fromCache={fromCache} />;
+  return <StatisticsForDocument state={state} hypo={hypo} fromCache={fromCache} tables={tables} />;
 }
 
 const styles = StyleSheet.create({

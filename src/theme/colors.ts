@@ -189,6 +189,19 @@ export const AppColors = {
     chosen: '#0072EF',
   },
 
+  /* A team's recent results (the last five), as chips: the letter carries the result, the colour repeats it. */
+  form: {
+    chip: '#2C2C2E',
+    /** Letters and edges on the chip (at least 4.5:1 on it). */
+    won: '#30D158',
+    drawn: '#BDBDBD',
+    lost: '#FF6961',
+  },
+  /** A followed team's star, and the tint of a follow chip that is on. */
+  follow: { star: '#FFD60A', tint: 'rgba(255, 214, 10, 0.12)' },
+  /** The count of unread alerts on the bell. */
+  unread: { fill: '#C62828', text: WHITE },
+
   /* The research assistant. */
   chat: {
     /** The chat background's vertical gradient, top to bottom. */

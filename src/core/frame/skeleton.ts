@@ -44,7 +44,9 @@ function tabItem(name: string): string {
 function phone(): string {
   return (
     '<div class="ff-phone">' +
-    `<div class="ff-appbar"><div class="ff-bar ff-title"></div><div class="ff-search" ${tap('Search')}></div></div>` +
+    // The bell's name holds the unread count, which the skeleton cannot know: a tap on it is not replayed.
+    '<div class="ff-appbar"><div class="ff-bar ff-title"></div>' +
+    `<div class="ff-actions"><div class="ff-bell"></div><div class="ff-search" ${tap('Search')}></div></div></div>` +
     `<div class="ff-main">${feed()}</div>` +
     '<div class="ff-tabbar"><div class="ff-tabs">' +
     tabItem('Home') +
@@ -64,7 +66,7 @@ function menuItem(name: string): string {
 function sideMenu(): string {
   return (
     '<div class="ff-menucol"><div class="ff-menu">' +
-    '<div class="ff-brand"><div class="ff-brandicon"></div><div class="ff-bar ff-brandtext"></div></div>' +
+    '<div class="ff-brand"><div class="ff-brandicon"></div><div class="ff-bar ff-brandtext"></div><div class="ff-bell ff-menubell"></div></div>' +
     `<div class="ff-quickrow"><div class="ff-quick" ${tap('Home')}><div class="ff-bar"></div></div>` +
     `<div class="ff-quick" ${tap('Insights')}><div class="ff-bar"></div></div></div>` +
     '<div class="ff-section"><div class="ff-bar"></div></div>' +
@@ -72,6 +74,7 @@ function sideMenu(): string {
     menuItem('Simile') +
     menuItem('Chronicle') +
     menuItem('Vesk Summary') +
+    menuItem('My teams') +
     menuItem('Track record') +
     '<div class="ff-divider"></div>' +
     '<div class="ff-section"><div class="ff-bar"></div></div>' +
@@ -127,6 +130,9 @@ export function skeletonStyles(): string {
 .ff-appbar { height: 57px; display: flex; align-items: center; justify-content: space-between; padding: 0 16px; }
 .ff-title { width: 103px; height: 20px; border-radius: 6px; }
 .ff-search { width: 26px; height: 26px; border-radius: 13px; background-color: ${BLOCK}; }
+.ff-actions { display: flex; align-items: center; gap: 22px; }
+.ff-bell { width: 24px; height: 24px; border-radius: 12px; background-color: ${BLOCK}; }
+.ff-menubell { margin-left: auto; margin-right: 4px; }
 
 .ff-feed { display: flex; flex-direction: column; align-items: center; padding-top: 10px; }
 .ff-column { width: 100%; max-width: 900px; }
