@@ -7,10 +7,7 @@ import { readSvgAddress, svgProblem } from './svgData';
  * How a picture's address is drawn on this platform: by the platform's image view (`image`), drawn
  * here (`drawn`), or not at all (`refused`: the placeholder stays).
  */
-export type DrawnPicture =
-  | { status: 'image' }
-  | { status: 'drawn'; draw: (fallback: ReactNode) => ReactNode }
-  | { status: 'refused' };
+export type DrawnPicture = { status: 'image' } | { status: 'drawn'; draw: (fallback: ReactNode) => ReactNode } | { status: 'refused' };
 
 const BY_IMAGE: DrawnPicture = { status: 'image' };
 const REFUSED: DrawnPicture = { status: 'refused' };

@@ -2,7 +2,7 @@
  * Reading SVG data addresses and deciding what may be drawn, without the renderer: the decoding is
  * checked against Node's own base64 and UTF-8, the limits at their stated sizes.
  */
-import { base64Bytes, isDrawablePath, readSvgAddress, SVG_MAX_CHARS, utf8Text } from './svgData';
+import { base64Bytes, isDrawablePath, readSvgAddress, SVG_MAX_CHARS, svgProblem, utf8Text, type SvgNode } from './svgData';
 
 const base64Address = (xml: string) => `data:image/svg+xml;base64,${Buffer.from(xml, 'utf8').toString('base64')}`;
 const svgOf = (chars: number) => {
@@ -26,7 +26,10 @@ describe('base64 and UTF-8', () => {
 
   test('every byte value survives, with padding left off and line breaks inside', () => {
     const all = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
-    const wrapped = all.toString('base64').replace(/=+$/, '').replace(/(.{76})/g, '$1\n');
+    const wrapped = all
+      .toString('base64')
+      .replace(/=+$/, '')
+      .replace(/(.{76})/g, '$1\n');
     expect(Buffer.from(base64Bytes(wrapped)!).equals(all)).toBe(true);
   });
 
@@ -55,14 +58,12 @@ describe('SVG data addresses', () => {
     expect(readSvgAddress(uri)).toEqual({ kind: 'svg', xml });
   });
 
-  test.each([
-    'https://logos.test/arsenal.png',
-    'data:image/png;base64,iVBORw0KGgo=',
-    'data:image/svg,<svg/>',
-    '',
-  ])('%p is left to the image view', (uri) => {
-    expect(readSvgAddress(uri)).toEqual({ kind: 'other' });
-  });
+  test.each(['https://logos.test/arsenal.png', 'data:image/png;base64,iVBORw0KGgo=', 'data:image/svg,<svg/>', ''])(
+    '%p is left to the image view',
+    (uri) => {
+      expect(readSvgAddress(uri)).toEqual({ kind: 'other' });
+    },
+  );
 
   test(`an SVG of ${SVG_MAX_CHARS} characters is read; one more and it is refused, base64 or not`, () => {
     expect(readSvgAddress(base64Address(svgOf(SVG_MAX_CHARS))).kind).toBe('svg');
@@ -114,4 +115,17 @@ describe('path data the native path parser takes', () => {
   ])('%s (%p) is refused', (_case, d) => {
     expect(isDrawablePath(d)).toBe(false);
   });
+});
+
+describe('references in paint and style values', () => {
+  const withFill = (fill: unknown): SvgNode => ({ tag: 'svg', props: {}, children: [{ tag: 'rect', props: { fill }, children: [] }] });
+  test.each([['url(#g)'], ["url( '#g' )"], ['url("#g")'], ['none']])('%p stays inside the picture', (fill) => {
+    expect(svgProblem(withFill(fill))).toBeNull();
+  });
+  test.each([['url(p.svg#g)'], ["url( 'https://x.test/#g' )"], ['URL(//x.test/p)'], ['url(#g) url(x)'], ['url(']])(
+    '%p refers out',
+    (fill) => {
+      expect(svgProblem(withFill(fill))).toBe('a reference out (fill)');
+    },
+  );
 });

@@ -164,8 +164,10 @@ export interface SvgNode {
 
 const FORBIDDEN_TAGS = new Set(['script', 'foreignobject']);
 
-/** A reference that leaves the picture: `url(` with anything but a `#fragment` inside. */
-const OUTSIDE_URL = /url\(\s*['"]?\s*(?!#)/i;
+/** Whether a value refers outside the picture: a `url(…)` with anything but a `#fragment` inside. */
+function refersOut(value: string): boolean {
+  return [...value.matchAll(/url\(([^)]*)/gi)].some(([, inside]) => !/^\s*['"]?\s*#/.test(inside));
+}
 
 /** Polygon and polyline points become path data the way the renderer turns them into it. */
 function pointsPath(points: string): string {
@@ -179,7 +181,7 @@ function attributeProblem(tag: string, name: string, value: unknown): string | n
   if (/^on/i.test(name)) return `a handler (${name})`;
   if (/href$/i.test(name) && !(typeof value === 'string' && value.trim().startsWith('#'))) return `a reference out (${name})`;
   const values = typeof value === 'object' && value !== null ? Object.values(value) : [value];
-  if (values.some((v) => typeof v === 'string' && OUTSIDE_URL.test(v))) return `a reference out (${name})`;
+  if (values.some((v) => typeof v === 'string' && refersOut(v))) return `a reference out (${name})`;
   if (tag === 'path' && name === 'd' && !(typeof value === 'string' && isDrawablePath(value))) return 'unreadable path data';
   if ((tag === 'polygon' || tag === 'polyline') && name === 'points' && !(typeof value === 'string' && isDrawablePath(pointsPath(value))))
     return 'unreadable points';
