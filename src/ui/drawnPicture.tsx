@@ -1,7 +1,7 @@
 import React, { Component, useMemo, type ReactNode } from 'react';
 import { parse, SvgAst, type XmlAST } from 'react-native-svg';
 import { debugLog, errorText } from '@/lib/log';
-import { readSvgAddress, svgProblem } from './svgData';
+import { isSvgAddress, readSvgAddress, svgProblem } from './svgData';
 
 /**
  * How a picture's address is drawn on this platform: by the platform's image view (`image`), drawn
@@ -31,25 +31,50 @@ class DrawingGuard extends Component<{ children: ReactNode; fallback: ReactNode 
   }
 }
 
-function drawnPicture(uri: string, testID: string | undefined): DrawnPicture {
+type Parsed = NonNullable<ReturnType<typeof parse>>;
+
+/** The SVG tree of an address, checked, or null when it must not be drawn (and the log says why). */
+function parsedSvg(uri: string): Parsed | null {
   const address = readSvgAddress(uri);
-  if (address.kind === 'other') return BY_IMAGE;
-  if (address.kind === 'refused') {
-    debugLog(`Picture not drawn: ${address.reason}`);
-    return REFUSED;
+  if (address.kind !== 'svg') {
+    if (address.kind === 'refused') debugLog(`Picture not drawn: ${address.reason}`);
+    return null;
   }
-  let ast: ReturnType<typeof parse>;
   try {
     // Checked on the parsed tree, before it becomes elements: what is checked is what is drawn.
-    ast = parse(address.xml, (root: XmlAST) => {
+    return parse(address.xml, (root: XmlAST) => {
       const problem = svgProblem(root);
       if (problem) throw new Refusal(problem);
       return root;
     });
   } catch (error) {
     debugLog(`Picture not drawn: ${error instanceof Refusal ? error.message : `unreadable SVG (${errorText(error)})`}`);
-    return REFUSED;
+    return null;
   }
+}
+
+/**
+ * Parsed pictures by address: a list shows the same few crests over and over, and reading and
+ * parsing one again on every card that scrolls into view is time a slow phone does not have.
+ */
+const parsedByAddress = new Map<string, Parsed | null>();
+const PARSED_KEPT = 256;
+/** Addresses kept are at most this long (ours are under 1,000 characters), so the cache stays small. */
+const KEPT_ADDRESS_CHARS = 8 * 1024;
+
+function parsedOnce(uri: string): Parsed | null {
+  if (parsedByAddress.has(uri)) return parsedByAddress.get(uri)!;
+  const parsed = parsedSvg(uri);
+  if (uri.length <= KEPT_ADDRESS_CHARS) {
+    if (parsedByAddress.size >= PARSED_KEPT) parsedByAddress.delete(parsedByAddress.keys().next().value!);
+    parsedByAddress.set(uri, parsed);
+  }
+  return parsed;
+}
+
+function drawnPicture(uri: string, testID: string | undefined): DrawnPicture {
+  if (!isSvgAddress(uri)) return BY_IMAGE;
+  const ast = parsedOnce(uri);
   if (!ast) return REFUSED;
   return {
     status: 'drawn',

@@ -139,6 +139,19 @@ describe('an SVG that must not be drawn leaves the placeholder, and says why in 
     expect(logs).toEqual([expect.stringContaining(`Picture not drawn: ${reason}`)]);
   });
 
+  test('on a list of cards with the same picture it is read, and its refusal logged, once', () => {
+    const uri = svgAddress(SVG('<script>x()</script>'));
+    render(
+      <>
+        {[1, 2, 3].map((n) => (
+          <NetworkPicture key={n} uri={uri} style={{ width: 44, height: 44 }} fallback={<Text testID="placeholder">·</Text>} />
+        ))}
+      </>,
+    );
+    expect(screen.getAllByTestId('placeholder')).toHaveLength(3);
+    expect(logs).toEqual(['Picture not drawn: <script>']);
+  });
+
   test('one that fails while it is drawn shows the placeholder, and the screen stays', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     render(

@@ -58,6 +58,11 @@ export function utf8Text(bytes: Uint8Array): string | null {
   }
 }
 
+/** Whether an address is a `data:image/svg+xml` one, without reading it. */
+export function isSvgAddress(uri: string): boolean {
+  return SVG_DATA.test(uri.trim());
+}
+
 /** The SVG text of a `data:image/svg+xml` address (base64 or not); any other address is `other`. */
 export function readSvgAddress(uri: string): SvgAddress {
   const address = uri.trim();
