@@ -23,7 +23,7 @@ import {
   type RouteRow,
 } from '@/core/routes';
 import { Home } from '@/shell/Home';
-import { ScreenLoading } from '@/ui/ScreenLoading';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { AllTour } from '@/fixtures/AllTour';
 import { Lily } from '@/fixtures/Lily';
 import { ListRecap } from '@/fixtures/ListRecap';
@@ -35,24 +35,26 @@ import { TourScreen } from '@/fixtures/TourScreen';
 import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
 import { VeskScreen } from '@/fixtures/VeskScreen';
 import { fixtureDocument } from '@/fixtures/feeds';
-import { PasswordReset } from '@/identity/PasswordReset';
-import { AllMsgs } from '@/research/allMsgs';
-import { Researcher } from '@/research/Researcher';
-import { SelctText } from '@/research/SelctText';
-import { C_SimilarScreen } from '@/simile/C_SimilarScreen';
-import { MySlider } from '@/simile/MySlider';
-import { StatisticsScreen } from '@/statistics/StatisticsScreen';
-import { StatisticsScreenID } from '@/statistics/StatisticsScreenID';
 import { statisticsAddress } from '@/statistics/statisticsAddress';
 import type { Fixture } from '@/contract/Fixture';
 import type { StudentData } from '@/core/user';
 import { Controller, Controller2 } from './gates';
 
-/**
- * The track record and its chart library load when the screen is first opened, so they stay out
- * of the bundle every visit to "/" loads.
+/*
+ * Screens that "/" never shows load when they are first opened (on the web each is a file of its
+ * own, out of the script every visit to "/" loads): the chat and its history, the statistics,
+ * Simile, the track record (with its chart library) and the password reset. A new secondary
+ * screen joins them: `const X = lazyScreen(() => import('@/subsystem/X').then((m) => m.X));`.
  */
-const TrackRecordScreen = React.lazy(() => import('@/record/TrackRecordScreen').then((module) => ({ default: module.TrackRecordScreen })));
+const Researcher = lazyScreen(() => import('@/research/screens').then((m) => m.Researcher));
+const AllMsgs = lazyScreen(() => import('@/research/screens').then((m) => m.AllMsgs));
+const SelctText = lazyScreen(() => import('@/research/screens').then((m) => m.SelctText));
+const StatisticsScreen = lazyScreen(() => import('@/statistics/screens').then((m) => m.StatisticsScreen));
+const StatisticsScreenID = lazyScreen(() => import('@/statistics/screens').then((m) => m.StatisticsScreenID));
+const MySlider = lazyScreen(() => import('@/simile/screens').then((m) => m.MySlider));
+const C_SimilarScreen = lazyScreen(() => import('@/simile/screens').then((m) => m.C_SimilarScreen));
+const TrackRecordScreen = lazyScreen(() => import('@/record/TrackRecordScreen').then((m) => m.TrackRecordScreen));
+const PasswordReset = lazyScreen(() => import('@/identity/screens').then((m) => m.PasswordReset));
 
 /*
  * The route table: one row per path. A row names its screen, reads its arguments (the one place
@@ -217,11 +219,7 @@ export const ROUTES = [
     },
     ({ id }) => <TicketScreen id={id} />,
   ),
-  route({ path: '/track-record', kind: 'plain', screen: 'TrackRecordScreen' }, () => (
-    <React.Suspense fallback={<ScreenLoading />}>
-      <TrackRecordScreen />
-    </React.Suspense>
-  )),
+  route({ path: '/track-record', kind: 'plain', screen: 'TrackRecordScreen' }, () => <TrackRecordScreen />),
   route(
     {
       path: '/similar-screen-x',

@@ -4,7 +4,7 @@
  */
 
 /** A document's fields as read or written; times in them are the app's `Timestamp`. */
-export type DocumentData = { [field: string]: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type DocumentData = { [field: string]: any };
 
 /** What a live result says about where it came from. */
 export interface ResultMetadata {

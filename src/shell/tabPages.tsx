@@ -1,8 +1,11 @@
 import React, { type ReactElement } from 'react';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { InsightsWithFeed } from '@/fixtures/insights';
-import { Account } from '@/identity/Account';
-import { Callsxxx } from '@/research/callsxxx';
 import { todayPage } from './today';
+
+/* The conversations and the account load when their page is first opened. */
+const Callsxxx = lazyScreen(() => import('@/research/screens').then((m) => m.Callsxxx));
+const Account = lazyScreen(() => import('@/identity/screens').then((m) => m.Account));
 
 /**
  * The shell's own pages, which no route shows: the phone's four tabs, and the side menu's entries
