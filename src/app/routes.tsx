@@ -24,16 +24,6 @@ import {
 } from '@/core/routes';
 import { Home } from '@/shell/Home';
 import { lazyScreen } from '@/ui/lazyScreen';
-import { AllTour } from '@/fixtures/AllTour';
-import { Lily } from '@/fixtures/Lily';
-import { ListRecap } from '@/fixtures/ListRecap';
-import { PreMedASS } from '@/fixtures/PreMedASS';
-import { Searchresult } from '@/fixtures/Searchresult';
-import { TicketScreen } from '@/fixtures/TicketScreen';
-import { TimeScreen } from '@/fixtures/TimeScreen';
-import { TourScreen } from '@/fixtures/TourScreen';
-import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
-import { VeskScreen } from '@/fixtures/VeskScreen';
 import { fixtureDocument } from '@/fixtures/feeds';
 import { statisticsAddress } from '@/statistics/statisticsAddress';
 import type { Fixture } from '@/contract/Fixture';
@@ -41,11 +31,21 @@ import type { StudentData } from '@/core/user';
 import { Controller, Controller2 } from './gates';
 
 /*
- * Screens that "/" never shows load when they are first opened (on the web each is a file of its
- * own, out of the script every visit to "/" loads): the chat and its history, the statistics,
- * Simile, the track record (with its chart library) and the password reset. A new secondary
- * screen joins them: `const X = lazyScreen(() => import('@/subsystem/X').then((m) => m.X));`.
+ * Every screen but the two of "/" (the introduction and the home's first page) loads when it is
+ * first opened: on the web each subsystem's screens are a file of their own (its `screens.ts`),
+ * out of the script every visit to "/" loads. A new screen joins them: export it from its
+ * subsystem's `screens.ts`, then `const X = lazyScreen(() => import('@/subsystem/screens').then((m) => m.X));`.
  */
+const AllTour = lazyScreen(() => import('@/fixtures/screens').then((m) => m.AllTour));
+const Lily = lazyScreen(() => import('@/fixtures/screens').then((m) => m.Lily));
+const ListRecap = lazyScreen(() => import('@/fixtures/screens').then((m) => m.ListRecap));
+const PreMedASS = lazyScreen(() => import('@/fixtures/screens').then((m) => m.PreMedASS));
+const Searchresult = lazyScreen(() => import('@/fixtures/screens').then((m) => m.Searchresult));
+const TicketScreen = lazyScreen(() => import('@/fixtures/screens').then((m) => m.TicketScreen));
+const TimeScreen = lazyScreen(() => import('@/fixtures/screens').then((m) => m.TimeScreen));
+const TourScreen = lazyScreen(() => import('@/fixtures/screens').then((m) => m.TourScreen));
+const UpcomingMatches = lazyScreen(() => import('@/fixtures/screens').then((m) => m.UpcomingMatches));
+const VeskScreen = lazyScreen(() => import('@/fixtures/screens').then((m) => m.VeskScreen));
 const Researcher = lazyScreen(() => import('@/research/screens').then((m) => m.Researcher));
 const AllMsgs = lazyScreen(() => import('@/research/screens').then((m) => m.AllMsgs));
 const SelctText = lazyScreen(() => import('@/research/screens').then((m) => m.SelctText));

@@ -1,9 +1,9 @@
 import React, { type ReactElement } from 'react';
 import { lazyScreen } from '@/ui/lazyScreen';
-import { InsightsWithFeed } from '@/fixtures/insights';
 import { todayPage } from './today';
 
-/* The conversations and the account load when their page is first opened. */
+/* The insights, the conversations and the account load when their page is first opened. */
+const InsightsWithFeed = lazyScreen(() => import('@/fixtures/screens').then((m) => m.InsightsWithFeed));
 const Callsxxx = lazyScreen(() => import('@/research/screens').then((m) => m.Callsxxx));
 const Account = lazyScreen(() => import('@/identity/screens').then((m) => m.Account));
 

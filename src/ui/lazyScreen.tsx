@@ -15,7 +15,10 @@ class ScreenCodeError extends Error {
  * Catches only a failed load of the screen's code, and offers to try again; anything the screen
  * itself throws goes on to the boundary above (the route's).
  */
-class LoadBoundary extends React.Component<{ onRetry: () => void; children: ReactNode }, { error: ScreenCodeError | null; other: unknown }> {
+class LoadBoundary extends React.Component<
+  { onRetry: () => void; children: ReactNode },
+  { error: ScreenCodeError | null; other: unknown }
+> {
   override state: { error: ScreenCodeError | null; other: unknown } = { error: null, other: null };
 
   static getDerivedStateFromError(error: unknown) {
