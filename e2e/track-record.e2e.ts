@@ -108,6 +108,58 @@ for (const [label, viewport, wide] of [
   });
 }
 
+for (const [label, viewport] of [
+  ['phone', PHONE],
+  ['tablet', TABLET],
+  ['desktop', DESKTOP],
+] as const) {
+  test.describe(`the betting market beside the model, at ${label} width`, () => {
+    test.use({ viewport });
+
+    test("a fixture's statistics: each outcome as the model's and the market's, labelled; the replay: both scores", async ({ page }) => {
+      // A seeded fixture with odds, opened by its address.
+      const fixtures = (await admin.collection('matchbet').where('matchstart', '>', Timestamp.now()).limit(10).get()).docs.map((d) =>
+        d.data(),
+      );
+      const fixture = fixtures.find((f) => (f.list as string[]).some((e) => e.startsWith('Market home win')))!;
+      const figure = (label: string) =>
+        Number(new RegExp(`^${label} (\\d+)%$`).exec((fixture.list as string[]).find((e) => e.startsWith(`${label} `))!)![1]);
+      await signIn(page);
+      await page.goto(`/StatisticsScreenID?id=${encodeURIComponent(fixture.id)}&hypo=true`);
+      const statistics = page.getByTestId('statistics-screen').last();
+      const beside = statistics.getByTestId('market-beside');
+      await beside.scrollIntoViewIfNeeded();
+      await expect(beside.getByTestId('market-text-home')).toHaveText(
+        `Model ${figure('Home win')} % · Market ${figure('Market home win')} %`,
+      );
+      await expect(beside.getByTestId('market-text-draw')).toHaveText(`Model ${figure('Draw')} % · Market ${figure('Market draw')} %`);
+      await expect(beside).toContainText(`${fixture.home} win`);
+      await expect(beside).toContainText("Market: the bookmakers' average odds before kick-off, their margin removed.");
+      // The model's own bar stays above it.
+      const shares = await statistics.getByTestId('model-shares').boundingBox();
+      expect(shares!.y).toBeLessThan((await beside.boundingBox())!.y);
+      await page.screenshot({ path: shot(`statistics-market-${label}`) });
+      await expectAccessible(page, `the market beside the model at ${label} width`);
+
+      // The replay's overview: the model's RPS beside the market's over the fixtures that had odds.
+      const replay = await replayDoc();
+      const market = replay.windows.last30.matchResult.market as DocumentData;
+      await page.goto('/track-record');
+      const screen = page.getByTestId('track-record').last();
+      await screen.getByTestId('record-scope-replay').click();
+      const overview = screen.getByTestId('window-overview');
+      await expect(overview.getByTestId('record-market')).toContainText(
+        `Model ${market.rps.toFixed(3)} · Market ${market.marketRps.toFixed(3)}`,
+      );
+      await expect(overview.getByTestId('record-market')).toContainText(
+        `The same score over the ${count(market.fixtures)} of them with betting odds`,
+      );
+      await overview.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: shot(`track-record-market-${label}`) });
+    });
+  });
+}
+
 test.describe('a link to the track record on a wide screen', () => {
   test.use({ viewport: DESKTOP });
 
@@ -227,9 +279,15 @@ test.describe('a played fixture, graded', { tag: '@shared-data' }, () => {
   });
 });
 
-/** A fixed-offset zone where it is now between 14:00 and 15:00, so that 90 minutes ago is today. */
+/**
+ * A fixed-offset zone where it is now between 14:00 and 15:00 on the UTC date of 90 minutes ago,
+ * so that 90 minutes ago is today: the app's day is 00:00 to 23:59 UTC of the local date, and in
+ * the first hour and a half of a UTC day, 90 minutes ago is on the day before (the zone is west).
+ */
 function afternoonZone(): string {
-  const offset = 14 - new Date().getUTCHours();
+  const now = new Date();
+  const before = new Date(now.getTime() - 90 * MINUTE);
+  const offset = 14 - now.getUTCHours() - (before.getUTCDate() === now.getUTCDate() ? 0 : 24);
   // Etc/GMT zones count the other way: Etc/GMT-2 is two hours east of UTC.
   return offset === 0 ? 'UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
 }

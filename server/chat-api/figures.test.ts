@@ -6,6 +6,19 @@ import { readFixtureFigures } from './fixtures';
 test.each([
   [['Home win 45%', 'Draw 27%', 'Away win 28%', 'Over 2.5 goal(s) 51%', 'Both teams to score 50%', 'Expected goals 1.52 - 1.10']],
   [['Home win 13%', 'Draw 19%', 'Away win 68%', 'Most likely score 0 - 2']],
+  // the market's figures the publisher lists after the model's
+  [
+    [
+      'Home win 54%',
+      'Draw 25%',
+      'Away win 21%',
+      'Over 2.5 goal(s) 58%',
+      'Market home win 49%',
+      'Market draw 27%',
+      'Market away win 24%',
+      'Market over 2.5 goal(s) 52%',
+    ],
+  ],
   [['Home win 45%', 'Away win 28%']],
   [['Expected goals 2 - 0.5', ' Draw 30% ', 'Draw 31 %', 'Over 2.5 goal(s) 101%']],
   [[3, null, { home: 1 }, 'Home win 45%']],

@@ -25,8 +25,11 @@ import { exportWeb, startDevServer } from './web';
 export interface StackParts {
   /** Fill Firestore with the demo data for the current date. */
   seed?: boolean;
-  /** Run the chat API (its own process, against the emulators). */
-  chatApi?: boolean;
+  /**
+   * Run the chat API (its own process, against the emulators), with settings of its own beside
+   * the environment's when given.
+   */
+  chatApi?: boolean | { settings: Record<string, string> };
   /** The web app: an exported build served from `outDir`, or Expo's dev server. */
   web?: false | { kind: 'static'; outDir: string; cacheDir?: string } | { kind: 'dev'; cacheDir?: string };
 }
@@ -156,7 +159,7 @@ export async function startStack(settings: StackSettings, parts: StackParts = {}
             const api = await startChatApiProcess({
               host,
               port: settings.chatApiPort,
-              serverEnv: await envOnceBound(),
+              serverEnv: { ...(await envOnceBound()), ...(typeof parts.chatApi === 'object' ? parts.chatApi.settings : {}) },
               origins: webOrigins(webPort),
             });
             done('chat API', api.url, t);

@@ -256,7 +256,13 @@ async function main() {
     ? startTracked('stack for the browser journeys', () =>
         startStack(
           anyPorts('demo-vantiro-e2e'),
-          { seed: true, chatApi: true, web: { kind: 'static', outDir: path.join(work, 'web'), cacheDir: path.join(work, 'metro') } },
+          {
+            seed: true,
+            // Every journey's browser asks from loopback: one address for all of them, on several
+            // workers at once. The limits per address would refuse them as one client.
+            chatApi: { settings: { CHAT_API_ADDRESS_LIMIT: '100000', CHAT_API_ADDRESS_DAILY_QUOTA: '100000' } },
+            web: { kind: 'static', outDir: path.join(work, 'web'), cacheDir: path.join(work, 'metro') },
+          },
           { log: e2eLog.log, signal: stopping.signal },
         ),
       )

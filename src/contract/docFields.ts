@@ -90,6 +90,11 @@ export class Fields {
     return this.data[key] === null ? null : read(this, key);
   }
 
+  /** Undefined when the key is absent (a field documents written earlier lack), else what `read` makes of it. */
+  optional<T>(key: string, read: (fields: Fields, key: string) => T): T | undefined {
+    return this.data[key] === undefined ? undefined : read(this, key);
+  }
+
   map(key: string): Fields {
     return Fields.of(this.data[key], this.where(key));
   }

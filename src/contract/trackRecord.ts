@@ -35,6 +35,15 @@ function summary(f: Fields): PickSummary {
   };
 }
 
+/** The market's score beside the model's, when the document has it (documents written before it was kept have not). */
+function optionalMarket(f: Fields): { market?: { fixtures: number; rps: number; marketRps: number } } {
+  const market = f.optional('market', (w, k) => {
+    const m = w.map(k);
+    return { fixtures: m.count('fixtures'), rps: m.number('rps'), marketRps: m.number('marketRps') };
+  });
+  return market ? { market } : {};
+}
+
 function trackWindow(f: Fields): TrackWindow {
   const matchResult = f.map('matchResult');
   const excluded = f.map('excluded');
@@ -46,6 +55,7 @@ function trackWindow(f: Fields): TrackWindow {
       fixtures: matchResult.count('fixtures'),
       rps: matchResult.number('rps'),
       baselineRps: matchResult.number('baselineRps'),
+      ...optionalMarket(matchResult),
     },
     markets: f.list('markets', summary),
     categories: f.list('categories', summary),

@@ -106,6 +106,24 @@ describe('a graded record', () => {
     expect(overview.getByText('12 fixtures graded')).toBeTruthy();
     expect(overview.getByText(/0\.199, against 0\.229/)).toBeTruthy();
     expect(overview.getByText('Left out: 2 void, 1 postponed.')).toBeTruthy();
+    // Beside the market, over the graded fixtures that had odds: the model's own figure first.
+    const beside = within(screen.getByTestId('record-market'));
+    expect(beside.getByText('Model 0.196')).toBeTruthy();
+    expect(beside.getByText(' · Market 0.192')).toBeTruthy();
+    expect(
+      beside.getByText(
+        "The same score over the 10 of them with betting odds. Market: the bookmakers' average odds before kick-off, their margin removed.",
+      ),
+    ).toBeTruthy();
+  });
+
+  test('a record without market figures (no fixture had odds, or written before they were kept) shows none', () => {
+    const { live } = renderScreen();
+    const record = gradedRecord();
+    const { market: _market, ...matchResult } = record.windows.all.matchResult;
+    live.push({ ...record, windows: { last30: { ...record.windows.last30, matchResult }, all: { ...record.windows.all, matchResult } } });
+    expect(screen.getByTestId('window-overview')).toBeTruthy();
+    expect(screen.queryByTestId('record-market')).toBeNull();
   });
 
   test('the live record is not labelled a replay; the replay is, with its own description', () => {
@@ -119,7 +137,7 @@ describe('a graded record', () => {
     fireEvent.press(screen.getByTestId('record-scope-replay'));
     expect(selected('record-scope-replay')).toBe(true);
     expect(within(screen.getByTestId('replay-label')).getByText('REPLAY OF PAST SEASONS')).toBeTruthy();
-    expect(screen.getByText('The model replayed over the real 2015-16 and 2016-17 seasons.')).toBeTruthy();
+    expect(screen.getByText('The model replayed over the real seasons from 2015-16 to 2023-24.')).toBeTruthy();
   });
 
   test('the period switch shows the other window; a period with nothing graded offers the other one', () => {

@@ -54,6 +54,21 @@ describe('track record documents', () => {
     expect(() => readTrackRecord(data)).toThrow(new PublishedFormatError(message));
   });
 
+  test("a document written before the market's score was kept reads without it; one with it reads it", () => {
+    const older = withField(stored(gradedRecord()), 'windows.all.matchResult.market', undefined);
+    const read = readTrackRecord(older);
+    expect(read.windows.all.matchResult).toEqual({ fixtures: 12, rps: 0.1989, baselineRps: 0.2285 });
+    expect('market' in read.windows.all.matchResult).toBe(false);
+    expect(readTrackRecord(stored(gradedRecord())).windows.last30.matchResult.market).toEqual({
+      fixtures: 10,
+      rps: 0.1962,
+      marketRps: 0.1917,
+    });
+    expect(() => readTrackRecord(withField(stored(gradedRecord()), 'windows.all.matchResult.market.marketRps', '0.19'))).toThrow(
+      new PublishedFormatError('windows.all.matchResult.market.marketRps must be a number, got a string (0.19)'),
+    );
+  });
+
   test('a document that is not a map at all', () => {
     expect(() => readTrackRecord([] as unknown as Record<string, unknown>)).toThrow('the document must be a map, got a list');
   });

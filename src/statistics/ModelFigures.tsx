@@ -1,9 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { Fixture } from '@/contract/Fixture';
-import { readFixtureFigures, type OutcomeShares } from '@/contract/published';
+import { readFixtureFigures, readMarketFigures, type FixtureFigures, type MarketFigures, type OutcomeShares } from '@/contract/published';
 import { AppColors } from '@/theme/colors';
 import { AppType, typeAt } from '@/theme/type';
+import { Card } from '@/ui/Card';
 import { statCard } from './bars';
 
 export const MODEL_SECTION_TITLE = 'MODEL FORECAST';
@@ -24,6 +25,53 @@ export function goalsText(goals: number): string {
   return goals.toFixed(2);
 }
 
+/** One line of the comparison: "Model 54 % · Market 49 %". */
+export function besideText(model: number, market: number): string {
+  return `Model ${model} % · Market ${market} %`;
+}
+
+export const MARKET_NOTE = "Market: the bookmakers' average odds before kick-off, their margin removed. The model does not see them.";
+
+/**
+ * The betting market beside the model, outcome by outcome (and over 2.5 goals where both have
+ * it), labelled as what each is; the model's figures above stay the headline. Nothing is shown
+ * for a fixture published without prices.
+ */
+export function MarketBeside({ model, market, home, away }: { model: FixtureFigures; market: MarketFigures; home: string; away: string }) {
+  const rows: { key: string; label: string; model: number; market: number }[] = [];
+  if (model.shares) {
+    rows.push({ key: 'home', label: `${home} win`, model: model.shares.home, market: market.shares.home });
+    rows.push({ key: 'draw', label: 'Draw', model: model.shares.draw, market: market.shares.draw });
+    rows.push({ key: 'away', label: `${away} win`, model: model.shares.away, market: market.shares.away });
+  }
+  if (model.over25 !== null && market.over25 !== null)
+    rows.push({ key: 'over', label: 'Over 2.5 goals', model: model.over25, market: market.over25 });
+  if (rows.length === 0) return null;
+  return (
+    <Card style={styles.besideCard} testID="market-beside">
+      <Text style={styles.title}>BESIDE THE BETTING MARKET</Text>
+      {rows.map((row) => (
+        <View
+          key={row.key}
+          style={styles.besideRow}
+          accessible
+          accessibilityLabel={`${row.label}: model ${row.model} percent, market ${row.market} percent`}
+          testID={`market-row-${row.key}`}
+        >
+          <Text style={styles.besideLabel} numberOfLines={2}>
+            {row.label}
+          </Text>
+          <Text style={styles.besideValues} testID={`market-text-${row.key}`}>
+            <Text style={styles.modelValue}>{`Model ${row.model} %`}</Text>
+            <Text style={styles.marketValue}>{` · Market ${row.market} %`}</Text>
+          </Text>
+        </View>
+      ))}
+      <Text style={styles.note}>{MARKET_NOTE}</Text>
+    </Card>
+  );
+}
+
 /**
  * The model's own numbers for the fixture, as its `list` holds them: the home, draw and away
  * shares as one bar, and each side's expected goals. Nothing is shown for a fixture that holds
@@ -31,6 +79,7 @@ export function goalsText(goals: number): string {
  */
 export function ModelFigures({ fixture, title }: { fixture: Fixture; title: (text: string) => React.ReactNode }) {
   const figures = readFixtureFigures(fixture.list);
+  const market = readMarketFigures(fixture.list);
   const widths = figures.shares ? shareWidths(figures.shares) : null;
   const xg = figures.expectedGoals;
   if (!widths && !xg) return null;
@@ -87,6 +136,7 @@ export function ModelFigures({ fixture, title }: { fixture: Fixture; title: (tex
           </View>
         </View>
       ) : null}
+      {market ? <MarketBeside model={figures} market={market} home={fixture.home} away={fixture.away} /> : null}
     </View>
   );
 }
@@ -107,4 +157,11 @@ const styles = StyleSheet.create({
   goals: { ...AppType.heading, color: AppColors.text, minWidth: 48 },
   right: { textAlign: 'right' },
   side: { ...typeAt('caption', 500), flex: 1, color: AppColors.textMuted, marginTop: 2 },
+  besideCard: { marginHorizontal: 16, marginVertical: 5, gap: 2 },
+  besideRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
+  besideLabel: { ...typeAt('bodySmall', 500), flex: 1, minWidth: 0, color: AppColors.text },
+  besideValues: { ...AppType.bodySmall, textAlign: 'right' },
+  modelValue: { ...typeAt('bodySmall', 700), color: AppColors.text },
+  marketValue: { ...typeAt('bodySmall', 400), color: AppColors.textSecondary },
+  note: { ...AppType.caption, color: AppColors.textMuted, marginTop: 4 },
 });

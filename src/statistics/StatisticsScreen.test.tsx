@@ -232,3 +232,53 @@ describe("the model's numbers, below the rest of the screen", () => {
     expect(screen.getByTestId('model-share-draw').props.children).toBe('0%');
   });
 });
+
+describe('the betting market beside the model', () => {
+  const MODEL = [
+    'Home win 54%',
+    'Draw 25%',
+    'Away win 21%',
+    'Over 2.5 goal(s) 58%',
+    'Both teams to score 55%',
+    'Expected goals 1.80 - 1.05',
+  ];
+  const MARKET = ['Market home win 49%', 'Market draw 27%', 'Market away win 24%', 'Market over 2.5 goal(s) 52%'];
+  const line = (key: string) => {
+    const text = screen.getByTestId(`market-text-${key}`);
+    return (text.props.children as React.ReactElement<{ children: string }>[]).map((part) => part.props.children).join('');
+  };
+
+  test('each outcome and over 2.5 goals: "Model 54 % · Market 49 %", labelled, below the model\'s own bar', () => {
+    render(<StatisticsScreen email={fixture({ list: [...MODEL, 'Most likely score 1 - 0', ...MARKET] })} hypo />);
+    expect(['home', 'draw', 'away', 'over'].map(line)).toEqual([
+      'Model 54 % · Market 49 %',
+      'Model 25 % · Market 27 %',
+      'Model 21 % · Market 24 %',
+      'Model 58 % · Market 52 %',
+    ]);
+    const beside = within(screen.getByTestId('market-beside'));
+    expect(beside.getByText('Ajax win')).toBeTruthy();
+    expect(beside.getByText('PSV win')).toBeTruthy();
+    expect(
+      beside.getByText("Market: the bookmakers' average odds before kick-off, their margin removed. The model does not see them."),
+    ).toBeTruthy();
+    // A screen reader hears each line as one, with what each figure is.
+    expect(screen.getByTestId('market-row-home').props.accessibilityLabel).toBe('Ajax win: model 54 percent, market 49 percent');
+    // The model's figures stay the headline: its bar and shares come first, and are the model's.
+    expect(['home', 'draw', 'away'].map((o) => screen.getByTestId(`model-share-${o}`).props.children)).toEqual(['54%', '25%', '21%']);
+    const order = screen.UNSAFE_root.findAll((n) => n.props.testID === 'model-shares' || n.props.testID === 'market-beside').map(
+      (n) => n.props.testID,
+    );
+    expect(order.indexOf('model-shares')).toBeLessThan(order.indexOf('market-beside'));
+  });
+
+  test.each([
+    ['a fixture published without odds, or before the market was shown', MODEL, false, []],
+    ['market shares without over/under prices', [...MODEL, ...MARKET.slice(0, 3)], true, ['home', 'draw', 'away']],
+    ['an incomplete set of market shares', [...MODEL, ...MARKET.slice(0, 2)], false, []],
+  ])('%s', (_name, list, shown, rows) => {
+    render(<StatisticsScreen email={fixture({ list })} hypo />);
+    expect(screen.queryByTestId('market-beside') !== null).toBe(shown);
+    expect(['home', 'draw', 'away', 'over'].filter((k) => screen.queryByTestId(`market-row-${k}`) !== null)).toEqual(rows);
+  });
+});

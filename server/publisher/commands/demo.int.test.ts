@@ -14,6 +14,6 @@ test('npm run seed prints one line with the counts', async () => {
   expect([code, stderr]).toEqual([0, '']);
   expect(stdout.trim().split('\n')).toHaveLength(1);
   expect(stdout.trim()).toMatch(
-    /^Seeded .+ for \d{4}-\d{2}-\d{2}: matchbet \d+, vesk 20, tickets \d, comp 5, predictions \d+, replayed picks \d+, results \d+ \(\d+\.\d s\)$/,
+    /^Seeded .+ for \d{4}-\d{2}-\d{2}: matchbet \d+, vesk 20, tickets \d, comp 4, predictions \d+, replayed picks \d+, results \d+ \(\d+\.\d s\)$/,
   );
 });

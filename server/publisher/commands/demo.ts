@@ -12,10 +12,12 @@ export const demoCommand = defineCommand({
   title: 'Seed',
   operands: null,
   description: `The publisher's demo mode on the Firestore emulator at FIRESTORE_EMULATOR_HOST (project
-VANTIRO_PROJECT_ID, default demo-vantiro): the demo calendar's fixtures from today to two weeks
-ahead with their tickets and locked picks, the competitions, and the replayed track record of
-the 2015-16 and 2016-17 seasons, and the real results of the 2016-17 season (in results, for
-the assistant's answers about past games), all from data/. It writes only to an
+VANTIRO_PROJECT_ID, default demo-vantiro): the real 2023-24 season replayed with its dates moved
+by whole weeks to the present, its fixtures from today to two weeks ahead with the forecasts the
+model made for them, the market's odds beside them, their tickets and locked picks; the
+competitions; the replayed track record of 2015-16 to 2023-24 up to today; and the real results
+played by today (in results, for the assistant's answers about past games). All from data/ and
+the stored benchmark run (server/publisher/model/lastRun.json). It writes only to an
 emulator: without FIRESTORE_EMULATOR_HOST it refuses to run.`,
   options: {},
   check(_values, operands) {

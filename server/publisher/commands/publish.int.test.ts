@@ -13,11 +13,13 @@ import { COLLECTIONS } from '../../../src/contract/collections';
 import { TRACK_RECORD_IDS } from '../../../src/contract/published';
 import { adminFirestore, clearFirestore, closeAdmin, emulatorEnv } from '../../../test-support/emulators';
 import { DAY, localDate } from '../core/time';
-import { RESULTS_FILE } from '../inputs/history';
+import { historyFiles } from '../inputs/history';
 import { RUNS_COLLECTION } from '../store/runs';
 import { ROOT, runCli } from '../testing/cli';
 import { league } from '../testing/publications';
 
+// Two seasons of data/ to fit on: quick, and the 2017-18 fixtures follow them.
+const HISTORY = historyFiles({ from: 2015, to: 2016 });
 const env = emulatorEnv();
 const target = { FIRESTORE_EMULATOR_HOST: env.firestore, VANTIRO_PROJECT_ID: env.projectId };
 const cli = (args: string[], extra: Record<string, string> = {}) => runCli(args, { ...target, ...extra });
@@ -40,9 +42,10 @@ const upcoming = join(dir, 'fixtures.csv');
 writeFileSync(
   upcoming,
   [
-    'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG',
-    `E0,${ddmmyy(tomorrow)},20:00,Chelsea,Hull City,,`,
-    `I1,${ddmmyy(tomorrow)},20:45,Roma,Genoa,,`,
+    'Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG,AvgH,AvgD,AvgA,Avg>2.5,Avg<2.5',
+    // the market's average odds for one fixture, none for the other
+    `E0,${ddmmyy(tomorrow)},20:00,Chelsea,Hull,,,1.40,4.80,8.00,1.62,2.35`,
+    `I1,${ddmmyy(tomorrow)},19:45,Roma,Genoa,,,,,,,`,
   ].join('\n'),
 );
 
@@ -58,7 +61,7 @@ test('the npm scripts run the commands, each form alike', async () => {
 });
 
 test('bad input: the error names file, line and field, and nothing is written, not even the run log', async () => {
-  const { code, stdout, stderr } = await cli(['publish', RESULTS_FILE, upcoming, join(__dirname, 'testdata', 'bad.csv')]);
+  const { code, stdout, stderr } = await cli(['publish', ...HISTORY, upcoming, join(__dirname, 'testdata', 'bad.csv')]);
   expect([code, stdout]).toEqual([1, '']);
   expect(stderr.split('\n')).toEqual(
     expect.arrayContaining([
@@ -72,26 +75,48 @@ test('bad input: the error names file, line and field, and nothing is written, n
 
 test('a team name too long for the app is refused before the run log is written', async () => {
   const long = join(dir, 'long.csv');
-  writeFileSync(long, `Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG\nE0,${ddmmyy(tomorrow)},20:00,${'C'.repeat(5000)},Hull City,,\n`);
-  const { code, stderr } = await cli(['publish', RESULTS_FILE, long]);
+  writeFileSync(long, `Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG\nE0,${ddmmyy(tomorrow)},20:00,${'C'.repeat(5000)},Hull,,\n`);
+  const { code, stderr } = await cli(['publish', ...HISTORY, long]);
   expect([code, stderr.split('\n')[1]]).toEqual([1, '  long.csv, line 2, HomeTeam: is 5000 characters long; a team name has at most 50']);
   for (const name of [COLLECTIONS.matchbet, COLLECTIONS.predictions, RUNS_COLLECTION]) expect([name, await count(name)]).toEqual([name, 0]);
 });
 
 test('--dry-run prints what it would publish and connects to nothing', async () => {
-  const { code, stdout } = await cli(['publish', '--dry-run', RESULTS_FILE, upcoming], { FIRESTORE_EMULATOR_HOST: '127.0.0.1:1' });
+  const { code, stdout } = await cli(['publish', '--dry-run', ...HISTORY, upcoming], { FIRESTORE_EMULATOR_HOST: '127.0.0.1:1' });
   expect(code).toBe(0);
   expect(stdout).toMatch(/^Dry run, model .+: would publish 2 fixtures/);
-  expect(stdout).toMatch(/Chelsea vs Hull City \(Premier League\): /);
+  expect(stdout).toMatch(/Chelsea vs Hull \(Premier League\): /);
 });
 
 test('publish, publish again, grade', async () => {
-  const first = await cli(['publish', RESULTS_FILE, upcoming]);
-  expect(first.stderr).toBe('');
+  const first = await cli(['publish', ...HISTORY, upcoming]);
+  // the two seasons' known bad price sets, left out as data/'s corrections list says
+  expect(first.stderr).toBe(
+    '4 known bad values of data/results-odds/ read as empty, as results-odds-corrections.json lists them with their reasons\n',
+  );
   expect(first.stdout).toMatch(/^Published to .+: fixtures 2 written, 0 unchanged, 0 removed;/);
-  const again = await cli(['publish', RESULTS_FILE, upcoming]);
+  const again = await cli(['publish', ...HISTORY, upcoming]);
   expect(again.stdout).toMatch(/fixtures 0 written, 2 unchanged, 0 removed;.*picks locked 0, withdrawn 0/);
-  const graded = await cli(['grade', RESULTS_FILE]);
+  // The market's figures beside the model's where the input had odds (power method: 1.40 / 4.80 / 8.00 → 70.0 / 19.0 / 11.0 %; 1.62 / 2.35 → 59.8 % over 2.5), and its shares locked with the picks.
+  const docs = (await db().collection(COLLECTIONS.matchbet).get()).docs.map((d) => d.data());
+  const chelsea = docs.find((d) => d.home === 'Chelsea')!;
+  const roma = docs.find((d) => d.home === 'Roma')!;
+  expect(chelsea.list.filter((e: string) => e.startsWith('Market'))).toEqual([
+    'Market home win 70%',
+    'Market draw 19%',
+    'Market away win 11%',
+    'Market over 2.5 goal(s) 60%',
+  ]);
+  expect(roma.list.some((e: string) => e.startsWith('Market'))).toBe(false);
+  const mainOf = async (id: string) =>
+    (await db().collection(COLLECTIONS.predictions).where('fixtureId', '==', id).where('role', '==', 'main').get()).docs[0].data();
+  expect((await mainOf(chelsea.id)).marketShares).toEqual({
+    home: expect.closeTo(0.70002, 4),
+    draw: expect.closeTo(0.18963, 4),
+    away: expect.closeTo(0.11035, 4),
+  });
+  expect((await mainOf(roma.id)).marketShares).toBeUndefined();
+  const graded = await cli(['grade', ...HISTORY]);
   expect(graded.stdout).toMatch(/^Graded on .+: 0 fixtures settled/);
   expect((await db().collection(COLLECTIONS.trackRecord).doc(TRACK_RECORD_IDS.live).get()).exists).toBe(true);
 });

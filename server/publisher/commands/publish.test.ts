@@ -7,10 +7,12 @@ import { getApps } from 'firebase-admin/app';
 
 import { COLLECTIONS } from '../../../src/contract/collections';
 import { main } from '../cli';
-import { RESULTS_FILE } from '../inputs/history';
+import { historyFiles } from '../inputs/history';
 import { MODEL_VERSION } from '../model/forecast';
 import { capturedIo } from '../testing/cli';
 
+// Two seasons of data/ to fit on: quick, and the 2017-18 fixtures follow them.
+const HISTORY = historyFiles({ from: 2015, to: 2016 });
 const data = (name: string) => join(__dirname, 'testdata', name);
 const FIXTURES = data('fixtures-2017-08.csv');
 // Two days before the first of the three fixtures.
@@ -29,33 +31,33 @@ afterEach(() => {
 
 describe('publish --dry-run', () => {
   test('prints each fixture with its pick at its kick-off in UTC, the tickets and the picks it would lock', async () => {
-    const { code, stdout, stderr } = await publish(['--dry-run', RESULTS_FILE, FIXTURES]);
-    expect([code, stderr]).toEqual([0, []]);
+    const { code, stdout, stderr } = await publish(['--dry-run', ...HISTORY, FIXTURES]);
+    // Two seasons of data/ hold two known bad price sets, left out as the corrections list says.
+    expect([code, stderr]).toEqual([
+      0,
+      ['4 known bad values of data/results-odds/ read as empty, as results-odds-corrections.json lists them with their reasons'],
+    ]);
     expect(stdout[0]).toMatch(
       new RegExp(
-        `^Dry run, model ${MODEL_VERSION}, fitted on 6\\d{3} results: would publish 3 fixtures \\(3 in vesk\\), \\d tickets, 2 competitions\\.$`,
+        `^Dry run, model ${MODEL_VERSION}, fitted on 2892 results: would publish 3 fixtures \\(3 in vesk\\), \\d tickets, 2 competitions\\.$`,
       ),
     );
-    // 19:45 and 12:30 in London (summer time), 18:00 in Rome.
+    // 19:45 and 12:30 in London (summer time), 17:00 UK time (18:00 in Rome).
     expect(stdout.filter((l) => l.includes(' UTC  ')).map((l) => /^ {2}(.+ UTC) {2}(.+ vs .+ \(.+\)): /.exec(l)?.slice(1))).toEqual([
-      ['2017-08-11 18:45 UTC', 'Arsenal vs Leicester City (Premier League)'],
+      ['2017-08-11 18:45 UTC', 'Arsenal vs Leicester (Premier League)'],
       ['2017-08-12 11:30 UTC', 'Watford vs Liverpool (Premier League)'],
       ['2017-08-19 16:00 UTC', 'Juventus vs Cagliari (Serie A)'],
     ]);
-    expect(stdout.slice(-2)).toEqual([
-      expect.stringMatching(/^ {2}\d+ picks would be locked/),
-      // data/ holds four matches that were never given a score
-      '  4 matches without a score have kicked off: left as they are.',
-    ]);
+    expect(stdout.slice(-1)).toEqual([expect.stringMatching(/^ {2}\d+ picks would be locked/)]);
   });
 
   test('--json prints the documents of each collection', async () => {
-    const { code, stdout } = await publish(['--dry-run', '--json', RESULTS_FILE, FIXTURES]);
+    const { code, stdout } = await publish(['--dry-run', '--json', ...HISTORY, FIXTURES]);
     expect(code).toBe(0);
     const docs = JSON.parse(stdout.join('\n'));
     expect(Object.keys(docs)).toEqual([COLLECTIONS.matchbet, COLLECTIONS.vesk, COLLECTIONS.tickets, COLLECTIONS.comp]);
     expect(Object.keys(docs[COLLECTIONS.matchbet])).toEqual([
-      '20170811-epl-arsenal-leicester-city',
+      '20170811-epl-arsenal-leicester',
       '20170812-epl-watford-liverpool',
       '20170819-ita-juventus-cagliari',
     ]);
@@ -63,14 +65,14 @@ describe('publish --dry-run', () => {
   });
 
   test('fixtures already kicked off are left as they are', async () => {
-    const { code, stdout } = await publish(['--dry-run', RESULTS_FILE, FIXTURES], new Date('2017-08-20T00:00:00Z'));
-    expect([code, stdout]).toEqual([0, ['Nothing to publish: no match without a score kicks off after now (7 awaiting a result).']]);
+    const { code, stdout } = await publish(['--dry-run', ...HISTORY, FIXTURES], new Date('2017-08-20T00:00:00Z'));
+    expect([code, stdout]).toEqual([0, ['Nothing to publish: no match without a score kicks off after now (3 awaiting a result).']]);
   });
 });
 
 describe('publish refuses bad input before it connects to anything', () => {
   test('each bad row by file, line and field', async () => {
-    const { code, stdout, stderr } = await publish([RESULTS_FILE, FIXTURES, data('bad.csv')]);
+    const { code, stdout, stderr } = await publish([...HISTORY, FIXTURES, data('bad.csv')]);
     expect([code, stdout]).toEqual([1, []]);
     expect(stderr).toEqual([
       'Nothing was written. The input has 2 problems:',
@@ -95,8 +97,8 @@ describe('publish refuses bad input before it connects to anything', () => {
     const long = join(dir, 'long.csv');
     writeFileSync(long, `Div,Date,Time,HomeTeam,AwayTeam,FTHG,FTAG\nE0,12/08/17,15:00,${'Chelsea'.repeat(700)},Burnley,,\n`);
     for (const args of [
-      ['--dry-run', RESULTS_FILE, long],
-      [RESULTS_FILE, long],
+      ['--dry-run', ...HISTORY, long],
+      [...HISTORY, long],
     ]) {
       const { code, stderr } = await publish(args);
       expect([code, stderr]).toEqual([

@@ -60,8 +60,10 @@ nothing new. Fixtures that have kicked off are never changed.
 
 Files: .json (an array of matches: date YYYY-MM-DD, division, home_team, away_team,
 home_score, away_score, optional time HH:MM local) or .csv (columns Div, Date as dd/mm/yy or
-dd/mm/yyyy, HomeTeam, AwayTeam, FTHG, FTAG, optional Time HH:MM local). A bad row stops the
-run before anything is written, with its file, line and field.`,
+dd/mm/yyyy, HomeTeam, AwayTeam, FTHG, FTAG, optional Time HH:MM UK time, and the layout's
+shots and odds columns: a fixture's average odds are published beside the model as the
+market's probabilities). A bad row or a bad price stops the run before anything is written,
+with its file, line and field.`,
   epilogue: TARGET_NOTE,
   options: {
     'dry-run': { type: 'boolean', help: 'print what would be written; connect to nothing' },

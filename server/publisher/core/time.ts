@@ -62,6 +62,14 @@ export function localDate(at: Date, zone: string): string {
   return new Date(wallClock(zone, at.getTime())).toISOString().slice(0, 10);
 }
 
+/** The local time ("HH:MM") of an instant in a time zone. */
+export function localTime(at: Date, zone: string): string {
+  return new Date(wallClock(zone, at.getTime())).toISOString().slice(11, 16);
+}
+
+/** The zone the common results CSV gives its kick-off times in. */
+export const UK_ZONE = 'Europe/London';
+
 /** Day of the week of a date, Sunday 0 … Saturday 6. */
 function weekday(date: string): number {
   return new Date(`${date}T00:00:00Z`).getUTCDay();

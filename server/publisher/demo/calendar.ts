@@ -1,94 +1,60 @@
 /**
- * The demo's calendar: one round a week per league, Friday to Monday, in the league's usual
- * local slots, every club once a round (a double round robin by the circle method), skipping
- * the days of a league's winter break.
+ * The demo's clock: the most recent season in the data, replayed with every date moved by the
+ * same whole number of weeks, so today falls on a day of that season that has a fortnight of
+ * its fixtures ahead. Weekdays stay true, and local kick-off times too: a date is moved in the
+ * league's own calendar and its local time kept (a match at 15:00 in London stays at 15:00 in
+ * London, on the same weekday, whether or not summer time differs between the two dates).
+ * Once the season's usable weeks have been replayed, the replay starts over from its first week.
  */
 import type { Competition } from '../core/leagues';
-import { seededRandom, type Random } from '../core/random';
-import { DAY, inBreak, zonedInstant } from '../core/time';
+import type { PlayedMatch } from '../core/matches';
+import { DAY, kickOffOf, startOfUtcDay } from '../core/time';
 
-export interface DemoMatch {
-  competition: Competition;
-  home: string;
-  away: string;
-  /** local date of the kick-off */
-  date: string;
-  kickOff: Date;
+export interface DemoClock {
+  /** the season replayed (its first year) */
+  season: number;
+  /** days every date of the data is moved by: a whole number of weeks */
+  shiftDays: number;
+  /** today (00:00 UTC) in the replayed season's own time */
+  today: number;
 }
 
-/** Saturday 1970-01-03, the first round's Saturday. */
-const FIRST_SATURDAY = Date.UTC(1970, 0, 3);
-
-function shuffled<T>(items: readonly T[], random: Random): T[] {
-  const out = [...items];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = random.int(i + 1);
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
+const WEEK = 7 * DAY;
 
 /**
- * The pairings of round `round` of a double round robin over the teams (circle method; an odd
- * count gets a rest each round): every team meets every other once at home and once away in
- * 2 (n − 1) rounds, and no team plays twice in a round.
+ * The clock for `now`: the latest season of `matches`, and the shift that puts today in its
+ * first `weeks` weeks, where weeks leaves `ahead` days of fixtures after the last of them.
  */
-export function roundRobinRound(teams: readonly string[], round: number): [string, string][] {
-  const list = teams.length % 2 === 0 ? [...teams] : [...teams, ''];
-  const n = list.length;
-  const rounds = n - 1;
-  const r = ((round % (2 * rounds)) + 2 * rounds) % (2 * rounds);
-  const secondHalf = r >= rounds;
-  const k = r % rounds;
-  const rotating = list.slice(1);
-  const turned = [...rotating.slice(rotating.length - k), ...rotating.slice(0, rotating.length - k)];
-  const circle = [list[0], ...turned];
-  const pairs: [string, string][] = [];
-  for (let i = 0; i < n / 2; i++) {
-    const a = circle[i];
-    const b = circle[n - 1 - i];
-    if (a === '' || b === '') continue;
-    // Alternate venues so a team is not at home all season; the second half swaps them.
-    const homeFirst = (i === 0 ? k % 2 === 0 : i % 2 === 1) !== secondHalf;
-    pairs.push(homeFirst ? [a, b] : [b, a]);
+export function demoClock(matches: readonly { date: string; season: number }[], now: Date, ahead: number): DemoClock {
+  let season = -Infinity;
+  for (const m of matches) season = Math.max(season, m.season);
+  let first = Infinity;
+  let last = -Infinity;
+  for (const m of matches) {
+    if (m.season !== season) continue;
+    const t = Date.parse(`${m.date}T00:00:00Z`);
+    first = Math.min(first, t);
+    last = Math.max(last, t);
   }
-  return pairs;
+  const weeks = Math.max(1, Math.floor((last - first - ahead * DAY) / WEEK));
+  const today = startOfUtcDay(now);
+  const since = Math.floor((today - first) / WEEK);
+  const position = ((since % weeks) + weeks) % weeks;
+  const shiftWeeks = since - position;
+  return { season, shiftDays: 7 * shiftWeeks, today: today - shiftWeeks * WEEK };
 }
 
-/** The round a league plays on the weekend of a Saturday, in its usual slots. */
-export function demoRound(competition: Competition, teams: readonly string[], saturday: number): DemoMatch[] {
-  const week = Math.round((saturday - FIRST_SATURDAY) / (7 * DAY));
-  const order = shuffled([...teams].sort(), seededRandom(`vantiro-demo-order:${competition.code}`));
-  const pairs = shuffled(roundRobinRound(order, week), seededRandom(`vantiro-demo-round:${competition.code}:${week}`));
-  const slots = competition.round.flatMap((s) => Array.from({ length: s.count }, () => s));
-  const matches: DemoMatch[] = [];
-  pairs.forEach(([home, away], i) => {
-    const slot = slots[Math.min(i, slots.length - 1)];
-    const date = new Date(saturday + slot.day * DAY).toISOString().slice(0, 10);
-    if (inBreak(competition, date)) return;
-    matches.push({ competition, home, away, date, kickOff: zonedInstant(date, slot.time, competition.zone) });
-  });
-  return matches;
+/** A date "YYYY-MM-DD" moved by whole days. */
+export function shiftedDate(date: string, days: number): string {
+  return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY).toISOString().slice(0, 10);
 }
 
-/** Every demo match kicking off from `from` to `to` (instants), in kick-off order. */
-export function demoMatches(
-  leagues: readonly { competition: Competition; teams: readonly string[] }[],
-  from: number,
-  to: number,
-): DemoMatch[] {
-  const firstSaturday = FIRST_SATURDAY + Math.floor((from - 3 * DAY - FIRST_SATURDAY) / (7 * DAY)) * 7 * DAY;
-  const out: DemoMatch[] = [];
-  for (let saturday = firstSaturday; saturday <= to + 2 * DAY; saturday += 7 * DAY) {
-    for (const { competition, teams } of leagues) {
-      for (const m of demoRound(competition, teams, saturday)) {
-        const t = m.kickOff.getTime();
-        if (t >= from && t <= to) out.push(m);
-      }
-    }
-  }
-  return out.sort(
-    (a, b) =>
-      a.kickOff.getTime() - b.kickOff.getTime() || a.competition.code.localeCompare(b.competition.code) || a.home.localeCompare(b.home),
-  );
+/** A played match as the demo shows it: its local date moved by the clock's shift, at its own local time (or the league's usual one). */
+export function shiftedKickOff(
+  competition: Competition,
+  m: Pick<PlayedMatch, 'date' | 'time'>,
+  shiftDays: number,
+): { date: string; kickOff: Date } {
+  const date = shiftedDate(m.date, shiftDays);
+  return { date, kickOff: kickOffOf(competition, date, m.time ?? null) };
 }

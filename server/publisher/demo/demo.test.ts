@@ -1,11 +1,14 @@
 import { Timestamp } from 'firebase-admin/firestore';
 
-import { readFixtureFigures } from '../../../src/contract/published';
+import { readFixtureFigures, readMarketFigures } from '../../../src/contract/published';
 import { COMPETITIONS } from '../core/leagues';
-import { DAY, startOfUtcDay } from '../core/time';
+import { DAY, localDate, localTime, startOfUtcDay } from '../core/time';
 import { loadResults } from '../inputs/history';
+import { readLastRun } from '../model/lastRun';
+import { marketShares } from '../model/margins';
 import { marketByLabel } from '../model/markets';
-import { PICK_MARKETS, VESK_CATEGORIES } from '../model/picks';
+import { walkedMatches } from '../model/walkForward';
+import { percentShares, PICK_MARKETS, VESK_CATEGORIES } from '../model/picks';
 import { checkFixtureDocument } from '../publish/appCheck';
 import { leagueCounts } from '../publish/stats';
 import { PICK_TEXTS, STATED_TICKETS } from '../testing/statedTickets';
@@ -14,11 +17,14 @@ import { buildDemoData, type DemoData } from './demo';
 const results = loadResults();
 const build = (iso: string): DemoData => buildDemoData(results, new Date(iso));
 
-const NOW = '2025-10-18T13:07:00Z'; // a Saturday afternoon, every league in season
+const NOW = '2025-10-18T13:07:00Z'; // a Saturday afternoon: Saturday 6 April 2024 on the demo clock, every league in season
 const data = build(NOW);
 const { publication } = data;
 const fixtures = [...publication.matchbet.values()];
 const now = new Date(NOW).getTime();
+const walked = walkedMatches(results);
+// What has been played by today on the demo clock.
+const played = walked.filter((m) => Date.parse(`${m.date}T00:00:00Z`) < data.clock.today);
 
 const TEXT_KEYS = [
   'id',
@@ -126,14 +132,12 @@ describe('fixture documents', () => {
     }
   });
 
-  test("league entries: twelve per side whose first number is the 2016-17 season's count", () => {
+  test("league entries: twelve per side whose first number is the count of the replayed season's games played by today", () => {
     for (const f of fixtures) {
       const home = f.regions.filter((r) => r.includes('####'));
       const away = f.regions.filter((r) => r.includes('****'));
       expect([home.length, away.length]).toEqual([12, 12]);
-      const season = results.filter(
-        (m) => m.division === divisionOf(f.league).division && m.date >= '2016-07-01' && m.homeGoals !== null,
-      ) as Parameters<typeof leagueCounts>[0];
+      const season = played.filter((m) => m.competition.league === f.league && m.season === data.clock.season);
       expect(home.map(firstNumber)).toEqual(leagueCounts(season, f.home));
       expect(away.map(firstNumber)).toEqual(leagueCounts(season, f.away));
     }
@@ -153,22 +157,68 @@ describe('fixture documents', () => {
   });
 });
 
-describe("the demo season's results", () => {
-  test("are the 2016-17 season's played games of the five leagues, once each", () => {
-    const season = results.filter((m) => m.date >= '2016-07-01' && m.homeGoals !== null);
-    expect(data.results).toHaveLength(season.length);
-    expect(new Set(data.results.map((r) => r.id)).size).toBe(data.results.length);
-    expect(data.results.find((r) => r.id === '20170521-epl-chelsea-sunderland')).toMatchObject({ homeGoals: 5, awayGoals: 1 });
+describe('the replayed season', () => {
+  const clubs = (league: string, season: number) =>
+    new Set(walked.filter((m) => m.competition.league === league && m.season === season).flatMap((m) => [m.home, m.away]));
+
+  test("every fixture is a real game of the data's latest season, its clubs that season's, moved by whole weeks at its own local time", () => {
+    expect(data.clock.season).toBe(2023);
+    expect(data.clock.shiftDays % 7).toBe(0);
+    expect(fixtures.length).toBeGreaterThan(60);
+    for (const f of fixtures) {
+      const competition = divisionOf(f.league);
+      const kickOff = f.matchstart.toDate();
+      const original = new Date(kickOff.getTime() - data.clock.shiftDays * DAY);
+      const real = walked.find(
+        (m) =>
+          m.season === 2023 &&
+          m.competition === competition &&
+          m.home === f.home &&
+          m.away === f.away &&
+          m.date === localDate(original, competition.zone),
+      );
+      expect([f.id, real !== undefined]).toEqual([f.id, true]);
+      // The data's kick-off (UK time in the files, the league's own time here) on the same weekday.
+      expect(localTime(kickOff, competition.zone)).toBe(real!.time);
+      expect(kickOff.getUTCDay()).toBe(new Date(`${real!.date}T12:00:00Z`).getUTCDay());
+      expect(clubs(f.league, 2023).has(f.home) && clubs(f.league, 2023).has(f.away)).toBe(true);
+    }
   });
 
-  test("each fixture's form is its teams' last five of those results, so past games told from them agree with it", () => {
+  test("beside the model, each fixture lists the market's probabilities from its average odds, margin removed", () => {
+    let withOdds = 0;
+    for (const f of publication.fixtures) {
+      const real = walked.find(
+        (m) => m.competition === f.fixture.competition && m.home === f.doc.home && m.away === f.doc.away && m.season === 2023,
+      )!;
+      const market = readMarketFigures(f.doc.list);
+      const average = real.odds?.result.average;
+      if (!average) {
+        expect(market).toBeNull();
+        continue;
+      }
+      withOdds++;
+      const expected = percentShares(marketShares(average));
+      expect(market!.shares).toEqual({ home: expected.home, draw: expected.draw, away: expected.away });
+      // The model's own figures come first and are the model's, not the market's.
+      expect(f.doc.list.findIndex((e) => e.startsWith('Market'))).toBeGreaterThan(
+        f.doc.list.findIndex((e) => e.startsWith('Expected goals')),
+      );
+    }
+    expect(withOdds).toBe(publication.fixtures.length);
+  });
+
+  test("the real games played by today are kept as results, and each fixture's form is its teams' last five of them", () => {
+    expect(data.results.length).toBe(played.filter((m) => m.season >= 2022).length);
+    expect(new Set(data.results.map((r) => r.id)).size).toBe(data.results.length);
+    for (const r of data.results) expect(r.kickOff.getTime()).toBeLessThan(startOfUtcDay(new Date(NOW)));
     for (const f of fixtures) {
       for (const [team, form] of [
         [f.home, f.hform],
         [f.away, f.aform],
       ]) {
         const own = data.results
-          .filter((r) => r.home === team || r.away === team)
+          .filter((r) => r.competition.league === f.league && (r.home === team || r.away === team))
           .sort((a, b) => a.kickOff.getTime() - b.kickOff.getTime());
         const letters = own.slice(-5).map((r) => {
           const [scored, conceded] = r.home === team ? [r.homeGoals, r.awayGoals] : [r.awayGoals, r.homeGoals];
@@ -207,11 +257,16 @@ describe('tickets, insights and competitions', () => {
     }
   });
 
-  test('insights are 20 of the fixtures, unchanged, mostly upcoming; the five competitions are published', () => {
+  test('insights are 20 of the fixtures, unchanged, mostly upcoming; the four competitions of the data are published', () => {
     expect(publication.vesk.size).toBe(20);
     for (const [id, doc] of publication.vesk) expect(doc).toBe(publication.matchbet.get(id));
     expect([...publication.vesk.values()].filter((f) => f.matchstart.toMillis() > now).length).toBeGreaterThan(7);
-    expect([...publication.comp.values()].map((c) => c.com).sort()).toEqual(COMPETITIONS.map((c) => c.league).sort());
+    expect([...publication.comp.values()].map((c) => c.com).sort()).toEqual([
+      '1. Bundesliga',
+      'Premier League',
+      'Primera División',
+      'Serie A',
+    ]);
   });
 });
 
@@ -241,15 +296,24 @@ describe('determinism', () => {
 });
 
 describe('the replayed record', () => {
-  test('the 2015-16 and 2016-17 seasons, moved by whole weeks to end in the week before today', () => {
-    const { entries, exclusions, shiftDays } = data.replay;
-    expect(shiftDays % 7).toBe(0);
+  test('every season from 2015-16 up to today, from the stored run of the long benchmark, moved by the same whole weeks', () => {
+    const { entries, shiftDays } = data.replay;
+    expect(shiftDays).toBe(data.clock.shiftDays);
     const kickOffs = entries.map((e) => e.kickOff);
-    expect(Math.max(...kickOffs)).toBeLessThan(startOfUtcDay(new Date(NOW)));
-    expect(Math.max(...kickOffs)).toBeGreaterThanOrEqual(startOfUtcDay(new Date(NOW)) - 8 * DAY);
+    const today = startOfUtcDay(new Date(NOW));
+    expect(Math.max(...kickOffs)).toBeLessThan(today);
+    expect(Math.max(...kickOffs)).toBeGreaterThanOrEqual(today - 8 * DAY);
     const mains = entries.filter((e) => e.role === 'main');
-    expect(mains).toHaveLength(3252);
-    expect(exclusions).toHaveLength(4);
+    expect(mains).toHaveLength(played.filter((m) => m.season >= 2015).length);
     for (const role of ['alternative', 'category', 'ticket'] as const) expect(entries.some((e) => e.role === role)).toBe(true);
+    // The market's probabilities beside the model's, for the track record's comparison.
+    expect(mains.filter((e) => e.marketShares !== null).length).toBeGreaterThan(0.99 * mains.length);
+    // The stored run was made on exactly these results.
+    expect(readLastRun().data.matches).toBe(results.length);
+  });
+
+  test('the stored run is refused when the results are not those it was made on', () => {
+    const changed = results.map((m, i) => (i === 100 ? { ...m, homeGoals: (m.homeGoals ?? 0) + 1 } : m));
+    expect(() => buildDemoData(changed, new Date(NOW))).toThrow('npm run bench:model -- --write');
   });
 });

@@ -1,38 +1,44 @@
 /**
- * The publisher's demo mode: from the real results in data/, the fixtures of the demo
- * calendar (the 2016-17 season's clubs, one round a week per league in its usual slots) from
- * the start of today to a week ahead, published as of now with the model fitted on every
- * result, the replayed, graded record of the 2015-16 and 2016-17 seasons, and the real results
- * of the season whose form the fixtures carry.
+ * The publisher's demo mode, from the real results in data/ and the stored run of the long
+ * benchmark (model/lastRun.json): the most recent season replayed on the demo clock (its clubs,
+ * form, kick-off times and betting odds, every date moved by the same whole weeks), its fixtures
+ * from the start of today to a fortnight ahead published with the forecasts the model made for
+ * them walk-forward, the replayed, graded record of every season from 2015-16 up to today, and
+ * the real games of the last two seasons up to today as graded results. Nothing is fitted but
+ * the team ratings the statistics rank: seeding takes seconds.
  */
 import { COMPETITIONS, type Competition } from '../core/leagues';
-import { isPlayed, maxOf, seasonOf, type MatchResult } from '../core/matches';
-import { DAY, HOUR, kickOffOf, startOfUtcDay, utcDate } from '../core/time';
+import type { MatchResult } from '../core/matches';
+import { DAY, HOUR, startOfUtcDay, utcDate } from '../core/time';
 import type { Exclusion, GradedEntry } from '../grade/trackRecord';
-import { MODEL_OPTIONS } from '../model/forecast';
-import { forecasterAt, walkForward, type WalkForwardResult } from '../model/walkForward';
-import { fixtureId, type Fixture } from '../publish/fixtures';
-import { buildPublication, type Publication } from '../publish/publication';
-import { demoMatches } from './calendar';
-import { REPLAY_SEASONS, replayHistory } from './replay';
+import { SEASONS } from '../model/benchmark';
+import type { Forecast } from '../model/forecast';
+import { decodeForecast, readLastRun, resultsDigest, STORED_FORECAST_FIELDS, type LastRun } from '../model/lastRun';
+import { Frequencies, ratingsAsOf, walkedMatches, type WalkedMatch } from '../model/walkForward';
+import { divisionData } from '../publish/divisions';
+import { fixtureId } from '../publish/fixtures';
+import { marketView } from '../publish/fromInputs';
+import { buildPublication, type FixtureInput, type Publication } from '../publish/publication';
+import { demoClock, shiftedKickOff, type DemoClock } from './calendar';
+import { publishedRules, replayEntries, type ReplayItem } from './replay';
 
 export interface DemoData {
   /** UTC date the data is published for, "YYYY-MM-DD" */
   date: string;
+  clock: DemoClock;
   publication: Publication;
   replay: { entries: GradedEntry[]; exclusions: Exclusion[]; shiftDays: number };
-  /** the played matches of the season the fixtures' form and league counts come from, as graded results */
+  /** the real games of the replayed season and the one before, played before today on the demo clock, as graded results */
   results: DemoResult[];
 }
 
-/** One real match of the demo's season, kept as a graded result under its real date. */
+/** One real game, on the demo clock, kept as a graded result. */
 export interface DemoResult {
-  /** the id its fixture document would have had */
+  /** the id its fixture document has on the demo clock */
   id: string;
   competition: Competition;
   home: string;
   away: string;
-  /** the usual kick-off of its league on its real date (the data gives dates only) */
   kickOff: Date;
   homeGoals: number;
   awayGoals: number;
@@ -41,72 +47,118 @@ export interface DemoResult {
 /** How far ahead the demo publishes: at least one full round of every league outside its break. */
 export const DEMO_DAYS = 14;
 
-/** The latest season's teams of each league: the clubs the demo calendar pairs. */
-export function demoLeagues(results: readonly MatchResult[]) {
-  const played = results.filter(isPlayed);
-  return COMPETITIONS.flatMap((competition) => {
-    const own = played.filter((m) => m.division === competition.division);
-    if (own.length === 0) return [];
-    const latest = maxOf(own.map((m) => seasonOf(m.date)));
-    const teams = [...new Set(own.filter((m) => seasonOf(m.date) === latest).flatMap((m) => [m.home, m.away]))].sort();
-    return [{ competition, teams }];
-  });
+/** The stored run's forecast of every walked match it holds, checked against the data it was made on. */
+export function storedForecasts(walked: readonly WalkedMatch[], results: readonly MatchResult[], run: LastRun): Map<WalkedMatch, Forecast> {
+  if (resultsDigest(results) !== run.data.digest) {
+    throw new Error(
+      'The results in data/ are not those the stored model run was made on (server/publisher/model/lastRun.json): run `npm run bench:model -- --write` to replay them.',
+    );
+  }
+  const out = new Map<WalkedMatch, Forecast>();
+  const groups = new Map<string, WalkedMatch[]>();
+  for (const m of walked) {
+    const key = `${m.division}|${m.season}`;
+    const list = groups.get(key) ?? [];
+    list.push(m);
+    groups.set(key, list);
+  }
+  for (const [division, seasons] of Object.entries(run.forecasts)) {
+    for (const [season, values] of Object.entries(seasons)) {
+      const matches = groups.get(`${division}|${season}`) ?? [];
+      if (values.length !== matches.length * STORED_FORECAST_FIELDS)
+        throw new Error(`the stored run does not fit the ${division} ${season} season`);
+      matches.forEach((m, i) => out.set(m, decodeForecast(values, i * STORED_FORECAST_FIELDS)));
+    }
+  }
+  return out;
 }
 
-/** The demo's fixtures from 00:00 UTC today to DEMO_DAYS from now. */
-export function demoFixtures(results: readonly MatchResult[], now: Date): Fixture[] {
-  return demoMatches(demoLeagues(results), startOfUtcDay(now), now.getTime() + DEMO_DAYS * DAY).map((m) => ({
-    competition: m.competition,
-    home: m.home,
-    away: m.away,
-    date: m.date,
-    kickOff: m.kickOff,
-  }));
+/** How often each market came in in its division before each match's date. */
+function frequenciesBefore(walked: readonly WalkedMatch[]): Map<WalkedMatch, ReturnType<Frequencies['get']>> {
+  const out = new Map<WalkedMatch, ReturnType<Frequencies['get']>>();
+  const counts = new Map<string, { f: Frequencies; date: string; pending: WalkedMatch[]; current: ReturnType<Frequencies['get']> }>();
+  for (const m of walked) {
+    let c = counts.get(m.division);
+    if (!c) {
+      const f = new Frequencies();
+      counts.set(m.division, (c = { f, date: m.date, pending: [], current: f.get() }));
+    }
+    if (m.date !== c.date) {
+      for (const p of c.pending) c.f.add(p);
+      c.pending = [];
+      c.date = m.date;
+      c.current = c.f.get();
+    }
+    out.set(m, c.current);
+    c.pending.push(m);
+  }
+  return out;
 }
 
-/**
- * The played matches of each demo league's latest season: what the fixtures' form, league counts
- * and the assistant's answers about past games are made of. Real games on their real dates.
- */
-export function demoResults(results: readonly MatchResult[]): DemoResult[] {
-  const played = results.filter(isPlayed);
-  return demoLeagues(results).flatMap(({ competition }) => {
-    const own = played.filter((m) => m.division === competition.division);
-    const latest = maxOf(own.map((m) => seasonOf(m.date)));
-    return own
-      .filter((m) => seasonOf(m.date) === latest)
-      .map((m) => ({
-        id: fixtureId({ date: m.date, competition, home: m.home, away: m.away }),
-        competition,
+export function buildDemoData(results: readonly MatchResult[], now: Date, run: LastRun = readLastRun()): DemoData {
+  const walked = walkedMatches(results);
+  const forecasts = storedForecasts(walked, results, run);
+  const frequency = frequenciesBefore(walked);
+  const clock = demoClock(walked, now, DEMO_DAYS);
+  const today = startOfUtcDay(now);
+  const shown = (m: WalkedMatch) => shiftedKickOff(m.competition, m, clock.shiftDays);
+
+  // What has been played by today on the demo clock: the fixtures' form, league counts, ratings and
+  // the graded results all come from it, so they agree with one another.
+  const played = walked.filter((m) => shown(m).kickOff.getTime() < today);
+  const divisions = new Map<string, ReturnType<typeof divisionData>>();
+  const divisionOf = (m: WalkedMatch) => {
+    let d = divisions.get(m.division);
+    if (!d) {
+      const before = played.filter((x) => x.division === m.division);
+      d = divisionData(m.competition, before, ratingsAsOf(walked, m.division, Math.floor(clock.today / DAY), run.candidates.menu[0]));
+      divisions.set(m.division, d);
+    }
+    return d;
+  };
+  // The season's fixtures from 00:00 UTC today to DEMO_DAYS ahead, each with the forecast the model
+  // made before its matchday: the same all day, and from one day to the next.
+  const inputs: FixtureInput[] = [];
+  for (const m of walked) {
+    if (m.season !== clock.season) continue;
+    const { date, kickOff } = shown(m);
+    if (kickOff.getTime() < today || kickOff.getTime() > now.getTime() + DEMO_DAYS * DAY) continue;
+    const forecast = forecasts.get(m);
+    if (!forecast) continue;
+    inputs.push({
+      fixture: { competition: m.competition, home: m.home, away: m.away, date, kickOff, market: marketView(m.odds) },
+      forecast,
+      division: divisionOf(m),
+      frequency: frequency.get(m)!,
+    });
+  }
+  inputs.sort((a, b) => a.fixture.kickOff.getTime() - b.fixture.kickOff.getTime() || a.fixture.home.localeCompare(b.fixture.home));
+  // Published the evening before: always before `now` and the same all day.
+  const published = new Date(today - 6 * HOUR);
+  const competitions = COMPETITIONS.filter((c) => walked.some((m) => m.division === c.division));
+  const publication = buildPublication(inputs, competitions, now, published, { everyCompetition: true });
+
+  // The replayed record: every stored forecast from the table's first season that kicked off before today.
+  const items: ReplayItem[] = [];
+  for (const m of played) {
+    if (m.season < SEASONS.first) continue;
+    const forecast = forecasts.get(m);
+    if (forecast) items.push({ match: m, competition: m.competition, forecast, frequency: frequency.get(m)!, market: marketView(m.odds) });
+  }
+  const entries = replayEntries(items, clock.shiftDays, publishedRules());
+  const graded = played
+    .filter((m) => m.season >= clock.season - 1)
+    .map((m) => {
+      const { date, kickOff } = shown(m);
+      return {
+        id: fixtureId({ date, competition: m.competition, home: m.home, away: m.away }),
+        competition: m.competition,
         home: m.home,
         away: m.away,
-        kickOff: kickOffOf(competition, m.date, null),
+        kickOff,
         homeGoals: m.homeGoals,
         awayGoals: m.awayGoals,
-      }));
-  });
-}
-
-const replays = new WeakMap<readonly MatchResult[], WalkForwardResult>();
-
-/** The walk-forward over the replayed seasons (and the one before, for what is fitted on earlier forecasts): it does not depend on the date. */
-function replayRun(results: readonly MatchResult[]): WalkForwardResult {
-  let run = replays.get(results);
-  if (!run) {
-    run = walkForward(results, { fromSeason: REPLAY_SEASONS.fromSeason - 1, toSeason: REPLAY_SEASONS.toSeason, model: MODEL_OPTIONS });
-    replays.set(results, run);
-  }
-  return run;
-}
-
-export function buildDemoData(results: readonly MatchResult[], now: Date): DemoData {
-  // One walk-forward gives the replay and the earlier forecasts the live model's blend weight and totals slope are fitted on.
-  const run = replayRun(results);
-  // The model as it stood the day after the last result: the demo replays that season's form.
-  const last = maxOf(results.filter(isPlayed).map((m) => Date.parse(m.date)));
-  const forecaster = forecasterAt(results, last + DAY, MODEL_OPTIONS, run);
-  // Published the evening before: always before `now` and the same all day.
-  const published = new Date(startOfUtcDay(now) - 6 * HOUR);
-  const publication = buildPublication(forecaster, demoFixtures(results, now), now, published, { everyCompetition: true });
-  return { date: utcDate(now), publication, replay: replayHistory(run, results, now), results: demoResults(results) };
+      };
+    });
+  return { date: utcDate(now), clock, publication, replay: { entries, exclusions: [], shiftDays: clock.shiftDays }, results: graded };
 }

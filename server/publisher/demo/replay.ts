@@ -1,36 +1,39 @@
 /**
- * The demo's record from day one: the walk-forward forecasts of the real 2015-16 and 2016-17
- * seasons, published as the publisher would have (main and alternative picks, category tags,
- * and the tickets of a daily publication), graded against the real scores, with every date
- * moved by whole weeks so the last matchday falls in the week before today. It is a replay,
- * not a locked record: it is kept in its own track-record document and never mixed with
- * live records.
+ * A replayed record: walk-forward forecasts of real past matches, published as the publisher
+ * would have published them (main and alternative picks, category tags, and the tickets of a
+ * daily publication), graded against the real scores. The demo's record comes from the stored
+ * run of the long benchmark, with every date moved by the demo clock's whole weeks; the
+ * benchmark checks the calibration of the same picks on its own run, unmoved. It is a replay,
+ * not a locked record: it is kept in its own track-record document and never mixed with live
+ * records.
  */
-import { COMPETITIONS } from '../core/leagues';
-import { isPlayed, seasonOf, type MatchResult } from '../core/matches';
-import { DAY, kickOffOf, startOfUtcDay } from '../core/time';
+import type { Competition } from '../core/leagues';
+import type { PlayedMatch } from '../core/matches';
+import { startOfUtcDay, DAY } from '../core/time';
 import { wins } from '../grade/settle';
-import type { GradedEntry, Exclusion } from '../grade/trackRecord';
-import { categoriesFor, choosePredictions, type Pick } from '../model/picks';
-import type { ReplayedMatch, WalkForwardResult } from '../model/walkForward';
-import { fixtureId } from '../publish/fixtures';
-import { TICKET_RULES, ticketLegs } from '../publish/tickets';
+import type { GradedEntry } from '../grade/trackRecord';
+import type { Forecast } from '../model/forecast';
+import { calibratedMarkets } from '../model/lastRun';
+import type { MarketKey } from '../model/markets';
+import { categoriesFor, choosePredictions, PICK_MARKETS, type Pick } from '../model/picks';
+import { fixtureId, type MarketView } from '../publish/fixtures';
+import { publishedTicketRules, TICKET_RULES, ticketLegs, type TicketRule } from '../publish/tickets';
+import { shiftedKickOff } from './calendar';
 
-export const REPLAY_SEASONS = { fromSeason: 2015, toSeason: 2016 } as const;
-
-/** Whole weeks that move `lastDate` into the seven days before `now`'s date. */
-export function replayShiftDays(lastDate: string, now: Date): number {
-  const today = startOfUtcDay(now);
-  const last = Date.parse(`${lastDate}T00:00:00Z`);
-  return 7 * Math.floor((today - DAY - last) / (7 * DAY));
-}
-
-function shifted(date: string, days: number): string {
-  return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY).toISOString().slice(0, 10);
+/** One replayed match: the forecast made before its matchday, and what the division's record and the market said then. */
+export interface ReplayItem {
+  match: PlayedMatch;
+  competition: Competition;
+  forecast: Forecast;
+  /** how often each market came in in the division before it */
+  frequency: Record<MarketKey, number>;
+  market: MarketView | null;
 }
 
 interface ReplayFixture {
-  m: ReplayedMatch;
+  item: ReplayItem;
+  /** its place among the items */
+  index: number;
   id: string;
   kickOff: Date;
   main: Pick;
@@ -39,87 +42,84 @@ interface ReplayFixture {
   tickets: Pick[];
 }
 
-export function replayHistory(
-  run: WalkForwardResult,
-  results: readonly MatchResult[],
-  now: Date,
-): { entries: GradedEntry[]; exclusions: Exclusion[]; shiftDays: number } {
-  const inSeasons = (date: string) => seasonOf(date) >= REPLAY_SEASONS.fromSeason && seasonOf(date) <= REPLAY_SEASONS.toSeason;
-  const matches = run.matches.filter((m) => inSeasons(m.match.date));
-  if (matches.length === 0) return { entries: [], exclusions: [], shiftDays: 0 };
-  const shift = replayShiftDays(matches[matches.length - 1].match.date, now);
+export interface ReplayRules {
+  /** the main-pick markets called */
+  markets: ReadonlySet<MarketKey>;
+  /** the tickets published */
+  tickets: readonly TicketRule[];
+}
 
-  const fixtures: ReplayFixture[] = matches.map((m) => {
-    const date = shifted(m.match.date, shift);
-    const { main, alternative } = choosePredictions(m.forecast.table);
+/** Every market and ticket: what the benchmark checks before any is held back. */
+export const EVERY_RULE: ReplayRules = { markets: new Set(PICK_MARKETS), tickets: TICKET_RULES };
+
+/** The published rules: the markets and tickets that met the calibration target in the last run. */
+export function publishedRules(): ReplayRules {
+  return { markets: calibratedMarkets(), tickets: publishedTicketRules() };
+}
+
+/**
+ * The graded picks of the replayed matches, their dates moved by `shiftDays` (a whole number of
+ * weeks): the main and alternative picks and category tags of each match, and the ticket legs of
+ * a publication each day at 00:00 UTC (a fixture's legs are those of the last one before its
+ * kick-off, among the matches of the next seven days).
+ */
+export function replayEntries(items: readonly ReplayItem[], shiftDays: number, rules: ReplayRules): (GradedEntry & { item: number })[] {
+  const fixtures: ReplayFixture[] = items.map((item, index) => {
+    const { date, kickOff } = shiftedKickOff(item.competition, item.match, shiftDays);
+    const { main, alternative } = choosePredictions(item.forecast.table, rules.markets);
     return {
-      m,
-      id: fixtureId({ date, competition: m.competition, home: m.match.home, away: m.match.away }),
-      kickOff: kickOffOf(m.competition, date, null),
+      item,
+      index,
+      id: fixtureId({ date, competition: item.competition, home: item.match.home, away: item.match.away }),
+      kickOff,
       main,
       alternative,
-      categories: categoriesFor(m.forecast.table),
+      categories: categoriesFor(item.forecast.table),
       tickets: [],
     };
   });
-
-  // A publication each day at 00:00 UTC: a fixture's ticket legs are those of the last one before its kick-off.
-  const byDay = new Map<number, ReplayFixture[]>();
-  for (const f of fixtures) {
-    const day = startOfUtcDay(f.kickOff);
-    const list = byDay.get(day) ?? [];
-    list.push(f);
-    byDay.set(day, list);
-  }
   const sorted = [...fixtures].sort((a, b) => a.kickOff.getTime() - b.kickOff.getTime());
+  const days = [...new Set(sorted.map((f) => startOfUtcDay(f.kickOff)))];
   let from = 0;
-  for (const day of [...byDay.keys()].sort((a, b) => a - b)) {
+  let to = 0;
+  for (const day of days) {
     while (from < sorted.length && sorted[from].kickOff.getTime() <= day) from++;
-    const upcoming = [];
-    for (let i = from; i < sorted.length && sorted[i].kickOff.getTime() <= day + 7 * DAY; i++) {
-      const f = sorted[i];
-      upcoming.push({ kickOff: f.kickOff, main: f.main, baseRate: f.m.frequency[f.main.market], f });
-    }
-    for (const rule of TICKET_RULES) {
+    while (to < sorted.length && sorted[to].kickOff.getTime() <= day + 7 * DAY) to++;
+    const upcoming = sorted
+      .slice(from, to)
+      .map((f) => ({ kickOff: f.kickOff, main: f.main, baseRate: f.item.frequency[f.main.market], f }));
+    for (const rule of rules.tickets) {
       for (const leg of ticketLegs(rule, upcoming, new Date(day))) {
         if (startOfUtcDay(leg.f.kickOff) === day) leg.f.tickets.push({ ...leg.f.main, role: 'ticket', group: rule.name });
       }
     }
   }
-
-  const entries: GradedEntry[] = [];
+  const entries: (GradedEntry & { item: number })[] = [];
   for (const f of fixtures) {
-    const { m } = f;
-    const shares = m.forecast.shares;
-    const baselineShares = { home: m.frequency.home, draw: m.frequency.draw, away: m.frequency.away };
+    const { match: m, competition, frequency, forecast, market } = f.item;
+    const baselineShares = { home: frequency.home, draw: frequency.draw, away: frequency.away };
     for (const p of [f.main, f.alternative, ...f.categories, ...f.tickets]) {
       entries.push({
         fixtureId: f.id,
-        home: m.match.home,
-        away: m.match.away,
-        league: m.competition.league,
+        home: m.home,
+        away: m.away,
+        league: competition.league,
         kickOff: f.kickOff.getTime(),
         role: p.role,
         group: p.group,
         market: p.market,
         pick: p.label,
         probability: p.probability,
-        baseline: m.frequency[p.market],
-        shares,
+        baseline: frequency[p.market],
+        shares: forecast.shares,
         baselineShares,
-        homeGoals: m.match.homeGoals,
-        awayGoals: m.match.awayGoals,
-        hit: wins(p.market, m.match.homeGoals, m.match.awayGoals),
+        marketShares: market?.shares ?? null,
+        homeGoals: m.homeGoals,
+        awayGoals: m.awayGoals,
+        hit: wins(p.market, m.homeGoals, m.awayGoals),
+        item: f.index,
       });
     }
   }
-
-  // Matches of the replayed seasons without a score are void, counted.
-  const exclusions: Exclusion[] = results
-    .filter((r) => !isPlayed(r) && inSeasons(r.date))
-    .map((r) => {
-      const competition = COMPETITIONS.find((c) => c.division === r.division)!;
-      return { kickOff: kickOffOf(competition, shifted(r.date, shift), null).getTime(), reason: 'void' as const };
-    });
-  return { entries, exclusions, shiftDays: shift };
+  return entries;
 }

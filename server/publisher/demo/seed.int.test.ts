@@ -47,7 +47,7 @@ describe('seeding the emulator', () => {
       matchbet: built.matchbet.size,
       vesk: built.vesk.size,
       tickets: built.tickets.size,
-      comp: 5,
+      comp: 4,
     });
     expect(first.predictions).toBeGreaterThan(built.matchbet.size);
     const expected = {
@@ -78,8 +78,15 @@ describe('seeding the emulator', () => {
     await seedDemoData(adminFirestore(), now);
     const replay = (await adminFirestore().collection(COLLECTIONS.trackRecord).doc(TRACK_RECORD_IDS.replay).get()).data()!;
     expect(replay).toMatchObject({ scope: 'replay', replay: true, label: 'Replay of past seasons' });
-    expect(replay.windows.all.markets.reduce((n: number, m: { count: number }) => n + m.count, 0)).toBe(2 * 3252);
+    const data = buildDemoData(loadResults(), now);
+    const mains = data.replay.entries.filter((e) => e.role === 'main').length;
+    expect(mains).toBeGreaterThan(11_000);
+    expect(replay.windows.all.markets.reduce((n: number, m: { count: number }) => n + m.count, 0)).toBe(2 * mains);
     expect(replay.windows.all.tickets.length).toBeGreaterThan(0);
+    // The market's score beside the model's, over the replayed fixtures that had odds: all but a few.
+    const { matchResult } = replay.windows.all;
+    expect(matchResult.market.fixtures).toBeGreaterThan(0.99 * matchResult.fixtures);
+    expect(matchResult.market.marketRps).toBeLessThan(matchResult.rps);
     expect(replay.windows.last30.matchResult.fixtures).toBeGreaterThan(0);
     expect(replay.latest).toHaveLength(30);
     const live = (await adminFirestore().collection(COLLECTIONS.trackRecord).doc(TRACK_RECORD_IDS.live).get()).data()!;
@@ -87,25 +94,46 @@ describe('seeding the emulator', () => {
     expect(live.windows.all.markets).toEqual([]);
   });
 
-  test("the real games of the demo's season are kept as final results, under ids no demo fixture has", async () => {
+  test('the real games played by today on the demo clock are kept as final results, under ids no demo fixture has', async () => {
     const summary = await seedDemoData(adminFirestore(), now);
     const results = adminFirestore().collection(COLLECTIONS.results);
     expect((await results.count().get()).data().count).toBe(summary.results);
-    // a real game of the 2016-17 Premier League, on its date
-    const game = (await results.doc('20170521-epl-chelsea-sunderland').get()).data()!;
+    // the latest real game of them, on its date moved by the demo clock
+    const latest = [...buildDemoData(loadResults(), now).results].sort((a, b) => b.kickOff.getTime() - a.kickOff.getTime())[0];
+    const game = (await results.doc(latest.id).get()).data()!;
     expect(game).toMatchObject({
-      home: 'Chelsea',
-      away: 'Sunderland',
-      homeGoals: 5,
-      awayGoals: 1,
+      home: latest.home,
+      away: latest.away,
+      homeGoals: latest.homeGoals,
+      awayGoals: latest.awayGoals,
       status: 'final',
       main: null,
       alternative: null,
     });
-    expect(readFixtureResult(game)).toEqual({ status: 'final', homeGoals: 5, awayGoals: 1, main: null, alternative: null });
+    expect(game.matchstart.toMillis()).toBeLessThan(startOfUtcDay(now));
+    expect(readFixtureResult(game)).toEqual({
+      status: 'final',
+      homeGoals: latest.homeGoals,
+      awayGoals: latest.awayGoals,
+      main: null,
+      alternative: null,
+    });
     const fixtureIds = (await adminFirestore().collection(matchbet).get()).docs.map((d) => d.id);
     const clashes = await Promise.all(fixtureIds.map(async (id) => (await results.doc(id).get()).exists));
     expect(clashes.some(Boolean)).toBe(false);
+  });
+
+  test("the fixtures carry the market's figures beside the model's, and their locked picks the market's shares", async () => {
+    await seedDemoData(adminFirestore(), now);
+    const db = adminFirestore();
+    const fixture = (await db.collection(matchbet).limit(1).get()).docs[0].data();
+    expect(fixture.list).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^Market home win \d+%$/), expect.stringMatching(/^Market draw \d+%$/)]),
+    );
+    const record = (await db.collection(predictions).where('fixtureId', '==', fixture.id).where('role', '==', 'main').get()).docs[0].data();
+    const market = record.marketShares as { home: number; draw: number; away: number };
+    expect(market.home + market.draw + market.away).toBeCloseTo(1, 9);
+    expect(fixture.list).toContain(`Market home win ${Math.round(100 * market.home)}%`);
   });
 
   test('stored values have the exact types the app reads', async () => {

@@ -1,7 +1,7 @@
 /**
- * The demo written to the emulator: the demo calendar's publication under the lock, the
- * replayed record of past seasons, an empty live record where there is none, and the real
- * results of the season the fixtures replay.
+ * The demo written to the emulator: the demo clock's publication under the lock, the replayed
+ * record of past seasons, an empty live record where there is none, and the real results of the
+ * replayed season (and the one before) up to today on the demo clock.
  */
 import { Timestamp, type Firestore } from 'firebase-admin/firestore';
 
@@ -17,7 +17,7 @@ import { buildDemoData } from './demo';
 export type DemoSummary = Record<FixtureCollection, number> & {
   predictions: number;
   replayPicks: number;
-  /** graded results written: the real matches of the demo's season */
+  /** graded results written: the real matches played by today on the demo clock, of the replayed season and the one before */
   results: number;
   report: PublishReport;
 };
@@ -28,9 +28,9 @@ const toTime = (ms: number) => Timestamp.fromMillis(ms);
  * Publishes the demo for the instant `now`: the fixture collections are replaced by the demo's,
  * the picks of its upcoming fixtures are locked, and the replay's track record is written. The
  * live track record is created empty when there is none (the demo has no picks to grade). The
- * real matches of the season the fixtures replay go into `results` as final scores without
+ * real matches played by today on the demo clock go into `results` as final scores without
  * graded picks (none was published for them), so that past games can be looked up; their ids
- * carry their real dates and never meet a demo fixture's.
+ * carry their dates on the demo clock, all before today, and never meet an upcoming fixture's.
  */
 export async function seedDemoData(db: Firestore, now: Date): Promise<DemoSummary> {
   const data = buildDemoData(loadResults(), now);

@@ -98,6 +98,39 @@ describe('grading', () => {
   });
 });
 
+describe("the market's score beside the model's", () => {
+  test('over the graded fixtures that had odds only; records written before market shares were kept still grade', async () => {
+    const now = Date.now();
+    const kickOff = now - 2 * DAY;
+    const date = localDate(new Date(kickOff), epl.zone);
+    const main = (fixtureId: string, home: string, over: Partial<PredictionRecord<Timestamp>> = {}) =>
+      predictionRecord(Timestamp.fromMillis, kickOff, {
+        fixtureId,
+        home,
+        away: 'Everton',
+        shares: { home: 0.5, draw: 0.3, away: 0.2 },
+        ...over,
+      });
+    await arrange([
+      main('priced', 'Chelsea', { marketShares: { home: 0.6, draw: 0.25, away: 0.15 } }),
+      // an older record, written before the market's shares were kept
+      main('unpriced', 'Burnley'),
+    ]);
+    await gradePredictions(db(), [
+      { competition: epl, date, home: 'Chelsea', away: 'Everton', homeGoals: 2, awayGoals: 0 },
+      { competition: epl, date, home: 'Burnley', away: 'Everton', homeGoals: 0, awayGoals: 0 },
+    ]);
+    const { matchResult } = (await liveRecord()).windows.all;
+    // Model on both: a home win (0.5, 0.3, 0.2) scores ((0.5 − 1)² + (0.8 − 1)²) / 2 = 0.145; a draw ((0.5)² + (0.8 − 1)²) / 2 = 0.145.
+    expect(matchResult.fixtures).toBe(2);
+    expect(matchResult.rps).toBeCloseTo(0.145, 10);
+    // Beside the market, on the one fixture with odds: model 0.145, market ((0.6 − 1)² + (0.85 − 1)²) / 2 = 0.09125.
+    expect(matchResult.market!.fixtures).toBe(1);
+    expect(matchResult.market!.rps).toBeCloseTo(0.145, 10);
+    expect(matchResult.market!.marketRps).toBeCloseTo(0.09125, 10);
+  });
+});
+
 describe('results that change, and results that are not final yet', () => {
   const now = Date.now();
   const kickOff = now - 3 * HOUR;

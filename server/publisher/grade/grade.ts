@@ -202,6 +202,7 @@ export async function gradePredictions(db: Firestore, rows: readonly ResultRow[]
         baseline: r.baseline.pick,
         shares: r.shares,
         baselineShares: { home: r.baseline.home, draw: r.baseline.draw, away: r.baseline.away },
+        marketShares: r.marketShares ?? null,
         homeGoals,
         awayGoals,
         hit: wins(r.market, homeGoals, awayGoals),

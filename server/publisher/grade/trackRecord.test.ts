@@ -54,4 +54,21 @@ describe('track record summaries', () => {
     ]);
     expect(doc.replay).toBe(false);
   });
+
+  test("the market's score beside the model's, over exactly the main picks that had its shares; none without any", () => {
+    // f1: a home win 1-0, model (0.6, 0.25, 0.15): ((0.4)² + (0.15)²) / 2 = 0.09125; market (0.5, 0.3, 0.2): ((0.5)² + (0.2)²) / 2 = 0.145.
+    // f2: an away win 0-2 without market shares, left out of the comparison.
+    const market = { home: 0.5, draw: 0.3, away: 0.2 };
+    const priced = [
+      entry({ fixtureId: 'f1', marketShares: market }),
+      entry({ fixtureId: 'f1', role: 'alternative', marketShares: market }),
+      entries[1],
+    ];
+    const w = trackRecordDoc('live', TRACK_RECORD_TEXTS.live, 'v', priced, [], now, at).windows.all;
+    expect(w.matchResult.fixtures).toBe(2);
+    expect(w.matchResult.market!.fixtures).toBe(1);
+    expect(w.matchResult.market!.rps).toBeCloseTo(0.09125, 12);
+    expect(w.matchResult.market!.marketRps).toBeCloseTo(0.145, 12);
+    expect('market' in doc.windows.all.matchResult).toBe(false);
+  });
 });

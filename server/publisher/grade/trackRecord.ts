@@ -36,6 +36,8 @@ export interface GradedEntry {
   baseline: number;
   shares: OutcomeShares;
   baselineShares: OutcomeShares;
+  /** the market's home/draw/away probabilities when the pick was published, where there were prices */
+  marketShares: OutcomeShares | null;
   homeGoals: number;
   awayGoals: number;
   hit: boolean;
@@ -95,10 +97,20 @@ export function trackWindow<Time extends TimeValue>(
   const main = inWindow.filter((e) => e.role === 'main');
   let rpsModel = 0;
   let rpsBaseline = 0;
+  // The fixtures that had the market's prices: the model's score beside the market's, over exactly those.
+  let priced = 0;
+  let rpsPriced = 0;
+  let rpsMarket = 0;
   for (const e of main) {
     const result = resultOf(e.homeGoals, e.awayGoals);
-    rpsModel += rps(e.shares, result);
+    const own = rps(e.shares, result);
+    rpsModel += own;
     rpsBaseline += rps(e.baselineShares, result);
+    if (e.marketShares) {
+      priced++;
+      rpsPriced += own;
+      rpsMarket += rps(e.marketShares, result);
+    }
   }
   const times = inWindow.map((e) => e.kickOff);
   const excluded = { postponed: 0, void: 0, late: 0 };
@@ -111,6 +123,7 @@ export function trackWindow<Time extends TimeValue>(
       fixtures: main.length,
       rps: main.length ? rpsModel / main.length : 0,
       baselineRps: main.length ? rpsBaseline / main.length : 0,
+      ...(priced > 0 ? { market: { fixtures: priced, rps: rpsPriced / priced, marketRps: rpsMarket / priced } } : {}),
     },
     markets: grouped(
       inWindow.filter((e) => e.role === 'main' || e.role === 'alternative'),
@@ -183,6 +196,6 @@ export const TRACK_RECORD_TEXTS: Record<TrackRecordScope, { label: string; descr
   replay: {
     label: 'Replay of past seasons',
     description:
-      'The model replayed over the real 2015-16 and 2016-17 seasons, each matchday forecast only from the matches before it, with dates moved to the recent past. Not locked before kick-off: a replay, kept apart from the live record.',
+      "The model replayed over the real seasons from 2015-16 to 2023-24, each matchday forecast only from the matches before it, with every date moved by the same whole number of weeks so the replay ends where the demo's fixtures begin. Not locked before kick-off: a replay, kept apart from the live record.",
   },
 };

@@ -4,6 +4,7 @@
  * is a fixture still to be played.
  */
 import { competitionNamed, type Competition } from '../core/leagues';
+import type { MatchOdds, MatchStats } from '../core/matches';
 import type { InputProblem } from './problems';
 
 export interface InputMatch {
@@ -20,6 +21,10 @@ export interface InputMatch {
   away: string;
   homeGoals: number | null;
   awayGoals: number | null;
+  /** shots and shots on target, where the file gives them */
+  stats: MatchStats | null;
+  /** the bookmakers' prices, where the file gives them */
+  odds: MatchOdds | null;
 }
 
 function validDate(year: number, month: number, day: number): boolean {
@@ -194,6 +199,8 @@ export function readMatch(
     away,
     homeGoals: hg.ok ? hg.value : null,
     awayGoals: ag.ok ? ag.value : null,
+    stats: null,
+    odds: null,
   };
 }
 

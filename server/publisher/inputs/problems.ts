@@ -5,6 +5,11 @@ export interface InputProblem {
   line: number;
   field: string;
   message: string;
+  /**
+   * "value" when the problem is a price set or the shot counts: the row reads without them (the
+   * project's own history is used so, every such value listed; an input to publish is refused)
+   */
+  scope?: 'value';
 }
 
 /** Every problem found in the input files; nothing has been written when it is thrown. */

@@ -57,7 +57,8 @@ describe('files of any size', () => {
   const ROWS = 392_923;
   const TEAMS = Array.from({ length: 20 }, (_, i) => `Club Number ${String(i + 1).padStart(2, '0')}`);
   const PAIRS = TEAMS.flatMap((home) => TEAMS.filter((away) => away !== home).map((away) => [home, away] as const));
-  const ODDS = ',2.10,3.40,3.60,2.05,3.30,3.75,1.95,1.90,2.00,1.85,0.25,1.92,1.98,2.12,3.45,3.70,M Dean';
+  // Five bookmakers' prices at margins of 3 to 7 %, each read and checked on every row.
+  const ODDS = ',2.10,3.40,3.60,2.05,3.30,3.75,2.00,3.30,3.70,2.12,3.45,3.72,2.05,3.25,3.60,M Dean';
 
   /** The file, with `bad` (a row index) given a score that is not a number. */
   function bigFile(name: string, bad: number | null): string {
@@ -80,6 +81,7 @@ describe('files of any size', () => {
     const matches = readInputs([path]);
     expect(matches).toHaveLength(ROWS);
     expect(matches[ROWS - 1]).toMatchObject({ line: ROWS + 1, home: PAIRS[(ROWS - 1) % PAIRS.length][0] });
+    expect(matches[ROWS - 1].odds!.result.bookmakers.WH).toEqual({ home: 2.05, draw: 3.25, away: 3.6 });
   });
 
   test('a bad row in it is reported with its file, line and field', () => {

@@ -1,174 +1,379 @@
 /**
- * The held-out benchmark of the published model: the walk-forward forecasts of 2015-16 and
- * 2016-17 scored against uniform, league-frequency and Elo baselines on the same matches, and
- * the calibration of every published market. `tune` searches the model's settings on the
- * 2014-15 season (fitted on 2013-14 onwards), so the held-out seasons never choose them.
+ * The long benchmark of the match model: walk-forward by matchday over every season from
+ * 2015-16 on (fitted from the first season of the data), scored on exactly the same matches as
+ * uniform, league frequency, Elo, Dixon–Coles with time decay, the market's average price before
+ * the close and Pinnacle's closing price (margins removed by the power method, chosen on the
+ * earliest seasons); the calibration of the goal and result markets; what an exactly calibrated
+ * model scores at the same counts; and whether the model adds anything to the average price.
  */
-import { isPlayed, seasonOf, type MatchResult } from '../core/matches';
-import { seededRandom } from '../core/random';
-import { MODEL_OPTIONS, type ModelOptions } from './forecast';
-import { market, MARKETS, type MarketKey } from './markets';
-import { PICK_MARKETS } from './picks';
-import { MAX_GOALS, probabilityOf, type ScorePredicate, type Shares } from './scorelines';
-import {
-  binaryRps,
-  brier,
-  calibrationBins,
-  calibrationGap,
-  logLoss,
-  pairedBootstrap,
-  resultOf,
-  rps,
-  topPick,
-  withinInterval,
-  type CalibrationBin,
-} from './scoring';
-import { walkForward, type ReplayedMatch } from './walkForward';
+import type { MatchResult } from '../core/matches';
+import { Elo } from './elo';
+import { marketShares } from './margins';
+import { MatchModel, MODEL_SETTINGS } from './matchModel';
+import { fitOrdered, orderedShares, type OrderedModel } from './ordered';
+import { GoalsRatings, means } from './ratings';
+import { MAX_GOALS, outcomeShares, poissonScorelines, SIDE, type Scorelines, type Shares } from './scorelines';
+import { groupedBootstrap, largestZ, mulberry32, resultOf, rps, tenths, zOf, type Interval, type Tenth } from './scoring';
+import { matchdayBlocks, walkForward, type ReplayedMatch, type WalkedMatch, type WalkForwardResult } from './walkForward';
 
-/** Scored seasons; the replay starts a season earlier so the recalibration has forecasts to learn from. */
-export const TEST_SEASONS = { fromSeason: 2015, toSeason: 2016 } as const;
-export const TUNING_SEASONS = { fromSeason: 2014, toSeason: 2014 } as const;
+/** The seasons (by first year) of the benchmark: the table's, the targets', the first validated on. */
+export const SEASONS = {
+  /** the first season of the table */
+  first: 2015,
+  /** the first season of the targets: every choice below is made on seasons before the one it is used in */
+  testFrom: 2016,
+  /** the first season forecast, walk-forward (the one before is the data's first, only learnt from) */
+  validationFrom: 2014,
+} as const;
 
-function replay(results: readonly MatchResult[], seasons: { fromSeason: number; toSeason: number }, model: ModelOptions) {
-  const { matches, pool } = walkForward(results, { fromSeason: seasons.fromSeason - 1, toSeason: seasons.toSeason, model });
-  const scored = matches.filter((m) => seasonOf(m.match.date) >= seasons.fromSeason);
-  const unplayed = results.filter(
-    (m) => !isPlayed(m) && seasonOf(m.date) >= seasons.fromSeason && seasonOf(m.date) <= seasons.toSeason,
-  ).length;
-  return { matches: scored, unplayed, pool };
-}
+export const TARGETS = {
+  /** the model's pooled gap to the closing price over the test seasons */
+  gap: 0.0045,
+  /** the calibration statistic's bound, for tenths and pools of at least `minimum` picks */
+  z: 3.3,
+  minimum: 50,
+} as const;
 
-export const TARGETS = { rps: 0.199, calibrationGap: 0.02, binInterval: 100 } as const;
-
-export interface Scores {
-  rps: number;
-  logLoss: number;
-  brier: number;
-  accuracy: number;
-}
-
-export type Forecaster = 'model' | 'uniform' | 'frequency' | 'elo';
-export const FORECASTERS: readonly Forecaster[] = ['model', 'uniform', 'frequency', 'elo'];
+export const seasonName = (s: number): string => `${s}-${String((s + 1) % 100).padStart(2, '0')}`;
 
 const UNIFORM: Shares = { home: 1 / 3, draw: 1 / 3, away: 1 / 3 };
 
-export function sharesOf(m: ReplayedMatch, who: Forecaster): Shares {
-  switch (who) {
-    case 'model':
-      return m.forecast.shares;
-    case 'uniform':
-      return UNIFORM;
-    case 'frequency':
-      return { home: m.frequency.home, draw: m.frequency.draw, away: m.frequency.away };
-    case 'elo':
-      return m.elo;
-  }
+export type ForecasterKey = 'uniform' | 'frequency' | 'elo' | 'dixonColes' | 'model' | 'average' | 'closing';
+
+export const FORECASTERS: readonly { key: ForecasterKey; label: string }[] = [
+  { key: 'uniform', label: 'uniform' },
+  { key: 'frequency', label: 'league frequency' },
+  { key: 'elo', label: 'Elo' },
+  { key: 'dixonColes', label: 'Dixon–Coles' },
+  { key: 'model', label: 'match model' },
+  { key: 'average', label: 'market average' },
+  { key: 'closing', label: 'closing price' },
+];
+
+/** One scored match: every forecaster's home/draw/away probabilities. */
+export interface ScoredMatch {
+  replayed: ReplayedMatch;
+  /** the match's matchday block, the unit the bootstrap resamples */
+  block: string;
+  shares: Record<ForecasterKey, Shares>;
 }
 
-export function score(matches: readonly ReplayedMatch[], who: Forecaster): Scores {
-  let r = 0;
-  let l = 0;
-  let b = 0;
-  let hits = 0;
-  for (const m of matches) {
-    const p = sharesOf(m, who);
-    const result = resultOf(m.match.homeGoals, m.match.awayGoals);
-    r += rps(p, result);
-    l += logLoss(p, result);
-    b += brier(p, result);
-    if (topPick(p) === result) hits++;
-  }
-  const n = Math.max(1, matches.length);
-  return { rps: r / n, logLoss: l / n, brier: b / n, accuracy: hits / n };
-}
-
-export interface MarketCalibration {
-  key: MarketKey | 'double_chance';
-  label: string;
-  bins: CalibrationBin[];
-  gap: number;
-  /** deciles with at least TARGETS.binInterval picks whose hits fall outside their 95 % interval */
-  outside: CalibrationBin[];
-}
-
-function calibration(key: MarketCalibration['key'], label: string, picks: { probability: number; hit: boolean }[]): MarketCalibration {
-  const bins = calibrationBins(picks);
-  return {
-    key,
-    label,
-    bins,
-    gap: calibrationGap(bins),
-    outside: bins.filter((b) => b.count >= TARGETS.binInterval && !withinInterval(b)),
-  };
-}
-
-/** One calibration table's picks: per match (by index), the market's stated probability and its winning scores. */
-interface MarketPicks {
-  key: MarketCalibration['key'];
-  label: string;
-  picks: { match: number; probability: number; wins: ScorePredicate }[];
-}
+// ---- Baselines -----------------------------------------------------------------------------
 
 /**
- * Each published market's stated probability on every match (the markets a fixture can publish
- * as a pick, and the figures of its list); the two double chances also pooled.
+ * Elo with an ordered-logit link: each division's cut-points, one weight on the rating
+ * difference, fitted weekly on every earlier match (recent ones weighted more, as the model's
+ * own logit is). Promoted sides start at the relegated sides' level, as in the model.
  */
-function marketPicks(matches: readonly ReplayedMatch[]): MarketPicks[] {
-  const picksOf = (key: MarketKey) => {
-    const def = market(key);
-    return matches.map((m, match) => ({ match, probability: probabilityOf(m.forecast.table, def.wins), wins: def.wins }));
-  };
-  const out: MarketPicks[] = PICK_MARKETS.map((key) => ({ key, label: market(key).label, picks: picksOf(key) }));
-  out.push({
-    key: 'double_chance',
-    label: 'Double chance (Home or Draw, Away or Draw)',
-    picks: [...picksOf('home_or_draw'), ...picksOf('away_or_draw')],
-  });
+function eloBaseline(walked: readonly WalkedMatch[]): Map<WalkedMatch, Shares> {
+  const out = new Map<WalkedMatch, Shares>();
+  const elos = new Map<string, Elo>();
+  const groups = new Map<string, number>();
+  const rows: { day: number; x: number; y: number; group: number }[] = [];
+  const seasonOfDivision = new Map<string, number>();
+  const firstSeason = new Map<string, number>();
+  for (const m of walked) if (!firstSeason.has(m.division)) firstSeason.set(m.division, m.season);
+  let fit: OrderedModel | null = null;
+  let fittedOn = -Infinity;
+  const s = MODEL_SETTINGS;
+  for (const b of matchdayBlocks(walked)) {
+    const division = b.competition.division;
+    let elo = elos.get(division);
+    if (!elo) elos.set(division, (elo = new Elo(s.elo)));
+    if (seasonOfDivision.get(division) !== b.season) {
+      seasonOfDivision.set(division, b.season);
+      const teams = [...new Set(walked.filter((m) => m.division === division && m.season === b.season).flatMap((m) => [m.home, m.away]))];
+      elo.startSeason(teams.sort());
+      if (b.season === firstSeason.get(division)) {
+        for (const m of walked) if (m.division === division && m.season === b.season) elo.update(m.home, m.away, m.homeGoals, m.awayGoals);
+        elo.startSeason(teams);
+      }
+    }
+    const earlier = rows.filter((r) => r.day < b.start);
+    if (b.start - fittedOn >= s.refitDays && earlier.length >= s.minimumRows) {
+      const n = earlier.length;
+      let count = 0;
+      for (const r of earlier) count = Math.max(count, r.group + 1);
+      fit = fitOrdered(
+        {
+          x: Float64Array.from(earlier.map((r) => r.x)),
+          k: 1,
+          y: Uint8Array.from(earlier.map((r) => r.y)),
+          group: Uint8Array.from(earlier.map((r) => r.group)),
+          weight: Float64Array.from(earlier.map((r) => Math.exp((-Math.LN2 * (b.start - r.day)) / s.stackHalfLife))),
+          n,
+        },
+        count,
+        fit && fit.cuts.length === count ? fit : undefined,
+        s.ridge,
+      );
+      fittedOn = b.start;
+    }
+    let group = groups.get(division);
+    if (group === undefined) groups.set(division, (group = groups.size));
+    for (const m of b.matches) {
+      const x = elo.difference(m.home, m.away) / 100;
+      if (fit && group < fit.cuts.length) {
+        const [home, draw, away] = orderedShares(fit, group, [x]);
+        out.set(m, { home, draw, away });
+      }
+      rows.push({ day: m.day, x, y: m.homeGoals > m.awayGoals ? 2 : m.homeGoals === m.awayGoals ? 1 : 0, group });
+    }
+    for (const m of b.matches) elo.update(m.home, m.away, m.homeGoals, m.awayGoals);
+  }
   return out;
 }
 
-/** Each published market's stated probability against whether it came in, in deciles. */
-export function marketCalibration(matches: readonly ReplayedMatch[]): MarketCalibration[] {
-  return marketPicks(matches).map(({ key, label, picks }) =>
-    calibration(
-      key,
-      label,
-      picks.map((p) => ({ probability: p.probability, hit: p.wins(matches[p.match].match.homeGoals, matches[p.match].match.awayGoals) })),
-    ),
-  );
+export const DIXON_COLES_HALF_LIVES = [90, 180, 270, 365, 540, 730] as const;
+
+/** Dixon–Coles with time decay at one half-life: goals only, ρ fitted, one pseudo-goal of prior, nothing known of closed doors. */
+function dixonColesAt(walked: readonly WalkedMatch[], halfLife: number): Map<WalkedMatch, Shares> {
+  const out = new Map<WalkedMatch, Shares>();
+  const ratings = new Map<string, GoalsRatings>();
+  const seasonOfDivision = new Map<string, number>();
+  for (const b of matchdayBlocks(walked)) {
+    const division = b.competition.division;
+    let g = ratings.get(division);
+    if (!g) {
+      g = new GoalsRatings({
+        halfLife,
+        homeHalfLife: halfLife,
+        prior: 1,
+        newcomerPrior: 0,
+        goals: 1,
+        onTarget: 0,
+        shots: 0,
+        closedPrior: Infinity,
+      });
+      ratings.set(division, g);
+    }
+    if (seasonOfDivision.get(division) !== b.season) {
+      seasonOfDivision.set(division, b.season);
+      g.startSeason(
+        [...new Set(walked.filter((m) => m.division === division && m.season === b.season).flatMap((m) => [m.home, m.away]))].sort(),
+      );
+    }
+    const fit = g.fit(b.start);
+    if (fit)
+      for (const m of b.matches) {
+        const [h, a] = means(fit, m.home, m.away, m.closed);
+        out.set(m, outcomeShares(poissonScorelines(h, a, fit.rho)));
+      }
+    for (const m of b.matches)
+      g.add({
+        day: m.day,
+        home: m.home,
+        away: m.away,
+        homeGoals: m.homeGoals,
+        awayGoals: m.awayGoals,
+        homeShots: null,
+        awayShots: null,
+        homeOnTarget: null,
+        awayOnTarget: null,
+        closed: m.closed,
+      });
+  }
+  return out;
 }
 
-export interface ChanceCalibration {
-  draws: number;
-  markets: { key: MarketCalibration['key']; label: string; medianGap: number; highGap: number; met: number }[];
-  /** share of draws in which every market met its calibration target */
-  allMet: number;
+/** Per season, the candidate with the lowest mean loss over the seasons from `from` to the one before (on the matches `use` keeps). */
+export function rollingChoice<T>(
+  candidates: readonly { value: T; loss: Map<WalkedMatch, number> }[],
+  matches: readonly WalkedMatch[],
+  seasons: readonly number[],
+  from: number,
+  use: (m: WalkedMatch) => boolean,
+): Map<number, { value: T; on: [number, number] }> {
+  const out = new Map<number, { value: T; on: [number, number] }>();
+  for (const season of seasons) {
+    const pool = matches.filter((m) => m.season >= from && m.season < season && use(m) && candidates.every((c) => c.loss.has(m)));
+    let best = candidates[0];
+    let bestLoss = Infinity;
+    for (const c of candidates) {
+      let s = 0;
+      for (const m of pool) s += c.loss.get(m)!;
+      if (s / pool.length < bestLoss - 1e-12) {
+        bestLoss = s / pool.length;
+        best = c;
+      }
+    }
+    out.set(season, { value: best.value, on: [from, season - 1] });
+  }
+  return out;
+}
+
+const lossOf = (p: Shares, m: { homeGoals: number; awayGoals: number }) => rps(p, resultOf(m.homeGoals, m.awayGoals));
+
+// ---- The run -------------------------------------------------------------------------------
+
+export interface BenchmarkRun {
+  /** the model's walk-forward over every season from SEASONS.validationFrom */
+  run: WalkForwardResult;
+  /** the matches of the table (seasons SEASONS.first to `last`) that every forecaster forecast */
+  scored: ScoredMatch[];
+  /** matches of those seasons left out: a price or a forecast missing */
+  leftOut: number;
+  last: number;
+  seasons: number[];
+  dixonColes: Map<number, { halfLife: number; on: [number, number] }>;
+  /** the model's candidates averaged in each season (the last forecast of the season) */
+  candidatesBySeason: Map<number, readonly number[]>;
+  seconds: { model: number; baselines: number };
+}
+
+/** Runs the model and every baseline over the results. */
+export function runBenchmark(results: readonly MatchResult[]): BenchmarkRun {
+  let t = Date.now();
+  const run = walkForward(results, { fromSeason: SEASONS.validationFrom, model: new MatchModel() });
+  const modelSeconds = (Date.now() - t) / 1000;
+  t = Date.now();
+  const last = Math.max(...run.walked.map((m) => m.season));
+  const seasons = Array.from({ length: last - SEASONS.first + 1 }, (_, k) => SEASONS.first + k);
+  const walked = run.walked;
+
+  const elo = eloBaseline(walked);
+  const priced = (m: WalkedMatch) => Boolean(m.odds?.result.average && m.odds?.result.closingBookmakers.PS);
+  const dcRuns = DIXON_COLES_HALF_LIVES.map((halfLife) => {
+    const shares = dixonColesAt(walked, halfLife);
+    return { value: { halfLife, shares }, loss: new Map([...shares].map(([m, p]) => [m, lossOf(p, m)])) };
+  });
+  const dcChoice = rollingChoice(dcRuns, walked, seasons, SEASONS.validationFrom, priced);
+  const blocks = new Map<WalkedMatch, string>();
+  for (const b of matchdayBlocks(walked)) for (const m of b.matches) blocks.set(m, `${b.competition.code}:${b.start}`);
+
+  const scored: ScoredMatch[] = [];
+  let leftOut = 0;
+  const candidatesBySeason = new Map<number, readonly number[]>();
+  for (const r of run.matches) {
+    const m = r.match;
+    candidatesBySeason.set(m.season, r.candidates);
+    if (m.season < SEASONS.first) continue;
+    const average = m.odds?.result.average;
+    const closing = m.odds?.result.closingBookmakers.PS;
+    const e = elo.get(m);
+    const dc = dcChoice.get(m.season)!.value.shares.get(m);
+    if (!average || !closing || !e || !dc) {
+      leftOut++;
+      continue;
+    }
+    scored.push({
+      replayed: r,
+      block: blocks.get(m)!,
+      shares: {
+        uniform: UNIFORM,
+        frequency: { home: r.frequency.home, draw: r.frequency.draw, away: r.frequency.away },
+        elo: e,
+        dixonColes: dc,
+        model: r.forecast.shares,
+        average: marketShares(average),
+        closing: marketShares(closing),
+      },
+    });
+  }
+  return {
+    run,
+    scored,
+    leftOut,
+    last,
+    seasons,
+    dixonColes: new Map([...dcChoice].map(([s, c]) => [s, { halfLife: c.value.halfLife, on: c.on }])),
+    candidatesBySeason,
+    seconds: { model: modelSeconds, baselines: (Date.now() - t) / 1000 },
+  };
+}
+
+export function meanLoss(matches: readonly ScoredMatch[], who: ForecasterKey): number {
+  let s = 0;
+  for (const m of matches) s += lossOf(m.shares[who], m.replayed.match);
+  return s / Math.max(1, matches.length);
+}
+
+/** The paired RPS difference a − b over the matches, with its matchday-block bootstrap interval (or one over single matches). */
+export function pairedDifference(matches: readonly ScoredMatch[], a: ForecasterKey, b: ForecasterKey, bySingleMatch = false): Interval {
+  const d = matches.map((m) => lossOf(m.shares[a], m.replayed.match) - lossOf(m.shares[b], m.replayed.match));
+  return groupedBootstrap(d, bySingleMatch ? undefined : matches.map((m) => m.block));
+}
+
+// ---- Calibration ---------------------------------------------------------------------------
+
+/** One pick for the calibration checks: the match it is on (an index into the tables), its stated probability, and which final scores win it. */
+export interface CalibrationPick {
+  match: number;
+  probability: number;
+  wins: (home: number, away: number) => boolean;
+}
+
+/** A check of the target: a market's tenths, or a pool of picks (a main-pick market, a ticket) taken as a whole. */
+export interface CalibrationCheck {
+  label: string;
+  kind: 'tenths' | 'pool';
+  picks: CalibrationPick[];
+}
+
+export interface CheckResult {
+  label: string;
+  kind: CalibrationCheck['kind'];
+  count: number;
+  /** the tenths (for a pool: its one group) */
+  tenths: Tenth[];
+  /** the largest |z| of the tenths with enough picks, or the pool's |z|; null when too few picks to check */
+  z: number | null;
+  met: boolean;
+}
+
+/** The checks' results for given final scores (the real ones, or drawn ones). */
+export function checkCalibration(
+  checks: readonly CalibrationCheck[],
+  homeGoals: ArrayLike<number>,
+  awayGoals: ArrayLike<number>,
+): CheckResult[] {
+  return checks.map((c) => {
+    const picks = c.picks.map((p) => ({ probability: p.probability, hit: p.wins(homeGoals[p.match], awayGoals[p.match]) }));
+    if (c.kind === 'tenths') {
+      const bins = tenths(picks);
+      const enough = bins.some((b) => b.count >= TARGETS.minimum);
+      const z = enough ? largestZ(bins, TARGETS.minimum) : null;
+      return { label: c.label, kind: c.kind, count: picks.length, tenths: bins, z, met: z === null || z <= TARGETS.z };
+    }
+    let hits = 0;
+    let expected = 0;
+    let variance = 0;
+    for (const p of picks) {
+      if (p.hit) hits++;
+      expected += p.probability;
+      variance += p.probability * (1 - p.probability);
+    }
+    const z = picks.length >= TARGETS.minimum ? Math.abs(zOf(hits, expected, variance)) : null;
+    const group: Tenth = { from: 0, count: picks.length, hits, expected, variance, z: zOf(hits, expected, variance) };
+    return { label: c.label, kind: c.kind, count: picks.length, tenths: [group], z, met: z === null || z <= TARGETS.z };
+  });
 }
 
 /**
- * What chance alone does to the calibration tables at these counts: the final scores are drawn
- * from the published tables themselves (a forecaster whose every stated probability is exactly
- * right), `draws` times, and each draw is scored as the benchmark scores the real results. Per
- * market: the median and 95th percentile of the gap, and how often its target is met.
+ * How often an exactly calibrated model meets the target at these counts: the final scores are
+ * drawn from the tables themselves `draws` times, with the same picks, and every check is made
+ * on each draw. Per check and for all of them at once.
  */
-export function calibrationByChance(matches: readonly ReplayedMatch[], draws = 400, seed = 'calibration by chance'): ChanceCalibration {
-  const random = seededRandom(seed);
-  const side = MAX_GOALS + 1;
-  const cumulative = matches.map((m) => {
-    const c = new Float64Array(m.forecast.table.length);
-    let acc = 0;
-    m.forecast.table.forEach((p, k) => (c[k] = acc += p));
+export function calibrationByChance(
+  tables: readonly Scorelines[],
+  checks: readonly CalibrationCheck[],
+  draws = 1000,
+  seed = 20160801,
+): { draws: number; met: number[]; allMet: number } {
+  const random = mulberry32(seed);
+  const cumulative = tables.map((t) => {
+    const c = new Float64Array(t.length);
+    let s = 0;
+    for (let k = 0; k < t.length; k++) c[k] = s += t[k];
     return c;
   });
-  const homeGoals = new Int32Array(matches.length);
-  const awayGoals = new Int32Array(matches.length);
-  const tables = marketPicks(matches);
-  const gaps = tables.map(() => [] as number[]);
-  const met = tables.map(() => 0);
-  let allMet = 0;
+  const hg = new Int32Array(tables.length);
+  const ag = new Int32Array(tables.length);
+  const met = checks.map(() => 0);
+  let all = 0;
   for (let d = 0; d < draws; d++) {
     cumulative.forEach((c, i) => {
-      const u = random.next() * c[c.length - 1];
+      const u = random() * c[c.length - 1];
       let lo = 0;
       let hi = c.length - 1;
       while (lo < hi) {
@@ -176,363 +381,83 @@ export function calibrationByChance(matches: readonly ReplayedMatch[], draws = 4
         if (c[mid] > u) hi = mid;
         else lo = mid + 1;
       }
-      homeGoals[i] = Math.floor(lo / side);
-      awayGoals[i] = lo % side;
+      hg[i] = Math.floor(lo / SIDE);
+      ag[i] = lo % SIDE;
     });
     let every = true;
-    tables.forEach(({ key, label, picks }, t) => {
-      const c = calibration(
-        key,
-        label,
-        picks.map((p) => ({ probability: p.probability, hit: p.wins(homeGoals[p.match], awayGoals[p.match]) })),
-      );
-      gaps[t].push(c.gap);
-      const ok = c.gap <= TARGETS.calibrationGap && c.outside.length === 0;
-      if (ok) met[t]++;
-      every &&= ok;
+    checkCalibration(checks, hg, ag).forEach((r, k) => {
+      if (r.met) met[k]++;
+      else every = false;
     });
-    if (every) allMet++;
+    if (every) all++;
   }
-  const quantile = (xs: number[], q: number) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-  return {
-    draws,
-    markets: tables.map(({ key, label }, t) => ({
-      key,
-      label,
-      medianGap: quantile(gaps[t], 0.5),
-      highGap: quantile(gaps[t], 0.95),
-      met: met[t] / draws,
-    })),
-    allMet: allMet / draws,
-  };
+  return { draws, met: met.map((m) => m / draws), allMet: all / draws };
 }
 
-/** Per match: the published forecast's home/draw/away RPS plus its over 2.5 and both-teams-to-score RPS. */
-function matchLosses(matches: readonly ReplayedMatch[], who: 'model' | 'elo'): number[] {
-  const over = MARKETS.find((m) => m.key === 'over_2_5')!;
-  const btts = MARKETS.find((m) => m.key === 'btts')!;
-  return matches.map((m) => {
-    const result = resultOf(m.match.homeGoals, m.match.awayGoals);
-    if (who === 'elo') return rps(m.elo, result);
-    let loss = rps(m.forecast.shares, result);
-    for (const def of [over, btts])
-      loss += binaryRps(probabilityOf(m.forecast.table, def.wins), def.wins(m.match.homeGoals, m.match.awayGoals));
-    return loss;
-  });
+// ---- The model with the average price -------------------------------------------------------
+
+/** The logarithmic pool p ∝ average^(1 − w) · model^w. */
+export function logPool(average: Shares, model: Shares, w: number): Shares {
+  const h = average.home ** (1 - w) * model.home ** w;
+  const d = average.draw ** (1 - w) * model.draw ** w;
+  const a = average.away ** (1 - w) * model.away ** w;
+  const s = h + d + a;
+  return { home: h / s, draw: d / s, away: a / s };
 }
 
-export interface BenchmarkReport {
-  matches: number;
-  unplayed: number;
-  scores: Record<Forecaster, Scores>;
-  versusElo: { mean: number; low: number; high: number };
-  calibration: MarketCalibration[];
-  /** the same tables for exactly right probabilities, for scale */
-  chance: ChanceCalibration;
-  /** what is fitted on the earlier forecasts, as it stood after the last scored match (null when not fitted) */
-  fittedAtEnd: { eloWeight: number | null; totalsSlope: number | null };
-  targets: { label: string; met: boolean }[];
-}
-
-/** The scored seasons are the held-out ones unless others are given (the tuning season, to look at while developing). */
-export function benchmark(
-  results: readonly MatchResult[],
-  model: ModelOptions = MODEL_OPTIONS,
-  seasons: { fromSeason: number; toSeason: number } = TEST_SEASONS,
-): BenchmarkReport {
-  const { matches, unplayed, pool } = replay(results, seasons, model);
-  const end = Date.parse(matches[matches.length - 1].match.date) + 86_400_000;
-  const fittedAtEnd = {
-    eloWeight: model.fitEloWeight ? pool.blendWeight(end, model.poolMinimum) : null,
-    totalsSlope: model.fitTotalsSlope ? pool.totalsSlope(end, model.poolMinimum) : null,
-  };
-  const scores = Object.fromEntries(FORECASTERS.map((f) => [f, score(matches, f)])) as Record<Forecaster, Scores>;
-  const differences = matches.map((m) => {
-    const result = resultOf(m.match.homeGoals, m.match.awayGoals);
-    return rps(m.forecast.shares, result) - rps(m.elo, result);
-  });
-  const versusElo = pairedBootstrap(differences);
-  const cal = marketCalibration(matches);
-  const targets = [
-    { label: `model RPS ${scores.model.rps.toFixed(5)} ≤ ${TARGETS.rps}`, met: scores.model.rps <= TARGETS.rps },
-    { label: `model RPS below Elo's (${scores.elo.rps.toFixed(5)})`, met: scores.model.rps < scores.elo.rps },
-    ...cal.map((c) => ({
-      label: `${c.label}: calibration gap ${c.gap.toFixed(4)} ≤ ${TARGETS.calibrationGap}; deciles of ≥ ${TARGETS.binInterval} picks outside the 95 % interval: ${c.outside.length}`,
-      met: c.gap <= TARGETS.calibrationGap && c.outside.length === 0,
-    })),
-  ];
-  return {
-    matches: matches.length,
-    unplayed,
-    scores,
-    versusElo,
-    calibration: cal,
-    chance: calibrationByChance(matches),
-    fittedAtEnd,
-    targets,
-  };
-}
-
-/** The seed's original model: the Poisson fit alone, every addition switched off. */
-export const PLAIN_MODEL: ModelOptions = {
-  fit: { halfLifeDays: 365, prior: 3, newcomerPrior: 0, newcomer: { attack: 1, defence: 1 }, iterations: 60 },
-  elo: { k: 20, homeAdvantage: 60, newcomerGap: 80, regress: 0.2 },
-  linkHalfLifeDays: 0,
-  eloWeight: 0,
-  fitEloWeight: false,
-  totalsSlope: 1,
-  fitTotalsSlope: false,
-  rho: 0,
-  levelHalfLifeDays: 365,
-  recalibrationHalfLifeDays: 0,
-  poolMinimum: 500,
-};
-
-type AdditionId = 'elo' | 'newcomer' | 'totals' | 'fittedTotals' | 'level' | 'home' | 'link' | 'rho' | 'recalibration';
-
-/** One addition to the plain Poisson model: how to switch it on at a value, and off. */
-export interface Addition {
-  id: AdditionId;
-  name: string;
-  on(o: ModelOptions): ModelOptions;
-  off(o: ModelOptions): ModelOptions;
-  isOn(o: ModelOptions): boolean;
-}
-
-export const ADDITIONS: readonly Addition[] = [
-  {
-    id: 'elo',
-    name: 'Elo blend (weight fitted on earlier forecasts)',
-    on: (o) => ({ ...o, eloWeight: o.eloWeight || 0.3, fitEloWeight: true }),
-    off: (o) => ({ ...o, eloWeight: 0, fitEloWeight: false }),
-    isOn: (o) => o.fitEloWeight || o.eloWeight > 0,
-  },
-  {
-    id: 'newcomer',
-    name: 'newcomer prior (stronger shrinkage for sides with little history)',
-    on: (o) => ({
-      ...o,
-      fit: {
-        ...o.fit,
-        newcomerPrior: o.fit.newcomerPrior || 24,
-        newcomer: o.fit.newcomerPrior ? o.fit.newcomer : { attack: 0.75, defence: 1.25 },
-      },
-    }),
-    off: (o) => ({ ...o, fit: { ...o.fit, newcomerPrior: 0, newcomer: { attack: 1, defence: 1 } } }),
-    isOn: (o) => (o.fit.newcomerPrior ?? 0) > 0,
-  },
-  {
-    id: 'totals',
-    name: 'totals pulled towards the usual total',
-    on: (o) => ({ ...o, totalsSlope: o.totalsSlope < 1 ? o.totalsSlope : 0.7 }),
-    off: (o) => ({ ...o, totalsSlope: 1 }),
-    isOn: (o) => o.totalsSlope < 1,
-  },
-  {
-    id: 'fittedTotals',
-    name: 'totals slope fitted on earlier forecasts',
-    on: (o) => ({ ...o, fitTotalsSlope: true }),
-    off: (o) => ({ ...o, fitTotalsSlope: false }),
-    isOn: (o) => o.fitTotalsSlope,
-  },
-  {
-    id: 'level',
-    name: 'recent usual total',
-    on: (o) => ({ ...o, levelHalfLifeDays: o.levelHalfLifeDays !== o.fit.halfLifeDays ? o.levelHalfLifeDays : 90 }),
-    off: (o) => ({ ...o, levelHalfLifeDays: o.fit.halfLifeDays ?? 365 }),
-    isOn: (o) => o.levelHalfLifeDays !== o.fit.halfLifeDays,
-  },
-  {
-    id: 'home',
-    name: 'home advantage on a shorter memory than the ratings',
-    on: (o) => ({ ...o, fit: { ...o.fit, homeHalfLifeDays: o.fit.homeHalfLifeDays ?? 180 } }),
-    off: (o) => ({ ...o, fit: { ...o.fit, homeHalfLifeDays: undefined } }),
-    isOn: (o) => o.fit.homeHalfLifeDays !== undefined,
-  },
-  {
-    id: 'link',
-    name: 'Elo link fitted on recent matches',
-    on: (o) => ({ ...o, linkHalfLifeDays: o.linkHalfLifeDays || 365 }),
-    off: (o) => ({ ...o, linkHalfLifeDays: 0 }),
-    isOn: (o) => o.linkHalfLifeDays > 0,
-  },
-  {
-    id: 'rho',
-    name: 'low-score adjustment',
-    on: (o) => ({ ...o, rho: o.rho || -0.05 }),
-    off: (o) => ({ ...o, rho: 0 }),
-    isOn: (o) => o.rho !== 0,
-  },
-  {
-    id: 'recalibration',
-    name: 'recalibration on earlier forecasts',
-    on: (o) => ({ ...o, recalibrationHalfLifeDays: o.recalibrationHalfLifeDays || 120 }),
-    off: (o) => ({ ...o, recalibrationHalfLifeDays: 0 }),
-    isOn: (o) => o.recalibrationHalfLifeDays > 0,
-  },
-];
-
-interface Setting {
-  name: string;
-  values: number[];
-  objective: 'elo' | 'model';
-  /** the addition the setting belongs to: tried only while it is on */
-  addition?: AdditionId;
-  apply(o: ModelOptions, v: number): ModelOptions;
-}
-
-/** The values tried; those of an addition are all "on" values (whether it stays is the tuning season's call). */
-const SETTINGS: Setting[] = [
-  { name: 'elo.k', values: [10, 12, 15, 18, 22], objective: 'elo', apply: (o, v) => ({ ...o, elo: { ...o.elo, k: v } }) },
-  {
-    name: 'elo.newcomerGap',
-    values: [0, 40, 80, 120, 160],
-    objective: 'elo',
-    apply: (o, v) => ({ ...o, elo: { ...o.elo, newcomerGap: v } }),
-  },
-  { name: 'elo.regress', values: [0, 0.1, 0.2, 0.3, 0.4], objective: 'elo', apply: (o, v) => ({ ...o, elo: { ...o.elo, regress: v } }) },
-  {
-    name: 'fit.halfLifeDays',
-    values: [180, 270, 365, 550, 730],
-    objective: 'model',
-    apply: (o, v) => ({ ...o, fit: { ...o.fit, halfLifeDays: v } }),
-  },
-  { name: 'fit.prior', values: [2, 3, 4, 6, 8, 12], objective: 'model', apply: (o, v) => ({ ...o, fit: { ...o.fit, prior: v } }) },
-  {
-    name: 'fit.newcomerPrior',
-    addition: 'newcomer',
-    values: [6, 12, 24, 40],
-    objective: 'model',
-    apply: (o, v) => ({ ...o, fit: { ...o.fit, newcomerPrior: v } }),
-  },
-  {
-    name: 'fit.newcomer (attack; defence = 2 − attack)',
-    addition: 'newcomer',
-    values: [0.65, 0.75, 0.85, 0.95],
-    objective: 'model',
-    apply: (o, v) => ({ ...o, fit: { ...o.fit, newcomer: { attack: v, defence: 2 - v } } }),
-  },
-  {
-    name: 'fit.homeHalfLifeDays',
-    addition: 'home',
-    values: [90, 180, 365],
-    objective: 'model',
-    apply: (o, v) => ({ ...o, fit: { ...o.fit, homeHalfLifeDays: v } }),
-  },
-  {
-    name: 'linkHalfLifeDays',
-    addition: 'link',
-    values: [180, 365, 730],
-    objective: 'model',
-    apply: (o, v) => ({ ...o, linkHalfLifeDays: v }),
-  },
-  {
-    name: 'eloWeight (until fitted)',
-    addition: 'elo',
-    values: [0.1, 0.2, 0.3, 0.4, 0.5],
-    objective: 'model',
-    apply: (o, v) => ({ ...o, eloWeight: v }),
-  },
-  {
-    name: 'totalsSlope',
-    addition: 'totals',
-    values: [0.4, 0.5, 0.6, 0.7, 0.8, 0.9],
-    objective: 'model',
-    apply: (o, v) => ({ ...o, totalsSlope: v }),
-  },
-  {
-    name: 'levelHalfLifeDays',
-    addition: 'level',
-    values: [45, 90, 180],
-    objective: 'model',
-    apply: (o, v) => ({ ...o, levelHalfLifeDays: v }),
-  },
-  { name: 'rho', addition: 'rho', values: [-0.1, -0.05, 0.05, 0.1], objective: 'model', apply: (o, v) => ({ ...o, rho: v }) },
-  {
-    name: 'recalibrationHalfLifeDays',
-    addition: 'recalibration',
-    values: [45, 60, 120, 240, 480],
-    objective: 'model',
-    apply: (o, v) => ({ ...o, recalibrationHalfLifeDays: v }),
-  },
-];
-
-function mean(xs: readonly number[]): number {
-  return xs.reduce((s, x) => s + x, 0) / Math.max(1, xs.length);
+export interface CombinedCheck {
+  /** the model's weight in each season, chosen on the seasons before it */
+  weights: Map<number, number>;
+  /** combined − average price over the test seasons */
+  versusAverage: Interval;
+  versusClosing: Interval;
+  averageVersusClosing: Interval;
+  combinedRps: number;
+  /** whether a combined forecast may be published: it beats the average price with the interval below 0 */
+  beatsAverage: boolean;
 }
 
 /**
- * Coordinate search on the tuning season: each setting in turn takes the value of its grid that
- * scores best (the Elo baseline's settings by its own RPS, the model's by the published
- * forecast's home/draw/away RPS plus its over 2.5 and both-teams-to-score RPS), for `rounds`
- * passes; a setting of an addition that is off is left alone.
+ * Whether the model adds to the pre-closing average price: the logarithmic pool of the two, the
+ * model's weight chosen each season (grid of 0.05) on every earlier season from the first
+ * validated, scored over the test seasons against the average price alone.
  */
-function search(results: readonly MatchResult[], start: ModelOptions, rounds: number, log: (line: string) => void): ModelOptions {
-  let current = start;
-  const losses = (o: ModelOptions, objective: Setting['objective']) => matchLosses(replay(results, TUNING_SEASONS, o).matches, objective);
-  for (let round = 0; round < rounds; round++) {
-    for (const setting of SETTINGS) {
-      if (setting.addition && !ADDITIONS.find((a) => a.id === setting.addition)!.isOn(current)) continue;
-      const tried = setting.values.map((v) => ({ v, loss: mean(losses(setting.apply(current, v), setting.objective)) }));
-      const chosen = tried.reduce((a, b) => (b.loss < a.loss - 1e-7 ? b : a));
-      current = setting.apply(current, chosen.v);
-      log(`round ${round + 1}  ${setting.name} = ${chosen.v}  (${chosen.loss.toFixed(5)})`);
-    }
-  }
-  return current;
-}
-
-/**
- * The tuning, on the tuning season alone: the coordinate search with every addition switched on,
- * then the ablation (which additions that season keeps), then one more pass of the search over
- * the settings of what is kept, since their best values can move once others are off.
- */
-export function tune(
-  results: readonly MatchResult[],
-  start: ModelOptions = PLAIN_MODEL,
-  rounds = 2,
-  log: (line: string) => void = () => {},
-): ModelOptions {
-  const searched = search(
-    results,
-    ADDITIONS.reduce((o, a) => a.on(o), start),
-    rounds,
-    log,
+export function combinedCheck(bench: BenchmarkRun): CombinedCheck {
+  const weights = Array.from({ length: 21 }, (_, k) => k / 20);
+  const withAverage = bench.run.matches.filter((r) => r.match.odds?.result.average);
+  const average = new Map(withAverage.map((r) => [r.match, marketShares(r.match.odds!.result.average!)]));
+  const candidates = weights.map((w) => ({
+    value: w,
+    loss: new Map(withAverage.map((r) => [r.match, lossOf(logPool(average.get(r.match)!, r.forecast.shares, w), r.match)])),
+  }));
+  const priced = (m: WalkedMatch) => Boolean(m.odds?.result.average && m.odds?.result.closingBookmakers.PS);
+  const choice = rollingChoice(candidates, bench.run.walked, bench.seasons, SEASONS.validationFrom, priced);
+  const test = bench.scored.filter((m) => m.replayed.match.season >= SEASONS.testFrom);
+  const combined = test.map((m) => {
+    const w = choice.get(m.replayed.match.season)!.value;
+    return lossOf(logPool(m.shares.average, m.shares.model, w), m.replayed.match);
+  });
+  const groups = test.map((m) => m.block);
+  const avg = test.map((m) => lossOf(m.shares.average, m.replayed.match));
+  const close = test.map((m) => lossOf(m.shares.closing, m.replayed.match));
+  const versusAverage = groupedBootstrap(
+    combined.map((c, i) => c - avg[i]),
+    groups,
   );
-  log('which additions the tuning season keeps:');
-  const kept = ablation(results, searched, (line) => log(`  ${line}`));
-  log('the settings of what is kept, once more:');
-  return search(results, kept, 1, log);
+  return {
+    weights: new Map([...choice].map(([s, c]) => [s, c.value])),
+    versusAverage,
+    versusClosing: groupedBootstrap(
+      combined.map((c, i) => c - close[i]),
+      groups,
+    ),
+    averageVersusClosing: groupedBootstrap(
+      avg.map((a, i) => a - close[i]),
+      groups,
+    ),
+    combinedRps: combined.reduce((s, x) => s + x, 0) / Math.max(1, combined.length),
+    beatsAverage: versusAverage.high < 0,
+  };
 }
 
-/** The loss the tuning minimises (RPS plus over 2.5 and both-teams-to-score RPS) of a model over some seasons. */
-export function seasonsLoss(
-  results: readonly MatchResult[],
-  seasons: { fromSeason: number; toSeason: number },
-  model: ModelOptions,
-): number {
-  return mean(matchLosses(replay(results, seasons, model).matches, 'model'));
-}
-
-/**
- * Which additions the tuning season keeps: from the tuned model, each addition in turn is
- * switched off, and stays off when that does not raise the tuning season's loss. The held-out
- * seasons have no say.
- */
-export function ablation(results: readonly MatchResult[], tuned: ModelOptions, log: (line: string) => void = () => {}): ModelOptions {
-  let current = tuned;
-  let loss = seasonsLoss(results, TUNING_SEASONS, current);
-  log(`all additions on: tuning-season loss ${loss.toFixed(5)}`);
-  for (const addition of ADDITIONS) {
-    if (!addition.isOn(current)) continue;
-    const without = addition.off(current);
-    const l = seasonsLoss(results, TUNING_SEASONS, without);
-    const keep = l > loss;
-    log(`without ${addition.name}: ${l.toFixed(5)}  → ${keep ? 'kept' : 'left out'}`);
-    if (!keep) {
-      current = without;
-      loss = l;
-    }
-  }
-  return current;
-}
+export { MAX_GOALS };

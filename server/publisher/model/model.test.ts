@@ -1,8 +1,8 @@
-import type { PlayedMatch } from '../core/matches';
-import { seededRandom } from '../core/random';
-import { fitOrderedLogit, linkShares, type OrderedLogit, type Outcome } from './elo';
-import { expectedGoals, fitGoalsModel } from './goals';
 import { MARKETS } from './markets';
+import { MODEL_SETTINGS } from './matchModel';
+import { fitOrdered, orderedShares } from './ordered';
+import { GoalsRatings, means, type RatedMatch } from './ratings';
+import { mulberry32 } from './scoring';
 import {
   categoriesFor,
   choosePredictions,
@@ -15,7 +15,16 @@ import {
   shownPercent,
   VESK_CATEGORIES,
 } from './picks';
-import { likeliestScore, outcomeShares, poissonScorelines, probabilityOf, withShares } from './scorelines';
+import {
+  adjust,
+  bothScoreProbability,
+  likeliestScore,
+  outcomeShares,
+  overProbability,
+  poissonScorelines,
+  probabilityOf,
+  withShares,
+} from './scorelines';
 
 const sum = (xs: number[]) => xs.reduce((s, x) => s + x, 0);
 const table = (home: number, away: number) => poissonScorelines(home, away);
@@ -58,131 +67,139 @@ describe('scoreline table', () => {
     expect([shares.home, shares.draw, shares.away].map((x) => x.toFixed(10))).toEqual(['0.5000000000', '0.3000000000', '0.2000000000']);
     expect(sum([...t])).toBeCloseTo(1, 12);
   });
-});
 
-describe('fitted goals model', () => {
-  // Strong beats everyone, at home 3-0 and away 2-0; the others draw 1-1 among themselves at
-  // home and lose 0-1 away, so home sides also score more.
-  const teams = ['Strong', 'Alpha', 'Beta', 'Gamma', 'Delta'];
-  const matches: PlayedMatch[] = [];
-  let day = 1;
-  for (let round = 0; round < 3; round++) {
-    for (const home of teams) {
-      for (const away of teams) {
-        if (home === away) continue;
-        const date = `2016-${String(8 + (day % 5)).padStart(2, '0')}-${String(1 + (day++ % 28)).padStart(2, '0')}`;
-        const [hg, ag] = home === 'Strong' ? [3, 0] : away === 'Strong' ? [0, 2] : round === 0 ? [1, 1] : [1, 0];
-        matches.push({ date, division: 'Serie A', home, away, homeGoals: hg, awayGoals: ag });
-      }
-    }
-  }
-  const model = fitGoalsModel(matches);
-
-  test('rates the dominant team strongest in attack and defence, with a home advantage', () => {
-    const strong = model.teams.get('Strong')!;
-    for (const t of teams.slice(1)) {
-      expect(strong.attack).toBeGreaterThan(model.teams.get(t)!.attack);
-      expect(strong.defence).toBeLessThan(model.teams.get(t)!.defence);
-    }
-    expect(model.homeAdvantage).toBeGreaterThan(1);
+  test('adjusted to given shares, over 2.5 and both-teams-to-score probabilities, it has them all', () => {
+    const t = adjust(poissonScorelines(1.6, 1.1, -0.06), { result: { home: 0.5, draw: 0.27, away: 0.23 }, over: 0.52, both: 0.5 });
+    const shares = outcomeShares(t);
+    expect([shares.home, shares.draw, shares.away, overProbability(t), bothScoreProbability(t)].map((x) => x.toFixed(8))).toEqual([
+      '0.50000000',
+      '0.27000000',
+      '0.23000000',
+      '0.52000000',
+      '0.50000000',
+    ]);
+    expect(sum([...t])).toBeCloseTo(1, 12);
   });
 
-  test('reproduces the total goals it was fitted on', () => {
-    const fitted = sum(
-      matches.map((m) => {
-        const e = expectedGoals(model, m.home, m.away);
-        return e.home + e.away;
-      }),
-    );
-    const actual = sum(matches.map((m) => m.homeGoals + m.awayGoals));
-    expect(fitted).toBeCloseTo(actual, 0);
-  });
-
-  test('a much stronger home team gets a home-win prediction, and the reverse an away win', () => {
-    const e = expectedGoals(model, 'Strong', 'Delta');
-    const home = choosePredictions(table(e.home, e.away));
-    expect(home.main.label).toBe('Home win');
-    expect(home.main.probability).toBeGreaterThan(0.55);
-    const r = expectedGoals(model, 'Delta', 'Strong');
-    expect(choosePredictions(table(r.home, r.away)).main.label).toBe('Away win');
-  });
-
-  test('an unknown team gets the newcomer rating (average unless the fit says otherwise)', () => {
-    const e = expectedGoals(model, 'Nobody', 'Else');
-    expect(e.home / e.away).toBeCloseTo(model.homeAdvantage, 10);
-    const weak = fitGoalsModel(matches, { newcomer: { attack: 0.7, defence: 1.3 } });
-    expect(expectedGoals(weak, 'Nobody', 'Strong').home).toBeLessThan(expectedGoals(weak, 'Alpha', 'Strong').home * 1.0001 + 1);
-    expect(expectedGoals(weak, 'Nobody', 'Alpha').home).toBeLessThan(expectedGoals(model, 'Nobody', 'Alpha').home);
-  });
-
-  test('the home advantage follows recent matches when its memory is shorter than the ratings', () => {
-    // A year in which home sides had no edge (1-1 and 0-0 both ways), then a month of 2-0 home wins.
-    const pairs = teams.slice(1).flatMap((h) =>
-      teams
-        .slice(1)
-        .filter((a) => a !== h)
-        .map((a) => [h, a] as const),
-    );
-    const drift: PlayedMatch[] = [];
-    pairs.forEach(([home, away], i) => {
-      for (let month = 0; month < 12; month++) {
-        const date = `2015-${String(1 + month).padStart(2, '0')}-${String(1 + (i % 28)).padStart(2, '0')}`;
-        drift.push({ date, division: 'Serie A', home, away, homeGoals: month % 2, awayGoals: month % 2 });
-      }
-      drift.push({ date: `2016-01-${String(1 + (i % 28)).padStart(2, '0')}`, division: 'Serie A', home, away, homeGoals: 2, awayGoals: 0 });
-    });
-    const asOf = Date.parse('2016-02-01');
-    const advantage = (homeHalfLifeDays?: number) => fitGoalsModel(drift, { halfLifeDays: 730, homeHalfLifeDays, asOf }).homeAdvantage;
-    expect(advantage()).toBeGreaterThan(1);
-    expect(advantage(365)).toBeGreaterThan(advantage());
-    expect(advantage(30)).toBeGreaterThan(advantage(365));
-    // The team ratings keep their own memory: the same with either.
-    const long = fitGoalsModel(drift, { halfLifeDays: 730, asOf });
-    const short = fitGoalsModel(drift, { halfLifeDays: 730, homeHalfLifeDays: 30, asOf });
-    for (const t of teams.slice(1)) expect(short.teams.get(t)!.attack).toBeCloseTo(long.teams.get(t)!.attack, 2);
-  });
-
-  test('a warm start from an earlier fit lands on the same ratings', () => {
-    const cold = fitGoalsModel(matches, { iterations: 200 });
-    const warm = fitGoalsModel(matches, { start: fitGoalsModel(matches.slice(0, -5)) });
-    for (const t of teams) expect(warm.teams.get(t)!.attack).toBeCloseTo(cold.teams.get(t)!.attack, 2);
+  test('a strong side with a large low-score factor gets no negative probability', () => {
+    const t = poissonScorelines(4.5, 0.3, 0.3);
+    expect(Math.min(...t)).toBeGreaterThanOrEqual(0);
   });
 });
 
-describe('Elo link', () => {
-  // Rating differences and outcomes from a known link, drawn with a fixed seed.
-  const random = seededRandom('link');
-  const truth = { c1: -1, c2: 0.2, b: 0.6 };
-  const xs = Array.from({ length: 600 }, () => (random.next() - 0.5) * 600);
-  const ys = xs.map((x) => {
-    const s = linkShares(truth, x);
-    const u = random.next();
-    return (u < s.away ? 0 : u < s.away + s.draw ? 1 : 2) as Outcome;
+describe('team ratings from chances', () => {
+  const rated = (day: number, home: string, away: string, hg: number, ag: number, closed = false): RatedMatch => ({
+    day,
+    home,
+    away,
+    homeGoals: hg,
+    awayGoals: ag,
+    homeShots: null,
+    awayShots: null,
+    homeOnTarget: null,
+    awayOnTarget: null,
+    closed,
   });
-  const close = (a: OrderedLogit, b: OrderedLogit) => [a.c1 - b.c1, a.c2 - b.c2, a.b - b.b].every((d) => Math.abs(d) < 1e-4);
+  const goalsOnly = { halfLife: 1e9, homeHalfLife: 1e9, prior: 3, goals: 1, onTarget: 0, shots: 0, closedPrior: 20 };
 
-  test('recovers the link it was drawn from', () => {
-    const fit = fitOrderedLogit(xs, ys);
-    expect(Math.abs(fit.c1 - truth.c1)).toBeLessThan(0.25);
-    expect(Math.abs(fit.c2 - truth.c2)).toBeLessThan(0.25);
-    expect(Math.abs(fit.b - truth.b)).toBeLessThan(0.15);
+  test('closed-door factors are pseudo-counts at 1 against the closed matches seen, by hand', () => {
+    // Four equal teams, every open match 2-1, then each of the twelve pairings once behind closed
+    // doors at 1-1, no decay to speak of: the home scale is 2, the away scale 1, and the closed
+    // factors are home (12 · 1 + 20) / (12 · 2 + 20) = 0.72727 and away (12 · 1 + 20) / (12 · 1 + 20) = 1.
+    const g = new GoalsRatings({ ...goalsOnly, newcomerPrior: 0 });
+    const teams = ['A', 'B', 'C', 'D'];
+    g.startSeason(teams);
+    let day = 0;
+    for (let round = 0; round < 5; round++) for (const h of teams) for (const a of teams) if (h !== a) g.add(rated(day++, h, a, 2, 1));
+    for (const h of teams) for (const a of teams) if (h !== a) g.add(rated(day++, h, a, 1, 1, true));
+    const fit = g.fit(day)!;
+    expect(fit.base * fit.homeFactor).toBeCloseTo(2, 4);
+    expect(fit.base).toBeCloseTo(1, 4);
+    expect(fit.closedHome).toBeCloseTo(0.72727, 4);
+    expect(fit.closedAway).toBeCloseTo(1, 4);
+    expect(means(fit, 'A', 'B', true)[0] / means(fit, 'A', 'B', false)[0]).toBeCloseTo(0.72727, 4);
   });
 
-  test.each([
-    ['weight 0 leaves a match out', (i: number) => (i < 200 ? 0 : 1), xs.slice(200), ys.slice(200)],
-    ['weight 2 counts a match twice', (i: number) => (i < 200 ? 2 : 1), [...xs, ...xs.slice(0, 200)], [...ys, ...ys.slice(0, 200)]],
-  ])('%s', (_case, weight, sameXs, sameYs) => {
-    expect(
-      close(
-        fitOrderedLogit(
-          xs,
-          ys,
-          undefined,
-          xs.map((_, i) => weight(i)),
-        ),
-        fitOrderedLogit(sameXs, sameYs),
-      ),
-    ).toBe(true);
+  test('a side that came up starts at the level of the side that went down', () => {
+    // Season one: D loses 0-3 to everyone. Season two: D has gone down and E has come up. With
+    // all the weight on its prior, E plays exactly as D did; with the usual weight, E sits
+    // between D and an average side.
+    const season = (newcomerPrior: number) => {
+      const g = new GoalsRatings({ ...goalsOnly, newcomerPrior });
+      const teams = ['A', 'B', 'C', 'D'];
+      g.startSeason(teams);
+      let day = 0;
+      for (let round = 0; round < 3; round++)
+        for (const h of teams)
+          for (const a of teams)
+            if (h !== a) g.add(rated(day++, h, a, h === 'D' ? 0 : a === 'D' ? 3 : 1, a === 'D' ? 0 : h === 'D' ? 3 : 1));
+      const before = g.fit(day)!;
+      g.startSeason(['A', 'B', 'C', 'E']);
+      return { before, after: g.fit(day + 90)! };
+    };
+    const strict = season(1e9);
+    const [dh, da] = means(strict.before, 'D', 'A', false);
+    const [eh, ea] = means(strict.after, 'E', 'A', false);
+    expect(eh / dh).toBeCloseTo(1, 3);
+    expect(ea / da).toBeCloseTo(1, 3);
+    const usual = season(MODEL_SETTINGS.newcomerPrior);
+    const [uh, ua] = means(usual.after, 'E', 'A', false);
+    const [ah, aa] = means(usual.after, 'B', 'A', false);
+    const [oh, oa] = means(usual.before, 'D', 'A', false);
+    expect([oh < uh, uh < ah, oa > ua, ua > aa]).toEqual([true, true, true, true]);
+  });
+
+  test("shots on target and shots count in goals' units: a side that makes more chances rates higher in attack at equal goals", () => {
+    const g = new GoalsRatings({ ...goalsOnly, newcomerPrior: 0, goals: 0.4, onTarget: 0.45, shots: 0.15 });
+    g.startSeason(['A', 'B', 'C', 'D']);
+    let day = 0;
+    for (let round = 0; round < 4; round++)
+      for (const h of ['A', 'B', 'C', 'D'])
+        for (const a of ['A', 'B', 'C', 'D'])
+          if (h !== a)
+            g.add({
+              ...rated(day++, h, a, 1, 1),
+              homeShots: h === 'A' ? 20 : 10,
+              awayShots: a === 'A' ? 20 : 10,
+              homeOnTarget: h === 'A' ? 8 : 4,
+              awayOnTarget: a === 'A' ? 8 : 4,
+            });
+    const fit = g.fit(day)!;
+    expect(fit.teams.get('A')!.attack).toBeGreaterThan(1.2 * fit.teams.get('B')!.attack);
+  });
+});
+
+describe('ordered logit', () => {
+  test('recovers the cut-points and weights it was simulated with', () => {
+    // Two groups with cut-points (−0.8, 0.4) and (−0.6, 0.7), weights (1.2, −0.5).
+    const random = mulberry32(7);
+    const n = 40000;
+    const k = 2;
+    const x = new Float64Array(n * k);
+    const y = new Uint8Array(n);
+    const group = new Uint8Array(n);
+    const cuts = [
+      [-0.8, 0.4],
+      [-0.6, 0.7],
+    ];
+    for (let i = 0; i < n; i++) {
+      x[i * k] = 2 * random() - 1;
+      x[i * k + 1] = random() < 0.3 ? 1 : 0;
+      group[i] = i % 2;
+      const s = 1.2 * x[i * k] - 0.5 * x[i * k + 1];
+      const u = random();
+      const latent = s + Math.log(u / (1 - u));
+      y[i] = latent < cuts[group[i]][0] ? 0 : latent < cuts[group[i]][1] ? 1 : 2;
+    }
+    const fit = fitOrdered({ x, k, y, group, weight: new Float64Array(n).fill(1), n }, 2, undefined, 0);
+    expect(Math.abs(fit.beta[0] - 1.2)).toBeLessThan(0.06);
+    expect(Math.abs(fit.beta[1] + 0.5)).toBeLessThan(0.06);
+    fit.cuts.flat().forEach((c, i) => expect(Math.abs(c - cuts.flat()[i])).toBeLessThan(0.06));
+    // Its shares: home = 1 − σ(c₂ − s), away = σ(c₁ − s); at s = 0 in the first group: 1 − σ(0.4) = 0.40131 and σ(−0.8) = 0.31003.
+    const [h, d, a] = orderedShares({ cuts, beta: [1.2, -0.5] }, 0, [0, 0]);
+    expect(h).toBeCloseTo(0.40131, 5);
+    expect(a).toBeCloseTo(0.31003, 5);
+    expect(h + d + a).toBeCloseTo(1, 12);
   });
 });
 
@@ -216,6 +233,21 @@ describe('published predictions', () => {
         }
       }
     }
+  });
+
+  test('a market held back by the calibration target is never the main pick: the next call of the rules is', () => {
+    // 3 against 0.4 expected goals: a home win of about 85 %, the straight-win pick.
+    const t = table(3, 0.4);
+    expect(choosePredictions(t).main.market).toBe('home');
+    const withoutHome = new Set(PICK_MARKETS.filter((m) => m !== 'home'));
+    const { main, alternative } = choosePredictions(t, withoutHome);
+    expect(main.market).not.toBe('home');
+    expect(alternative.market).not.toBe('home');
+    expect(['over_2_5', 'under_2_5', 'btts', 'home_or_draw']).toContain(main.market);
+    // Over 2.5 held back too: under 2.5 and both teams to score are still called when clear.
+    const open = table(2.2, 2.0);
+    expect(choosePredictions(open).main.market).toBe('over_2_5');
+    expect(choosePredictions(open, new Set(PICK_MARKETS.filter((m) => m !== 'over_2_5'))).main.market).not.toBe('over_2_5');
   });
 
   test('category tags follow the probabilities', () => {

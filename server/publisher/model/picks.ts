@@ -100,25 +100,35 @@ function pick(role: PickRole, group: string, p: Priced): Pick {
 /**
  * The main pick is the most telling call the model backs: a straight win when one side is
  * clearly likelier, else a clear goals call, else the safer double chance. The alternative
- * comes from the other family, so that the two say different things about the match.
+ * comes from the other family, so that the two say different things about the match. Only the
+ * `allowed` markets are called (those meeting the calibration target in the last benchmark
+ * run): a market that does not is skipped as if it were below its threshold.
  */
-export function choosePredictions(table: Scorelines): { main: Pick; alternative: Pick } {
+export function choosePredictions(
+  table: Scorelines,
+  allowed: ReadonlySet<MarketKey> = new Set(PICK_MARKETS),
+): { main: Pick; alternative: Pick } {
   const p = (key: MarketKey) => priced(table, key);
+  const ok = (x: Priced) => allowed.has(x.key);
   const home = p('home');
   const away = p('away');
   const win = home.probability >= away.probability ? home : away;
-  const goals = [p('over_2_5'), p('under_2_5'), p('btts')];
-  const likeliestGoals = goals.reduce((a, b) => (b.probability > a.probability ? b : a));
+  const goals = [p('over_2_5'), p('under_2_5'), p('btts')].filter(ok);
+  const likeliestGoals = goals.length > 0 ? goals.reduce((a, b) => (b.probability > a.probability ? b : a)) : null;
+  const doubles = [p('home_or_draw'), p('away_or_draw')].filter(ok);
   const hd = p('home_or_draw');
   const ad = p('away_or_draw');
-  const doubleChance = ad.probability > hd.probability ? ad : hd;
+  // The likelier double chance, else the other where only one may be called, else the likelier one all the same: some call is published.
+  const doubleChance =
+    doubles.length > 0 ? doubles.reduce((a, b) => (b.probability > a.probability ? b : a)) : ad.probability > hd.probability ? ad : hd;
 
   let main: Priced;
-  if (win.probability >= THRESHOLDS.straightWin) main = win;
-  else if (likeliestGoals.probability >= THRESHOLDS.goals) main = likeliestGoals;
+  if (ok(win) && win.probability >= THRESHOLDS.straightWin) main = win;
+  else if (likeliestGoals && likeliestGoals.probability >= THRESHOLDS.goals) main = likeliestGoals;
   else main = doubleChance;
 
-  const alternative = main.family === 'goals' ? (win.probability >= 0.5 ? win : doubleChance) : likeliestGoals;
+  const other = ok(win) && win.probability >= 0.5 ? win : doubleChance;
+  const alternative = main.family === 'goals' ? other : (likeliestGoals ?? other);
   return { main: pick('main', '', main), alternative: pick('alternative', '', alternative) };
 }
 

@@ -5,10 +5,10 @@
  * rule and graded by another.
  */
 // Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.
-const { exp, max } = Math;
+const { abs, exp, max } = Math;
 
 export const MAX_GOALS = 10;
-const SIDE = MAX_GOALS + 1;
+export const SIDE = MAX_GOALS + 1;
 
 /** Probabilities of the scorelines i-j (home i, away j) at index i * (MAX_GOALS + 1) + j; they sum to 1. */
 export type Scorelines = Float64Array;
@@ -46,8 +46,9 @@ export function poissonScorelines(home: number, away: number, rho = 0): Scorelin
   for (let i = 0; i <= MAX_GOALS; i++) for (let j = 0; j <= MAX_GOALS; j++) table[i * SIDE + j] = ph[i] * pa[j];
   if (rho !== 0) {
     table[0] *= max(0, 1 - home * away * rho);
-    table[1] *= 1 + home * rho;
-    table[SIDE] *= 1 + away * rho;
+    // Clamped: with a strong side and a large ρ the factor would turn a probability negative.
+    table[1] *= max(0, 1 + home * rho);
+    table[SIDE] *= max(0, 1 + away * rho);
     table[SIDE + 1] *= max(0, 1 - rho);
   }
   return normalised(table);
@@ -122,4 +123,64 @@ export function likeliestScore(table: Scorelines, within: ScorePredicate = () =>
 
 export function scorelineProbability(table: Scorelines, home: number, away: number): number {
   return home <= MAX_GOALS && away <= MAX_GOALS ? table[home * SIDE + away] : 0;
+}
+
+/** Which part of a partition each scoreline is in: the result (home, draw, away), over 2.5 (yes, no), both teams to score (yes, no). */
+const RESULT_PART = new Int8Array(SIDE * SIDE);
+const OVER_PART = new Int8Array(SIDE * SIDE);
+const BOTH_PART = new Int8Array(SIDE * SIDE);
+for (let i = 0; i <= MAX_GOALS; i++)
+  for (let j = 0; j <= MAX_GOALS; j++) {
+    RESULT_PART[i * SIDE + j] = i > j ? 0 : i === j ? 1 : 2;
+    OVER_PART[i * SIDE + j] = i + j >= 3 ? 0 : 1;
+    BOTH_PART[i * SIDE + j] = i > 0 && j > 0 ? 0 : 1;
+  }
+
+function scaleParts(t: Scorelines, part: Int8Array, want: readonly number[]): number {
+  const have = [0, 0, 0];
+  for (let k = 0; k < t.length; k++) have[part[k]] += t[k];
+  let change = 0;
+  const f = want.map((w, i) => {
+    change = max(change, abs(have[i] - w));
+    return have[i] > 0 ? w / have[i] : 0;
+  });
+  for (let k = 0; k < t.length; k++) t[k] *= f[part[k]];
+  return change;
+}
+
+/** What a table is adjusted to: any of the home/draw/away shares, over 2.5 and both teams to score. */
+export interface TableTargets {
+  result?: Shares;
+  over?: number;
+  both?: number;
+}
+
+/**
+ * The table adjusted, by iterative proportional fitting, to the given shares, over 2.5 and
+ * both-teams-to-score probabilities (those given), keeping its shape within each part, so one
+ * table still gives every market.
+ */
+export function adjust(table: Scorelines, targets: TableTargets): Scorelines {
+  const t = Float64Array.from(table);
+  const result = targets.result && [targets.result.home, targets.result.draw, targets.result.away];
+  for (let it = 0; it < 100; it++) {
+    let change = 0;
+    if (result) change = max(change, scaleParts(t, RESULT_PART, result));
+    if (targets.over !== undefined) change = max(change, scaleParts(t, OVER_PART, [targets.over, 1 - targets.over]));
+    if (targets.both !== undefined) change = max(change, scaleParts(t, BOTH_PART, [targets.both, 1 - targets.both]));
+    if (change < 1e-10) break;
+  }
+  return t;
+}
+
+export function overProbability(table: Scorelines): number {
+  let p = 0;
+  for (let k = 0; k < table.length; k++) if (OVER_PART[k] === 0) p += table[k];
+  return p;
+}
+
+export function bothScoreProbability(table: Scorelines): number {
+  let p = 0;
+  for (let k = 0; k < table.length; k++) if (BOTH_PART[k] === 0) p += table[k];
+  return p;
 }

@@ -1,14 +1,14 @@
 /**
  * How forecasts are scored: the ranked probability score, log loss and Brier score of
- * home/draw/away forecasts, calibration bins of stated probabilities, the 95 % binomial
- * interval a bin's hits should fall in, and a paired bootstrap interval. The benchmark and the
- * track record use the same functions, so they report the same quantities.
+ * home/draw/away forecasts, calibration bins of stated probabilities and the z statistic of
+ * their hits, and bootstrap intervals of a paired difference. The benchmark and the track
+ * record use the same functions, so they report the same quantities.
  */
 import type { CalibrationBin } from '../../../src/contract/published';
 import type { Shares } from './scorelines';
 
 // Math's functions taken once: a global looked up in a hot loop is slow in sandboxed hosts such as the test runner's.
-const { abs, ceil, exp, floor, log, max, min, round } = Math;
+const { abs, ceil, floor, log, max, min } = Math;
 
 export type Result = 'home' | 'draw' | 'away';
 
@@ -66,80 +66,113 @@ export function calibrationBins(picks: Iterable<{ probability: number; hit: bool
   return bins;
 }
 
-/** Count-weighted mean of |stated − observed| over the bins. */
-export function calibrationGap(bins: readonly CalibrationBin[]): number {
-  let n = 0;
-  let gap = 0;
-  for (const b of bins) {
-    n += b.count;
-    gap += b.count * abs(b.stated - b.observed);
+/** A tenth of stated probabilities: its picks, hits, and the z statistic of the hits against the stated probabilities. */
+export interface Tenth {
+  /** the tenth [from, from + 0.1) of stated probability (the last one includes 1) */
+  from: number;
+  count: number;
+  hits: number;
+  /** Σ p */
+  expected: number;
+  /** Σ p(1 − p) */
+  variance: number;
+  /** (hits − Σ p) / √(Σ p(1 − p)), 0 when the variance is 0 */
+  z: number;
+}
+
+/** The z statistic of picks taken together: (hits − Σ p) / √(Σ p(1 − p)). */
+export function zOf(hits: number, expected: number, variance: number): number {
+  return variance > 0 ? (hits - expected) / Math.sqrt(variance) : 0;
+}
+
+/** Stated probabilities by tenths, with the hits and the z statistic of each; empty tenths are left out. */
+export function tenths(picks: Iterable<{ probability: number; hit: boolean }>): Tenth[] {
+  const bins = Array.from({ length: 10 }, (_, k) => ({ from: k / 10, count: 0, hits: 0, expected: 0, variance: 0, z: 0 }));
+  for (const { probability: p, hit } of picks) {
+    const b = bins[min(9, max(0, floor(p * 10)))];
+    b.count++;
+    if (hit) b.hits++;
+    b.expected += p;
+    b.variance += p * (1 - p);
   }
-  return n === 0 ? 0 : gap / n;
+  for (const b of bins) b.z = zOf(b.hits, b.expected, b.variance);
+  return bins.filter((b) => b.count > 0);
 }
 
-function logChoose(n: number, k: number): number {
-  return logGamma(n + 1) - logGamma(k + 1) - logGamma(n - k + 1);
+/** The largest |z| over the tenths holding at least `minCount` picks (0 when none does). */
+export function largestZ(bins: readonly Tenth[], minCount: number): number {
+  let z = 0;
+  for (const b of bins) if (b.count >= minCount) z = max(z, abs(b.z));
+  return z;
 }
 
-/** Lanczos approximation of ln Γ(x), x > 0. */
-function logGamma(x: number): number {
-  const g = 7;
-  const c = [
-    0.99999999999980993, 676.5203681218851, -1259.1392167224028, 771.32342877765313, -176.61502916214059, 12.507343278686905,
-    -0.13857109526572012, 9.9843695780195716e-6, 1.5056327351493116e-7,
-  ];
-  if (x < 0.5) return log(Math.PI / Math.sin(Math.PI * x)) - logGamma(1 - x);
-  const z = x - 1;
-  let a = c[0];
-  const t = z + g + 0.5;
-  for (let i = 1; i < g + 2; i++) a += c[i] / (z + i);
-  return 0.5 * log(2 * Math.PI) + (z + 0.5) * log(t) - t + log(a);
+export interface Interval {
+  mean: number;
+  low: number;
+  high: number;
 }
 
 /**
- * The central 95 % range of hits for n picks at probability p: the smallest [low, high] with
- * P(X < low) ≤ 2.5 % and P(X > high) ≤ 2.5 % for X ~ Binomial(n, p).
+ * Mean of paired differences with a percentile bootstrap 95 % interval. With `groups` (one id a
+ * difference), whole groups are resampled: a matchday's matches share its weather, its news and
+ * its round of fixtures, so resampling them together gives the more honest interval.
  */
-export function binomialInterval(n: number, p: number): [number, number] {
-  if (n === 0) return [0, 0];
-  const q = min(1 - 1e-12, max(1e-12, p));
-  const pmf = (k: number) => exp(logChoose(n, k) + k * log(q) + (n - k) * log(1 - q));
-  let low = 0;
-  let below = 0;
-  while (low < n && below + pmf(low) <= 0.025) below += pmf(low++);
-  let high = n;
-  let above = 0;
-  while (high > 0 && above + pmf(high) <= 0.025) above += pmf(high--);
-  return [low, high];
-}
-
-/** Whether a bin's hits lie inside the 95 % binomial interval around its stated probability. */
-export function withinInterval(bin: CalibrationBin): boolean {
-  const hits = round(bin.observed * bin.count);
-  const [low, high] = binomialInterval(bin.count, bin.stated);
-  return hits >= low && hits <= high;
-}
-
-/** Mean of paired differences with a percentile bootstrap 95 % interval (seeded, so a run is reproducible). */
-export function pairedBootstrap(
+export function groupedBootstrap(
   differences: readonly number[],
+  groups?: readonly (string | number)[],
   resamples = 2000,
-  seed = 20150801,
-): { mean: number; low: number; high: number } {
+  seed = 20130817,
+): Interval {
   const n = differences.length;
-  const mean = differences.reduce((s, d) => s + d, 0) / max(1, n);
   if (n === 0) return { mean: 0, low: 0, high: 0 };
-  let state = seed >>> 0;
-  const next = () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 2 ** 32;
-  };
-  const means: number[] = [];
+  let mean = 0;
+  for (const d of differences) mean += d / n;
+  const sums: number[] = [];
+  const counts: number[] = [];
+  if (groups) {
+    const index = new Map<string | number, number>();
+    differences.forEach((d, i) => {
+      let k = index.get(groups[i]);
+      if (k === undefined) {
+        k = sums.length;
+        index.set(groups[i], k);
+        sums.push(0);
+        counts.push(0);
+      }
+      sums[k] += d;
+      counts[k]++;
+    });
+  } else {
+    for (const d of differences) {
+      sums.push(d);
+      counts.push(1);
+    }
+  }
+  const random = mulberry32(seed);
+  const units = sums.length;
+  const means = new Float64Array(resamples);
   for (let r = 0; r < resamples; r++) {
     let s = 0;
-    for (let i = 0; i < n; i++) s += differences[floor(next() * n)];
-    means.push(s / n);
+    let c = 0;
+    for (let i = 0; i < units; i++) {
+      const k = floor(random() * units);
+      s += sums[k];
+      c += counts[k];
+    }
+    means[r] = s / c;
   }
-  means.sort((a, b) => a - b);
+  means.sort();
   return { mean, low: means[floor(0.025 * resamples)], high: means[ceil(0.975 * resamples) - 1] };
+}
+
+/** A small seeded generator (mulberry32), so that a run is reproducible. */
+export function mulberry32(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }

@@ -1,257 +1,357 @@
 /**
- * The walk-forward replay of the model over past seasons: each division's matches are taken
- * in matchday blocks (consecutive dates, at most four days), and every match of a block is
- * forecast from a model fitted strictly on the matches before the block's first date, with
- * the Elo blend weight, the totals slope and (when on) the recalibration fitted on the replay's
- * own earlier forecasts of matches before that date.
- * Both the model benchmark and the demo's replayed track record are made from it.
+ * The walk-forward replay of the match model over past seasons, and the live forecaster that
+ * `publish` uses. Day by day, the matchday blocks that start on a day (a division's consecutive
+ * dates, at most three days after the block's first) are forecast first, then that day's results
+ * are added: a block's forecasts never see a result from its first day on, of any division.
+ * The benchmark, the stored replay of the demo and publishing all come from it.
  */
 import { COMPETITIONS, type Competition } from '../core/leagues';
-import { divisionMatches, isPlayed, maxOf, seasonOf, type MatchResult, type PlayedMatch } from '../core/matches';
-import { EloRatings, fitOrderedLogit, linkShares, outcomeOf, type OrderedLogit, type Outcome } from './elo';
-import { forecastMatch, MODEL_OPTIONS, usualTotal, type DivisionState, type Forecast, type ModelOptions } from './forecast';
-import { fitGoalsModel, type GoalsModel } from './goals';
+import { isPlayed, maxOf, seasonOf, type MatchResult, type PlayedMatch } from '../core/matches';
 import { MARKETS, type MarketKey } from './markets';
-import { ForecastPool, NO_RECALIBRATION, recalibrate, type Recalibration } from './recalibration';
-import { meanGoals, outcomeShares, type Shares } from './scorelines';
+import { CANDIDATES, MatchModel, MODEL_SETTINGS, type Candidate, type Result } from './matchModel';
+import type { Forecast } from './forecast';
+import { GoalsRatings, type GoalsFit } from './ratings';
 
 const DAY_MS = 86_400_000;
 /** A block spans at most this many days after its first date. */
 const BLOCK_DAYS = 3;
-/** Days of history from which a division's forecasts count for the recalibration (about a season). */
-const MATURE_HISTORY_DAYS = 300;
+
+/** Days since 1970-01-01 of a date "YYYY-MM-DD". */
+export const dayOf = (date: string): number => Math.round(Date.parse(date) / DAY_MS);
+
+/** A played match as the walk-forward sees it. */
+export interface WalkedMatch extends PlayedMatch {
+  competition: Competition;
+  season: number;
+  day: number;
+  /** played behind closed doors (see closedDoorsFrom) */
+  closed: boolean;
+}
+
+export interface Block {
+  competition: Competition;
+  season: number;
+  /** first day of the block */
+  start: number;
+  matches: WalkedMatch[];
+}
+
+/** Every division's matchday blocks, in the order of their first days (the matches in date order). */
+export function matchdayBlocks(matches: readonly WalkedMatch[]): Block[] {
+  const open = new Map<string, Block>();
+  const blocks: Block[] = [];
+  for (const m of matches) {
+    let b = open.get(m.division);
+    if (!b || m.day - b.start > BLOCK_DAYS || m.season !== b.season) {
+      b = { competition: m.competition, season: m.season, start: m.day, matches: [] };
+      open.set(m.division, b);
+      blocks.push(b);
+    }
+    b.matches.push(m);
+  }
+  return blocks;
+}
+
+/**
+ * The first day each division played behind closed doors: its first match after the longest
+ * pause of the 2019-20 season (the spring 2020 suspension). Every match from then to the end of
+ * 2020-21 counts as closed-door: crowds came back, and only in part, in 2021-22.
+ */
+export function closedDoorsFrom(matches: readonly { division: string; season: number; day: number }[]): Map<string, number> {
+  const days = new Map<string, number[]>();
+  for (const m of matches) {
+    if (m.season !== 2019) continue;
+    const list = days.get(m.division) ?? [];
+    list.push(m.day);
+    days.set(m.division, list);
+  }
+  const out = new Map<string, number>();
+  for (const [division, list] of days) {
+    list.sort((a, b) => a - b);
+    let gap = 0;
+    let from = Infinity;
+    for (let i = 1; i < list.length; i++) {
+      if (list[i] - list[i - 1] > gap) {
+        gap = list[i] - list[i - 1];
+        from = list[i];
+      }
+    }
+    if (gap >= 30) out.set(division, from);
+  }
+  return out;
+}
+
+const CLOSED_UNTIL_SEASON = 2020;
+
+/** The played matches of known competitions in date order (the input's order within a day), each with its season, day and crowd. */
+export function walkedMatches(results: readonly MatchResult[]): WalkedMatch[] {
+  const byDivision = new Map(COMPETITIONS.map((c) => [c.division, c]));
+  const played = results
+    .map((m, i) => ({ m, i }))
+    .filter(({ m }) => isPlayed(m) && byDivision.has(m.division))
+    .sort((a, b) => (a.m.date < b.m.date ? -1 : a.m.date > b.m.date ? 1 : a.i - b.i))
+    .map(({ m }) => ({
+      ...(m as PlayedMatch),
+      competition: byDivision.get(m.division)!,
+      season: m.season ?? seasonOf(m.date),
+      day: dayOf(m.date),
+      closed: false,
+    }));
+  const closedFrom = closedDoorsFrom(played);
+  for (const m of played) {
+    const from = closedFrom.get(m.division);
+    m.closed = from !== undefined && m.day >= from && m.season <= CLOSED_UNTIL_SEASON;
+  }
+  return played;
+}
+
+/** The teams of each division's season (a season's fixture list is known before it starts), by "division season". */
+export function seasonTeams(matches: readonly { division: string; season: number; home: string; away: string }[]): Map<string, string[]> {
+  const out = new Map<string, Set<string>>();
+  for (const m of matches) {
+    const key = `${m.division} ${m.season}`;
+    let s = out.get(key);
+    if (!s) out.set(key, (s = new Set()));
+    s.add(m.home);
+    s.add(m.away);
+  }
+  return new Map([...out].map(([k, s]) => [k, [...s].sort()]));
+}
+
+export function resultOf(m: WalkedMatch): Result {
+  return {
+    home: m.home,
+    away: m.away,
+    closed: m.closed,
+    day: m.day,
+    homeGoals: m.homeGoals,
+    awayGoals: m.awayGoals,
+    homeShots: m.stats?.homeShots ?? null,
+    awayShots: m.stats?.awayShots ?? null,
+    homeOnTarget: m.stats?.homeShotsOnTarget ?? null,
+    awayOnTarget: m.stats?.awayShotsOnTarget ?? null,
+  };
+}
+
+/** How often each market came in in a division, counted match by match. */
+export class Frequencies {
+  private readonly hits = new Map<MarketKey, number>(MARKETS.map((m) => [m.key, 0]));
+  private count = 0;
+
+  add(m: PlayedMatch): void {
+    this.count++;
+    for (const def of MARKETS) if (def.wins(m.homeGoals, m.awayGoals)) this.hits.set(def.key, this.hits.get(def.key)! + 1);
+  }
+
+  /** Each market's share of the matches so far (a third or a half before there are any). */
+  get(): Record<MarketKey, number> {
+    const out = {} as Record<MarketKey, number>;
+    for (const def of MARKETS)
+      out[def.key] = this.count === 0 ? (def.family === 'result' ? 1 / 3 : 0.5) : this.hits.get(def.key)! / this.count;
+    return out;
+  }
+}
 
 export interface ReplayedMatch {
-  match: PlayedMatch;
-  competition: Competition;
-  /** first date of the match's block: the model saw only matches before it */
-  blockStart: string;
-  /** the published forecast (recalibrated) */
+  match: WalkedMatch;
+  /** first day of the match's block: the model saw only results before it */
+  blockStart: number;
   forecast: Forecast;
-  /** the forecast before recalibration */
-  raw: Forecast;
-  /** the Elo baseline's shares */
-  elo: Shares;
+  /** the model's probabilities of over 2.5 goals and of both teams scoring (also in the table) */
+  over25: number;
+  bothScore: number;
+  /** the menu's candidates the forecast averaged */
+  candidates: readonly number[];
   /** how often each market came in in the division before the block (the league-frequency baseline) */
   frequency: Record<MarketKey, number>;
 }
 
 export interface WalkForwardOptions {
-  /** first and last season forecast (seasons are named by their first year) */
+  /** the first season forecast (seasons are named by their first year); earlier ones are only learnt from */
   fromSeason: number;
-  toSeason: number;
-  model?: ModelOptions;
+  /** the model to walk; the full menu by default */
+  model?: MatchModel;
 }
 
 export interface WalkForwardResult {
   matches: ReplayedMatch[];
-  /** matches of the forecast seasons without a recorded score: not forecast, counted */
-  unplayed: number;
-  /** the replay's forecasts and how they came out, for the recalibration of later ones */
-  pool: ForecastPool;
-  /** each division's ratings after every result */
-  runs: DivisionRun[];
+  /** the model, having seen every result */
+  model: MatchModel;
+  /** every played match walked, in date order */
+  walked: WalkedMatch[];
+  /** each division's first closed-door day (days since 1970-01-01) */
+  closedFrom: Map<string, number>;
 }
 
-/** Groups a division's matches (in date order) into matchday blocks. */
-export function matchdayBlocks<T extends { date: string }>(matches: readonly T[]): T[][] {
-  const blocks: T[][] = [];
-  let start = -Infinity;
-  for (const m of matches) {
-    const t = Date.parse(m.date);
-    if (t - start > BLOCK_DAYS * DAY_MS) {
-      blocks.push([]);
-      start = t;
-    }
-    blocks[blocks.length - 1].push(m);
-  }
-  return blocks;
-}
-
-/** How often each market came in over the matches. */
-export function marketFrequencies(history: readonly PlayedMatch[]): Record<MarketKey, number> {
-  const out = {} as Record<MarketKey, number>;
-  for (const m of MARKETS) {
-    let hits = 0;
-    for (const h of history) if (m.wins(h.homeGoals, h.awayGoals)) hits++;
-    out[m.key] = history.length === 0 ? (m.family === 'result' ? 1 / 3 : 0.5) : hits / history.length;
-  }
-  return out;
-}
-
-/** One division's ratings as they stand, moved on result by result. */
-export class DivisionRun {
-  readonly elo: EloRatings;
-  readonly history: PlayedMatch[] = [];
-  private readonly diffs: number[] = [];
-  private readonly outcomes: Outcome[] = [];
-  private readonly times: number[] = [];
-  private link: OrderedLogit = { c1: -0.8, c2: 0.4, b: 0.5 };
-  private goals: GoalsModel | undefined;
-
-  constructor(
-    readonly competition: Competition,
-    played: readonly PlayedMatch[],
-    private readonly model: ModelOptions,
-  ) {
-    this.elo = new EloRatings(model.elo);
-    // The first season is rated once before it is replayed, so early ratings mean something.
-    if (played.length > 0) this.elo.warmUp(played.filter((m) => seasonOf(m.date) === seasonOf(played[0].date)));
-  }
-
-  /** The model fitted on everything seen so far, for matches from `asOf` on. */
-  state(asOf: number, season: number, fitted: Pick<DivisionState, 'eloWeight' | 'totalsSlope'>): DivisionState {
-    this.elo.enterSeason(season);
-    const halfLife = this.model.linkHalfLifeDays;
-    const weights = halfLife > 0 ? this.times.map((t) => 0.5 ** ((asOf - t) / DAY_MS / halfLife)) : undefined;
-    this.link = fitOrderedLogit(this.diffs, this.outcomes, this.link, weights);
-    this.goals = fitGoalsModel(this.history, { ...this.model.fit, asOf, start: this.goals });
-    return {
-      goals: this.goals,
-      elo: this.elo,
-      link: this.link,
-      usualTotal: usualTotal(this.history, asOf, this.model.levelHalfLifeDays),
-      eloWeight: fitted.eloWeight,
-      totalsSlope: fitted.totalsSlope,
-    };
-  }
-
-  see(m: PlayedMatch): void {
-    this.diffs.push(this.elo.difference(m.home, m.away));
-    this.outcomes.push(outcomeOf(m));
-    this.times.push(Date.parse(m.date));
-    this.elo.update(m);
-    this.history.push(m);
-  }
-}
-
-interface PoolFit {
-  maps: Recalibration;
-  eloWeight: number;
-  totalsSlope: number;
-}
-
-/** What is fitted on the replay's earlier forecasts: the Elo blend's weight, the totals slope and the recalibration. */
-function fitOnPool(pool: ForecastPool, asOf: number, model: ModelOptions, start?: Recalibration): PoolFit {
-  return {
-    maps:
-      model.recalibrationHalfLifeDays > 0 ? pool.fit(asOf, model.recalibrationHalfLifeDays, model.poolMinimum, start) : NO_RECALIBRATION,
-    eloWeight: (model.fitEloWeight ? pool.blendWeight(asOf, model.poolMinimum) : null) ?? model.eloWeight,
-    totalsSlope: (model.fitTotalsSlope ? pool.totalsSlope(asOf, model.poolMinimum) : null) ?? model.totalsSlope,
-  };
-}
-
-/** The recalibrated forecast. */
-export function published(raw: Forecast, maps: Recalibration): Forecast {
-  if (maps === NO_RECALIBRATION) return raw;
-  const table = recalibrate(raw.table, maps);
-  return { table, shares: outcomeShares(table), expected: meanGoals(table), components: raw.components };
-}
-
+/** Forecasts of every played match of the seasons from `fromSeason` on, each from the results before its block. */
 export function walkForward(results: readonly MatchResult[], options: WalkForwardOptions): WalkForwardResult {
-  const model = options.model ?? MODEL_OPTIONS;
-  const inRange = (season: number) => season >= options.fromSeason && season <= options.toSeason;
-  let unplayed = 0;
-  const blocks: { run: DivisionRun; matches: PlayedMatch[] }[] = [];
-  const runs: DivisionRun[] = [];
-  for (const competition of COMPETITIONS) {
-    const all = divisionMatches(results, competition.division);
-    unplayed += all.filter((m) => !isPlayed(m) && inRange(seasonOf(m.date))).length;
-    const played = all.filter(isPlayed);
-    if (played.length === 0) continue;
-    const run = new DivisionRun(competition, played, model);
-    runs.push(run);
-    for (const matches of matchdayBlocks(played)) blocks.push({ run, matches });
-  }
-  // All divisions in the order of their blocks, so the recalibration sees every earlier match.
-  blocks.sort((a, b) => (a.matches[0].date < b.matches[0].date ? -1 : a.matches[0].date > b.matches[0].date ? 1 : 0));
-
-  const pool = new ForecastPool();
+  const model = options.model ?? new MatchModel();
+  const walked = walkedMatches(results);
+  const teams = seasonTeams(walked);
+  const blocks = matchdayBlocks(walked);
+  const blockStart = new Map<WalkedMatch, number>();
+  for (const b of blocks) for (const m of b.matches) blockStart.set(m, b.start);
+  const firstSeason = new Map<string, number>();
+  for (const m of walked) if (!firstSeason.has(m.division)) firstSeason.set(m.division, m.season);
+  const seasonNow = new Map<string, number>();
+  const frequencies = new Map<string, Frequencies>();
+  const frequency = (division: string) => {
+    let f = frequencies.get(division);
+    if (!f) frequencies.set(division, (f = new Frequencies()));
+    return f;
+  };
   const out: ReplayedMatch[] = [];
-  const fittedAt = new Map<string, PoolFit>();
-  let lastMaps: Recalibration | undefined;
-  for (const { run, matches } of blocks) {
-    const start = matches[0].date;
-    const season = seasonOf(start);
-    if (inRange(season) && run.history.length > 0) {
-      const asOf = Date.parse(start);
-      let fitted = fittedAt.get(start);
-      if (!fitted) {
-        fitted = fitOnPool(pool, asOf, model, lastMaps);
-        lastMaps = fitted.maps;
-        fittedAt.set(start, fitted);
+
+  let bi = 0;
+  let mi = 0;
+  while (bi < blocks.length || mi < walked.length) {
+    const day = Math.min(blocks[bi]?.start ?? Infinity, walked[mi]?.day ?? Infinity);
+    for (; bi < blocks.length && blocks[bi].start === day; bi++) {
+      const b = blocks[bi];
+      const division = b.competition.division;
+      if (seasonNow.get(division) !== b.season) {
+        seasonNow.set(division, b.season);
+        model.startSeason(division, b.season, teams.get(`${division} ${b.season}`)!);
+        // The first season is rated once before it is replayed, so early ratings mean something;
+        // its forecasts are therefore not out of sample, and none is asked for.
+        if (b.season === firstSeason.get(division))
+          model.prime(division, walked.filter((m) => m.division === division && m.season === b.season).map(resultOf));
       }
-      const { maps } = fitted;
-      const state = run.state(asOf, season, fitted);
-      const frequency = marketFrequencies(run.history);
-      for (const m of matches) {
-        const raw = forecastMatch(state, m.home, m.away, model);
+      if (b.season < options.fromSeason || b.season === firstSeason.get(division)) continue;
+      const forecasts = model.forecast(division, b.start, b.matches);
+      const freq = frequency(division).get();
+      b.matches.forEach((m, k) => {
+        const f = forecasts[k];
         out.push({
           match: m,
-          competition: run.competition,
-          blockStart: start,
-          forecast: published(raw, maps),
-          raw,
-          elo: linkShares(state.link, state.elo.difference(m.home, m.away)),
-          frequency,
+          blockStart: b.start,
+          forecast: { table: f.table, shares: f.shares, expected: f.expected },
+          over25: f.over25,
+          bothScore: f.bothScore,
+          candidates: f.candidates,
+          frequency: freq,
         });
-        // The recalibration learns only from forecasts of a model with a season of history
-        // behind it, like the ones it corrects.
-        if (asOf - Date.parse(run.history[0].date) >= MATURE_HISTORY_DAYS * DAY_MS)
-          pool.add(Date.parse(m.date), raw.table, raw.components, m.homeGoals, m.awayGoals);
-      }
+      });
     }
-    for (const m of matches) run.see(m);
+    for (; mi < walked.length && walked[mi].day === day; mi++) {
+      const m = walked[mi];
+      model.addResults(m.division, blockStart.get(m)!, [resultOf(m)]);
+      frequency(m.division).add(m);
+    }
   }
-  out.sort((a, b) => (a.match.date < b.match.date ? -1 : a.match.date > b.match.date ? 1 : 0));
-  return { matches: out, unplayed, pool, runs };
+  return { matches: out, model, walked, closedFrom: closedDoorsFrom(walked) };
 }
 
-/** Forecasts for matches from one instant on, fitted on every result before it. */
+/** Forecasts for fixtures from one instant on, from a model that has seen every result before it. */
 export interface Forecaster {
   asOf: number;
   /** the competitions it can forecast: those with results */
   competitions: Competition[];
-  state(competition: Competition): DivisionState;
+  /** the division's played matches, in date order */
   history(competition: Competition): readonly PlayedMatch[];
+  /** the team ratings of the model's main memory, for ranking attack and defence */
+  ratings(competition: Competition): GoalsFit | null;
   /** how often each market came in in the division */
   frequency(competition: Competition): Record<MarketKey, number>;
-  /** the published forecast of a pairing */
   forecast(competition: Competition, home: string, away: string): Forecast;
 }
 
+/** A side that a new season's fixtures name, counted against the last season's number of teams. */
+const NEW_SEASON_SHARE = 0.8;
+
 /**
- * The forecaster at `asOf`: a walk-forward over the last two seasons of the results (its
- * forecasts are what the recalibration learns from) whose divisions have then seen every result.
+ * The forecaster at `asOf`: the model with the given candidates (those the last benchmark chose
+ * for the coming season) walked forward over the last two seasons of the results, so its
+ * ordered logit and its goal-market maps have earlier forecasts to be fitted on, then having
+ * seen every result. Fixtures of a season after the results' start that season (its promoted
+ * sides at the relegated sides' level) when they name most of the division's teams.
  */
 export function forecasterAt(
   results: readonly MatchResult[],
   asOf: number,
-  model: ModelOptions = MODEL_OPTIONS,
-  replay?: WalkForwardResult,
+  candidates: readonly Candidate[],
+  upcoming: readonly { competition: Competition; home: string; away: string; date: string }[] = [],
 ): Forecaster {
-  let run = replay;
-  if (!run) {
-    const latest = maxOf(results.filter(isPlayed).map((m) => seasonOf(m.date)));
-    run = walkForward(results, { fromSeason: latest - 1, toSeason: latest, model });
-  }
+  const model = new MatchModel({ ...MODEL_SETTINGS, top: candidates.length }, candidates);
+  const latest = maxOf(walkedMatches(results).map((m) => m.season));
+  const run = walkForward(results, { fromSeason: latest - 1, model });
+  const day = Math.floor(asOf / DAY_MS);
   const season = seasonOf(new Date(asOf).toISOString().slice(0, 10));
-  const fitted = fitOnPool(run.pool, asOf, model);
-  const { maps } = fitted;
-  const byCode = new Map(
-    run.runs.map((r) => [r.competition.code, { run: r, state: r.state(asOf, season, fitted), frequency: marketFrequencies(r.history) }]),
-  );
+  const competitions = COMPETITIONS.filter((c) => run.walked.some((m) => m.division === c.division));
+  const history = new Map(competitions.map((c) => [c.code, run.walked.filter((m) => m.division === c.division) as PlayedMatch[]]));
+  const frequencies = new Map<string, Frequencies>();
+  for (const c of competitions) {
+    const f = new Frequencies();
+    for (const m of history.get(c.code)!) f.add(m);
+    frequencies.set(c.code, f);
+  }
+  for (const c of competitions) {
+    const own = history.get(c.code)!;
+    const lastSeason = own[own.length - 1].season ?? seasonOf(own[own.length - 1].date);
+    if (season <= lastSeason) continue;
+    const named = new Set(
+      upcoming.filter((f) => f.competition.code === c.code && seasonOf(f.date) === season).flatMap((f) => [f.home, f.away]),
+    );
+    const before = new Set(own.filter((m) => (m.season ?? seasonOf(m.date)) === lastSeason).flatMap((m) => [m.home, m.away]));
+    if (named.size >= NEW_SEASON_SHARE * before.size) model.startSeason(c.division, season, [...named].sort());
+  }
   const entry = (c: Competition) => {
-    const e = byCode.get(c.code);
-    if (!e) throw new Error(`no results of ${c.league} to forecast from`);
-    return e;
+    const h = history.get(c.code);
+    if (!h) throw new Error(`no results of ${c.league} to forecast from`);
+    return h;
   };
   return {
     asOf,
-    competitions: run.runs.map((r) => r.competition),
-    state: (c) => entry(c).state,
-    history: (c) => entry(c).run.history,
-    frequency: (c) => entry(c).frequency,
-    forecast: (c, home, away) => published(forecastMatch(entry(c).state, home, away, model), maps),
+    competitions,
+    history: entry,
+    ratings: (c) => {
+      entry(c);
+      return model.ratingsOf(c.division, day);
+    },
+    frequency: (c) => {
+      entry(c);
+      return frequencies.get(c.code)!.get();
+    },
+    forecast: (c, home, away) => {
+      entry(c);
+      const [f] = model.forecast(c.division, day, [{ home, away, closed: false }]);
+      return { table: f.table, shares: f.shares, expected: f.expected };
+    },
   };
 }
+
+/**
+ * A division's team ratings as of a day from its matches before it, at one candidate's main
+ * memory and blend (each season started with its teams, so promoted sides start where the
+ * relegated ones left off): for ranking the teams' attack and defence beside a stored forecast.
+ */
+export function ratingsAsOf(walked: readonly WalkedMatch[], division: string, day: number, candidate: Candidate): GoalsFit | null {
+  const s = MODEL_SETTINGS;
+  const halfLife = candidate.halfLives[Math.min(1, candidate.halfLives.length - 1)];
+  const ratings = new GoalsRatings({
+    halfLife,
+    homeHalfLife: s.homeHalfLife,
+    prior: s.prior,
+    newcomerPrior: s.newcomerPrior,
+    closedPrior: s.closedPrior,
+    goals: candidate.mix[0],
+    onTarget: candidate.mix[1],
+    shots: candidate.mix[2],
+  });
+  const own = walked.filter((m) => m.division === division);
+  const teams = seasonTeams(own);
+  let season: number | null = null;
+  for (const m of own) {
+    if (m.day >= day) break;
+    if (m.season !== season) {
+      season = m.season;
+      ratings.startSeason(teams.get(`${division} ${season}`)!);
+    }
+    ratings.add(resultOf(m));
+  }
+  const current = own.find((m) => m.day >= day);
+  if (current && current.season !== season) ratings.startSeason(teams.get(`${division} ${current.season}`)!);
+  return ratings.fit(day);
+}
+
+export { CANDIDATES };

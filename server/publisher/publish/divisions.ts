@@ -4,7 +4,7 @@
  */
 import type { Competition } from '../core/leagues';
 import { maxOf, seasonOf, type PlayedMatch } from '../core/matches';
-import type { GoalsModel } from '../model/goals';
+import type { GoalsFit } from '../model/ratings';
 
 export interface DivisionData {
   competition: Competition;
@@ -27,12 +27,13 @@ export function percentiles(teams: readonly string[], better: (team: string) => 
   return new Map(ordered.map((team, i) => [team, n === 1 ? 50 : Math.round((100 * i) / (n - 1))]));
 }
 
-export function divisionData(competition: Competition, matches: readonly PlayedMatch[], goals: GoalsModel): DivisionData {
+export function divisionData(competition: Competition, matches: readonly PlayedMatch[], ratings: GoalsFit | null): DivisionData {
   if (matches.length === 0) throw new Error(`no played matches for ${competition.division}`);
-  const latest = maxOf(matches.map((m) => seasonOf(m.date)));
-  const season = matches.filter((m) => seasonOf(m.date) === latest);
+  const seasonOfMatch = (m: PlayedMatch) => m.season ?? seasonOf(m.date);
+  const latest = maxOf(matches.map(seasonOfMatch));
+  const season = matches.filter((m) => seasonOfMatch(m) === latest);
   const teams = [...new Set(season.flatMap((m) => [m.home, m.away]))].sort();
-  const rating = (team: string) => goals.teams.get(team) ?? goals.newcomer;
+  const rating = (team: string) => ratings?.teams.get(team) ?? ratings?.newcomer ?? { attack: 1, defence: 1 };
   return {
     competition,
     matches,

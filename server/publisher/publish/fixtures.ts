@@ -7,7 +7,8 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import { FIXTURE_FIGURES } from '../../../src/contract/published';
 import type { Competition } from '../core/leagues';
-import type { Forecast } from '../model/forecast';
+import { MODEL_NAME, type Forecast } from '../model/forecast';
+import { calibratedMarkets } from '../model/lastRun';
 import { market } from '../model/markets';
 import {
   categoriesFor,
@@ -60,7 +61,14 @@ export type FixtureDoc = {
   homeatt: string;
 };
 
-/** A fixture to publish: who plays whom, where and when. */
+/** The betting market's view of a fixture: its prices' probabilities, margin removed. */
+export interface MarketView {
+  shares: { home: number; draw: number; away: number };
+  /** over 2.5 goals, where the input has over/under prices */
+  over25: number | null;
+}
+
+/** A fixture to publish: who plays whom, where and when, and the market's view where the input has prices. */
 export interface Fixture {
   competition: Competition;
   home: string;
@@ -68,6 +76,8 @@ export interface Fixture {
   /** YYYY-MM-DD, the local date of the kick-off */
   date: string;
   kickOff: Date;
+  /** shown beside the model's figures, never mixed into them */
+  market?: MarketView | null;
 }
 
 /** A built fixture with the figures behind it, for tickets, insights and the locked records. */
@@ -85,8 +95,7 @@ export interface BuiltFixture {
   baseRate(key: Pick['market']): number;
 }
 
-export const MODEL_NAME =
-  'Vantiro goals model: Poisson, attack and defence per team, home advantage, blended with an Elo rating, calibrated on its own earlier forecasts';
+export { MODEL_NAME };
 
 /** Lower-case ASCII words joined by "-": "Bayern München" → "bayern-munchen". */
 export function slug(text: string): string {
@@ -127,6 +136,16 @@ function scoreEntry(forecast: Forecast, main: Pick): string {
   return `${FIXTURE_FIGURES.likelyScore} if ${main.label}: ${s.withPick[0]} - ${s.withPick[1]}`;
 }
 
+/** The market's figures in the list: "Market home win 49%", …, "Market over 2.5 goal(s) 55%"; none without prices. */
+function marketEntries(shown: { home: number; draw: number; away: number } | null, over: number | null): string[] {
+  if (!shown) return [];
+  const entry = (key: 'home' | 'draw' | 'away' | 'over_2_5', value: number) =>
+    `${FIXTURE_FIGURES.market} ${market(key).label.toLowerCase()} ${value}%`;
+  const out = [entry('home', shown.home), entry('draw', shown.draw), entry('away', shown.away)];
+  if (over !== null) out.push(entry('over_2_5', over));
+  return out;
+}
+
 /** Builds the document of one fixture, published at `published`. */
 export function buildFixture(
   division: DivisionData,
@@ -134,16 +153,20 @@ export function buildFixture(
   forecast: Forecast,
   frequency: Record<Pick['market'], number>,
   published: Date,
+  calibrated: ReadonlySet<Pick['market']> = calibratedMarkets(),
 ): BuiltFixture {
   const { home, away, kickOff } = fixture;
   const { competition, matches, season } = division;
-  const { main, alternative } = choosePredictions(forecast.table);
+  const { main, alternative } = choosePredictions(forecast.table, calibrated);
   const categories = categoriesFor(forecast.table);
   const shown = percentShares(forecast.shares);
   const percentOf = (p: Pick) => shownPercent(p.market, p.probability, shown);
   const over = priced(forecast.table, 'over_2_5');
   const btts = priced(forecast.table, 'btts');
   const xg = `${forecast.expected.home.toFixed(2)} - ${forecast.expected.away.toFixed(2)}`;
+  const view = fixture.market ?? null;
+  const marketShown = view ? percentShares(view.shares) : null;
+  const marketOver = view?.over25 != null ? Math.round(100 * view.over25) : null;
 
   const hform = formString(matches, home);
   const aform = formString(matches, away);
@@ -190,8 +213,13 @@ export function buildFixture(
     `Recent form, oldest first: ${home} ${hform || 'no games'}, ${away} ${aform || 'no games'}.`,
     meetingText,
     `Headline comparison (home/away): ${headline}.`,
+    marketShown
+      ? `Betting market, for comparison (the bookmakers' average odds, margin removed; the model does not see them): home win ${marketShown.home}%, draw ${marketShown.draw}%, away win ${marketShown.away}%${marketOver === null ? '' : `; over 2.5 goals ${marketOver}%`}.`
+      : '',
     'Answer from these figures, say plainly when a question goes beyond them, and remind the user that predictions are probabilities, not certainties.',
-  ].join(' ');
+  ]
+    .filter(Boolean)
+    .join(' ');
 
   const doc: FixtureDoc = {
     id: fixtureId(fixture),
@@ -226,6 +254,7 @@ export function buildFixture(
       `${btts.label} ${Math.round(100 * btts.probability)}%`,
       `${FIXTURE_FIGURES.expectedGoals} ${xg}`,
       scoreEntry(forecast, main),
+      ...marketEntries(marketShown, marketOver),
     ],
     nationID: alternative.label,
     system: MODEL_NAME,

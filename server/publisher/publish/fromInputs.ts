@@ -8,10 +8,20 @@ import { DAY, kickOffOf } from '../core/time';
 import { toResult } from '../inputs/history';
 import { fieldName, type InputMatch } from '../inputs/match';
 import { InputError } from '../inputs/problems';
-import { MODEL_OPTIONS } from '../model/forecast';
+import type { MatchOdds } from '../core/matches';
+import { readLastRun } from '../model/lastRun';
+import { marketOver, marketShares } from '../model/margins';
 import { forecasterAt } from '../model/walkForward';
-import type { Fixture } from './fixtures';
-import { buildPublication, type Publication } from './publication';
+import type { Fixture, MarketView } from './fixtures';
+import { buildPublication, inputsFrom, type Publication } from './publication';
+
+/** The market's view from a row's prices: its average price before the close (margin removed), as the benchmark scores it. */
+export function marketView(odds: MatchOdds | null | undefined): MarketView | null {
+  const average = odds?.result.average;
+  if (!average) return null;
+  const totals = odds.totals.average;
+  return { shares: marketShares(average), over25: totals ? marketOver(totals) : null };
+}
 
 /** The fixtures to publish and the history, from the checked input rows. */
 export function splitInputs(rows: readonly InputMatch[], now: Date): { history: InputMatch[]; upcoming: Fixture[]; awaiting: number } {
@@ -22,7 +32,7 @@ export function splitInputs(rows: readonly InputMatch[], now: Date): { history: 
     if (r.homeGoals !== null) continue;
     const kickOff = kickOffOf(r.competition, r.date, r.time);
     if (kickOff.getTime() <= now.getTime()) awaiting++;
-    else upcoming.push({ competition: r.competition, home: r.home, away: r.away, date: r.date, kickOff });
+    else upcoming.push({ competition: r.competition, home: r.home, away: r.away, date: r.date, kickOff, market: marketView(r.odds) });
   }
   return { history, upcoming, awaiting };
 }
@@ -36,7 +46,10 @@ export interface InputPublication {
   publication: Publication | null;
 }
 
-/** Fits the model on the played matches (as it stood the day after the last one) and builds the publication. */
+/**
+ * Fits the model on the played matches (as it stood the day after the last one, with the
+ * candidates the last benchmark run chose for the coming season) and builds the publication.
+ */
 export function publicationFromInputs(rows: readonly InputMatch[], now: Date): InputPublication {
   const { history, upcoming, awaiting } = splitInputs(rows, now);
   const withHistory = new Set(history.map((r) => r.competition.code));
@@ -54,6 +67,6 @@ export function publicationFromInputs(rows: readonly InputMatch[], now: Date): I
   if (upcoming.length === 0) return { history, awaiting, publication: null };
   const results = history.map(toResult);
   const last = maxOf(results.map((m) => Date.parse(m.date)));
-  const forecaster = forecasterAt(results, last + DAY, MODEL_OPTIONS);
-  return { history, awaiting, publication: buildPublication(forecaster, upcoming, now) };
+  const forecaster = forecasterAt(results, last + DAY, readLastRun().candidates.menu, upcoming);
+  return { history, awaiting, publication: buildPublication(inputsFrom(forecaster, upcoming), forecaster.competitions, now) };
 }

@@ -8,6 +8,8 @@ import { Timestamp } from 'firebase-admin/firestore';
 import { COLLECTIONS } from '../../../src/contract/collections';
 import type { Competition } from '../core/leagues';
 import { MINUTE } from '../core/time';
+import type { Forecast } from '../model/forecast';
+import type { MarketKey } from '../model/markets';
 import type { Forecaster } from '../model/walkForward';
 import { checkFixtureDocument } from './appCheck';
 import { competitionDoc, type CompetitionDoc } from './competitions';
@@ -32,38 +34,49 @@ export interface Publication {
   comp: Map<string, CompetitionDoc>;
 }
 
-/**
- * Builds the publication of `fixtures` as of `now`: tickets and the upcoming part of the
- * insights come from the fixtures that kick off after `now` (the store chooses them again
- * among every published upcoming fixture, publish/shared.ts). The competitions are those of the
- * fixtures, or every one the forecaster knows with `everyCompetition`.
- */
-export function buildPublication(
-  forecaster: Forecaster,
-  fixtures: readonly Fixture[],
-  now: Date,
-  published: Date = now,
-  options: { everyCompetition?: boolean } = {},
-): Publication {
+/** What one fixture's document is made from. */
+export interface FixtureInput {
+  fixture: Fixture;
+  forecast: Forecast;
+  /** the division's matches before it and its team ratings: the statistics beside the forecast */
+  division: DivisionData;
+  /** how often each market came in in the division */
+  frequency: Record<MarketKey, number>;
+}
+
+/** Each fixture's inputs from a forecaster that has seen every result (the division's figures are shared by its fixtures). */
+export function inputsFrom(forecaster: Forecaster, fixtures: readonly Fixture[]): FixtureInput[] {
   const divisions = new Map<string, DivisionData>();
   const divisionOf = (c: Competition) => {
     let d = divisions.get(c.code);
     if (!d) {
-      d = divisionData(c, forecaster.history(c), forecaster.state(c).goals);
+      d = divisionData(c, forecaster.history(c), forecaster.ratings(c));
       divisions.set(c.code, d);
     }
     return d;
   };
+  return fixtures.map((fixture) => ({
+    fixture,
+    forecast: forecaster.forecast(fixture.competition, fixture.home, fixture.away),
+    division: divisionOf(fixture.competition),
+    frequency: forecaster.frequency(fixture.competition),
+  }));
+}
 
-  const built = fixtures.map((f) =>
-    buildFixture(
-      divisionOf(f.competition),
-      f,
-      forecaster.forecast(f.competition, f.home, f.away),
-      forecaster.frequency(f.competition),
-      published,
-    ),
-  );
+/**
+ * Builds the publication of the fixtures as of `now`: tickets and the upcoming part of the
+ * insights come from the fixtures that kick off after `now` (the store chooses them again
+ * among every published upcoming fixture, publish/shared.ts). The competitions are those of the
+ * fixtures, or all of `competitions` with `everyCompetition`.
+ */
+export function buildPublication(
+  inputs: readonly FixtureInput[],
+  competitions: readonly Competition[],
+  now: Date,
+  published: Date = now,
+  options: { everyCompetition?: boolean } = {},
+): Publication {
+  const built = inputs.map((i) => buildFixture(i.division, i.fixture, i.forecast, i.frequency, published));
   const matchbet = new Map<string, FixtureDoc>();
   for (const f of built) {
     if (matchbet.has(f.doc.id)) throw new Error(`two fixtures with the id ${f.doc.id}`);
@@ -76,10 +89,9 @@ export function buildPublication(
 
   const comp = new Map<string, CompetitionDoc>();
   const present = new Set(built.map((f) => f.fixture.competition.code));
-  // Every competition the forecaster knows, or only those of the fixtures.
-  const competitions = forecaster.competitions.filter((c) => options.everyCompetition || present.has(c.code));
-  competitions.forEach((c, i) => {
-    comp.set(c.code, competitionDoc(c, Timestamp.fromMillis(published.getTime() + (competitions.length - i) * MINUTE)));
+  const listed = competitions.filter((c) => options.everyCompetition || present.has(c.code));
+  listed.forEach((c, i) => {
+    comp.set(c.code, competitionDoc(c, Timestamp.fromMillis(published.getTime() + (listed.length - i) * MINUTE)));
   });
 
   const publication = { asOf: now, published, fixtures: built, matchbet, vesk, tickets, comp };

@@ -17,6 +17,8 @@ export interface FixtureFacts<Time extends TimeValue> extends FixtureRef<Time> {
   /** league frequencies of each market and outcome */
   baseline(market: MarketKey): number;
   modelVersion: string;
+  /** the market's home/draw/away probabilities, where the input had prices (kept as of the pick's record: a price moving alone adds none) */
+  marketShares?: OutcomeShares;
 }
 
 export function slotKey(role: PickRole, group: string): string {
@@ -60,6 +62,7 @@ export function plannedRecords<Time extends TimeValue>(
     matchstart: facts.matchstart,
     shares: facts.shares,
     modelVersion: facts.modelVersion,
+    ...(facts.marketShares ? { marketShares: facts.marketShares } : {}),
   };
   for (const p of picks) {
     const key = slotKey(p.role, p.group);

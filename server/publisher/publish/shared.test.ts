@@ -2,20 +2,18 @@ import { Timestamp } from 'firebase-admin/firestore';
 
 import type { PredictionRecord } from '../../../src/contract/published';
 import { HOUR } from '../core/time';
-import { fixture, league, testForecaster } from '../testing/publications';
+import { fixture, league, publicationOf } from '../testing/publications';
 import { predictionRecord } from '../testing/records';
 import { STATED_TICKETS } from '../testing/statedTickets';
-import { buildPublication } from './publication';
 import { alongside } from './shared';
 
 const NOW = Date.parse('2025-10-17T10:00:00Z'); // a Friday
-const forecaster = testForecaster();
-const own = () => buildPublication(forecaster, [fixture(league('epl'), 'Chelsea', 'Sunderland', NOW + 30 * HOUR)], new Date(NOW));
+const own = () => publicationOf([fixture(league('epl'), 'Chelsea', 'Sunderland', NOW + 30 * HOUR)], new Date(NOW));
 
 /** A stored fixture of another league whose locked main pick is an away win at `probability`, kicking off on Saturday. */
 function stored(id: string, probability: number) {
   const doc = {
-    ...buildPublication(forecaster, [fixture(league('ita'), 'Genoa', 'Roma', NOW + 29 * HOUR)], new Date(NOW)).fixtures[0].doc,
+    ...publicationOf([fixture(league('ita'), 'Genoa', 'Roma', NOW + 29 * HOUR)], new Date(NOW)).fixtures[0].doc,
   };
   const main: PredictionRecord<Timestamp> = predictionRecord(Timestamp.fromMillis, NOW + 29 * HOUR, {
     fixtureId: id,

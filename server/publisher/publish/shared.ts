@@ -12,7 +12,7 @@ import type { Pick } from '../model/picks';
 import type { BuiltFixture, FixtureDoc } from './fixtures';
 import type { Publication } from './publication';
 import { slug } from './fixtures';
-import { TICKET_RULES, ticketDoc, ticketLegs, type TicketDoc } from './tickets';
+import { publishedTicketRules, TICKET_RULES, ticketDoc, ticketLegs, type TicketDoc } from './tickets';
 
 /** A published fixture as the tickets and the insights see it. */
 export interface Selectable {
@@ -51,7 +51,8 @@ export function chooseTickets(fixtures: readonly Selectable[], asOf: Date, publi
   }
   const upcoming = fixtures.filter((f) => f.kickOff.getTime() > asOf.getTime());
   const tickets = new Map<string, TicketDoc>();
-  TICKET_RULES.forEach((rule, i) => {
+  const rules = publishedTicketRules();
+  rules.forEach((rule, i) => {
     const legs = ticketLegs(rule, upcoming, asOf);
     if (legs.length === 0) return;
     for (const leg of legs) {
@@ -59,7 +60,7 @@ export function chooseTickets(fixtures: readonly Selectable[], asOf: Date, publi
       leg.tickets.push({ ...leg.main, role: 'ticket', group: rule.name });
     }
     // The first ticket is the newest, so the list shows them in this order.
-    tickets.set(slug(rule.name), ticketDoc(rule, Timestamp.fromMillis(published.getTime() + (TICKET_RULES.length - i) * MINUTE)));
+    tickets.set(slug(rule.name), ticketDoc(rule, Timestamp.fromMillis(published.getTime() + (rules.length - i) * MINUTE)));
   });
   return tickets;
 }

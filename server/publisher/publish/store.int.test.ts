@@ -11,14 +11,12 @@ import { adminFirestore, clearFirestore, closeAdmin } from '../../../test-suppor
 import { HOUR, MINUTE } from '../core/time';
 import { seedDemoData } from '../demo/seed';
 import { RUNS_COLLECTION } from '../store/runs';
-import { fixture, league, testForecaster } from '../testing/publications';
+import { fixture, league, publicationOf } from '../testing/publications';
 import { STATED_TICKETS } from '../testing/statedTickets';
-import { buildPublication } from './publication';
 import { writePublication } from './store';
 
 const epl = league('epl');
 const ita = league('ita');
-const forecaster = testForecaster();
 
 const db = () => adminFirestore();
 const count = async (name: string) => (await db().collection(name).count().get()).data().count;
@@ -39,7 +37,7 @@ describe('publishing', () => {
       fixture(epl, 'Burnley', 'Everton', now + 26 * HOUR),
       fixture(ita, 'Roma', 'Genoa', now + 27 * HOUR),
     ];
-    const publication = buildPublication(forecaster, fixtures, new Date(now));
+    const publication = publicationOf(fixtures, new Date(now));
     const first = await writePublication(db(), publication, { mode: 'live' });
     expect(first.fixtures).toEqual({ written: 3, unchanged: 0, removed: 0 });
     expect(first.locked).toEqual([]);
@@ -59,7 +57,7 @@ describe('publishing', () => {
       probability: chelsea.main.probability,
     });
 
-    const again = await writePublication(db(), buildPublication(forecaster, fixtures, new Date(now + MINUTE)), { mode: 'live' });
+    const again = await writePublication(db(), publicationOf(fixtures, new Date(now + MINUTE)), { mode: 'live' });
     expect(again.fixtures).toEqual({ written: 0, unchanged: 3, removed: 0 });
     expect(again.records).toEqual({ added: 0, withdrawn: 0 });
     expect(await count(COLLECTIONS.predictions)).toBe(picks);
@@ -71,11 +69,11 @@ describe('publishing', () => {
     const chelsea = fixture(epl, 'Chelsea', 'Hull City', now + 3 * HOUR);
     const burnley = fixture(epl, 'Burnley', 'Everton', now + 4 * HOUR);
     const roma = fixture(ita, 'Roma', 'Genoa', now + 5 * HOUR);
-    await writePublication(db(), buildPublication(forecaster, [chelsea, burnley, roma], new Date(now)), { mode: 'live' });
-    const burnleyId = buildPublication(forecaster, [burnley], new Date(now)).fixtures[0].doc.id;
+    await writePublication(db(), publicationOf([chelsea, burnley, roma], new Date(now)), { mode: 'live' });
+    const burnleyId = publicationOf([burnley], new Date(now)).fixtures[0].doc.id;
     const burnleyPicks = (await records()).filter((r) => r.fixtureId === burnleyId).length;
 
-    const report = await writePublication(db(), buildPublication(forecaster, [chelsea], new Date(now)), { mode: 'live' });
+    const report = await writePublication(db(), publicationOf([chelsea], new Date(now)), { mode: 'live' });
     expect(report.fixtures.removed).toBe(1);
     expect(report.records.withdrawn).toBe(burnleyPicks);
     expect((await matchbet(burnleyId).get()).exists).toBe(false);
@@ -90,7 +88,7 @@ describe('the lock', () => {
   test('after kick-off it changes nothing about a fixture: neither its document nor its records, even when its input changes', async () => {
     const now = Date.now();
     const kickOff = now + 2 * HOUR;
-    const before = buildPublication(forecaster, [fixture(epl, 'Arsenal', 'Stoke City', kickOff)], new Date(now));
+    const before = publicationOf([fixture(epl, 'Arsenal', 'Stoke City', kickOff)], new Date(now));
     await writePublication(db(), before, { mode: 'live' });
     const id = before.fixtures[0].doc.id;
     const stored = (await matchbet(id).get()).data()!;
@@ -98,7 +96,7 @@ describe('the lock', () => {
 
     // The server's clock says the match has started; the publisher is run again on changed input.
     await matchbet(id).update({ matchstart: Timestamp.fromMillis(now - MINUTE) });
-    const after = buildPublication(forecaster, [fixture(epl, 'Arsenal', 'Stoke City', kickOff)], new Date(now));
+    const after = publicationOf([fixture(epl, 'Arsenal', 'Stoke City', kickOff)], new Date(now));
     after.fixtures[0].doc.prediction = 'Away win';
     after.fixtures[0].main = { ...after.fixtures[0].main, market: 'away', label: 'Away win', probability: 0.9 };
     const report = await writePublication(db(), after, { mode: 'live' });
@@ -113,7 +111,7 @@ describe('the lock', () => {
     const now = Date.now();
     const report = await writePublication(
       db(),
-      buildPublication(forecaster, [fixture(epl, 'Arsenal', 'Stoke City', now - 10 * MINUTE)], new Date(now - HOUR)),
+      publicationOf([fixture(epl, 'Arsenal', 'Stoke City', now - 10 * MINUTE)], new Date(now - HOUR)),
       { mode: 'live' },
     );
     expect(report.locked).toHaveLength(1);
@@ -129,7 +127,7 @@ describe('the lock', () => {
     ['two and a half minutes', 'published', 2.5 * MINUTE],
   ])('publishing %s before kick-off: %s', async (_case, expected, ahead) => {
     const now = Date.now();
-    const publication = buildPublication(forecaster, [fixture(epl, 'Arsenal', 'Stoke City', now + ahead)], new Date(now));
+    const publication = publicationOf([fixture(epl, 'Arsenal', 'Stoke City', now + ahead)], new Date(now));
     const id = publication.fixtures[0].doc.id;
     const report = await writePublication(db(), publication, { mode: 'live' });
     const outcome = {
@@ -149,8 +147,7 @@ describe('the app-reader gate', () => {
     ['no prediction', { prediction: '' }, 'teams, prediction and kick-off must be set'],
   ])('a publication holding a fixture the app would not read (%s) is an error, and nothing is written', async (_case, change, message) => {
     const now = Date.now();
-    const publication = buildPublication(
-      forecaster,
+    const publication = publicationOf(
       [fixture(epl, 'Chelsea', 'Hull City', now + 3 * HOUR), fixture(ita, 'Roma', 'Genoa', now + 5 * HOUR)],
       new Date(now),
     );
@@ -186,11 +183,7 @@ describe('publishing one competition beside the others', () => {
 
     // A Premier League file: two fixtures on the Wednesday after next.
     const wednesday = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + ((3 - now.getUTCDay() + 7) % 7) + 7, 19, 45);
-    const own = buildPublication(
-      forecaster,
-      [fixture(epl, 'Chelsea', 'Arsenal', wednesday), fixture(epl, 'Everton', 'Liverpool', wednesday)],
-      now,
-    );
+    const own = publicationOf([fixture(epl, 'Chelsea', 'Arsenal', wednesday), fixture(epl, 'Everton', 'Liverpool', wednesday)], now);
     const report = await writePublication(db(), own, { mode: 'live' });
     expect(report.fixtures).toMatchObject({ written: 2, unchanged: 0 });
     const after = await upcoming(margin);

@@ -227,6 +227,7 @@ export async function writePublication(db: Firestore, given: Publication, option
       shares: f.forecast.shares,
       baseline: f.baseRate,
       modelVersion: MODEL_VERSION,
+      marketShares: f.fixture.market?.shares,
     };
     plannedRecords(facts, fixturePicks(f), previous.get(f.doc.id) ?? []).forEach(record);
   }

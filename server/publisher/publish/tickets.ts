@@ -9,6 +9,7 @@ import type { Timestamp } from 'firebase-admin/firestore';
 
 import { minOf } from '../core/matches';
 import { DAY } from '../core/time';
+import { calibratedTickets } from '../model/lastRun';
 import type { MarketKey } from '../model/markets';
 import type { Pick } from '../model/picks';
 import { ticketPicture } from './crests';
@@ -120,6 +121,11 @@ export const TICKET_RULES: readonly TicketRule[] = [
     rank: (c) => c.main.probability,
   },
 ];
+
+/** The tickets published: those whose legs met the calibration target in the last benchmark run (all of them unless told). */
+export function publishedTicketRules(allowed: ReadonlySet<string> = calibratedTickets()): TicketRule[] {
+  return TICKET_RULES.filter((r) => allowed.has(r.name));
+}
 
 /** The legs of a ticket among the upcoming fixtures, best first; possibly none. */
 export function ticketLegs<T extends Candidate>(rule: TicketRule, upcoming: readonly T[], now: Date): T[] {

@@ -46,6 +46,7 @@ export function gradedEntry(kickOff: number, over: Partial<GradedEntry> = {}): G
     baseline: 0.46,
     shares: { home: 0.6, draw: 0.25, away: 0.15 },
     baselineShares: { home: 0.46, draw: 0.25, away: 0.29 },
+    marketShares: null,
     homeGoals: 1,
     awayGoals: 0,
     hit: true,

@@ -60,7 +60,7 @@ export function gradedRecord(fields: Partial<TrackRecord> = {}): TrackRecord {
   const graded = trackWindow({
     from: at('2026-11-20T15:00:00Z'),
     to: at('2026-12-13T15:00:00Z'),
-    matchResult: { fixtures: 12, rps: 0.1989, baselineRps: 0.2285 },
+    matchResult: { fixtures: 12, rps: 0.1989, baselineRps: 0.2285, market: { fixtures: 10, rps: 0.1962, marketRps: 0.1917 } },
     markets,
     tickets: [summary('Weekend Banker', 'Weekend Banker', 3, 4, 0.7), summary('Goal Rush', 'Goal Rush', 0, 0, 0)],
     categories: [summary('Potential Straight Win', 'Potential Straight Win', 5, 8, 0.66)],
@@ -101,7 +101,7 @@ export function replayRecord(fields: Partial<TrackRecord> = {}): TrackRecord {
     scope: 'replay',
     replay: true,
     label: 'Replay of past seasons',
-    description: 'The model replayed over the real 2015-16 and 2016-17 seasons.',
+    description: 'The model replayed over the real seasons from 2015-16 to 2023-24.',
     ...fields,
   });
 }
