@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { dateText } from '@/lib/dateText';
 import type { Timestamp } from '@/backend';
 import type { Fixture } from '@/contract/Fixture';
 
@@ -17,7 +17,7 @@ export function stat(home: string, title: string, away: string): stat {
 
 /** The title bar's text: "matchday: " and the kick-off's local calendar date. */
 export function matchdayTitle(matchstart: Timestamp): string {
-  return `matchday: ${format(matchstart.toDate(), 'yyyy-MM-dd')}`;
+  return `matchday: ${dateText(matchstart.toDate(), 'yyyy-MM-dd')}`;
 }
 
 /** The five headline comparisons, in the order they are shown. */

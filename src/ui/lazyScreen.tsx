@@ -43,27 +43,29 @@ class LoadBoundary extends React.Component<
   }
 }
 
+/** A screen loaded on first use; `preload()` fetches its code ahead (and gives the screen itself). */
+export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
+
 /**
  * A screen whose code is loaded the first time it is shown: on the web it is a file of its own,
  * out of the script every visit to "/" loads. Until it has arrived the loading view stands in;
  * when it cannot be loaded the error view offers to try again. The component takes the screen's
  * own props, so the route rows that build it stay typed.
  *
- *   const StatisticsScreen = lazyScreen(() => import('@/statistics/StatisticsScreen').then((m) => m.StatisticsScreen));
+ *   const StatisticsScreen = lazyScreen(() => import('@/statistics/screens').then((m) => m.StatisticsScreen));
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () =>
-    React.lazy(() =>
-      load().then(
-        (component) => ({ default: component }),
-        (error: unknown) => {
-          throw new ScreenCodeError(error);
-        },
-      ),
-    );
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | null = null;
+  // One load at a time; a failed one is forgotten, so that trying again loads again.
+  const preload = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw new ScreenCodeError(error);
+    }));
+  // A new lazy component per attempt: React keeps a failed one's error.
+  const make = () => React.lazy(() => preload().then((component) => ({ default: component })));
   let Loaded = make();
   function LazyScreen(props: P) {
-    // A new attempt: a new lazy component (React keeps the failed one's error), and a fresh boundary.
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
       Loaded = make();
@@ -77,5 +79,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </LoadBoundary>
     );
   }
+  LazyScreen.preload = preload;
   return LazyScreen;
 }
