@@ -1,5 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FRAME_IDS, RETIRED_KEYS, START_SCREEN_KEY } from '../src/core/frame/contract';
+
+/** The introduction's description (its first words). */
+const INTRO_DESCRIPTION = /^Advanced neural network architecture/;
 import { seriousViolations } from './a11y';
 import { shot } from './helpers';
 import { signIn } from './support';
@@ -143,6 +146,8 @@ for (const viewport of [
       await page.goto('/', { waitUntil: 'commit' });
       await expect(frame(page)).toHaveAttribute('data-screen', 'introduction');
       await expect(frame(page).getByText('CONTINUE')).toBeVisible();
+      // The description, the screen's largest text, is the app's to draw: the picture keeps its place blank.
+      await expect(frame(page).getByText(INTRO_DESCRIPTION)).toBeHidden();
       await expectPicture(page);
       await expectFullyShown(page);
       await page.screenshot({ path: shot(`first-frame-intro-${viewport.width}`) });
@@ -150,6 +155,7 @@ for (const viewport of [
       await release();
       const logo = page.getByTestId('intro-logo');
       await expect(logo).toBeVisible();
+      await expect(page.locator('#root').getByText(INTRO_DESCRIPTION)).toBeVisible();
       // The introduction was on screen already: the app's own starts fully shown.
       expect(await logo.evaluate((element) => getComputedStyle(element.parentElement!).opacity)).toBe('1');
       await expect(frame(page)).toHaveCount(0);
