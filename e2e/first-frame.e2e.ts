@@ -1,11 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FRAME_IDS, RETIRED_KEYS, START_SCREEN_KEY } from '../src/core/frame/contract';
-
-/** The introduction's description (its first words). */
-const INTRO_DESCRIPTION = /^Advanced neural network architecture/;
 import { seriousViolations } from './a11y';
 import { shot } from './helpers';
 import { signIn } from './support';
+
+/** The introduction's description (its first words). */
+const INTRO_DESCRIPTION = /^Advanced neural network architecture/;
 
 const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
 
