@@ -14,6 +14,17 @@ interface Backend {
   firestoreEmulator: [host: string, port: number] | null;
 }
 
+/** The address of the data bundle the database client loads when it is made (see setDataBundle). */
+let dataBundle: string | null = null;
+
+/**
+ * Where the site serves its data bundle of the public collections (the web page: its path), or
+ * null for none. The database client, once made, loads it into its cache (firestoreClient.ts).
+ */
+export function setDataBundle(address: string | null): void {
+  dataBundle = address;
+}
+
 let backend: Backend | null = null;
 
 function splitHost(hostAndPort: string): [string, number] {
@@ -59,10 +70,10 @@ export function authInstance(): Auth {
   return current().auth;
 }
 
-/** The app and the database emulator's address, for the database client (made on first use). */
-export function databaseHost(): { app: FirebaseApp; emulator: [host: string, port: number] | null } {
+/** The app, the database emulator's address and the data bundle's, for the database client (made on first use). */
+export function databaseHost(): { app: FirebaseApp; emulator: [host: string, port: number] | null; dataBundle: string | null } {
   const { app, firestoreEmulator } = current();
-  return { app, emulator: firestoreEmulator };
+  return { app, emulator: firestoreEmulator, dataBundle };
 }
 
 /** Ends the client (tests only: lets a process start over with another configuration). */

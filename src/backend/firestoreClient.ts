@@ -6,6 +6,7 @@
 import {
   collection,
   connectFirestoreEmulator,
+  loadBundle,
   deleteDoc,
   doc,
   documentId,
@@ -30,6 +31,7 @@ import {
   type QuerySnapshot,
 } from 'firebase/firestore';
 import type { FirebaseApp } from 'firebase/app';
+import { debugLog, errorText } from '@/lib/log';
 import type { Unsubscribe } from '@/lib/notifier';
 import { databaseHost } from './app';
 import { connectivity, newListenerId } from './connectivity';
@@ -49,15 +51,36 @@ import { Timestamp } from './timestamp';
 
 let instance: { app: FirebaseApp; db: Firestore } | null = null;
 
-/** The database instance of the current backend client, made on first use. */
+/** The database instance of the current backend client, made on first use (and given the data bundle, when there is one). */
 function db(): Firestore {
-  const { app, emulator } = databaseHost();
+  const { app, emulator, dataBundle } = databaseHost();
   if (instance?.app !== app) {
     const made = createFirestore(app);
     if (emulator) connectFirestoreEmulator(made, emulator[0], emulator[1]);
     instance = { app, db: made };
+    if (dataBundle) loadDataBundle(made, dataBundle);
   }
   return instance.db;
+}
+
+/**
+ * Loads the data bundle of the public collections (see src/contract/bundle.ts) into the cache,
+ * beside the live queries: their listeners get its documents as cached results as soon as it is
+ * in, whether or not the database has answered yet, and then the database's own. No file (the
+ * dev server), a file older than what the cache holds, or one that cannot be read changes
+ * nothing: the queries go on as if it were not there.
+ */
+function loadDataBundle(made: Firestore, address: string): void {
+  void (async () => {
+    try {
+      const response = await fetch(address);
+      // (A site that answers every address with its page has no bundle.)
+      if (!response.ok || /text\/html/.test(response.headers.get('content-type') ?? '')) return;
+      await loadBundle(made, await response.text());
+    } catch (error) {
+      debugLog(`Data bundle not loaded: ${errorText(error)}`);
+    }
+  })();
 }
 
 /** A stored value as the app reads it: the SDK's timestamps become the app's, at any depth. */

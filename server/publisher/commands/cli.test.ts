@@ -17,6 +17,7 @@ describe('help', () => {
       ['publish', 'npm run publish'],
       ['grade', 'npm run grade'],
       ['demo', 'npm run seed'],
+      ['bundle', 'npm run data-bundle'],
     ])
       expect(asked.stdout).toContainEqual(expect.stringMatching(new RegExp(`^ {2}${name} +.+ \\(also ${script}\\)$`)));
     const missing = await run();
@@ -35,6 +36,11 @@ describe('help', () => {
       ['--project ID', '-h, --help'],
     ],
     ['demo', ['Usage: npm run seed', '   or: npm run publisher -- demo'], ['-h, --help']],
+    [
+      'bundle',
+      ['Usage: npm run data-bundle -- [options]', '   or: npm run publisher -- bundle [options]'],
+      ['-o, --out FILE', '--project ID', '-h, --help'],
+    ],
   ])('%s --help: its usage, both ways of running it, and every option it takes', async (name, usage, options) => {
     for (const flag of ['--help', '-h']) {
       const { code, stdout } = await run(name, flag);
@@ -46,14 +52,14 @@ describe('help', () => {
   });
 
   test('every command is declared once, with a summary and a script', () => {
-    expect(COMMANDS.map((c) => c.name)).toEqual(['publish', 'grade', 'demo']);
+    expect(COMMANDS.map((c) => c.name)).toEqual(['publish', 'grade', 'demo', 'bundle']);
     for (const c of COMMANDS) expect([c.summary.length > 0, c.script.startsWith('npm run ')]).toEqual([true, true]);
   });
 });
 
 describe('command lines that do not say what to do: exit 2, the reason, where the help is', () => {
   test.each([
-    [['bogus'], 'unknown command "bogus": use publish, grade, demo (see npm run publisher -- --help)'],
+    [['bogus'], 'unknown command "bogus": use publish, grade, demo, bundle (see npm run publisher -- --help)'],
     [['publish'], 'no input files (see npm run publish -- --help)'],
     [['grade'], 'no input files (see npm run grade -- --help)'],
     [['publish', '--force', 'a.csv'], 'unknown option --force (see npm run publish -- --help)'],
@@ -62,6 +68,8 @@ describe('command lines that do not say what to do: exit 2, the reason, where th
     [['publish', '--dry-run=yes', 'a.csv'], '--dry-run takes no value (see npm run publish -- --help)'],
     [['publish', '--json', 'a.csv'], '--json goes with --dry-run (see npm run publish -- --help)'],
     [['demo', 'a.csv'], 'the demo reads no files: it publishes from data/'],
+    [['bundle'], '--out FILE is needed: where to write the bundle'],
+    [['bundle', '--out', 'x.bundle', 'a.csv'], 'the bundle reads no files: it reads the database'],
   ])('%j', async (argv, message) => {
     expect(await run(...argv)).toEqual({ code: 2, stdout: [], stderr: [message] });
   });
