@@ -25,7 +25,9 @@ export const BUNDLED_QUERIES = {
 
 /**
  * The fixtures the bundle also holds, under the name "fixtures": the next ones kicking off from
- * an hour before it was built, earliest first. The fixture feeds' bounds move with the clock, so
- * their listeners take these documents from the cache for their first results without resuming.
+ * an hour before it was built, earliest first, as many as the app's fixtures feed shows (15). The
+ * fixture feeds' bounds move with the clock, so their listeners take these documents from the
+ * cache for their first results without resuming. (Fixtures are large: the bundle, which the
+ * page preloads for every signed-in visit, holds no more of them.)
  */
-export const BUNDLED_FIXTURES = { name: 'fixtures', collection: COLLECTIONS.matchbet, sinceHours: 1, limit: 60 } as const;
+export const BUNDLED_FIXTURES = { name: 'fixtures', collection: COLLECTIONS.matchbet, sinceHours: 1, limit: 15 } as const;

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { PUBLIC_DATA_BUNDLE_PATH } from '../../../src/configDefaults';
+import { BUNDLED_FIXTURES } from '../../../src/contract/bundle';
 import { buildPublicBundle } from '../publish/bundle';
 import { withTarget } from '../store/target';
 import { defineCommand, PROJECT_OPTION, TARGET_NOTE, UsageError } from './command';
@@ -13,7 +14,7 @@ export const bundleCommand = defineCommand({
   summary: 'write the data bundle of the public collections for the site to serve',
   title: 'Bundle',
   operands: null,
-  description: `Reads the tickets and the competitions (by the app's own queries) and the next 60 fixtures
+  description: `Reads the tickets and the competitions (by the app's own queries) and the next ${BUNDLED_FIXTURES.limit} fixtures
 kicking off from an hour ago on, and writes them as one Firestore data bundle to the file --out
 names. The web app loads it from its site at ${PUBLIC_DATA_BUNDLE_PATH} into its database cache, so its
 live lists show at once and the database sends only what changed since: run it after every
