@@ -20,9 +20,8 @@ const backendFiles = {
 /** Imports that would put whole libraries into the web bundle for a few functions or glyphs. */
 const bundleWeight = [
   {
-    regex: '^date-fns(/locale)?$',
-    message:
-      "Import each function and locale from its own path ('date-fns/format', 'date-fns/locale/en-US'); the index brings all of them.",
+    regex: '^date-fns(/.*)?$',
+    message: "Use '@/lib/dateText': dateText(date, 'EEE, h:mm a') takes the same pattern letters and its names from Intl.",
   },
   {
     regex: '^@expo/vector-icons(?!/createIconSet$)(/.*)?$',

@@ -4,6 +4,9 @@
  * own modules, giving the main thread back in between: a slow phone then never spends the
  * half-second its evaluation takes in one block (a tap or a frame waits at most one step). Apps
  * evaluate the bundle at once, as Android asks for the registered root as soon as it has loaded.
+ * (react-native-web is evaluated part by part with the libraries that use it: its index would
+ * bring every component into the bundle. The database client is not among them: it is loaded
+ * when the app first reads or writes, see src/backend/firestore.ts.)
  */
 // (The app's types come first, as when this file imported it statically: the Node and browser
 // timer types then resolve as everywhere else in the project.)
@@ -12,9 +15,7 @@ import type {} from './src/app/main';
 if (process.env.EXPO_OS === 'web') {
   const steps: (() => void)[] = [
     () => require('react-dom/client'),
-    () => require('react-native-web'),
     () => require('firebase/auth'),
-    () => require('firebase/firestore'),
     () => require('@react-navigation/native'),
     () => require('@react-navigation/stack'),
     () => require('./src/app/main').main(),

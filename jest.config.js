@@ -12,7 +12,7 @@ const webPreset = require('jest-expo/web/jest-preset');
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 // The preset transforms for Metro, which turns `import()` into a chunk of its own; under Jest a
-// dynamic import becomes a plain require.
+// dynamic import becomes a plain require (the database client is one: src/backend/firestore.ts).
 const withDynamicImport = ([babelJest, babelOptions]) => [
   babelJest,
   { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] },
@@ -59,7 +59,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test-support/setup-node.ts'],
       testMatch: ['<rootDir>/src/**/*.int.test.ts', '<rootDir>/server/**/*.test.ts'],
       moduleNameMapper: alias,
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.[jt]sx?$': withDynamicImport(['babel-jest', { presets: ['babel-preset-expo'] }]) },
     },
   ],
 };

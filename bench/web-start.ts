@@ -264,3 +264,71 @@ export async function framePaths(browser: Browser, base: string): Promise<{ root
     await context.close();
   }
 }
+
+export interface FirstVisit {
+  /** From the tap on "CONTINUE" to the first ticket card, ms. */
+  firstTicketMs: number;
+}
+
+/**
+ * First visits on one phone at 4x CPU with slow 4G to everything (the site, the database, the
+ * sign-in), the app's files cached: the site's data (IndexedDB: sign-in and database cache)
+ * emptied, "CONTINUE" tapped, the time to the first ticket card taken; with the site's data
+ * bundle and with its address refused (the app then waits for the database), taking turns.
+ */
+export async function firstVisits(
+  browser: Browser,
+  base: string,
+  bundlePath: string,
+  loads = 5,
+): Promise<{ withBundle: FirstVisit[]; without: FirstVisit[] }> {
+  const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+  const runs = { withBundle: [] as FirstVisit[], without: [] as FirstVisit[] };
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // the app's files into the cache
+    await page.goto(base);
+    await page.getByTestId('continue-button').waitFor({ state: 'visible', timeout: 60_000 });
+    await waitForPageIdle(page);
+    let refuse = false;
+    await page.route(`**${bundlePath}`, (route) => (refuse ? route.abort('connectionrefused') : route.continue()));
+    const origin = new URL(base).origin;
+    const visit = async (withBundle: boolean): Promise<FirstVisit> => {
+      refuse = !withBundle;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+      await page.goto('about:blank');
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb,local_storage' });
+      await page.goto(base);
+      const button = page.locator('#root [data-testid="continue-button"]');
+      await button.waitFor({ state: 'visible', timeout: 60_000 });
+      await waitForPageIdle(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+      // (Source text: the page must not see the bundler's helpers.)
+      await page.evaluate(`(() => {
+        const marks = (window.__visit = { tapped: 0, card: null });
+        const look = () => {
+          const card = document.querySelector('[data-testid="ticket-card"]');
+          if (card && card.getBoundingClientRect().height > 0) marks.card = performance.now();
+          else requestAnimationFrame(look);
+        };
+        addEventListener('click', () => { marks.tapped = performance.now(); requestAnimationFrame(look); }, { capture: true, once: true });
+      })()`);
+      await button.click();
+      const handle = await page.waitForFunction('window.__visit.card', undefined, { timeout: 60_000, polling: 100 });
+      const card = (await handle.jsonValue()) as number;
+      const tapped = (await page.evaluate('window.__visit.tapped')) as number;
+      return { firstTicketMs: card - tapped };
+    };
+    for (let i = 0; i < loads; i++) {
+      runs.withBundle.push(await visit(true));
+      runs.without.push(await visit(false));
+    }
+  } finally {
+    await context.close();
+  }
+  return runs;
+}

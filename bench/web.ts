@@ -20,6 +20,9 @@
  *   5. Repeat visits of the signed-in home at 4x CPU with slow 4G to the site's server (a throttling
  *      proxy, which slows the service worker's requests as much as the page's), with the service
  *      worker and without it, taking turns in the same run: first ticket card and the page's arrival.
+ *   6. First visits at 4x CPU with slow 4G to everything (the site's data emptied, the app's files
+ *      cached): from the tap on "CONTINUE" to the first ticket card, with the site's data bundle
+ *      and with its address refused, taking turns.
  *
  * BENCH_WEB_REPORTS=<folder> keeps every Lighthouse report there (JSON: the LCP element, the
  * critical requests, the main-thread breakdown); BENCH_WEB_LIGHTHOUSE_ONLY=1 skips parts 3 to 5.
@@ -37,7 +40,8 @@ import { chromiumLaunchOptions } from '../server/local-stack/chromium';
 import { StackError } from '../server/local-stack/processes';
 import { waitForPageIdle } from './page-idle';
 import { runBenchmark, startWebStack } from './run';
-import { continueTaps, framePaths, homeTaps, repeatVisits, type RepeatVisit, type TapSweep } from './web-start';
+import { PUBLIC_DATA_BUNDLE_PATH } from '../src/configDefaults';
+import { continueTaps, firstVisits, framePaths, homeTaps, repeatVisits, type RepeatVisit, type TapSweep } from './web-start';
 import { firstTicketCard, gzippedPageScripts, median, PAGE_PROBE, paintTimings, PHONE, type LcpElement } from './web-probes';
 
 const LOADS = 5;
@@ -365,7 +369,11 @@ async function main(): Promise<void> {
   const without = repeatMedian(repeat.without);
   const gain = 1 - withWorker.firstTicketMs / without.firstTicketMs;
 
-  console.log(JSON.stringify({ scripts, lighthouse, taps: { continue: continueSweep, home: homeSweep }, loads, repeat }, null, 2));
+  console.log('first visits on slow 4G, 4x CPU, with and without the data bundle');
+  const visits = await firstVisits(browser, base, PUBLIC_DATA_BUNDLE_PATH);
+  const visitMedian = (runs: { firstTicketMs: number }[]) => median(runs.map((run) => run.firstTicketMs));
+
+  console.log(JSON.stringify({ scripts, lighthouse, taps: { continue: continueSweep, home: homeSweep }, loads, repeat, visits }, null, 2));
 
   const lines: string[] = [];
   lines.push(
@@ -392,6 +400,12 @@ async function main(): Promise<void> {
   lines.push(
     `  without it                  first ticket card ${ms(without.firstTicketMs).padStart(8)}   page arrived ${ms(without.pageMs)}`,
   );
+
+  lines.push(
+    `First visits at 4x CPU, slow 4G to the site and the database, median of ${visits.withBundle.length} each, taking turns ("CONTINUE" to the first ticket card):`,
+  );
+  lines.push(`  with the data bundle         ${ms(visitMedian(visits.withBundle)).padStart(8)}`);
+  lines.push(`  without it (refused)         ${ms(visitMedian(visits.without)).padStart(8)}`);
 
   const firstVisit = Math.max(medians['introduction cold 1x'].allBytes, medians['home cold 1x'].allBytes);
   const repeatVisit = Math.max(medians['introduction warm 1x'].allBytes, medians['home warm 1x'].allBytes);

@@ -47,7 +47,10 @@ test("the worker keeps only the site's own files: never the database, the sign-i
   expect(urls.some((url) => /\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js$/.test(url))).toBe(true);
   expect(urls.some((url) => /\/index\.html/.test(url))).toBe(true);
   expect(urls.filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
-  expect(urls.filter((url) => /chatbase|identitytoolkit|securetoken|firestore|google/i.test(url))).toEqual([]);
+  // The app's own hashed files may be named for what they hold (the database client's chunk);
+  // nothing else the worker keeps may be a request to a service.
+  const services = urls.filter((url) => !new URL(url).pathname.startsWith('/_expo/static/'));
+  expect(services.filter((url) => /chatbase|identitytoolkit|securetoken|firestore|google/i.test(url))).toEqual([]);
 });
 
 test("offline, a deep link starts from the kept page, with the screen's own script chunk", async ({ page, context }) => {

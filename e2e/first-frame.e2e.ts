@@ -4,6 +4,9 @@ import { seriousViolations } from './a11y';
 import { shot } from './helpers';
 import { signIn } from './support';
 
+/** The introduction's description (its first words). */
+const INTRO_DESCRIPTION = /^Advanced neural network architecture/;
+
 const APP_SCRIPT = '**/_expo/static/js/web/index-*.js';
 
 /** Holds the app's script back until `release()`, so the page shows what it draws before the script. */
@@ -144,6 +147,8 @@ for (const viewport of [
       await page.goto('/', { waitUntil: 'commit' });
       await expect(frame(page)).toHaveAttribute('data-screen', 'introduction');
       await expect(frame(page).getByText('CONTINUE')).toBeVisible();
+      // The description, the screen's largest text, is the app's to draw: the picture keeps its place blank.
+      await expect(frame(page).getByText(INTRO_DESCRIPTION)).toBeHidden();
       await expectPicture(page);
       await expectFullyShown(page);
       await page.screenshot({ path: shot(`first-frame-intro-${viewport.width}`) });
@@ -151,6 +156,7 @@ for (const viewport of [
       await release();
       const logo = page.getByTestId('intro-logo');
       await expect(logo).toBeVisible();
+      await expect(page.locator('#root').getByText(INTRO_DESCRIPTION)).toBeVisible();
       // The introduction was on screen already: the app's own starts fully shown.
       expect(await logo.evaluate((element) => getComputedStyle(element.parentElement!).opacity)).toBe('1');
       await expect(frame(page)).toHaveCount(0);

@@ -134,7 +134,10 @@ test.describe('desktop, 1440 px', () => {
     const teams = await openFixtureDialog(page, area.getByTestId('fixture-card').first());
     await page.getByTestId('fixture-statistics').click();
     await area.getByTestId('statistics-share').click();
-    const link = await page.evaluate(() => navigator.clipboard.readText());
+    // The copy is written once the click has been handled: read until it is there.
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    await expect.poll(clipboard).toMatch(/^https?:\/\//);
+    const link = await clipboard();
     expect(new URL(link).pathname).toBe('/StatisticsScreenID');
 
     // The shell's address stays; the link opens the same statistics.

@@ -5,7 +5,7 @@
  * The local stack (`npm start`) sets these for the emulators; a production build sets them for
  * the real Firebase project (see README).
  */
-import { CHAT_DEFAULTS } from './configDefaults';
+import { CHAT_DEFAULTS, PUBLIC_DATA_BUNDLE_PATH } from './configDefaults';
 
 export interface BackendConfig {
   apiKey: string;
@@ -48,6 +48,12 @@ export interface AppConfig {
   fallbackLogo: string;
   /** Publisher's brand name shown in the introduction's footer. */
   brandName: string;
+  /**
+   * The data bundle of the public collections, loaded into the database cache (src/contract/bundle.ts):
+   * on the web its path on the page's own site; in the app the site's full address of it
+   * (EXPO_PUBLIC_DATA_BUNDLE_URL), or none.
+   */
+  dataBundle: string | null;
 }
 
 function text(value: string | undefined): string {
@@ -82,6 +88,7 @@ export function readConfig(): AppConfig {
     chatSystemChars: positive(process.env.EXPO_PUBLIC_CHAT_SYSTEM_CHARS, CHAT_DEFAULTS.systemChars),
     fallbackLogo: text(process.env.EXPO_PUBLIC_FALLBACK_LOGO),
     brandName: text(process.env.EXPO_PUBLIC_BRAND_NAME) || 'Vantiro Labs',
+    dataBundle: process.env.EXPO_OS === 'web' ? PUBLIC_DATA_BUNDLE_PATH : text(process.env.EXPO_PUBLIC_DATA_BUNDLE_URL) || null,
   };
 }
 

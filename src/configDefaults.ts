@@ -11,3 +11,10 @@ export const CHAT_DEFAULTS = {
   /** The service's own default limit for "system_msg", in characters. */
   systemChars: 8000,
 } as const;
+
+/**
+ * Where the site serves the data bundle of the public collections (built by the publisher, see
+ * src/contract/bundle.ts): the web app loads it into its database cache before the database
+ * answers, and the page preloads it for a returning signed-in visitor.
+ */
+export const PUBLIC_DATA_BUNDLE_PATH = '/data/public.bundle';

@@ -3,22 +3,34 @@ import path from 'node:path';
 import { ROOT } from './emulators';
 import { GUARD, StackError } from './processes';
 
+type RunOptions = { log?: (line: string) => void; signal?: AbortSignal };
+
 /**
  * Fills the Firestore emulator named in `serverEnv` with the demo data for the current date:
  * the publisher's demo mode (`npm run seed`).
  * The one way the local stack, the tests and the benchmarks seed; its output lines go to `log`.
  */
-export function runSeed(
-  serverEnv: Record<string, string>,
-  options: { log?: (line: string) => void; signal?: AbortSignal; args?: string[] } = {},
-): Promise<void> {
+export function runSeed(serverEnv: Record<string, string>, options: RunOptions & { args?: string[] } = {}): Promise<void> {
+  return runPublisher(['demo', ...(options.args ?? [])], 'The seed', serverEnv, options);
+}
+
+/**
+ * Writes the data bundle of the public collections of the emulator named in `serverEnv` to
+ * `file` (`npm run data-bundle`), for the static server to serve at its path.
+ */
+export function writeDataBundle(serverEnv: Record<string, string>, file: string, options: RunOptions = {}): Promise<void> {
+  return runPublisher(['bundle', '--out', file], 'The data bundle', serverEnv, options);
+}
+
+/** Runs a command of the publisher's command line; its output lines go to `log`. */
+function runPublisher(args: string[], what: string, serverEnv: Record<string, string>, options: RunOptions): Promise<void> {
   const log = options.log ?? console.log;
   return new Promise((resolve, reject) => {
-    if (options.signal?.aborted) return reject(new StackError('The seed was stopped.'));
+    if (options.signal?.aborted) return reject(new StackError(`${what} was stopped.`));
     // Under the guard, so that it stops when this process dies; closing the guard's pipe stops it too.
     const child = spawn(
       process.execPath,
-      [GUARD, process.execPath, '--import', 'tsx', path.join(ROOT, 'server', 'publisher', 'cli.ts'), 'demo', ...(options.args ?? [])],
+      [GUARD, process.execPath, '--import', 'tsx', path.join(ROOT, 'server', 'publisher', 'cli.ts'), ...args],
       {
         cwd: ROOT,
         env: { ...process.env, ...serverEnv },
@@ -44,9 +56,9 @@ export function runSeed(
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       options.signal?.removeEventListener('abort', stop);
-      if (stopped) reject(new StackError('The seed was stopped.'));
+      if (stopped) reject(new StackError(`${what} was stopped.`));
       else if (code === 0) resolve();
-      else reject(new StackError(`The seed failed (exit ${code ?? signal}).`));
+      else reject(new StackError(`${what} failed (exit ${code ?? signal}).`));
     });
   });
 }

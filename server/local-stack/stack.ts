@@ -10,18 +10,20 @@
  * free port chosen by the service that binds it, so no other process can take it in between.
  */
 import type http from 'node:http';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { startChatApiProcess, webOrigins } from './chat-api';
 import { startAuthEmulator, startFirestoreEmulator } from './emulators';
 import { freePort, StackError, waitUntilReady, type Managed } from './processes';
 import { startClockProcess } from './clock';
-import { runSeed } from './seed';
+import { runSeed, writeDataBundle } from './seed';
 import { appEnvironment, serverEnvironment, type StackSettings } from './settings';
 import { precompress, serveStatic } from './static-server';
 import { addFirstFrame } from './first-frame';
 import { addPagePolicy } from './page-policy';
 import { addServiceWorker } from './service-worker';
 import { exportWeb, startDevServer } from './web';
+import { PUBLIC_DATA_BUNDLE_PATH } from '../../src/configDefaults';
 
 export interface StackParts {
   /** Fill Firestore with the demo data for the current date. */
@@ -218,7 +220,19 @@ export async function startStack(settings: StackSettings, parts: StackParts = {}
       });
     }
 
-    await Promise.all([firestoreReady, authReady, emulatorsReady, seeded, clock, chatApi, web]);
+    // The data bundle of what was seeded, beside the built app (after the export, which empties
+    // its folder, and after the service worker, which must not keep it).
+    const bundled =
+      parts.seed && parts.web && parts.web.kind === 'static'
+        ? Promise.all([seeded, web]).then(async () => {
+            const t = Date.now();
+            const file = path.join((parts.web as { outDir: string }).outDir, ...PUBLIC_DATA_BUNDLE_PATH.split('/'));
+            await writeDataBundle(await envOnceBound(), file, { log: (line) => log(`    ${line}`), signal: abort.signal });
+            done('data bundle', PUBLIC_DATA_BUNDLE_PATH, t);
+          })
+        : Promise.resolve();
+
+    await Promise.all([firestoreReady, authReady, emulatorsReady, seeded, clock, chatApi, web, bundled]);
     const resolved = await known();
     return {
       settings: resolved,

@@ -19,9 +19,11 @@ const TYPES: Record<string, string> = {
   '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
+  // the data bundle of the public collections: JSON elements, each after its length
+  '.bundle': 'application/octet-stream',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.otf', '.bundle']);
 /** Source maps are for developers: gzip on the fly is enough for them. */
 const BROTLI = new Set([...COMPRESSIBLE].filter((ext) => ext !== '.map'));
 

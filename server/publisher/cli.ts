@@ -9,13 +9,14 @@
 import { parseArgs } from 'node:util';
 
 import { UsageError, type Command, type Io, type Options, type OptionSpec } from './commands/command';
+import { bundleCommand } from './commands/bundle';
 import { demoCommand } from './commands/demo';
 import { gradeCommand } from './commands/grade';
 import { publishCommand } from './commands/publish';
 import { runCommand } from './commands/run';
 import { InputError, describeProblem } from './inputs/problems';
 
-export const COMMANDS: readonly Command[] = [publishCommand, gradeCommand, demoCommand, runCommand];
+export const COMMANDS: readonly Command[] = [publishCommand, gradeCommand, demoCommand, runCommand, bundleCommand];
 
 const HELP_OPTION: OptionSpec = { type: 'boolean', short: 'h', help: 'this text' };
 

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { dateText } from '@/lib/dateText';
 import { usePageStackReader } from '@/core/holders';
 import { useLayoutKind } from '@/core/layout';
 import { popToRoot } from '@/core/navigation';
@@ -26,7 +25,7 @@ export const ALERTS_FAILED_TEXT = 'Your alerts could not be loaded just now.';
 
 /** When an alert was made, in the device's time: "Sat, 3:00 PM". */
 export function alertTime(item: InboxItem): string {
-  return format(item.createdAt.toDate(), 'EEE, h:mm a', { locale: enUS });
+  return dateText(item.createdAt.toDate(), 'EEE, h:mm a');
 }
 
 /**

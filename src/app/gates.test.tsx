@@ -33,7 +33,7 @@ const holdersWith = (identity: Stream<Student | null>) => testHolders({ identity
 test.each([
   ['"/" (Controller2)', Controller2, 'introduction'],
   ['"/controller" (Controller)', Controller, 'login'],
-])('%s swaps its screen at once when the identity changes', (_name, Gate, signedOutScreen) => {
+])('%s swaps its screen at once when the identity changes', async (_name, Gate, signedOutScreen) => {
   const identity = memoryStream<Student | null>();
   render(
     <HoldersProvider holders={holdersWith(identity.stream)}>
@@ -44,7 +44,8 @@ test.each([
   expect(screen.getByTestId('restoring-identity')).toBeTruthy();
 
   act(() => identity.push(null));
-  expect(screen.getByText(signedOutScreen)).toBeTruthy();
+  // (The login screen's code loads the first time it is shown.)
+  expect(await screen.findByText(signedOutScreen)).toBeTruthy();
 
   act(() => identity.push({ uid: 'u1', email: '' }));
   expect(screen.getByText('home shell')).toBeTruthy();

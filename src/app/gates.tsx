@@ -6,8 +6,11 @@ import { forgetFirstFrame } from '@/core/firstFrame';
 import { closeScreensAbove, pathsAbove, popToRoot } from '@/core/navigation';
 import type { Student } from '@/core/user';
 import { IntroductionAnimationScreen } from '@/identity/IntroductionAnimationScreen';
-import { LoginPage } from '@/identity/LoginPage';
 import { Home } from '@/shell/Home';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+/** The login screen ("/controller") is no part of "/": it loads when it is first shown. */
+const LoginPage = lazyScreen(() => import('@/identity/screens').then((m) => m.LoginPage));
 
 /**
  * Until the authentication service has restored the last signed-in user (its first identity

@@ -6,6 +6,7 @@ import { buildRoute, routeTitle } from '@/core/routes';
 import { fixtureDocument } from '@/fixtures/feeds';
 import { StatisticsScreen } from '@/statistics/StatisticsScreen';
 import { leagueTableFeed } from '@/statistics/tables';
+import type { LazyScreen } from '@/ui/lazyScreen';
 import { ROUTE_ROWS as ROUTES, routeByPath } from './routes';
 
 jest.mock('./gates', () => ({ Controller: () => null, Controller2: () => null }));
@@ -166,10 +167,11 @@ describe('route builders', () => {
     expect(() => build(path, extra)).toThrow(RouteArgumentError);
   });
 
-  test('"/StatisticsScreen" opens without "hypo", with hypo true; "/statistics" does not', () => {
+  test('"/StatisticsScreen" opens without "hypo", with hypo true; "/statistics" does not', async () => {
     const fixture = { home: 'A', away: 'B' };
     const withoutHypo = build('/StatisticsScreen', { email: fixture });
-    expect(withoutHypo.type).toBe(StatisticsScreen);
+    // The screen loads on first use: the row builds its stand-in, which loads the screen itself.
+    expect(await (withoutHypo.type as LazyScreen<object>).preload()).toBe(StatisticsScreen);
     expect(withoutHypo.props).toEqual({ email: fixture, hypo: true, tables: leagueTableFeed });
     expect(build('/StatisticsScreen', { email: fixture, hypo: false }).props).toEqual({
       email: fixture,

@@ -1,7 +1,7 @@
 import React, { startTransition, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
-import { initBackend } from '@/backend';
+import { initBackend, setDataBundle } from '@/backend';
 import { appStarted, dismissFirstFrame } from '@/core/firstFrame';
 import { config } from '@/config';
 import { debugLog, errorText } from '@/lib/log';
@@ -43,6 +43,7 @@ function Start({ ready }: { ready: Promise<boolean> }) {
 export function main(): void {
   // The web page stops waiting for the script (and never shows its start failure now).
   appStarted();
+  setDataBundle(config.dataBundle);
   const ready = initBackend(config.backend, config.emulators).then(
     () => true,
     (error) => {

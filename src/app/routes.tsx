@@ -23,43 +23,45 @@ import {
   type RouteRow,
 } from '@/core/routes';
 import { Home } from '@/shell/Home';
-import { ScreenLoading } from '@/ui/ScreenLoading';
-import { AlertsScreen } from '@/alerts/AlertsScreen';
-import { AllTour } from '@/fixtures/AllTour';
-import { Lily } from '@/fixtures/Lily';
-import { MyTeams } from '@/fixtures/MyTeams';
-import { ListRecap } from '@/fixtures/ListRecap';
-import { PreMedASS } from '@/fixtures/PreMedASS';
-import { Searchresult } from '@/fixtures/Searchresult';
-import { TicketScreen } from '@/fixtures/TicketScreen';
-import { TimeScreen } from '@/fixtures/TimeScreen';
-import { TourScreen } from '@/fixtures/TourScreen';
-import { UpcomingMatches } from '@/fixtures/UpcomingMatches';
-import { VeskScreen } from '@/fixtures/VeskScreen';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { fixtureDocument } from '@/fixtures/feeds';
 import { dayTitle } from '@/fixtures/cardText';
 import { splitTournamentKey } from '@/fixtures/tournaments';
-import { PasswordReset } from '@/identity/PasswordReset';
-import { AllMsgs } from '@/research/allMsgs';
-import { Researcher } from '@/research/Researcher';
 import { NO_CONVERSATION, type ResumedConversation } from '@/research/ChatbotService';
-import { SelctText } from '@/research/SelctText';
-import { C_SimilarScreen } from '@/simile/C_SimilarScreen';
-import { MySlider } from '@/simile/MySlider';
-import { StatisticsScreen } from '@/statistics/StatisticsScreen';
-import { StatisticsScreenID } from '@/statistics/StatisticsScreenID';
-import { TableScreen } from '@/statistics/TableScreen';
 import { leagueTableFeed } from '@/statistics/tables';
 import { statisticsAddress } from '@/statistics/statisticsAddress';
 import type { Fixture } from '@/contract/Fixture';
 import type { StudentData } from '@/core/user';
 import { Controller, Controller2 } from './gates';
 
-/**
- * The track record and its chart library load when the screen is first opened, so they stay out
- * of the bundle every visit to "/" loads.
+/*
+ * Every screen but the two of "/" (the introduction and the home's first page) loads when it is
+ * first opened: on the web each subsystem's screens are a file of their own (its `screens.ts`),
+ * out of the script every visit to "/" loads. A new screen joins them: export it from its
+ * subsystem's `screens.ts`, then `const X = lazyScreen(() => import('@/subsystem/screens').then((m) => m.X));`.
  */
-const TrackRecordScreen = React.lazy(() => import('@/record/TrackRecordScreen').then((module) => ({ default: module.TrackRecordScreen })));
+const AllTour = lazyScreen(() => import('@/fixtures/screens').then((m) => m.AllTour));
+const Lily = lazyScreen(() => import('@/fixtures/screens').then((m) => m.Lily));
+const ListRecap = lazyScreen(() => import('@/fixtures/screens').then((m) => m.ListRecap));
+const PreMedASS = lazyScreen(() => import('@/fixtures/screens').then((m) => m.PreMedASS));
+const Searchresult = lazyScreen(() => import('@/fixtures/screens').then((m) => m.Searchresult));
+const TicketScreen = lazyScreen(() => import('@/fixtures/screens').then((m) => m.TicketScreen));
+const TimeScreen = lazyScreen(() => import('@/fixtures/screens').then((m) => m.TimeScreen));
+const TourScreen = lazyScreen(() => import('@/fixtures/screens').then((m) => m.TourScreen));
+const UpcomingMatches = lazyScreen(() => import('@/fixtures/screens').then((m) => m.UpcomingMatches));
+const VeskScreen = lazyScreen(() => import('@/fixtures/screens').then((m) => m.VeskScreen));
+const Researcher = lazyScreen(() => import('@/research/screens').then((m) => m.Researcher));
+const AllMsgs = lazyScreen(() => import('@/research/screens').then((m) => m.AllMsgs));
+const SelctText = lazyScreen(() => import('@/research/screens').then((m) => m.SelctText));
+const StatisticsScreen = lazyScreen(() => import('@/statistics/screens').then((m) => m.StatisticsScreen));
+const StatisticsScreenID = lazyScreen(() => import('@/statistics/screens').then((m) => m.StatisticsScreenID));
+const MySlider = lazyScreen(() => import('@/simile/screens').then((m) => m.MySlider));
+const C_SimilarScreen = lazyScreen(() => import('@/simile/screens').then((m) => m.C_SimilarScreen));
+const TrackRecordScreen = lazyScreen(() => import('@/record/TrackRecordScreen').then((m) => m.TrackRecordScreen));
+const PasswordReset = lazyScreen(() => import('@/identity/screens').then((m) => m.PasswordReset));
+const MyTeams = lazyScreen(() => import('@/fixtures/screens').then((m) => m.MyTeams));
+const TableScreen = lazyScreen(() => import('@/statistics/screens').then((m) => m.TableScreen));
+const AlertsScreen = lazyScreen(() => import('@/alerts/screens').then((m) => m.AlertsScreen));
 
 /*
  * The route table: one row per path. A row names its screen, reads its arguments (the one place
@@ -273,11 +275,7 @@ export const ROUTES = [
     ({ id }) => <TicketScreen id={id} />,
     (args) => `${args.id} — Ticket`,
   ),
-  route({ path: '/track-record', kind: 'plain', screen: 'TrackRecordScreen', title: 'Track record' }, () => (
-    <React.Suspense fallback={<ScreenLoading />}>
-      <TrackRecordScreen />
-    </React.Suspense>
-  )),
+  route({ path: '/track-record', kind: 'plain', screen: 'TrackRecordScreen', title: 'Track record' }, () => <TrackRecordScreen />),
   route(
     {
       path: '/similar-screen-x',

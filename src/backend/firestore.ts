@@ -1,193 +1,60 @@
-import {
-  arrayRemove,
-  arrayUnion,
-  collection,
-  deleteDoc,
-  doc,
-  documentId,
-  getDoc,
-  getDocs,
-  limit as limitTo,
-  onSnapshot,
-  orderBy as orderByField,
-  query,
-  runTransaction,
-  setDoc,
-  startAfter,
-  Timestamp,
-  updateDoc,
-  where as whereField,
-  type DocumentData,
-  type FirestoreDataConverter,
-  type Query,
-  type QueryConstraint,
-  type QueryDocumentSnapshot,
-  type QuerySnapshot,
-  type DocumentSnapshot,
-} from 'firebase/firestore';
+/**
+ * The database as the app uses it: queries described as data, live results, reads and writes.
+ * The database client itself (the Firestore SDK, a large part of the app's code) is loaded on the
+ * first call that needs it (firestoreClient.ts), so a screen that reads nothing, such as the
+ * introduction, never loads it. Every function here answers asynchronously (a subscription's
+ * first result always did); a subscription closed before the client has loaded opens nothing.
+ */
 import type { Unsubscribe } from '@/lib/notifier';
-import { db } from './app';
-import { connectivity, newListenerId } from './connectivity';
 
-export { Timestamp };
-export type { DocumentData };
+import type { Converter, DocSnapshot, DocumentData, Page, PageCursor, QueryResult, QuerySpec } from './records';
 
-/** What a live result says about where it came from. */
-export interface ResultMetadata {
-  /** True when the result came only from the device's cache, not (yet) from the server. */
-  readonly fromCache: boolean;
+export { isTimestamp, Timestamp, timestampFromDate, timestampFromMillis, timestampNow } from './timestamp';
+export * from './records';
+
+type Client = typeof import('./firestoreClient');
+
+let loading: Promise<Client> | null = null;
+
+/** The database client, loaded once; a failed load (a chunk that did not arrive) is tried again next time. */
+function client(): Promise<Client> {
+  loading ??= import('./firestoreClient').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
 }
 
-/** One document as read: its id, whether it exists, and its fields. */
-export interface DocSnapshot<T = DocumentData> {
-  readonly id: string;
-  exists(): boolean;
-  data(): T | undefined;
-  /** Present on live results. */
-  readonly metadata?: ResultMetadata;
-}
-
-/** One query result: its documents in the query's order. */
-export interface QueryResult<T = DocumentData> {
-  readonly docs: readonly DocSnapshot<T>[];
-  /** Present on live results. */
-  readonly metadata?: ResultMetadata;
-}
-
-/** A document id that names exactly one document of the collection (no path segments). */
-export function isPlainDocumentId(id: string): boolean {
-  return id.length > 0 && !id.includes('/') && id !== '.' && id !== '..' && !/^__.*__$/.test(id);
-}
-
-/** Whether a result came only from the cache (results without metadata did not). */
-export function isFromCache(result: { readonly metadata?: ResultMetadata }): boolean {
-  return result.metadata?.fromCache === true;
-}
-
-export type WhereOp = '==' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'in';
-
-/** The "field" of a condition on the document id itself (`[DOCUMENT_ID, 'in', ids]`). */
-export const DOCUMENT_ID = '__name__';
-
-/** The most values one `in` condition may list. */
-export const IN_LIMIT = 30;
-export type Direction = 'asc' | 'desc';
-
-/**
- * A query on one collection, described as data so that its parameters can be built and checked
- * without a database.
- */
-export interface QuerySpec {
-  readonly collection: string;
-  readonly where?: readonly (readonly [field: string, op: WhereOp, value: unknown])[];
-  readonly orderBy?: readonly (readonly [field: string, direction: Direction])[];
-  readonly limit?: number;
-}
-
-/** Turns document data into a record and back; `fromJson` runs when a document's value is read. */
-export interface Converter<T> {
-  fromJson(data: DocumentData): T;
-  toJson(value: T): DocumentData;
-}
-
-/** Opaque position in a query result, for reading the next page after it. */
-export interface PageCursor {
-  readonly snapshot: unknown;
-}
-
-export interface Page<T> extends QueryResult<T> {
-  /** The position after the last document of this page, or null for an empty page. */
-  readonly cursor: PageCursor | null;
-}
-
-function buildQuery(spec: QuerySpec, after?: PageCursor | null, pageLimit?: number): Query {
-  const constraints: QueryConstraint[] = [];
-  for (const [field, op, value] of spec.where ?? []) constraints.push(whereField(field === DOCUMENT_ID ? documentId() : field, op, value));
-  for (const [field, direction] of spec.orderBy ?? []) constraints.push(orderByField(field, direction));
-  if (after) constraints.push(startAfter(after.snapshot as QueryDocumentSnapshot));
-  const max = pageLimit ?? spec.limit;
-  if (max !== undefined) constraints.push(limitTo(max));
-  return query(collection(db(), spec.collection), ...constraints);
-}
-
-function withConverter<T>(q: Query, converter: Converter<T>): Query<T> {
-  const firestoreConverter: FirestoreDataConverter<T> = {
-    toFirestore: (value) => converter.toJson(value as T),
-    fromFirestore: (snapshot) => converter.fromJson(snapshot.data()),
-  };
-  return q.withConverter(firestoreConverter);
+/** Starts loading the database client ahead of its first use (where it is known to come). */
+export function preloadDatabase(): void {
+  client().catch(() => {});
 }
 
 /**
- * A live listener that reports each result's source to the connectivity tracker, and is
- * forgotten by it once closed or failed.
+ * A subscription opened once the client is there: closing it before then opens nothing, and a
+ * client that cannot load is reported to `onError`.
  */
-function tracked<S extends { readonly metadata: ResultMetadata }>(
-  listen: (onNext: (snapshot: S) => void, onError: (error: unknown) => void) => Unsubscribe,
-  isEmpty: (snapshot: S) => boolean,
-  onNext: (snapshot: S) => void,
-  onError: (error: unknown) => void,
-): Unsubscribe {
-  const id = newListenerId();
-  const stop = listen(
-    (snapshot) => {
-      connectivity.noteResult(id, snapshot.metadata.fromCache, isEmpty(snapshot));
-      onNext(snapshot);
+function subscribeLater(open: (client: Client) => Unsubscribe, onError: (error: unknown) => void): Unsubscribe {
+  let closed = false;
+  let stop: Unsubscribe | null = null;
+  client().then(
+    (loaded) => {
+      if (!closed) stop = open(loaded);
     },
-    (error) => {
-      connectivity.forget(id);
-      onError(error);
+    (error: unknown) => {
+      if (!closed) onError(error);
     },
   );
   return () => {
-    connectivity.forget(id);
-    stop();
+    closed = true;
+    stop?.();
+    stop = null;
   };
-}
-
-/**
- * Listens to a query with its metadata changes, so that a result the cache gave first is followed
- * by one when the server confirms it (even when no document changed) and the connectivity tracker
- * sees every change of source. The caller gets a result when its documents changed or its source
- * did; a change of pending writes alone is not passed on.
- */
-function listenToQuery<T>(q: Query<T>, onNext: (snapshot: QuerySnapshot<T>) => void, onError: (error: unknown) => void): Unsubscribe {
-  let lastFromCache: boolean | null = null;
-  return tracked<QuerySnapshot<T>>(
-    (next, failed) => onSnapshot(q, { includeMetadataChanges: true }, next, failed),
-    (snapshot) => snapshot.empty,
-    (snapshot) => {
-      const { fromCache } = snapshot.metadata;
-      const changed = lastFromCache !== fromCache || snapshot.docChanges().length > 0;
-      lastFromCache = fromCache;
-      if (changed) onNext(snapshot);
-    },
-    onError,
-  );
-}
-
-/** As `listenToQuery`, for one document: every result is passed on. */
-function listenToDocument(
-  ref: ReturnType<typeof doc>,
-  onNext: (snapshot: DocumentSnapshot) => void,
-  onError: (error: unknown) => void,
-): Unsubscribe {
-  return tracked<DocumentSnapshot>(
-    (next, failed) => onSnapshot(ref, { includeMetadataChanges: true }, next, failed),
-    (snapshot) => !snapshot.exists(),
-    onNext,
-    onError,
-  );
 }
 
 /** Follows a query live. Errors are reported to `onError`, never thrown at the caller. */
 export function subscribeQuery(spec: QuerySpec, onNext: (result: QueryResult) => void, onError: (error: unknown) => void): Unsubscribe {
-  try {
-    return listenToQuery(buildQuery(spec), (snapshot) => onNext(snapshot), onError);
-  } catch (error) {
-    onError(error);
-    return () => {};
-  }
+  return subscribeLater((loaded) => loaded.subscribeQuery(spec, onNext, onError), onError);
 }
 
 /** Follows one page of a converted query live: `size` documents after `after`. */
@@ -199,25 +66,7 @@ export function subscribeConvertedPage<T>(
   onNext: (page: Page<T>) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
-  try {
-    const q = withConverter(buildQuery(spec, after, size), converter);
-    return listenToQuery(
-      q,
-      (snapshot) => {
-        const last = snapshot.docs[snapshot.docs.length - 1];
-        onNext({ docs: snapshot.docs, cursor: last ? { snapshot: last } : null, metadata: snapshot.metadata });
-      },
-      onError,
-    );
-  } catch (error) {
-    onError(error);
-    return () => {};
-  }
-}
-
-/** Reads a query once. */
-export async function getQueryOnce(spec: QuerySpec): Promise<QueryResult> {
-  return getDocs(buildQuery(spec));
+  return subscribeLater((loaded) => loaded.subscribeConvertedPage(spec, converter, after, size, onNext, onError), onError);
 }
 
 /** Follows one document live. */
@@ -227,31 +76,31 @@ export function subscribeDocument(
   onNext: (snapshot: DocSnapshot) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
-  try {
-    return listenToDocument(doc(db(), collectionName, id), (snapshot) => onNext(snapshot), onError);
-  } catch (error) {
-    onError(error);
-    return () => {};
-  }
+  return subscribeLater((loaded) => loaded.subscribeDocument(collectionName, id, onNext, onError), onError);
+}
+
+/** Reads a query once. */
+export async function getQueryOnce(spec: QuerySpec): Promise<QueryResult> {
+  return (await client()).getQueryOnce(spec);
 }
 
 export async function getDocumentOnce(collectionName: string, id: string): Promise<DocSnapshot> {
-  return getDoc(doc(db(), collectionName, id));
+  return (await client()).getDocumentOnce(collectionName, id);
 }
 
 /** Writes a whole document, replacing what it held. */
 export async function setDocument(collectionName: string, id: string, data: DocumentData): Promise<void> {
-  await setDoc(doc(db(), collectionName, id), data);
+  await (await client()).setDocument(collectionName, id, data);
 }
 
 /** Merges fields into a document, creating it when missing. */
 export async function mergeDocument(collectionName: string, id: string, data: DocumentData): Promise<void> {
-  await setDoc(doc(db(), collectionName, id), data, { merge: true });
+  await (await client()).mergeDocument(collectionName, id, data);
 }
 
 /** Changes fields of a document that exists (a missing one fails); other fields stay. */
 export async function updateDocument(collectionName: string, id: string, data: DocumentData): Promise<void> {
-  await updateDoc(doc(db(), collectionName, id), data);
+  await (await client()).updateDocument(collectionName, id, data);
 }
 
 /**
@@ -265,11 +114,11 @@ export async function changeListField(
   value: string,
   change: 'add' | 'remove',
 ): Promise<void> {
-  await updateDoc(doc(db(), collectionName, id), { [field]: change === 'add' ? arrayUnion(value) : arrayRemove(value) });
+  await (await client()).changeListField(collectionName, id, field, value, change);
 }
 
 export async function deleteDocument(collectionName: string, id: string): Promise<void> {
-  await deleteDoc(doc(db(), collectionName, id));
+  await (await client()).deleteDocument(collectionName, id);
 }
 
 /**
@@ -277,27 +126,5 @@ export async function deleteDocument(collectionName: string, id: string): Promis
  * never replaced. Resolves true when it wrote the document.
  */
 export async function createDocumentIfAbsent(collectionName: string, id: string, data: DocumentData): Promise<boolean> {
-  const ref = doc(db(), collectionName, id);
-  return runTransaction(db(), async (transaction) => {
-    const existing = await transaction.get(ref);
-    if (existing.exists()) return false;
-    transaction.set(ref, data);
-    return true;
-  });
-}
-
-export function timestampNow(): Timestamp {
-  return Timestamp.now();
-}
-
-export function timestampFromDate(date: Date): Timestamp {
-  return Timestamp.fromDate(date);
-}
-
-export function timestampFromMillis(ms: number): Timestamp {
-  return Timestamp.fromMillis(ms);
-}
-
-export function isTimestamp(value: unknown): value is Timestamp {
-  return value instanceof Timestamp;
+  return (await client()).createDocumentIfAbsent(collectionName, id, data);
 }

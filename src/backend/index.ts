@@ -1,4 +1,4 @@
-export { initBackend, shutdownBackend } from './app';
+export { initBackend, setDataBundle, shutdownBackend } from './app';
 export { appCheckToken } from './appCheck';
 export * from './firestore';
 export { currentConnectivity, subscribeConnectivity } from './connectivity';

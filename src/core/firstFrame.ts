@@ -19,3 +19,6 @@ export function forgetFirstFrame(_screen: FrameScreen): void {}
 export function firstFrameReady(_screen: FrameScreen): () => void {
   return () => {};
 }
+
+/** Props of an element the web page's picture leaves blank; apps draw no picture. */
+export const appOnlyInFirstFrame: object = {};

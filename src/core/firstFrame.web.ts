@@ -6,6 +6,7 @@
  * skeleton of the shell for a signed-in visitor and the introduction otherwise.
  */
 import {
+  APP_ONLY_ATTRIBUTE,
   FRAME_GLOBAL,
   START_SCREEN_KEY,
   START_SCREEN_VERSION,
@@ -17,6 +18,14 @@ import {
 import { CONTROLS, controlName } from './frame/controls';
 
 export type { FrameScreen } from './frame/contract';
+
+/**
+ * Props of an element the picture leaves blank, for the app to draw (APP_ONLY_ATTRIBUTE): spread
+ * onto a view or text, they give it the attribute the build's capture looks for.
+ */
+export const appOnlyInFirstFrame: object = {
+  dataSet: { [APP_ONLY_ATTRIBUTE.replace(/^data-/, '').replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase())]: 'true' },
+};
 
 /** The page script's handle; absent on a page without it (the Expo dev server's). */
 function framePage(): FramePage | undefined {

@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@/theme/icons';
-import { format } from 'date-fns/format';
 import React, { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { dateText } from '@/lib/dateText';
 import { AppType, typeAt } from '@/theme/type';
 import { Button } from '@/ui/Button';
 import { Dialog } from '@/ui/Dialog';
@@ -76,20 +76,20 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
         <View style={styles.header}>
           <Text style={styles.headerLabel}>Select date</Text>
           <Text style={styles.headerDate} testID="date-picker-selected">
-            {format(selected, 'EEE, MMM d')}
+            {dateText(selected, 'EEE, MMM d')}
           </Text>
         </View>
         <View style={styles.monthRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${format(month, 'MMMM yyyy')}, choose year`}
+            accessibilityLabel={`${dateText(month, 'MMMM yyyy')}, choose year`}
             aria-expanded={choosingYear}
             onPress={() => setChoosingYear((v) => !v)}
             style={styles.monthTitle}
             testID="date-picker-year-toggle"
           >
             <Text style={styles.monthText} testID="date-picker-month">
-              {format(month, 'MMMM yyyy')}
+              {dateText(month, 'MMMM yyyy')}
             </Text>
             <MaterialIcons name={choosingYear ? 'arrow-drop-up' : 'arrow-drop-down'} size={22} color={AppColors.lightGrey} />
           </Pressable>
@@ -152,12 +152,12 @@ function DatePickerDialog({ request, onClose }: { request: Request; onClose: (da
                     <Pressable
                       key={column}
                       accessibilityRole="button"
-                      accessibilityLabel={format(day, 'EEEE, d MMMM yyyy')}
+                      accessibilityLabel={dateText(day, 'EEEE, d MMMM yyyy')}
                       {...pressed(isSelected)}
                       disabled={!enabled}
                       onPress={() => setSelected(day)}
                       style={[styles.cell, styles.day, isSelected && styles.daySelected]}
-                      testID={`date-picker-day-${format(day, 'yyyy-MM-dd')}`}
+                      testID={`date-picker-day-${dateText(day, 'yyyy-MM-dd')}`}
                     >
                       <Text style={[styles.dayText, !enabled && styles.dayDisabled]}>{day.getDate()}</Text>
                     </Pressable>

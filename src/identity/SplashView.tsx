@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
+import { appOnlyInFirstFrame } from '@/core/firstFrame';
 import { debugLog, errorText } from '@/lib/log';
 import { useOverlay } from '@/ui/overlay';
 import { AppColors } from '@/theme/colors';
@@ -67,7 +68,10 @@ export function SplashView() {
           <BrandTitle />
         </FadeIn>
         <FadeIn duration={FADE_MS} delay={400} style={styles.descriptionBox}>
-          <Text style={styles.description}>{INTRO_DESCRIPTION}</Text>
+          {/* The web page's picture of the introduction leaves the description to the app. */}
+          <Text style={styles.description} {...appOnlyInFirstFrame}>
+            {INTRO_DESCRIPTION}
+          </Text>
         </FadeIn>
       </ScrollView>
       <FadeIn duration={FADE_MS} delay={600} style={[styles.bottom, { paddingBottom: insets.bottom + 10 }]}>

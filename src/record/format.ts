@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { dateText } from '@/lib/dateText';
 import { rewritePrediction } from '@/contract/pickText';
 import type { TimeValue } from '@/contract/published';
 
@@ -25,7 +24,7 @@ export function pickText(pick: string): string {
 
 /** A day in the device's local time: "13 Dec 2026". */
 export function dayText(time: TimeValue): string {
-  return format(new Date(time.toMillis()), 'd MMM yyyy', { locale: enUS });
+  return dateText(new Date(time.toMillis()), 'd MMM yyyy');
 }
 
 /** The graded kick-offs of a window: "3 Sep 2025 – 13 Dec 2026" (one day once when equal). */

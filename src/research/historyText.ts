@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { dateText } from '@/lib/dateText';
 import type { Timestamp } from '@/backend';
 
 /**
@@ -13,7 +12,7 @@ export function lastMessageText(
   now: Date = new Date(),
 ): string {
   const at = timestamp.toDate();
-  const when = format(at, at.getFullYear() === now.getFullYear() ? 'EEEE d MMMM, h:mm a' : 'EEEE d MMMM yyyy, h:mm a', { locale: enUS });
+  const when = dateText(at, at.getFullYear() === now.getFullYear() ? 'EEEE d MMMM, h:mm a' : 'EEEE d MMMM yyyy, h:mm a');
   const questions = turns.filter((t) => t.isUser).length;
   return questions > 1 ? `${when} · ${questions} questions` : when;
 }

@@ -9,7 +9,6 @@ import { useHolders, useIdentity, usePageStack, useThemeHolder, useUserRecord } 
 import { useOpen } from '@/core/open';
 import { useFirstFrame } from '@/core/useFirstFrame';
 import { Bell } from '@/alerts/Bell';
-import { ResearchPanel } from '@/research/ResearchPanel';
 import { useShellChat } from '@/research/ShellChat';
 import { BackActiveContext, useSystemBack } from './backActive';
 import { PageArea } from './PageArea';
@@ -20,6 +19,10 @@ import { TabBar } from './TabBar';
 import { TAB_PAGES } from './tabPages';
 import { AppColors } from '@/theme/colors';
 import { AppType } from '@/theme/type';
+import { lazyScreen } from '@/ui/lazyScreen';
+
+/** Only desktops show the research panel: phones and tablets never load it. */
+const ResearchPanel = lazyScreen(() => import('@/research/screens').then((m) => m.ResearchPanel));
 
 function useKeyboardOpen(): boolean {
   const [open, setOpen] = useState(false);

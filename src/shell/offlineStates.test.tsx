@@ -12,6 +12,7 @@ import { AllTour } from '@/fixtures/AllTour';
 import type { Fixture } from '@/contract/Fixture';
 import { CategoryFixtureList, TicketFixtureList, TournamentFixtureList } from '@/fixtures/FixtureList';
 import { ProvideFixtureStream } from '@/fixtures/FixtureListContext';
+import { TicketSummary } from '@/fixtures/TicketSummary';
 import { Insights } from '@/fixtures/insights';
 import { PagedFixtureList } from '@/fixtures/PagedFixtureList';
 import { PreMed } from '@/fixtures/PreMed';
@@ -195,5 +196,37 @@ describe('statistics of a fixture by id', () => {
     if (shown === 'spinner') expect(screen.getByTestId('statistics-loading')).toBeTruthy();
     else expect(screen.getByText(shown)).toBeTruthy();
     if (shown !== 'This fixture does not exist.') expect(screen.queryByText('This fixture does not exist.')).toBeNull();
+  });
+});
+
+describe('a list the cache may hold only part of (a ticket, a competition): held back until the server answers', () => {
+  const second = fixtureFromJson({ ...fixture, home: 'Everton', away: 'Fulham' });
+  function mountTicket(connectivity: Connectivity) {
+    const feed = memoryStream<Fixture[]>();
+    renderInRoot(
+      <ProvideFixtureStream stream={feed.stream} serverFirst>
+        <TicketSummary />
+        <TicketFixtureList />
+      </ProvideFixtureStream>,
+      { connectivity },
+    );
+    return feed;
+  }
+
+  test.each<Connectivity>(['unknown', 'online'])('connectivity %s: one cached pick of two is not shown as the ticket', (connectivity) => {
+    const feed = mountTicket(connectivity);
+    feed.push([fixture], { fromCache: true });
+    expect(screen.getByTestId('fixture-list-loading')).toBeTruthy();
+    expect(screen.queryAllByTestId('fixture-card')).toHaveLength(0);
+    expect(screen.queryByTestId('ticket-summary')).toBeNull();
+    feed.push([fixture, second], { fromCache: false });
+    expect(screen.getAllByTestId('fixture-card')).toHaveLength(2);
+    expect(screen.getByTestId('ticket-summary-count')).toHaveTextContent('2 picks');
+  });
+
+  test('offline: what the cache holds, under the notice', () => {
+    mountTicket('offline').push([fixture], { fromCache: true });
+    expect(screen.getAllByTestId('fixture-card')).toHaveLength(1);
+    expect(notice()).toBeTruthy();
   });
 });

@@ -131,15 +131,16 @@ describe('home shell', () => {
     expect(screen.queryByTestId('side-menu')).toBeNull();
   });
 
-  test('phone: app bar, four tabs, and the search and Simile actions push routes', () => {
+  test('phone: app bar, four tabs, and the search and Simile actions push routes', async () => {
     const { showRecord } = renderHome(390);
     showRecord();
     expect(screen.getByText('VANTIRO')).toBeTruthy();
     expect(screen.getByText('home feed')).toBeTruthy();
+    // (The pages but the first load on first use.)
     fireEvent.press(screen.getByTestId('tab-chronicle'));
-    expect(screen.getByText('chronicle page')).toBeTruthy();
+    expect(await screen.findByText('chronicle page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-tools'));
-    expect(screen.getByText('tools page')).toBeTruthy();
+    expect(await screen.findByText('tools page')).toBeTruthy();
     // The tabs say which one is shown.
     for (const name of ['Home', 'Inference', 'Chronicle']) expect(screen.getByRole('tab', { name })).not.toBeSelected();
     expect(screen.getByRole('tab', { name: 'Tools' })).toBeSelected();
@@ -150,7 +151,7 @@ describe('home shell', () => {
     expect(screen.queryByTestId('side-menu')).toBeNull();
   });
 
-  test('tablet: side menu entries put pages on the stack and the back chevron walks back', () => {
+  test('tablet: side menu entries put pages on the stack and the back chevron walks back', async () => {
     const { holders, showRecord } = renderHome(800);
     showRecord();
     expect(screen.getByTestId('tablet-layout')).toBeTruthy();
@@ -161,10 +162,10 @@ describe('home shell', () => {
     fireEvent.press(screen.getByTestId('side-search'));
     fireEvent.press(screen.getByTestId('side-recap'));
     expect(holders.pageStack.currentIndex).toBe(3);
-    expect(screen.getByText('summary page')).toBeTruthy();
+    expect(await screen.findByText('summary page')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('page-back'));
-    expect(screen.getByText('search page')).toBeTruthy();
+    expect(await screen.findByText('search page')).toBeTruthy();
     fireEvent.press(screen.getByTestId('page-back'));
     fireEvent.press(screen.getByTestId('page-back'));
     expect(screen.getByText('home feed')).toBeTruthy();
@@ -175,6 +176,7 @@ describe('home shell', () => {
   test('the side menu\'s "Track record" puts the track record on the page stack, loading its screen on first use', async () => {
     const { holders, showRecord } = renderHome(1440);
     showRecord();
+    await screen.findByText('research panel');
     jest.mocked(pushRoute).mockClear();
     fireEvent.press(screen.getByTestId('side-track-record'));
     expect(holders.pageStack.currentIndex).toBe(1);
@@ -198,13 +200,13 @@ describe('home shell', () => {
     expect(screen.queryByTestId('user-guest')).toBeNull();
   });
 
-  test('desktop: side menu, page area and research panel', () => {
+  test('desktop: side menu, page area and research panel', async () => {
     const { showRecord } = renderHome(1440);
     showRecord();
     expect(screen.getByTestId('desktop-layout')).toBeTruthy();
-    expect(screen.getByText('research panel')).toBeTruthy();
+    expect(await screen.findByText('research panel')).toBeTruthy();
     fireEvent.press(screen.getByTestId('side-account'));
-    expect(screen.getByText('tools page')).toBeTruthy();
+    expect(await screen.findByText('tools page')).toBeTruthy();
     expect(screen.queryByTestId('tab-bar')).toBeNull();
   });
 

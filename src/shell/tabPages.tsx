@@ -1,9 +1,12 @@
 import React, { type ReactElement } from 'react';
-import { InsightsWithFeed } from '@/fixtures/insights';
-import { Account } from '@/identity/Account';
-import { Callsxxx } from '@/research/callsxxx';
 import { PageTitle } from '@/core/pageTitle';
+import { lazyScreen } from '@/ui/lazyScreen';
 import { Today } from './today';
+
+/* The insights, the conversations and the account load when their page is first opened. */
+const InsightsWithFeed = lazyScreen(() => import('@/fixtures/screens').then((m) => m.InsightsWithFeed));
+const Callsxxx = lazyScreen(() => import('@/research/screens').then((m) => m.Callsxxx));
+const Account = lazyScreen(() => import('@/identity/screens').then((m) => m.Account));
 
 /**
  * The shell's own pages, which no route shows: the phone's four tabs, and the side menu's entries

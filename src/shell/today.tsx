@@ -19,5 +19,3 @@ export function Today({ now = Date.now }: { now?: () => number }) {
   });
   return <PreMed />;
 }
-
-export const todayPage = () => <Today />;

@@ -73,11 +73,13 @@ describe('"/c-similar-screen" opens the results from its query parameters', () =
     ['"homedef" 10 as well', { homeatt: '70', homedef: '10' }, ['att-70']],
     ['no parameters: everything', {}, ['att-70', 'att-44', 'att-95', 'att-96']],
     ['"homeatt" not a finite number: attack is off', { homeatt: 'Infinity', homedef: '50' }, ['att-95', 'att-96']],
-  ])('%s', (_name, params, expected) => {
+  ])('%s', async (_name, params, expected) => {
     const feed = memoryStream<Fixture[]>();
     renderInRoot(buildRoute(routeByPath('/c-similar-screen')!, { extra: undefined, params }), {
       holders: testHolders({ fixtures: feed.stream }),
     });
+    // The route's screen loads on first use.
+    await screen.findByTestId('simile-results-loading');
     act(() => feed.push(list));
     expect(cards().map((card) => card.split(':')[0])).toEqual(expected);
   });

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { dateText } from '@/lib/dateText';
 import type { Timestamp } from '@/backend';
 import type { Fixture } from '@/contract/Fixture';
 import { readFixtureFigures } from '@/contract/published';
@@ -12,7 +11,7 @@ import { AppRadii, typeAt } from '@/theme/type';
 /** The kick-off in the device's local date and time: "Saturday 2 January, 8:00 PM" (the year too when not this year's). */
 export function kickOffText(matchstart: Pick<Timestamp, 'toDate'>, now: Date = new Date()): string {
   const at = matchstart.toDate();
-  return format(at, at.getFullYear() === now.getFullYear() ? 'EEEE d MMMM, h:mm a' : 'EEEE d MMMM yyyy, h:mm a', { locale: enUS });
+  return dateText(at, at.getFullYear() === now.getFullYear() ? 'EEEE d MMMM, h:mm a' : 'EEEE d MMMM yyyy, h:mm a');
 }
 
 /** The model's three shares as the summary says them: "Sunderland 13% · Draw 19% · Manchester City 68%"; null without them. */

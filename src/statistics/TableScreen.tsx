@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { dateText } from '@/lib/dateText';
 import { useUserRecord } from '@/core/holders';
 import { errorText } from '@/lib/log';
 import { useStream, type Stream } from '@/lib/stream';
@@ -90,7 +89,7 @@ function TeamRow({ row, place, followed, formColumn }: { row: TableRow; place: n
 
 /** The competition's line under the title: country, season and when the table last changed. */
 export function tableLine(table: LeagueTable): string {
-  return `${table.country} · ${table.season} season · updated ${format(table.updatedAt.toDate(), 'EEE, h:mm a', { locale: enUS })}`;
+  return `${table.country} · ${table.season} season · updated ${dateText(table.updatedAt.toDate(), 'EEE, h:mm a')}`;
 }
 
 function TableBody({ table }: { table: LeagueTable }) {

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { dateText } from '@/lib/dateText';
 import type { Timestamp } from '@/backend';
 import type { Fixture } from '@/contract/Fixture';
 
@@ -17,7 +17,7 @@ export function stat(home: string, title: string, away: string): stat {
 
 /** The title bar's text: "matchday: " and the kick-off's local calendar date. */
 export function matchdayTitle(matchstart: Timestamp): string {
-  return `matchday: ${format(matchstart.toDate(), 'yyyy-MM-dd')}`;
+  return `matchday: ${dateText(matchstart.toDate(), 'yyyy-MM-dd')}`;
 }
 
 /** The five headline comparisons, in the order they are shown. */
@@ -115,7 +115,7 @@ export function meetingDate(value: unknown): string {
   if (!m) return '';
   const day = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
   if (day.getMonth() !== Number(m[2]) - 1) return '';
-  return format(day, 'd MMM yyyy');
+  return dateText(day, 'd MMM yyyy');
 }
 
 function shown(value: unknown): string {

@@ -1,5 +1,4 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
+import { dateText } from '@/lib/dateText';
 
 /*
  * Lists of things that happen at a time (fixtures by kick-off) that run over more than one day:
@@ -13,7 +12,7 @@ export type DayListItem<T> =
 
 /** A local date as a heading: "Saturday 6 January", with the year when it is not this year's. */
 export function dayHeaderText(day: Date, now: Date = new Date()): string {
-  return format(day, day.getFullYear() === now.getFullYear() ? 'EEEE d MMMM' : 'EEEE d MMMM yyyy', { locale: enUS });
+  return dateText(day, day.getFullYear() === now.getFullYear() ? 'EEEE d MMMM' : 'EEEE d MMMM yyyy');
 }
 
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;

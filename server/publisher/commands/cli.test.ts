@@ -18,6 +18,7 @@ describe('help', () => {
       ['grade', 'npm run grade'],
       ['demo', 'npm run seed'],
       ['run', 'npm run clock'],
+      ['bundle', 'npm run data-bundle'],
     ])
       expect(asked.stdout).toContainEqual(expect.stringMatching(new RegExp(`^ {2}${name} +.+ \\(also ${script}\\)$`)));
     const missing = await run();
@@ -52,6 +53,11 @@ describe('help', () => {
         '-h, --help',
       ],
     ],
+    [
+      'bundle',
+      ['Usage: npm run data-bundle -- [options]', '   or: npm run publisher -- bundle [options]'],
+      ['-o, --out FILE', '--project ID', '-h, --help'],
+    ],
   ])('%s --help: its usage, both ways of running it, and every option it takes', async (name, usage, options) => {
     for (const flag of ['--help', '-h']) {
       const { code, stdout } = await run(name, flag);
@@ -63,14 +69,14 @@ describe('help', () => {
   });
 
   test('every command is declared once, with a summary and a script', () => {
-    expect(COMMANDS.map((c) => c.name)).toEqual(['publish', 'grade', 'demo', 'run']);
+    expect(COMMANDS.map((c) => c.name)).toEqual(['publish', 'grade', 'demo', 'run', 'bundle']);
     for (const c of COMMANDS) expect([c.summary.length > 0, c.script.startsWith('npm run ')]).toEqual([true, true]);
   });
 });
 
 describe('command lines that do not say what to do: exit 2, the reason, where the help is', () => {
   test.each([
-    [['bogus'], 'unknown command "bogus": use publish, grade, demo, run (see npm run publisher -- --help)'],
+    [['bogus'], 'unknown command "bogus": use publish, grade, demo, run, bundle (see npm run publisher -- --help)'],
     [['publish'], 'no input files (see npm run publish -- --help)'],
     [['grade'], 'no input files (see npm run grade -- --help)'],
     [['publish', '--force', 'a.csv'], 'unknown option --force (see npm run publish -- --help)'],
@@ -86,6 +92,8 @@ describe('command lines that do not say what to do: exit 2, the reason, where th
     [['run', '--once', '--at', 'tomorrow', 'a.csv'], '--at must be a time such as 2026-03-07T17:05:00Z, got "tomorrow"'],
     [['run', '--interval', '0', 'a.csv'], '--interval must be a whole number of at least 1, got "0"'],
     [['run', '--max-bytes', '1.5', 'a.csv'], '--max-bytes must be a whole number of at least 1, got "1.5"'],
+    [['bundle'], '--out FILE is needed: where to write the bundle'],
+    [['bundle', '--out', 'x.bundle', 'a.csv'], 'the bundle reads no files: it reads the database'],
   ])('%j', async (argv, message) => {
     expect(await run(...argv)).toEqual({ code: 2, stdout: [], stderr: [message] });
   });

@@ -6,7 +6,7 @@
  */
 import { Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 
-import { Timestamp as ClientTimestamp } from '../../../src/backend/firestore';
+import { Timestamp as ClientTimestamp } from '../../../src/backend/timestamp';
 import { fixtureSnapshot } from '../../../src/contract/readers';
 import { fixtureToJson } from '../../../src/contract/serialise';
 

@@ -4,12 +4,13 @@
  * build compiles this module and runs it in that page; the app itself never loads it.
  *
  * A copy is a picture: no ids or test ids (which the live page owns), nothing focusable, no form
- * values, no height of the window it was taken in, its controls marked with their names (a tap on one is replayed on the app's control).
+ * values, no height of the window it was taken in, its controls marked with their names (a tap on one is replayed on the app's control),
+ * and what the app alone draws (APP_ONLY_ATTRIBUTE) left blank in its place.
  * It is only ever taken of a screen at rest: never while an entrance animation runs or waits to
  * run (an element still partly transparent), and only once two looks a moment apart are the same.
  */
 import type { IntroCopy } from './contract';
-import { TAP_ATTRIBUTE } from './contract';
+import { APP_ONLY_ATTRIBUTE, TAP_ATTRIBUTE } from './contract';
 import { CONTROLS, controlName } from './controls';
 
 const DROPPED_ATTRIBUTES = ['id', 'data-testid', 'tabindex', 'for', 'aria-describedby', 'aria-labelledby', 'aria-controls', 'href'];
@@ -25,6 +26,8 @@ export function frameMarkup(root: Element): string {
       if (name) element.setAttribute(TAP_ATTRIBUTE, name);
     }
     for (const name of DROPPED_ATTRIBUTES) element.removeAttribute(name);
+    // Drawn by the app only: the picture keeps its place, blank.
+    if (live[index].hasAttribute(APP_ONLY_ATTRIBUTE)) (element as HTMLElement).style?.setProperty('visibility', 'hidden');
     if (element.tagName === 'INPUT' || element.tagName === 'TEXTAREA') {
       element.removeAttribute('value');
       element.textContent = '';

@@ -1,5 +1,5 @@
 import { atRest, frameMarkup, frameStyles, settledCopy } from './capture';
-import { TAP_ATTRIBUTE } from './contract';
+import { APP_ONLY_ATTRIBUTE, TAP_ATTRIBUTE } from './contract';
 
 function sheet(id: string, css: string) {
   const style = document.createElement('style');
@@ -38,6 +38,23 @@ describe("the introduction's copy", () => {
     expect(copy.querySelector('.card')!.getAttribute('style')).toBe('background-color: rgb(18, 18, 18);');
     // the live page is left as it was
     expect(document.querySelector('[data-testid="continue-button"]')!.hasAttribute('disabled')).toBe(false);
+  });
+
+  test('leaves what the app alone draws blank, in its place: hidden, its box and text kept for the layout', () => {
+    document.body.innerHTML =
+      '<div id="root"><div class="css-text">VANTIRO</div>' +
+      `<div class="css-text" ${APP_ONLY_ATTRIBUTE}="true" style="color: rgb(200, 200, 200);">Advanced neural network</div>` +
+      '<button role="button"><div>CONTINUE</div></button></div>';
+    const copy = document.createElement('div');
+    copy.innerHTML = frameMarkup(document.getElementById('root')!);
+    const [title, description] = Array.from(copy.querySelectorAll<HTMLElement>('.css-text'));
+    expect(description.style.visibility).toBe('hidden');
+    expect(description.style.color).toBe('rgb(200, 200, 200)');
+    expect(description.textContent).toBe('Advanced neural network');
+    expect(title.style.visibility).toBe('');
+    expect(copy.querySelector('button')!.style.visibility).toBe('');
+    // the live page is left as it was
+    expect((document.querySelector(`[${APP_ONLY_ATTRIBUTE}]`) as HTMLElement).style.visibility).toBe('');
   });
 
   test("takes the rules its markup uses, its faces (drawn once, not swapped) and animations; not the page's own sheet", () => {

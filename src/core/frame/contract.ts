@@ -49,6 +49,14 @@ export const FRAME_IDS = {
 /** Marks a control of the picture, with the name of the app's control at the same place. */
 export const TAP_ATTRIBUTE = 'data-frame-tap';
 
+/**
+ * Marks an element of the app's screen that the picture leaves blank, its place kept: the app
+ * draws it when it starts. The introduction's description, its largest text, is one: the
+ * picture shows the brand and a "CONTINUE" that works at once, and the screen's main text (its
+ * largest paint) is the app's own drawing, never a picture standing in for it.
+ */
+export const APP_ONLY_ATTRIBUTE = 'data-frame-app-only';
+
 /** Where the build's page script leaves its handle for the app (see FramePage). */
 export const FRAME_GLOBAL = '__vantiroFirstFrame';
 

@@ -4,10 +4,12 @@
  * the skeleton of the shell when someone is signed in in this browser, else the build's copy of
  * the introduction for the window's layout. It keeps the last tap made on one of the frame's
  * controls for the app to replay, shows a message with "Reload" when the app has not started after
- * START_TIMEOUT_MS, and registers the app-shell service worker once the page has loaded.
+ * START_TIMEOUT_MS, and registers the app-shell service worker once the page has loaded. For the
+ * skeleton it also preloads the data the home's lists start from.
  *
  * It never waits for anything: the app's script is fetched and started by the browser as usual.
  */
+import { PUBLIC_DATA_BUNDLE_PATH } from '../../configDefaults';
 import { layoutForWidth } from '../breakpoints';
 import {
   FRAME_GLOBAL,
@@ -94,6 +96,20 @@ export function tapOn(frame: Element, x: number, y: number): FrameTap | null {
   return null;
 }
 
+/**
+ * For the signed-in home, the data bundle of the public collections is fetched beside the app's
+ * script (its lists start from it, src/contract/bundle.ts), as the app will ask for it: a plain
+ * fetch of the same site.
+ */
+export function preloadHomeData(doc: Document): void {
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'fetch';
+  link.href = PUBLIC_DATA_BUNDLE_PATH;
+  link.crossOrigin = 'anonymous';
+  doc.head.appendChild(link);
+}
+
 /** Draws `screen` over the page: the frame element, or null when the build has nothing to draw. */
 export function drawFrame(doc: Document, screen: FrameScreen, width: number): HTMLElement | null {
   const frame = doc.createElement('div');
@@ -168,6 +184,7 @@ export function startFrame(win: Window, options: PageOptions): FramePage {
 
   if (win.location.pathname === '/') {
     screen = startScreen(win.localStorage);
+    if (screen === 'home') preloadHomeData(doc);
     frame = drawFrame(doc, screen, win.innerWidth);
     // The frame takes the taps (nothing beneath it is ready for them); one on a control is kept.
     const drawn = frame;

@@ -10,6 +10,7 @@ import {
   type IntroCopy,
 } from './contract';
 import { drawFrame, showStartFailure, startFrame, startScreen, tapOn } from './page';
+import { PUBLIC_DATA_BUNDLE_PATH } from '../../configDefaults';
 
 const COPIES: IntroCopy[] = [
   { kind: 'phone', html: '<p>phone</p>', css: '.phone{}' },
@@ -117,6 +118,18 @@ describe('drawing the frame', () => {
   test('nothing is drawn for the home without the skeleton', () => {
     buildPage(COPIES, false);
     expect(drawFrame(document, 'home', 390)).toBeNull();
+  });
+
+  test.each([
+    ['the home', { v: 2, screen: 'home' }, 1],
+    ['the introduction', null, 0],
+  ])("%s's frame preloads the data bundle %i time(s), as the app's own fetch of it will ask", (_screen, entry, preloads) => {
+    if (entry) localStorage.setItem(START_SCREEN_KEY, JSON.stringify(entry));
+    startFrame(window, { serviceWorker: false });
+    const links = Array.from(document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'));
+    expect(links.map((link) => [link.getAttribute('href'), link.as, link.crossOrigin])).toEqual(
+      Array.from({ length: preloads }, () => [PUBLIC_DATA_BUNDLE_PATH, 'fetch', 'anonymous']),
+    );
   });
 
   test('only at "/": another address starts on the "Loading" view', () => {

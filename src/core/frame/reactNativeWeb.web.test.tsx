@@ -4,14 +4,16 @@
  *   - the introduction's copy takes its look from class rules in a sheet it can read, and its
  *     controls by their role and text (capture.ts);
  *   - an entrance fade is the opacity of an element's own style, below 1 until it is over (atRest);
- *   - a tap is replayed by the control's DOM click, which presses it (firstFrame.web.ts).
+ *   - a tap is replayed by the control's DOM click, which presses it (firstFrame.web.ts);
+ *   - what the app alone draws is marked by a data attribute made from `dataSet` (firstFrame.web.ts).
  */
 import React, { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 // (react-native is react-native-web in this project, as in the web bundle)
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { atRest, frameMarkup, frameStyles } from './capture';
-import { TAP_ATTRIBUTE } from './contract';
+import { appOnlyInFirstFrame } from '../firstFrame';
+import { APP_ONLY_ATTRIBUTE, TAP_ATTRIBUTE } from './contract';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -81,4 +83,15 @@ test("an animated fade is the opacity of the element's own style, below 1 until 
   expect(atRest(container)).toBe(false);
   act(() => opacity.setValue(1));
   expect(atRest(container)).toBe(true);
+});
+
+test('the mark of what the app alone draws is an attribute of the element itself', () => {
+  act(() =>
+    root.render(
+      <View>
+        <Text {...appOnlyInFirstFrame}>Advanced neural network</Text>
+      </View>,
+    ),
+  );
+  expect(container.querySelector(`[${APP_ONLY_ATTRIBUTE}]`)?.textContent).toBe('Advanced neural network');
 });
