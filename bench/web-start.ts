@@ -318,8 +318,13 @@ export async function firstVisits(
         addEventListener('click', () => { marks.tapped = performance.now(); requestAnimationFrame(look); }, { capture: true, once: true });
       })()`);
       await button.click();
-      const handle = await page.waitForFunction('window.__visit.card', undefined, { timeout: 60_000, polling: 100 });
-      const card = (await handle.jsonValue()) as number;
+      // Polled from here: the page's policy refuses the string functions waitForFunction builds.
+      const deadline = Date.now() + 60_000;
+      let card: number | null = null;
+      while ((card = (await page.evaluate('window.__visit.card')) as number | null) === null) {
+        if (Date.now() > deadline) throw new Error('No ticket card within 60 s of the tap on CONTINUE');
+        await page.waitForTimeout(100);
+      }
       const tapped = (await page.evaluate('window.__visit.tapped')) as number;
       return { firstTicketMs: card - tapped };
     };
