@@ -52,9 +52,10 @@ export function gzippedPageScripts(outDir: string): ScriptSizes {
   // Script tags, and the app's script as the page fetches it when it starts it after its first frame.
   const sources = [
     ...[...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]),
-    ...[...html.matchAll(/<link rel="preload" href="([^"]+)" as="script">/g)].map((match) => match[1]),
+    ...[...html.matchAll(/<link rel="preload" href="([^"]+)" as="script"[^>]*>/g)].map((match) => match[1]),
   ];
-  return sizesOf(sources.map((src) => path.join(outDir, decodeURIComponent(new URL(src, 'http://x').pathname))));
+  const files = new Set(sources.map((src) => path.join(outDir, decodeURIComponent(new URL(src, 'http://x').pathname))));
+  return sizesOf([...files]);
 }
 
 /**
@@ -71,7 +72,7 @@ export const PAGE_PROBE = `
       const element = entry.element;
       if (!element) return { owner: 'removed', label: entry.url ? 'image ' + entry.url.split('/').pop() : '(no element)' };
       const owner = element.closest('#first-frame') ? 'frame' : element.closest('#root') ? 'app' : 'page';
-      const text = (element.textContent || '').trim().replace(/\s+/g, ' ').slice(0, 40);
+      const text = (element.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 40);
       return { owner, label: element.tagName.toLowerCase() + (text ? ' "' + text + '"' : entry.url ? ' ' + entry.url.split('/').pop() : '') };
     };
     const watch = (type, take) => {

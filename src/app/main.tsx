@@ -1,8 +1,8 @@
 import React, { startTransition, useEffect, useState } from 'react';
 import { registerRootComponent } from 'expo';
 import * as Font from 'expo-font';
-import { initBackend, setDataBundle } from '@/backend';
-import { appStarted, dismissFirstFrame } from '@/core/firstFrame';
+import { initBackend, loadDatabaseAfter, setDataBundle } from '@/backend';
+import { appStarted, dismissFirstFrame, drawnFirstFrame, firstScreenPainted } from '@/core/firstFrame';
 import { config } from '@/config';
 import { debugLog, errorText } from '@/lib/log';
 import { RAMPART_ONE_FILE } from '@/theme/faces';
@@ -40,9 +40,17 @@ function Start({ ready }: { ready: Promise<boolean> }) {
 }
 
 /** The process entry: connect the backend and wait for it, start the interface, then register the font. */
+/** The longest the database client waits for the home's first paint. */
+const DATABASE_WAIT_MS = 3000;
+
 export function main(): void {
   // The web page stops waiting for the script (and never shows its start failure now).
   appStarted();
+  // Over the page's skeleton of the home, the shell is painted first, then the database client
+  // loads: the home's first screen shows nothing from the database.
+  if (drawnFirstFrame() === 'home') {
+    loadDatabaseAfter(Promise.race([firstScreenPainted(), new Promise((resolve) => setTimeout(resolve, DATABASE_WAIT_MS))]));
+  }
   setDataBundle(config.dataBundle);
   const ready = initBackend(config.backend, config.emulators).then(
     () => true,

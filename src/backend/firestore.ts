@@ -15,14 +15,29 @@ export * from './records';
 type Client = typeof import('./firestoreClient');
 
 let loading: Promise<Client> | null = null;
+/** What the first load waits for (see `loadDatabaseAfter`); nothing by default. */
+let notBefore: Promise<unknown> = Promise.resolve();
 
 /** The database client, loaded once; a failed load (a chunk that did not arrive) is tried again next time. */
 function client(): Promise<Client> {
-  loading ??= import('./firestoreClient').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
+  loading ??= notBefore
+    .catch(() => {})
+    .then(() => import('./firestoreClient'))
+    .catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
   return loading;
+}
+
+/**
+ * Holds the database client's first load until `ready` settles. The web page's home uses it so
+ * that its first screen, which shows nothing from the database, is painted before the client
+ * (a large script, fetched and evaluated on a slow phone's main thread) competes with it; the
+ * caller bounds the wait. A load already under way is not held.
+ */
+export function loadDatabaseAfter(ready: Promise<unknown>): void {
+  notBefore = ready;
 }
 
 /** Starts loading the database client ahead of its first use (where it is known to come). */

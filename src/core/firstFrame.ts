@@ -16,6 +16,10 @@ export function dismissFirstFrame(): void {}
 
 export function forgetFirstFrame(_screen: FrameScreen): void {}
 
+export function firstScreenPainted(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function firstFrameReady(_screen: FrameScreen): () => void {
   return () => {};
 }

@@ -57,6 +57,7 @@ export function appStarted(): void {
 
 /** Removes the frame, if it is still there, without replaying anything (nothing will replace it). */
 export function dismissFirstFrame(): void {
+  painted();
   framePage()?.dismiss();
 }
 
@@ -98,6 +99,19 @@ export function replayTap(doc: Document, tap: FrameTap): boolean {
   return true;
 }
 
+let painted: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => {
+  painted = resolve;
+});
+
+/**
+ * Settles once the first screen that took over from the frame has been painted (or the frame went
+ * without one, when the app cannot start): what the first screen does not need can wait for it.
+ */
+export function firstScreenPainted(): Promise<void> {
+  return firstScreen;
+}
+
 /** Waits for the frame after the next one: by then what was rendered has been painted. */
 function afterPaint(then: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(then));
@@ -115,6 +129,7 @@ export function firstFrameReady(screen: FrameScreen): () => void {
   afterPaint(() => {
     if (cancelled) return;
     const tap = framePage()?.dismiss() ?? null;
+    painted();
     if (tap) replayTap(document, tap);
   });
   return () => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '@/theme/icons';
 import { drawnFirstFrame } from '@/core/firstFrame';
@@ -166,17 +166,11 @@ export function Home() {
 
   // Once per signed-in user: the stored hypothesis flag comes back when the user's record has arrived.
   useHypoRestore(holders.hypo, uid, record);
-  // The shell is the home's content: once it is on screen, the web page's first frame gives way to it
-  // (whatever its pages are still loading, they show their own loading states).
-  useFirstFrame('home', record !== null);
+  // The shell is the home's content: it shows at once, and once it is on screen the web page's first
+  // frame gives way to it. It does not wait for the user's record (the database's first answer):
+  // what needs the record shows its own loading state or nothing until it arrives.
+  useFirstFrame('home', true);
 
-  if (!record) {
-    return (
-      <View role="main" style={styles.loading} testID="home-loading">
-        <ActivityIndicator color={AppColors.text} size="small" accessibilityLabel="Loading" />
-      </View>
-    );
-  }
   return (
     <View style={styles.fill} testID="home-screen">
       <Responsive phone={<PhoneLayout tabs={tabs} />} tablet={<TabletLayout />} desktop={<DesktopLayout />} />
@@ -186,7 +180,6 @@ export function Home() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: AppColors.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.background },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

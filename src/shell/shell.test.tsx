@@ -124,11 +124,14 @@ describe('home shell', () => {
     jest.useRealTimers();
   });
 
-  test.each([390, 800, 1440])('at %i px, without a user record only the progress indicator shows', (width) => {
+  test.each([
+    [390, 'tab-bar'],
+    [800, 'side-menu'],
+    [1440, 'side-menu'],
+  ])('at %i px, the shell and its first page show before the user record has arrived', (width, chrome) => {
     renderHome(width);
-    expect(screen.getByTestId('home-loading')).toBeTruthy();
-    expect(screen.queryByTestId('tab-bar')).toBeNull();
-    expect(screen.queryByTestId('side-menu')).toBeNull();
+    expect(screen.getByTestId(chrome)).toBeTruthy();
+    expect(screen.getByText('home feed')).toBeTruthy();
   });
 
   test('phone: app bar, four tabs, and the search and Simile actions push routes', async () => {
