@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { Stream } from '@/lib/stream';
 import type { Student } from '@/core/user';
+import * as firstFrame from '@/core/firstFrame';
 import { HoldersProvider } from './holders';
 import { GREETING } from '@/research/shellConversation';
 import { Controller, Controller2, SignedIn } from './gates';
@@ -53,6 +54,43 @@ test.each([
 
   act(() => identity.push(null));
   expect(screen.getByText(signedOutScreen)).toBeTruthy();
+});
+
+test('"/" over the web page\'s skeleton of the shell shows the shell before the identity is known, and keeps it for the user', () => {
+  const drawn = jest.spyOn(firstFrame, 'drawnFirstFrame').mockReturnValue('home');
+  try {
+    const identity = memoryStream<Student | null>();
+    render(
+      <HoldersProvider holders={holdersWith(identity.stream)}>
+        <Controller2 />
+      </HoldersProvider>,
+    );
+    expect(screen.getByText('home shell')).toBeTruthy();
+    expect(screen.queryByTestId('restoring-identity')).toBeNull();
+    // The frame has gone by the time the identity arrives: the shell stays.
+    drawn.mockReturnValue(null);
+    act(() => identity.push({ uid: 'u1', email: '' }));
+    expect(screen.getByText('home shell')).toBeTruthy();
+  } finally {
+    drawn.mockRestore();
+  }
+});
+
+test('"/" over the skeleton gives way to the introduction when the last user is no longer signed in', () => {
+  const drawn = jest.spyOn(firstFrame, 'drawnFirstFrame').mockReturnValue('home');
+  try {
+    const identity = memoryStream<Student | null>();
+    render(
+      <HoldersProvider holders={holdersWith(identity.stream)}>
+        <Controller2 />
+      </HoldersProvider>,
+    );
+    act(() => identity.push(null));
+    expect(screen.getByText('introduction')).toBeTruthy();
+    expect(screen.queryByText('home shell')).toBeNull();
+  } finally {
+    drawn.mockRestore();
+  }
 });
 
 test('signing out drops the page history and the research conversation of the user who left', () => {

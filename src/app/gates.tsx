@@ -1,8 +1,8 @@
-import React, { useContext, useEffect, useRef, type ReactElement } from 'react';
+import React, { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useHolders, useIdentity } from '@/core/holders';
 import { LoadingPage } from '@/core/LoadingPage';
-import { forgetFirstFrame } from '@/core/firstFrame';
+import { drawnFirstFrame, forgetFirstFrame } from '@/core/firstFrame';
 import { closeScreensAbove, pathsAbove, popToRoot } from '@/core/navigation';
 import type { Student } from '@/core/user';
 import { IntroductionAnimationScreen } from '@/identity/IntroductionAnimationScreen';
@@ -65,12 +65,19 @@ export function SignedIn({ children }: { children: ReactElement }) {
   return student ? children : <IntroductionAnimationScreen />;
 }
 
-/** Route "/": the introduction while nobody is signed in, the home shell otherwise. */
+/**
+ * Route "/": the introduction while nobody is signed in, the home shell otherwise. When the web
+ * page drew the skeleton of the shell (the last visit here ended signed in), the shell takes its
+ * place while the authentication service still confirms the user: its first screen holds nothing
+ * of the user's (what needs the user waits for the identity, as it does for its data), and a user
+ * who is no longer signed in gets the introduction then.
+ */
 export function Controller2() {
   const student = useIdentity();
+  const [expectHome] = useState(() => drawnFirstFrame() === 'home');
   useResetOnSignOut(student);
   useSignedOut(student);
-  if (student === undefined) return <Restoring />;
+  if (student === undefined) return expectHome ? <Home /> : <Restoring />;
   return student ? <Home /> : <IntroductionAnimationScreen />;
 }
 
