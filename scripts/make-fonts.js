@@ -34,6 +34,14 @@ const ICON_FONTS = {
  */
 const WORD_MARK = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789 ';
 
+/**
+ * How the web's Latin subsets are cut: with the glyphs of their characters only, not the
+ * alternates that optional layout features reach (stylistic sets, fractions, ligatures the app
+ * never asks for), which doubled the files a first visit fetches before its first screen (Inter's
+ * 16 KB instead of 32 KB). Kerning and marks stay; hinting stays for Windows.
+ */
+const WEB_SUBSET = { targetFormat: 'woff2', noLayoutClosure: true };
+
 function packageFile(request) {
   return fs.readFileSync(require.resolve(request, { paths: [root] }));
 }
@@ -46,7 +54,7 @@ function latinText() {
 
 /** What the files are built from: the lists and every source file's bytes. */
 function inputsKey(sources) {
-  const hash = crypto.createHash('sha1').update(JSON.stringify({ latin, iconGlyphs, webFaces, WORD_MARK }));
+  const hash = crypto.createHash('sha1').update(JSON.stringify({ latin, iconGlyphs, webFaces, WORD_MARK, WEB_SUBSET }));
   for (const source of sources) hash.update(source);
   return hash.digest('hex');
 }
@@ -87,7 +95,7 @@ async function main() {
   }
 
   for (const [i, [face, request]] of Object.entries(webFaces).entries()) {
-    await write(path.join('web', `${face}.woff2`), await subsetFont(webSources[i], text, { targetFormat: 'woff2' }));
+    await write(path.join('web', `${face}.woff2`), await subsetFont(webSources[i], text, WEB_SUBSET));
     manifest.web[face] = request;
   }
 
