@@ -50,6 +50,37 @@ describe('the hand-over from the frame to the app', () => {
     expect(document.elementFromPoint).toHaveBeenCalledWith(350, 800);
   });
 
+  test('what waits for the first screen (the database client) is let go once it has been painted, or when the frame goes without one', async () => {
+    const fresh = () => {
+      let module: typeof import('./firstFrame.web') | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module instance of its own per case
+        module = require('./firstFrame.web');
+      });
+      return module!;
+    };
+    const settled = async (promise: Promise<void>) => {
+      let done = false;
+      void promise.then(() => (done = true));
+      await Promise.resolve();
+      return done;
+    };
+    localStorage.setItem(START_SCREEN_KEY, HOME);
+    startPage();
+    const shown = fresh();
+    const painted = shown.firstScreenPainted();
+    shown.firstFrameReady('home');
+    expect(await settled(painted)).toBe(false);
+    paint();
+    expect(await settled(painted)).toBe(true);
+
+    startPage();
+    const failed = fresh();
+    const never = failed.firstScreenPainted();
+    failed.dismissFirstFrame();
+    expect(await settled(never)).toBe(true);
+  });
+
   test('a screen that goes before it was painted takes nothing away', () => {
     localStorage.setItem(START_SCREEN_KEY, HOME);
     const page = startPage();
