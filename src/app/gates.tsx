@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useRef, useState, type ReactElement } from 'react';
+import React, { startTransition, useContext, useEffect, useRef, useState, type ReactElement } from 'react';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useHolders, useIdentity } from '@/core/holders';
 import { LoadingPage } from '@/core/LoadingPage';
@@ -75,9 +75,15 @@ export function SignedIn({ children }: { children: ReactElement }) {
 export function Controller2() {
   const student = useIdentity();
   const [expectHome] = useState(() => drawnFirstFrame() === 'home');
+  // The shell comes in a render of its own after the app's first one: a slow phone's main thread
+  // is then never held by both at once.
+  const [homeNext, setHomeNext] = useState(false);
+  useEffect(() => {
+    if (expectHome) startTransition(() => setHomeNext(true));
+  }, [expectHome]);
   useResetOnSignOut(student);
   useSignedOut(student);
-  if (student === undefined) return expectHome ? <Home /> : <Restoring />;
+  if (student === undefined) return expectHome && homeNext ? <Home /> : <Restoring />;
   return student ? <Home /> : <IntroductionAnimationScreen />;
 }
 
