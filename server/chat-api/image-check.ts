@@ -2,10 +2,8 @@
  * Checks the chat API's container image without a container engine: `npx tsx server/chat-api/image-check.ts`
  * (or `npm run check:chat-api-image`).
  *
- * It follows server/chat-api/Dockerfile instruction by instruction on this machine: each stage is
- * a fresh folder standing for its WORKDIR; COPY takes files from the build context (what
- * .dockerignore leaves) or from an earlier stage; RUN runs the stage's command there (a cache
- * clean is skipped: it would empty this machine's npm cache); ENV is kept. Then it runs the final
+ * It follows server/chat-api/Dockerfile instruction by instruction on this machine
+ * (server/local-stack/dockerfile.ts, with .dockerignore for the build context). Then it runs the final
  * stage's CMD with only that stage's files and its ENV, against the Firestore and Auth emulators
  * (those in FIRESTORE_EMULATOR_HOST / FIREBASE_AUTH_EMULATOR_HOST, or its own on free ports), runs
  * the HEALTHCHECK command, asks one question as a fresh anonymous user, and stops the service
@@ -16,148 +14,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { followDockerfile } from '../local-stack/dockerfile';
 import { freePort, startProcess, waitUntilReady, type Managed } from '../local-stack/processes';
 import { anyPorts } from '../local-stack/settings';
 import { startStack } from '../local-stack/stack';
 import { chatBody, signUpAnonymous } from './test-users';
 
 const CONTEXT = __dirname;
-
-interface Instruction {
-  op: string;
-  args: string;
-}
-
-/** The Dockerfile's instructions, continuation lines joined, comments dropped. */
-function instructions(text: string): Instruction[] {
-  const joined = text.replace(/\\\n\s*/g, ' ');
-  return joined
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line && !line.startsWith('#'))
-    .map((line) => {
-      const [op, ...rest] = line.split(/\s+/);
-      return { op: op.toUpperCase(), args: rest.join(' ') };
-    });
-}
-
-/** Files of the build context that .dockerignore does not leave out (its simple patterns: names and "*.ext"). */
-function contextFiles(): string[] {
-  const patterns = fs
-    .readFileSync(path.join(CONTEXT, '.dockerignore'), 'utf8')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line && !line.startsWith('#'));
-  const ignored = (relative: string) =>
-    patterns.some((p) => {
-      const regex = new RegExp(`^${p.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*')}(/|$)`);
-      return regex.test(relative);
-    });
-  const out: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(path.join(CONTEXT, dir), { withFileTypes: true })) {
-      const relative = dir ? `${dir}/${entry.name}` : entry.name;
-      if (ignored(relative)) continue;
-      if (entry.isDirectory()) walk(relative);
-      else out.push(relative);
-    }
-  };
-  walk('');
-  return out;
-}
-
-function globToRegex(glob: string): RegExp {
-  return new RegExp(`^${glob.replace(/[.+^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '[^/]*')}(/.*)?$`);
-}
-
-/** JSON (exec) form of CMD / HEALTHCHECK CMD. */
-function execForm(args: string): string[] {
-  const json = args.slice(args.indexOf('['));
-  return JSON.parse(json) as string[];
-}
-
-interface Stage {
-  name: string;
-  dir: string;
-  env: Record<string, string>;
-  cmd: string[] | null;
-  healthcheck: string[] | null;
-}
-
-function build(dockerfile: string, work: string): Stage[] {
-  const stages: Stage[] = [];
-  const files = contextFiles();
-  for (const { op, args } of instructions(dockerfile)) {
-    const stage = stages[stages.length - 1];
-    switch (op) {
-      case 'FROM': {
-        const name = /\bAS\s+(\S+)/i.exec(args)?.[1] ?? `stage${stages.length}`;
-        const dir = path.join(work, name);
-        fs.mkdirSync(dir, { recursive: true });
-        stages.push({ name, dir, env: {}, cmd: null, healthcheck: null });
-        console.log(`\n[${name}] ${op} ${args}`);
-        break;
-      }
-      case 'WORKDIR':
-        break;
-      case 'ENV':
-        for (const match of args.matchAll(/(\w+)=("[^"]*"|\S+)/g)) stage.env[match[1]] = match[2].replace(/^"|"$/g, '');
-        break;
-      case 'COPY': {
-        const from = /--from=(\S+)/.exec(args)?.[1];
-        const parts = args.replace(/--\S+/g, '').trim().split(/\s+/);
-        const dest = parts.pop()!;
-        for (const source of parts) {
-          if (from) {
-            const origin = stages.find((s) => s.name === from)!;
-            fs.cpSync(path.join(origin.dir, source.replace(/^\/app\/?/, '')), path.join(stage.dir, dest), { recursive: true });
-          } else {
-            const pattern = globToRegex(source.replace(/^\.\//, ''));
-            const matched = files.filter((f) => pattern.test(f));
-            if (matched.length === 0) throw new Error(`COPY ${source}: nothing in the build context matches`);
-            for (const file of matched) {
-              // a directory source copies its contents into dest; a file keeps its name
-              const target =
-                source.includes('*') || !fs.statSync(path.join(CONTEXT, source)).isDirectory()
-                  ? path.join(stage.dir, dest, path.basename(file))
-                  : path.join(stage.dir, dest, path.relative(source, file));
-              fs.mkdirSync(path.dirname(target), { recursive: true });
-              fs.copyFileSync(path.join(CONTEXT, file), target);
-            }
-          }
-        }
-        console.log(`[${stage.name}] COPY ${args}`);
-        break;
-      }
-      case 'RUN':
-        for (const command of args.split('&&').map((c) => c.trim())) {
-          if (/^npm cache clean/.test(command)) {
-            console.log(`[${stage.name}] RUN ${command}  (skipped here)`);
-            continue;
-          }
-          console.log(`[${stage.name}] RUN ${command}`);
-          const t = Date.now();
-          execFileSync('sh', ['-c', command], {
-            cwd: stage.dir,
-            stdio: ['ignore', 'ignore', 'inherit'],
-            env: { ...process.env, ...stage.env },
-          });
-          console.log(`    done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
-        }
-        break;
-      case 'CMD':
-        stage.cmd = execForm(args);
-        break;
-      case 'HEALTHCHECK':
-        stage.healthcheck = execForm(args.slice(args.indexOf('CMD')));
-        break;
-      default:
-        // USER, EXPOSE: nothing to do outside a container
-        break;
-    }
-  }
-  return stages;
-}
 
 async function emulators(projectId: string): Promise<{ firestore: string; auth: string; stop(): Promise<void> }> {
   if (process.env.FIRESTORE_EMULATOR_HOST && process.env.FIREBASE_AUTH_EMULATOR_HOST) {
@@ -170,9 +33,14 @@ async function emulators(projectId: string): Promise<{ firestore: string; auth: 
 async function main(): Promise<number> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vantiro-image-'));
   const projectId = process.env.VANTIRO_PROJECT_ID ?? 'demo-vantiro-image';
-  const stages = build(fs.readFileSync(path.join(CONTEXT, 'Dockerfile'), 'utf8'), work);
+  const stages = followDockerfile({
+    context: CONTEXT,
+    dockerfile: path.join(CONTEXT, 'Dockerfile'),
+    ignoreFile: path.join(CONTEXT, '.dockerignore'),
+    work,
+  });
   const final = stages[stages.length - 1];
-  if (!final.cmd) throw new Error('the final stage has no CMD');
+  if (final.cmd.length === 0) throw new Error('the final stage has no CMD');
   const runtimeFiles = execFileSync('find', ['.', '-maxdepth', '1'], { cwd: final.dir, encoding: 'utf8' })
     .split('\n')
     .filter(Boolean)
