@@ -7,7 +7,16 @@
  */
 import type { Unsubscribe } from '@/lib/notifier';
 
-import type { Converter, DocSnapshot, DocumentData, Page, PageCursor, QueryResult, QuerySpec } from './records';
+import {
+  isFromCache,
+  type Converter,
+  type DocSnapshot,
+  type DocumentData,
+  type Page,
+  type PageCursor,
+  type QueryResult,
+  type QuerySpec,
+} from './records';
 
 export { isTimestamp, Timestamp, timestampFromDate, timestampFromMillis, timestampNow } from './timestamp';
 export * from './records';
@@ -70,6 +79,47 @@ function subscribeLater(open: (client: Client) => Unsubscribe, onError: (error: 
 /** Follows a query live. Errors are reported to `onError`, never thrown at the caller. */
 export function subscribeQuery(spec: QuerySpec, onNext: (result: QueryResult) => void, onError: (error: unknown) => void): Unsubscribe {
   return subscribeLater((loaded) => loaded.subscribeQuery(spec, onNext, onError), onError);
+}
+
+/**
+ * Follows several queries live as one: `onNext` gets each query's latest answer, read by `read`
+ * when it arrives and in the order of `specs`, once every query has answered and again whenever
+ * one of them changes; `fromCache` when any of them came only from the cache. With no queries it
+ * answers at once with none. The first listener failure goes to `onError`, the later ones nowhere.
+ */
+export function subscribeQueries<T>(
+  specs: readonly QuerySpec[],
+  read: (result: QueryResult) => T,
+  onNext: (answers: T[], meta: { fromCache: boolean }) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  if (specs.length === 0) {
+    onNext([], { fromCache: false });
+    return () => {};
+  }
+  const answers: (T | undefined)[] = specs.map(() => undefined);
+  const answered: boolean[] = specs.map(() => false);
+  const fromCache: boolean[] = specs.map(() => false);
+  let failed = false;
+  const closers = specs.map((spec, index) =>
+    subscribeQuery(
+      spec,
+      (result) => {
+        answers[index] = read(result);
+        answered[index] = true;
+        fromCache[index] = isFromCache(result);
+        if (answered.every(Boolean)) onNext([...(answers as T[])], { fromCache: fromCache.some(Boolean) });
+      },
+      (error) => {
+        if (failed) return;
+        failed = true;
+        onError(error);
+      },
+    ),
+  );
+  return () => {
+    for (const close of closers) close();
+  };
 }
 
 /** Follows one page of a converted query live: `size` documents after `after`. */

@@ -1,5 +1,4 @@
-import { DOCUMENT_ID, IN_LIMIT, isFromCache, isPlainDocumentId, subscribeQuery, type QueryResult } from '@/backend';
-import type { Unsubscribe } from '@/lib/notifier';
+import { DOCUMENT_ID, IN_LIMIT, isPlainDocumentId, subscribeQueries, type QueryResult, type QuerySpec } from '@/backend';
 import { debugLog, errorText } from '@/lib/log';
 import type { Stream } from '@/lib/stream';
 import { PUBLISHED_COLLECTIONS } from '@/contract/published';
@@ -45,39 +44,20 @@ function readResults(result: QueryResult): Map<string, FixtureResult> {
 export function resultsFeed(fixtureIds: readonly string[]): Stream<ListResults> {
   return {
     subscribe(onValue, onError) {
-      const chunks = chunked(askable(fixtureIds), IN_LIMIT);
-      if (chunks.length === 0) {
-        onValue(new Map());
-        return () => {};
-      }
-      const answers: (Map<string, FixtureResult> | undefined)[] = chunks.map(() => undefined);
-      const fromCache: boolean[] = chunks.map(() => false);
-      let failed = false;
-      const deliver = () => {
-        if (answers.some((answer) => answer === undefined)) return;
-        const merged = new Map<string, FixtureResult>();
-        for (const answer of answers) for (const [id, result] of answer!) merged.set(id, result);
-        onValue(merged, { fromCache: fromCache.some(Boolean) });
-      };
-      const closers: Unsubscribe[] = chunks.map((ids, index) =>
-        subscribeQuery(
-          { collection: PUBLISHED_COLLECTIONS.results, where: [[DOCUMENT_ID, 'in', ids]] },
-          (result) => {
-            answers[index] = readResults(result);
-            fromCache[index] = isFromCache(result);
-            deliver();
-          },
-          (error) => {
-            // One failure says it for the whole list.
-            if (failed) return;
-            failed = true;
-            onError?.(error);
-          },
-        ),
+      const specs = chunked(askable(fixtureIds), IN_LIMIT).map((ids): QuerySpec => ({
+        collection: PUBLISHED_COLLECTIONS.results,
+        where: [[DOCUMENT_ID, 'in', ids]],
+      }));
+      return subscribeQueries(
+        specs,
+        readResults,
+        (answers, meta) => {
+          const merged = new Map<string, FixtureResult>();
+          for (const answer of answers) for (const [id, result] of answer) merged.set(id, result);
+          onValue(merged, meta);
+        },
+        (error) => onError?.(error),
       );
-      return () => {
-        for (const close of closers) close();
-      };
     },
   };
 }
